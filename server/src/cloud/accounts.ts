@@ -1,0 +1,2 @@
+// Cloud functions: accounts. Filled in by its feature.
+export {};

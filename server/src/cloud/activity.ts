@@ -1,0 +1,2 @@
+// Cloud functions: activity. Filled in by its feature.
+export {};

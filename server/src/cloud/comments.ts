@@ -1,0 +1,2 @@
+// Cloud functions: comments. Filled in by its feature.
+export {};

@@ -1,0 +1,2 @@
+// Cloud functions: complaints. Filled in by its feature.
+export {};

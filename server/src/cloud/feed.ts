@@ -1,0 +1,2 @@
+// Cloud functions: feed. Filled in by its feature.
+export {};

@@ -1,0 +1,2 @@
+// Cloud functions: otp. Filled in by its feature.
+export {};

@@ -1,0 +1,2 @@
+// Cloud functions: polls. Filled in by its feature.
+export {};

@@ -1,0 +1,2 @@
+// Cloud functions: regions. Filled in by its feature.
+export {};

@@ -1,0 +1,2 @@
+// Cloud functions: uploads. Filled in by its feature.
+export {};

@@ -1,0 +1,2 @@
+// Cloud functions: visits. Filled in by its feature.
+export {};
