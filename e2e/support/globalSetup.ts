@@ -1,0 +1,66 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, openSync, writeFileSync, chmodSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { stateFile, type ServerState } from './serverState';
+
+const repo = path.resolve(__dirname, '..', '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url: string, deadline: number): Promise<void> {
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(`${url}/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`server at ${url} did not become healthy`);
+}
+
+// A fresh server per run: its own embedded database in a temporary folder, seeded with the demo content.
+export default async function globalSetup(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovarin-e2e-'));
+  // Embedded PostgreSQL runs as another user when we are root; it must be able to enter the folder.
+  chmodSync(dataDir, 0o755);
+  const outputDir = path.dirname(stateFile);
+  mkdirSync(outputDir, { recursive: true });
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const outboxFile = path.join(dataDir, 'sms-outbox.jsonl');
+  const logFile = path.join(outputDir, 'server.log');
+  const log = openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repo, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PUBLIC_URL: url,
+      DATA_DIR: dataDir,
+      SMS_OUTBOX_FILE: outboxFile,
+      WEB_DIST_DIR: path.join(repo, 'app', 'dist'),
+      OTP_TTL_SECONDS: process.env.E2E_OTP_TTL_SECONDS ?? '20',
+    },
+    stdio: ['ignore', log, log],
+    detached: true,
+  });
+  child.unref();
+  const state: ServerState = { url, pid: child.pid ?? -1, dataDir, outboxFile, logFile };
+  writeFileSync(stateFile, JSON.stringify(state, null, 2));
+  await waitForHealth(url, Date.now() + 120_000);
+  process.env.E2E_BASE_URL = url;
+}
