@@ -1,2 +1,59 @@
-// Cloud functions: accounts. Filled in by its feature.
-export {};
+import { invalid, refuse } from '../accounts/failure';
+import { otpDeps } from '../accounts/otpSettings';
+import { registerAudience, spendVerification } from '../accounts/registration';
+import { AUDIENCE, endSessions, findUserByUsername, master } from '../accounts/users';
+import { checkPassword, checkUsernameText } from '../accounts/validation';
+
+type Params = Record<string, unknown>;
+
+// What a signed-in client may change on its own user; usertype and username (the proved number) are not among them.
+const CLIENT_USER_FIELDS = new Set(['password', 'authData']);
+
+Parse.Cloud.beforeSave(Parse.User, (request) => {
+  if (request.master) return;
+  const user = request.object;
+  // Only the Facebook-linked log-in creates users from the app; numbers register through registerAudience.
+  if (!request.original && !user.get('authData')) {
+    throw refuse(Parse.Error.OPERATION_FORBIDDEN, 'Register with a verified mobile number to create an account');
+  }
+  const refused = user.dirtyKeys().filter((key) => !CLIENT_USER_FIELDS.has(key));
+  if (refused.length > 0) {
+    throw refuse(Parse.Error.OPERATION_FORBIDDEN, `These account fields cannot be changed from the app: ${refused.join(', ')}`);
+  }
+});
+
+Parse.Cloud.beforeSave('audienceDetails', (request) => {
+  if (request.master) return;
+  if (!request.original) {
+    throw refuse(Parse.Error.OPERATION_FORBIDDEN, 'Audience records are created by registerAudience');
+  }
+  const refused = request.object.dirtyKeys().filter((key) => key !== 'notificationId');
+  if (refused.length > 0) {
+    throw refuse(Parse.Error.OPERATION_FORBIDDEN, `Only notificationId can be changed from the app, not ${refused.join(', ')}`);
+  }
+  const token: unknown = request.object.get('notificationId');
+  if (typeof token !== 'string' || token.length > 4096) {
+    throw invalid('notificationId must be a text of at most 4096 characters');
+  }
+});
+
+Parse.Cloud.define<Params>('verifyUsername', async (request) => {
+  const username = checkUsernameText(request.params.username);
+  return { result: (await findUserByUsername(username)) !== undefined };
+});
+
+Parse.Cloud.define<Params>('registerAudience', (request) => registerAudience(otpDeps(), request.params, request.user));
+
+Parse.Cloud.define<Params>('resetPassword', async (request) => {
+  const username = checkUsernameText(request.params.username);
+  const password = checkPassword(request.params.password);
+  const user = await findUserByUsername(username);
+  if (!user || user.get('usertype') !== AUDIENCE) {
+    throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'No resident account has this mobile number');
+  }
+  await spendVerification(otpDeps(), username);
+  user.set('password', password);
+  await user.save(null, master);
+  await endSessions(user);
+  return { result: true };
+});

@@ -1,2 +1,4 @@
-// Cloud functions: regions. Filled in by its feature.
-export {};
+import { listRegions } from '../accounts/regions';
+
+// The regions a new resident can follow; `installedAppId` becomes the account's appId.
+Parse.Cloud.define('getNotificationAppIds', () => listRegions());

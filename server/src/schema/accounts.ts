@@ -1,4 +1,97 @@
+// appId: audienceDetails.appId (sent by the app as notificationAppId) is the Region's `installedAppId` text, not its objectId.
 import type { ClassSchema } from './types';
 
+const nobody = {};
+const signedIn = { requiresAuthentication: true };
+const everyone = { '*': true };
+
 // _User, audienceDetails, regions, OTP records.
-export const accountClasses: ClassSchema[] = [];
+export const accountClasses: ClassSchema[] = [
+  {
+    className: '_User',
+    fields: { usertype: { type: 'String' } },
+    classLevelPermissions: {
+      find: nobody,
+      count: nobody,
+      get: signedIn,
+      // Facebook-linked log-in creates the user from the app; the _User beforeSave refuses any other client sign-up.
+      create: everyone,
+      update: signedIn,
+      delete: nobody,
+      addField: nobody,
+      // The username is the mobile number; the owner still reads everything (owner exemption).
+      protectedFields: { '*': ['username', 'email', 'usertype', 'authData'] },
+    },
+  },
+  {
+    className: 'audienceDetails',
+    fields: {
+      userId: { type: 'String' },
+      appId: { type: 'String' },
+      name: { type: 'String' },
+      mobileno: { type: 'String' },
+      age: { type: 'Number' },
+      gender: { type: 'String' },
+      region: { type: 'String' },
+      city: { type: 'String' },
+      state: { type: 'String' },
+      signUpSource: { type: 'String' },
+      signUpCoords: { type: 'Object' },
+      notificationId: { type: 'String' },
+    },
+    indexes: { userId_1: { userId: 1 }, appId_1: { appId: 1 } },
+    // Each record's ACL names its owner only; clients never create (registerAudience does).
+    classLevelPermissions: {
+      find: signedIn,
+      count: nobody,
+      get: signedIn,
+      create: nobody,
+      update: signedIn,
+      delete: nobody,
+      addField: nobody,
+    },
+  },
+  {
+    className: 'Region',
+    fields: {
+      installedAppId: { type: 'String' },
+      region: { type: 'String' },
+      city: { type: 'String' },
+      state: { type: 'String' },
+    },
+    indexes: { installedAppId_1: { installedAppId: 1 } },
+    classLevelPermissions: {
+      find: everyone,
+      count: everyone,
+      get: everyone,
+      create: nobody,
+      update: nobody,
+      delete: nobody,
+      addField: nobody,
+    },
+  },
+  {
+    className: 'OtpRecord',
+    fields: {
+      mobileno: { type: 'String' },
+      codeHash: { type: 'String' },
+      salt: { type: 'String' },
+      clientIp: { type: 'String' },
+      expiresAt: { type: 'Date' },
+      attempts: { type: 'Number' },
+      verifiedAt: { type: 'Date' },
+      uses: { type: 'Number' },
+    },
+    indexes: { mobileno_1: { mobileno: 1 }, clientIp_1: { clientIp: 1 } },
+    classLevelPermissions: {
+      find: nobody,
+      count: nobody,
+      get: nobody,
+      create: nobody,
+      update: nobody,
+      delete: nobody,
+      addField: nobody,
+      protectedFields: { '*': ['codeHash', 'salt'] },
+    },
+  },
+];

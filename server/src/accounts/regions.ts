@@ -1,0 +1,30 @@
+export interface RegionRecord {
+  objectId: string;
+  installedAppId: string;
+  region: string;
+  city: string;
+  state: string;
+}
+
+const master = { useMasterKey: true };
+
+function toRecord(row: InstanceType<typeof Parse.Object>): RegionRecord {
+  const text = (key: string) => (typeof row.get(key) === 'string' ? (row.get(key) as string) : '');
+  return {
+    objectId: row.id as string,
+    installedAppId: text('installedAppId'),
+    region: text('region'),
+    city: text('city'),
+    state: text('state'),
+  };
+}
+
+export async function listRegions(): Promise<RegionRecord[]> {
+  const rows = await new Parse.Query('Region').exists('installedAppId').ascending('region').limit(1000).find(master);
+  return rows.map(toRecord);
+}
+
+export async function findRegion(installedAppId: string): Promise<RegionRecord | undefined> {
+  const row = await new Parse.Query('Region').equalTo('installedAppId', installedAppId).first(master);
+  return row ? toRecord(row) : undefined;
+}
