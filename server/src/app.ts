@@ -1,0 +1,157 @@
+import { mkdirSync, chmodSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { userInfo } from 'node:os';
+import express from 'express';
+import pg from 'pg';
+import './parseEnv';
+import ParseServer from 'parse-server';
+import { loadConfig, setConfig, type Config } from './config';
+import { startEmbeddedPostgres, type EmbeddedDatabase } from './db/postgres';
+import { runMigrations } from './db/migrate';
+import { createLocalStore } from './storage/localStore';
+import { parseServerOptions } from './parseOptions';
+import { mountWebBuild } from './webBuild';
+import { mountDashboard, type DashboardInfo } from './dashboard';
+import { closeContentPool } from './content/db';
+
+export interface RunningServer {
+  /** Loopback address of this process, e.g. http://127.0.0.1:8082 */
+  url: string;
+  /** url + '/parse' */
+  parseUrl: string;
+  /** Address residents reach (PUBLIC_URL, else url). */
+  publicUrl: string;
+  appId: string;
+  masterKey: string;
+  outboxFile: string;
+  config: Config;
+  dashboard?: DashboardInfo;
+  close(): Promise<void>;
+}
+
+/** Settings from the environment, with overrides applied (a dataDir override moves every derived path). */
+export function resolveConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = process.env): Config {
+  const base = loadConfig(overrides.dataDir ? { ...env, DATA_DIR: overrides.dataDir } : env);
+  return { ...base, ...overrides, s3: { ...base.s3, ...overrides.s3 } };
+}
+
+function prepareDataDir(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true });
+  // Postgres runs as its own user when we are root and has to enter this folder.
+  if (userInfo().uid === 0) chmodSync(dataDir, 0o755);
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+async function closeHttp(server: http.Server): Promise<void> {
+  if (!server.listening) return;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+/**
+ * Starts the database (embedded unless DATABASE_URI is set), the local object store (unless S3 is
+ * configured), Parse Server with our cloud code at /parse, /health, the dashboard and the web build.
+ */
+export async function startServer(overrides: Partial<Config> = {}): Promise<RunningServer> {
+  const config = resolveConfig(overrides);
+  prepareDataDir(config.dataDir);
+
+  let database: EmbeddedDatabase | undefined;
+  let health: pg.Pool | undefined;
+  let parse: ParseServer | undefined;
+  const app = express();
+  const httpServer = http.createServer(app);
+  const cleanup = async () => {
+    if (parse) await parse.handleShutdown().catch(() => undefined);
+    else await closeHttp(httpServer);
+    await health?.end().catch(() => undefined);
+    await closeContentPool().catch(() => undefined);
+    await database?.stop();
+  };
+
+  try {
+    const databaseUri = config.databaseUri || (database = await startEmbeddedPostgres(config.dataDir)).uri;
+    health = new pg.Pool({ connectionString: databaseUri, max: 2 });
+    // Cloud code reaches the same database through getConfig() for its transactions.
+    config.databaseUri = databaseUri;
+
+    app.disable('x-powered-by');
+    if (config.trustProxy) app.set('trust proxy', true);
+    const port = await listen(httpServer, config.port, config.host);
+    const url = `http://127.0.0.1:${port}`;
+    const publicUrl = config.publicUrl || url;
+    config.port = port;
+    config.publicUrl = publicUrl;
+    if (config.s3.local) {
+      config.s3.endpoint = `${publicUrl}/s3`;
+      config.s3.publicUrl = `${publicUrl}/s3/${config.s3.bucket}`;
+    }
+    setConfig(config);
+
+    const pool = health;
+    app.get('/health', async (_req, res) => {
+      try {
+        await pool.query('SELECT 1');
+        res.json({ status: 'ok' });
+      } catch {
+        res.status(503).json({ status: 'unavailable' });
+      }
+    });
+
+    if (config.s3.local) app.use('/s3', await createLocalStore(config.dataDir, config.s3.bucket));
+
+    let migrated = false;
+    const server = new ParseServer(
+      parseServerOptions({
+        config,
+        databaseUri,
+        serverURL: `${url}/parse`,
+        publicServerURL: `${publicUrl}/parse`,
+        cloud: async () => {
+          await import('./cloud/main.js');
+        },
+        afterMigration: () => {
+          migrated = true;
+        },
+      }) as unknown as ConstructorParameters<typeof ParseServer>[0],
+    );
+    parse = server;
+    // handleShutdown closes this server; Parse only knows it when it listens by itself.
+    (server as unknown as { server: http.Server }).server = httpServer;
+    await server.start();
+    // Parse logs a failed schema update and carries on outside production; we refuse instead.
+    if (!migrated) throw new Error('Parse Server could not apply the class schema (see the log above)');
+    await runMigrations(databaseUri);
+
+    const parseApp = server.app;
+    if (config.trustProxy) parseApp.set('trust proxy', true);
+    app.use('/parse', parseApp);
+
+    const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
+    mountWebBuild(app, config.webDistDir);
+
+    return {
+      url,
+      parseUrl: `${url}/parse`,
+      publicUrl,
+      appId: config.appId,
+      masterKey: config.masterKey,
+      outboxFile: config.smsOutboxFile,
+      config,
+      dashboard,
+      close: cleanup,
+    };
+  } catch (error) {
+    await cleanup().catch(() => undefined);
+    throw error;
+  }
+}

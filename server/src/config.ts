@@ -1,0 +1,169 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type NodeEnv = 'development' | 'test' | 'production';
+
+export interface S3Config {
+  bucket: string;
+  region: string;
+  /** Custom endpoint (MinIO and the like); empty for AWS. */
+  endpoint: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Base address under which objects are read, without a trailing slash. */
+  publicUrl: string;
+  /** True when the bundled local store serves the bucket. */
+  local: boolean;
+}
+
+export interface Config {
+  nodeEnv: NodeEnv;
+  port: number;
+  host: string;
+  /** Address residents reach, without a trailing slash; empty means the local address. */
+  publicUrl: string;
+  appId: string;
+  masterKey: string;
+  databaseUri: string;
+  dataDir: string;
+  smsOutboxFile: string;
+  smsGatewayUrl: string;
+  smsGatewayKey: string;
+  s3: S3Config;
+  uploadMaxBytes: number;
+  facebookAppId: string;
+  dashboardUser: string;
+  dashboardPassword: string;
+  otpTtlSeconds: number;
+  redisUrl: string;
+  webDistDir: string;
+  trustProxy: boolean;
+  rateLimitOtpPerMinute: number;
+  rateLimitLoginPerMinute: number;
+}
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+export const LOCAL_BUCKET = 'kovarin-uploads';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback = ''): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, key: string, fallback: number, min = 0): number {
+  const raw = text(env, key);
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${key} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key).toLowerCase();
+  if (!raw) return fallback;
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function nodeEnv(env: Env): NodeEnv {
+  const value = text(env, 'NODE_ENV', 'development');
+  return value === 'production' || value === 'test' ? value : 'development';
+}
+
+/**
+ * A secret kept in a file under the data folder, created on first use, so that a development
+ * install keeps working across restarts without a built-in value.
+ */
+export function keptSecret(dataDir: string, name: string): string {
+  const file = path.join(dataDir, name);
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(24).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+/** Reads every setting from the environment. Throws with every problem found in production. */
+export function loadConfig(env: Env = process.env): Config {
+  const mode = nodeEnv(env);
+  const production = mode === 'production';
+  const dataDir = path.resolve(text(env, 'DATA_DIR', path.join(repoRoot, '.data')));
+  const problems: string[] = [];
+
+  const s3Bucket = text(env, 'S3_BUCKET');
+  const s3Local = !s3Bucket;
+  const s3Region = text(env, 'S3_REGION', 'us-east-1');
+  const s3Endpoint = text(env, 'S3_ENDPOINT').replace(/\/+$/, '');
+  const bucket = s3Bucket || LOCAL_BUCKET;
+  const s3PublicUrl =
+    text(env, 'S3_PUBLIC_URL').replace(/\/+$/, '') ||
+    (s3Local
+      ? ''
+      : s3Endpoint
+        ? `${s3Endpoint}/${bucket}`
+        : `https://${bucket}.s3.${s3Region}.amazonaws.com`);
+
+  if (production) {
+    if (!text(env, 'PARSE_MASTER_KEY')) problems.push('PARSE_MASTER_KEY is required');
+    if (!text(env, 'DATABASE_URI')) problems.push('DATABASE_URI is required');
+    if (!text(env, 'PUBLIC_URL')) problems.push('PUBLIC_URL is required');
+    if (s3Local) problems.push('S3_BUCKET is required');
+    if (!text(env, 'S3_ACCESS_KEY_ID') || !text(env, 'S3_SECRET_ACCESS_KEY')) {
+      problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are required');
+    }
+    if (!text(env, 'SMS_GATEWAY_URL') || !text(env, 'SMS_GATEWAY_KEY')) {
+      problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
+    }
+    if (problems.length) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
+  }
+
+  return {
+    nodeEnv: mode,
+    port: integer(env, 'PORT', 8082),
+    host: text(env, 'HOST', production ? '0.0.0.0' : '127.0.0.1'),
+    publicUrl: text(env, 'PUBLIC_URL').replace(/\/+$/, ''),
+    appId: text(env, 'PARSE_APP_ID', 'kovarin-dev'),
+    masterKey: text(env, 'PARSE_MASTER_KEY') || keptSecret(dataDir, 'master-key'),
+    databaseUri: text(env, 'DATABASE_URI'),
+    dataDir,
+    smsOutboxFile: path.resolve(text(env, 'SMS_OUTBOX_FILE', path.join(dataDir, 'sms-outbox.jsonl'))),
+    smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
+    smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
+    s3: {
+      bucket,
+      region: s3Region,
+      endpoint: s3Endpoint,
+      accessKeyId: text(env, 'S3_ACCESS_KEY_ID', s3Local ? 'S3RVER' : ''),
+      secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', s3Local ? 'S3RVER' : ''),
+      publicUrl: s3PublicUrl,
+      local: s3Local,
+    },
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
+    facebookAppId: text(env, 'FACEBOOK_APP_ID'),
+    dashboardUser: text(env, 'DASHBOARD_USER', 'admin'),
+    dashboardPassword: text(env, 'DASHBOARD_PASSWORD'),
+    otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', 600, 1),
+    redisUrl: text(env, 'REDIS_URL'),
+    webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    rateLimitOtpPerMinute: integer(env, 'RATE_LIMIT_OTP_PER_MINUTE', 10, 1),
+    rateLimitLoginPerMinute: integer(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30, 1),
+  };
+}
+
+let current: Config | undefined;
+
+/** Called by startServer; cloud code reads the running server's settings through getConfig(). */
+export function setConfig(config: Config): void {
+  current = config;
+}
+
+export function getConfig(): Config {
+  if (!current) throw new Error('The server has not been started: no configuration yet');
+  return current;
+}

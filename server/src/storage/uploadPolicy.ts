@@ -1,0 +1,58 @@
+import { S3Client } from '@aws-sdk/client-s3';
+import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import type { S3Config } from '../config';
+
+export interface UploadPolicy {
+  /** Where the form is posted. */
+  url: string;
+  /** Form fields to send before the file field. */
+  fields: Record<string, string>;
+  /** Where the object can be read once uploaded. */
+  publicUrl: string;
+}
+
+export interface UploadRequest {
+  key: string;
+  contentType: string;
+  size: number;
+}
+
+const POLICY_SECONDS = 10 * 60;
+
+let cached: { s3: S3Config; client: S3Client } | undefined;
+
+function clientFor(s3: S3Config): S3Client {
+  if (cached?.s3 === s3) return cached.client;
+  const client = new S3Client({
+    region: s3.region,
+    endpoint: s3.endpoint || undefined,
+    forcePathStyle: Boolean(s3.endpoint),
+    credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey },
+  });
+  cached = { s3, client };
+  return client;
+}
+
+/**
+ * Signs a form upload of exactly this key and content type, at most maxBytes long. The store
+ * enforces the conditions (AWS does; the local store does not, so callers check first).
+ */
+export async function signUpload(s3: S3Config, request: UploadRequest, maxBytes: number): Promise<UploadPolicy> {
+  const { url, fields } = await createPresignedPost(clientFor(s3), {
+    Bucket: s3.bucket,
+    Key: request.key,
+    Conditions: [
+      ['content-length-range', 1, maxBytes],
+      ['eq', '$Content-Type', request.contentType],
+      ['eq', '$key', request.key],
+      ['eq', '$success_action_status', '201'],
+    ],
+    Fields: { 'Content-Type': request.contentType, success_action_status: '201' },
+    Expires: POLICY_SECONDS,
+  });
+  return { url, fields, publicUrl: objectUrl(s3, request.key) };
+}
+
+export function objectUrl(s3: S3Config, key: string): string {
+  return `${s3.publicUrl}/${key}`;
+}
