@@ -1,0 +1,238 @@
+import React, { forwardRef } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import { images } from '../../images';
+import { Theme } from '../../services/Theme';
+
+// The building blocks the account screens share: header, waiting overlay, labelled field, error lines, buttons, choice rows.
+
+const availableGreen = '#2e7d32';
+
+interface HeaderProps {
+  title: string;
+  onBack?: () => void;
+  backLabel?: string;
+  actionText?: string;
+  onAction?: () => void;
+  testID?: string;
+}
+
+export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, testID }: HeaderProps) {
+  return (
+    <View style={styles.header} testID={testID}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel={backLabel ?? 'Back'}
+          hitSlop={12}
+          style={styles.headerBack}
+          testID="header-back"
+        >
+          <Text style={styles.headerBackText}>‹</Text>
+        </Pressable>
+      ) : null}
+      <Text style={styles.headerTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {actionText && onAction ? (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionText}
+          hitSlop={12}
+          testID="header-action"
+        >
+          <Text style={styles.headerAction}>{actionText}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function WaitingOverlay({ visible, text }: { visible: boolean; text: string }) {
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.overlay} accessibilityViewIsModal accessibilityLiveRegion="polite" testID="waiting-overlay">
+        <View style={styles.overlayBox}>
+          <ActivityIndicator color={Theme.appColor} size="large" />
+          <Text style={styles.overlayText}>{text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type FieldProps = TextInputProps & { label: string; testID: string };
+
+export const LabeledField = forwardRef<TextInput, FieldProps>(function LabeledField({ label, style, ...rest }, ref) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        style={[styles.input, style]}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...rest}
+      />
+    </View>
+  );
+});
+
+export function ErrorLine({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.errorLine} accessibilityLiveRegion="polite" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export function AvailableLine({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.availableLine} accessibilityLiveRegion="polite" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+interface ButtonProps {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+export function PrimaryButton({ title, onPress, disabled, testID }: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      style={[styles.button, disabled ? styles.buttonDisabled : null]}
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function TextButton({ title, onPress, testID, children }: ButtonProps & { children?: React.ReactNode }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.textButton} testID={testID}>
+      <Text style={styles.textButtonText}>{title}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+interface ChoiceRowProps {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A row of a single-choice list: the chosen row is drawn in the accent colour with a check mark. */
+export function ChoiceRow({ text, selected, onPress, testID }: ChoiceRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={text}
+      accessibilityState={{ selected, checked: selected }}
+      style={styles.choiceRow}
+      testID={testID}
+    >
+      <Text style={[styles.choiceText, { color: selected ? Theme.appColor : Theme.blackColor }]}>{text}</Text>
+      {selected ? (
+        <Image source={images.checked} style={[styles.check, { tintColor: Theme.appColor }]} testID="check-mark" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const accountStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.appbackgroundColor },
+  form: { padding: 20, paddingBottom: 40 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 16 },
+  rowItem: { flex: 1 },
+  centred: { alignItems: 'center', marginTop: 16 },
+  plainText: { fontSize: 16, lineHeight: 24, color: Theme.blackColor },
+  greyText: { fontSize: 14, lineHeight: 22, color: Theme.darkGrey, textAlign: 'center', marginTop: 12 },
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: Theme.appColor,
+  },
+  headerBack: { paddingRight: 12 },
+  headerBackText: { fontSize: 30, lineHeight: 36, color: Theme.whiteColor },
+  headerTitle: { flex: 1, fontSize: 20, lineHeight: 30, fontWeight: '600', color: Theme.whiteColor },
+  headerAction: { fontSize: 16, lineHeight: 26, fontWeight: '600', color: Theme.whiteColor },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  overlayBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    backgroundColor: Theme.whiteColor,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    maxWidth: '85%',
+  },
+  overlayText: { fontSize: 16, lineHeight: 26, color: Theme.blackColor, flexShrink: 1 },
+  field: { marginTop: 16 },
+  fieldLabel: { fontSize: 14, lineHeight: 22, color: Theme.darkGrey },
+  input: {
+    borderBottomWidth: 1,
+    borderColor: Theme.inputBorderColor,
+    fontSize: 16,
+    lineHeight: 24,
+    paddingVertical: 8,
+    color: Theme.blackColor,
+  },
+  errorLine: { color: Theme.redColor, textAlign: 'right', fontSize: 13, lineHeight: 20, marginTop: 4 },
+  availableLine: { color: availableGreen, textAlign: 'right', fontSize: 13, lineHeight: 20, marginTop: 4 },
+  button: {
+    backgroundColor: Theme.appColor,
+    borderRadius: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  buttonDisabled: { opacity: 0.4 },
+  buttonText: { color: Theme.whiteColor, fontSize: 16, lineHeight: 24, fontWeight: '600' },
+  textButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  textButtonText: { color: Theme.appColor, fontSize: 16, lineHeight: 24 },
+  choiceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Theme.inputBorderColor,
+  },
+  choiceText: { fontSize: 17, lineHeight: 28, flexShrink: 1 },
+  check: { width: 20, height: 20, resizeMode: 'contain' },
+});

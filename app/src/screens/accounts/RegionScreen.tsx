@@ -1,0 +1,73 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
+import { accountStyles, ChoiceRow, ScreenHeader } from './AccountViews';
+import { runCloud } from './accountsBackend';
+import type { RegionParams, RegionRecord, RegisterParams, ScreenProps } from './accountTypes';
+
+export default function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
+  const { registerSource, userDetail, objectId } = route.params;
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [regionList, setRegionList] = useState<RegionRecord[]>([]);
+
+  useEffect(() => {
+    runCloud<RegionRecord[]>('getNotificationAppIds', {}, (error, list) => {
+      if (!error && Array.isArray(list) && list.length > 0) setRegionList(list);
+    });
+  }, []);
+
+  const next = () => {
+    if (selectedIndex < 0) {
+      showAlert(undefined, Strings.selectRegionMsg);
+      return;
+    }
+    const chosen = regionList[selectedIndex];
+    const params: RegisterParams = {
+      registerSource,
+      notificationId: chosen.installedAppId,
+      region: chosen.region,
+      city: chosen.city,
+      state: chosen.state,
+    };
+    if (registerSource === Strings.registerFB) {
+      params.userDetail = userDetail;
+      params.objectId = objectId;
+    }
+    navigation.navigate('Register', params);
+  };
+
+  const renderRegionRow = ({ item, index }: { item: RegionRecord; index: number }) => (
+    <ChoiceRow
+      text={item.region}
+      selected={index === selectedIndex}
+      onPress={() => setSelectedIndex(index)}
+      testID={`region-row-${index}`}
+    />
+  );
+
+  return (
+    <View style={accountStyles.screen}>
+      <ScreenHeader title={Strings.selectRegion} actionText={Strings.next} onAction={next} />
+      {regionList.length === 0 ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={Theme.appColor} size="large" testID="region-loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={regionList}
+          extraData={selectedIndex}
+          keyExtractor={(item, index) => `${item.installedAppId}-${index}`}
+          renderItem={renderRegionRow}
+          accessibilityRole="radiogroup"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
