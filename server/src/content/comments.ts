@@ -1,0 +1,32 @@
+import { query } from './db';
+import { postNotFound } from './activity';
+
+export interface CommentRecord {
+  objectId: string;
+  createdAt: string;
+  username: string;
+  comments: string;
+}
+
+export const COMMENTS_LIMIT_MAX = 50;
+
+/** A page of a region post's comments, newest first, after the skip newest ones. */
+export async function listComments(postId: string, appId: string, limit: number, skip: number): Promise<CommentRecord[]> {
+  const found = await query(
+    `SELECT 1 FROM "mediaContent" WHERE "objectId" = $1 AND "appId" = $2
+     UNION ALL SELECT 1 FROM "ComplaintDetails" WHERE "objectId" = $1 AND "appId" = $2`,
+    [postId, appId],
+  );
+  if (!found.length) throw postNotFound();
+  const rows = await query<{ objectId: string; createdAt: Date; username: string | null; comments: string | null }>(
+    `SELECT "objectId", "createdAt", "username", "comments" FROM "Comment"
+      WHERE "postId" = $1 ORDER BY "createdAt" DESC, "objectId" DESC LIMIT $2 OFFSET $3`,
+    [postId, limit, skip],
+  );
+  return rows.map((row) => ({
+    objectId: row.objectId,
+    createdAt: row.createdAt.toISOString(),
+    username: row.username ?? '',
+    comments: row.comments ?? '',
+  }));
+}

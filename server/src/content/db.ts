@@ -1,0 +1,46 @@
+import pg from 'pg';
+import { getConfig } from '../config';
+
+let pool: pg.Pool | undefined;
+
+/** The pool on Parse's own database, used where a change needs a transaction with row locks. */
+export function contentPool(): pg.Pool {
+  if (!pool) {
+    const { databaseUri } = getConfig();
+    if (!databaseUri) throw new Error('No database address in the configuration');
+    // Idle connections close quickly so that shutdown can wait for the database to drain.
+    pool = new pg.Pool({ connectionString: databaseUri, max: 20, idleTimeoutMillis: 2000, allowExitOnIdle: true });
+    // An idle connection dropped by the database (a restart, shutdown) must not crash the process;
+    // the next query opens a new one.
+    pool.on('error', () => undefined);
+  }
+  return pool;
+}
+
+export async function closeContentPool(): Promise<void> {
+  const open = pool;
+  pool = undefined;
+  await open?.end();
+}
+
+export type Db = pg.PoolClient;
+
+/** Runs work in one transaction; a failure rolls every change back. */
+export async function inTransaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  const db = await contentPool().connect();
+  try {
+    await db.query('BEGIN');
+    const result = await work(db);
+    await db.query('COMMIT');
+    return result;
+  } catch (error) {
+    await db.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    db.release();
+  }
+}
+
+export async function query<R extends pg.QueryResultRow>(sql: string, values: unknown[]): Promise<R[]> {
+  return (await contentPool().query<R>(sql, values)).rows;
+}

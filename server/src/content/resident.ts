@@ -1,0 +1,49 @@
+import { optionalText, params, type Params } from './params';
+
+/** The signed-in resident a cloud function acts for, as their own records say. */
+export interface Resident {
+  userId: string;
+  audienceId: string;
+  /** The region the resident follows: the region's installedAppId. */
+  appId: string;
+  name: string;
+}
+
+interface Request {
+  user?: Parse.User;
+}
+
+/** Refuses calls without a session or without a resident profile. */
+export async function residentOf(request: Request): Promise<Resident> {
+  const user = request.user;
+  if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
+  const audience = await new Parse.Query('audienceDetails')
+    .equalTo('userId', user.id)
+    .ascending('createdAt')
+    .first({ useMasterKey: true });
+  const appId = audience?.get('appId');
+  if (!audience || typeof appId !== 'string' || !appId) {
+    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This account has no resident profile');
+  }
+  const name = audience.get('name');
+  return { userId: user.id, audienceId: audience.id as string, appId, name: typeof name === 'string' ? name : '' };
+}
+
+/**
+ * The region id the app sends must be the resident's own (the app sends '' when it has no stored
+ * record, which reads as the resident's own region).
+ */
+export function checkRegion(resident: Resident, sent: unknown, name = 'notificationAppId'): void {
+  const value = optionalText(sent, name, 64);
+  if (value && value !== resident.appId) {
+    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${name} is not the region you follow`);
+  }
+}
+
+/** The parameters and the resident of a call about the caller's own region's content. */
+export async function regionCall(request: Request & { params?: unknown }): Promise<{ p: Params; resident: Resident }> {
+  const p = params(request.params);
+  const resident = await residentOf(request);
+  checkRegion(resident, p.notificationAppId);
+  return { p, resident };
+}
