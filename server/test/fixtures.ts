@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import Parse from 'parse/node';
+import { readOutbox, runCloud } from './helpers';
 
 // Rows made with the master key, as the seed makes them. Call initParse() first.
 const master = { useMasterKey: true };
@@ -87,4 +88,24 @@ export async function makeResident(opts: {
 
   const signedIn = await Parse.User.logIn(username, password);
   return { user: signedIn, sessionToken: signedIn.getSessionToken() as string, audience, username, password };
+}
+
+/** The code in the last text sent to the number. */
+export async function codeSentTo(mobileno: string): Promise<string> {
+  const texts = (await readOutbox()).filter((message) => message.to === mobileno);
+  const code = texts.at(-1)?.text.match(/\b(\d{4})\b/)?.[1];
+  if (!code) throw new Error(`No code was texted to ${mobileno}`);
+  return code;
+}
+
+export async function sendAndReadCode(mobileno: string): Promise<string> {
+  await runCloud('generateOTP', { contact_number: mobileno });
+  return codeSentTo(mobileno);
+}
+
+/** Proves the number as the app does, so that registerAudience or resetPassword may act for it. */
+export async function verifyNumber(mobileno: string): Promise<void> {
+  const code = await sendAndReadCode(mobileno);
+  const answer = await runCloud<{ code: number }>('verifyUserOtp', { otp: code, contact_number: mobileno });
+  if (answer.code !== 200) throw new Error(`verifyUserOtp answered ${answer.code}`);
 }

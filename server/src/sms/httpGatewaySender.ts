@@ -11,6 +11,8 @@ export function createHttpGatewaySender(url: string, key: string): SmsSender {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
         body: JSON.stringify({ to: message.to, text: message.text }),
         signal: AbortSignal.timeout(TIMEOUT_MS),
+        // A redirect is a failure, not a reason to post the code somewhere else.
+        redirect: 'manual',
       });
       // The body may echo the text (and so the code): never read it into an error.
       await response.body?.cancel();

@@ -1,0 +1,118 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { codeSentTo, sendAndReadCode } from './fixtures';
+import { harness, initParse, masterQuery, runCloud, uniqueMobile } from './helpers';
+
+type Check = { code: number };
+
+const verify = (contactNumber: string, otp: string) => runCloud<Check>('verifyUserOtp', { otp, contact_number: contactNumber });
+
+function otherCode(code: string): string {
+  return String((Number(code) + 1) % 10_000).padStart(4, '0');
+}
+
+async function expectSendRefused(name: string, contactNumber: string, code: number): Promise<void> {
+  const error = await runCloud(name, { contact_number: contactNumber }).then(
+    () => undefined,
+    (failure: Error) => failure,
+  );
+  expect(error, `${name} should fail`).toBeInstanceOf(Error);
+  expect(JSON.parse(error!.message)).toMatchObject({ code });
+}
+
+beforeAll(() => {
+  initParse();
+});
+
+describe('sending a code', () => {
+  it('texts a 4-digit code to the number and keeps only a keyed hash of it', async () => {
+    const number = uniqueMobile();
+    const code = await sendAndReadCode(number);
+    expect(code).toMatch(/^\d{4}$/);
+
+    const record = await masterQuery('OtpRecord').equalTo('mobileno', number).first();
+    expect(record).toBeDefined();
+    const stored = JSON.stringify(record!.toJSON());
+    expect(stored).not.toContain(`"${code}"`);
+    expect(record!.get('codeHash')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('accepts a number typed with a leading 0 as the same number', async () => {
+    const number = uniqueMobile();
+    await runCloud('generateOTP', { contact_number: `0${number}` });
+    const code = await codeSentTo(number);
+    expect(await verify(number, code)).toEqual({ code: 200 });
+  });
+
+  it('refuses a malformed number with a { code, message } record as the message', async () => {
+    for (const contactNumber of ['12345', '5876543210', 98765, undefined]) {
+      await expect(runCloud('generateOTP', { contact_number: contactNumber })).rejects.toSatisfy((error: Error) => {
+        return JSON.parse(error.message).code === 142;
+      });
+    }
+  });
+
+  it('refuses sends past the limit per number in 30 minutes with code 401, generate and resend alike', async () => {
+    const number = uniqueMobile();
+    for (let i = 0; i < 5; i++) {
+      await runCloud(i % 2 ? 'resendOTP' : 'generateOTP', { contact_number: number });
+    }
+    await expectSendRefused('resendOTP', number, 401);
+    await expectSendRefused('generateOTP', number, 401);
+    // A refused send neither texts nor replaces the last code.
+    const last = await codeSentTo(number);
+    expect(await verify(number, last)).toEqual({ code: 200 });
+  });
+
+  it('keeps the records from clients', async () => {
+    const number = uniqueMobile();
+    await sendAndReadCode(number);
+    const Parse = initParse();
+    await expect(new Parse.Query('OtpRecord').equalTo('mobileno', number).find()).rejects.toThrow();
+  });
+});
+
+describe('checking a code', () => {
+  it('answers 200 for the right code once, then 402 for the spent code', async () => {
+    const number = uniqueMobile();
+    const code = await sendAndReadCode(number);
+    expect(await verify(number, otherCode(code))).toEqual({ code: 401 });
+    expect(await verify(number, code)).toEqual({ code: 200 });
+    expect(await verify(number, code)).toEqual({ code: 402 });
+  });
+
+  it('answers 401 for a number that was never sent a code', async () => {
+    expect(await verify(uniqueMobile(), '1234')).toEqual({ code: 401 });
+  });
+
+  it('allows three checks per code, then 403 even for the right code; a resend starts afresh', async () => {
+    const number = uniqueMobile();
+    const first = await sendAndReadCode(number);
+    for (let i = 0; i < 3; i++) expect(await verify(number, otherCode(first))).toEqual({ code: 401 });
+    expect(await verify(number, first)).toEqual({ code: 403 });
+
+    await runCloud('resendOTP', { contact_number: number });
+    const second = await codeSentTo(number);
+    if (second !== first) expect(await verify(number, first)).toEqual({ code: 401 });
+    expect(await verify(number, second)).toEqual({ code: 200 });
+  });
+
+  it('counts parallel guesses: no more than three are compared', async () => {
+    const number = uniqueMobile();
+    const code = await sendAndReadCode(number);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => verify(number, otherCode(code))));
+    const codes = answers.map((a) => a.code).sort();
+    expect(codes.filter((c) => c === 401)).toHaveLength(3);
+    expect(codes.filter((c) => c === 403)).toHaveLength(5);
+  });
+
+  it('answers 402 once the code has expired', async () => {
+    const number = uniqueMobile();
+    const code = await sendAndReadCode(number);
+    await new Promise((resolve) => setTimeout(resolve, (harness().otpTtlSeconds + 1) * 1000));
+    expect(await verify(number, code)).toEqual({ code: 402 });
+  });
+
+  it('refuses a malformed number', async () => {
+    await expect(verify('12', '1234')).rejects.toMatchObject({ code: 142 });
+  });
+});
