@@ -1,0 +1,142 @@
+import { memo } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Activity, ComplaintRecord, VoteRecord } from '../../core/types';
+import images from '../../images';
+import CommonUtils from '../../services/CommonUtils';
+import Strings from '../../services/Strings';
+import Theme from '../../services/Theme';
+import FullWidthImage from '../../services/views/FullWidthImage';
+import InitialsAvatar from '../../services/views/InitialsAvatar';
+import { styles as rowStyles } from './FeedRow';
+import { isSameKind } from './likeToggle';
+import { toggleVote, VoteKind } from './voteToggle';
+
+const windowWidth = Dimensions.get('window').width;
+
+export type OnComplaintPress = (objectId: string, isCommentClicked: boolean) => void;
+export type OnComplaintVote = (vote: VoteRecord, objectId: string, activity: Activity) => void;
+
+type Props = {
+  complaint: ComplaintRecord;
+  // Passed on its own so that a merged activity redraws the row.
+  activity: Activity | undefined;
+  onPressItem: OnComplaintPress;
+  onVotePressedItem: OnComplaintVote;
+};
+
+function ComplaintRow({ complaint, activity, onPressItem, onVotePressedItem }: Props) {
+  const id = complaint.objectId;
+  const vote = (kind: VoteKind) => {
+    const next = toggleVote({ ...complaint, activity }, kind);
+    onVotePressedItem(next.vote, id, next.activity);
+  };
+  const share = () =>
+    CommonUtils.shareContent(complaint.title, complaint.message, `${Strings.deepLinkBaseUrl}/complaintcontent/${id}`, 'feed');
+  const up = isSameKind(activity?.reactionType, 'upvotes');
+  const down = isSameKind(activity?.reactionType, 'downvotes');
+  const photo = complaint.photoLink?.[0];
+
+  return (
+    <Pressable
+      testID={`complaint-row-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={complaint.title || complaint.message || Strings.complaints}
+      onPress={() => onPressItem(id, false)}
+      style={({ pressed }) => [rowStyles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.author}>
+        <InitialsAvatar name={complaint.username ?? ''} size={32} textColor={Theme.whiteColor} backgroundColor={Theme.appSecColor} twoLetters />
+        <View style={styles.authorText}>
+          <Text style={styles.username}>{complaint.username}</Text>
+          <Text style={rowStyles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
+        </View>
+      </View>
+      <Text style={rowStyles.title}>{complaint.title}</Text>
+      <Text style={rowStyles.message} numberOfLines={3} ellipsizeMode="tail">
+        {complaint.message}
+      </Text>
+      {photo ? (
+        <View style={styles.media}>
+          <FullWidthImage url={photo} />
+        </View>
+      ) : null}
+      {complaint.response ? (
+        <Text style={styles.response} numberOfLines={1} ellipsizeMode="tail">
+          {`${Strings.response}: `}
+          <Text style={styles.responseText}>{complaint.response}</Text>
+        </Text>
+      ) : null}
+      <View style={rowStyles.actions}>
+        <ActionButton
+          testID={`upvote-${id}`}
+          label={`${Strings.upvote} ${activity?.upvotes ?? 0}`}
+          selected={up}
+          icon={up ? images.like_active : images.like_inactive}
+          text={` ${activity?.upvotes ?? 0}`}
+          onPress={() => vote('upvotes')}
+        />
+        <ActionButton
+          testID={`downvote-${id}`}
+          label={`${Strings.downvote} ${activity?.downvotes ?? 0}`}
+          selected={down}
+          icon={down ? images.unlike_active : images.unlike_inactive}
+          text={` ${activity?.downvotes ?? 0}`}
+          onPress={() => vote('downvotes')}
+        />
+        <ActionButton
+          testID={`comment-${id}`}
+          label={`${Strings.comments} ${activity?.comments ?? 0}`}
+          icon={images.comment_inactive}
+          text={` ${activity?.comments ?? 0}`}
+          onPress={() => onPressItem(id, true)}
+        />
+        <ActionButton testID={`share-${id}`} label={Strings.share} icon={images.share} onPress={share} />
+      </View>
+    </Pressable>
+  );
+}
+
+type ActionProps = {
+  testID: string;
+  label: string;
+  icon: number;
+  text?: string;
+  selected?: boolean;
+  onPress: () => void;
+};
+
+function ActionButton({ testID, label, icon, text, selected, onPress }: ActionProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Image source={icon} style={rowStyles.icon} />
+      {text ? <Text style={rowStyles.count}>{text}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { backgroundColor: Theme.appColorLight },
+  author: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  authorText: { marginLeft: 8, flexShrink: 1 },
+  username: { fontSize: 14, lineHeight: 20, color: Theme.blackColor },
+  media: { width: windowWidth - 26, marginTop: 6, overflow: 'hidden' },
+  response: { marginTop: 6, fontSize: 14, lineHeight: 22, color: Theme.blackColor },
+  responseText: { color: Theme.darkGrey },
+  action: {
+    width: (windowWidth - 20) / 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+  },
+});
+
+export default memo(ComplaintRow);

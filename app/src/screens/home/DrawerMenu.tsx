@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, ImageSourcePropType, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { CommonActions } from '@react-navigation/native';
+import { useDispatch } from 'react-redux';
+
+import HomeActions from '../../core/HomeActions';
+import type { AppDispatch } from '../../core/store';
+import images from '../../images';
+import alerts from '../../platform/alerts';
+import BackendService from '../../services/BackendService';
+import LocalStorage from '../../services/LocalStorage';
+import Strings from '../../services/Strings';
+import Theme from '../../services/Theme';
+import type { HomeNavigation } from './navigationTypes';
+import NotificationManagerMount from './NotificationManagerMount';
+import { readAudienceUntilStored } from './useStoredAudience';
+
+export type MenuEntry = {
+  name: string;
+  route: string;
+  icon: keyof typeof MaterialIcons.glyphMap | '';
+  customIcon?: ImageSourcePropType;
+  isCustomIcon: boolean;
+};
+
+// What the change-language screen receives as `BackScreen`: after a change it
+// sets the new code, then has the labels rebuilt.
+export type MenuBackScreen = {
+  setLang: (code: string) => void;
+  setOptionList: () => void;
+};
+
+type ResetAction = ReturnType<typeof CommonActions.reset>;
+export type MenuNavigation = HomeNavigation & {
+  dispatch: (action: ResetAction) => void;
+  getParent?: () => { dispatch: (action: ResetAction) => void } | undefined;
+};
+
+export function buildOptionList(): MenuEntry[] {
+  return [
+    { name: Strings.home, route: 'Home', icon: 'home', isCustomIcon: false },
+    { name: Strings.changeLanguage, route: 'ChangeLanguage', icon: '', customIcon: images.translate, isCustomIcon: true },
+  ];
+}
+
+export default function DrawerMenu({ navigation }: { navigation: MenuNavigation }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [optionsList, setOptionsList] = useState<MenuEntry[]>(buildOptionList);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [username, setUsername] = useState('');
+  const [lang, setLang] = useState('en');
+
+  useEffect(() => {
+    LocalStorage.getUserLang((_error, code) => {
+      if (code) setLang(code);
+    });
+    return readAudienceUntilStored((record) => setUsername(record.name ?? ''));
+  }, []);
+
+  const setOptionList = useCallback(() => setOptionsList(buildOptionList()), []);
+  const backScreen = useMemo<MenuBackScreen>(() => ({ setLang, setOptionList }), [setOptionList]);
+
+  const navigateToRoute = (route: string) => {
+    if (route === 'ChangeLanguage') navigation.navigate('ChangeLanguage', { userPrefLang: lang, BackScreen: backScreen });
+    else navigation.navigate(route);
+  };
+
+  const resetToLogin = () => {
+    const stack = navigation.getParent?.() ?? navigation;
+    stack.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  };
+
+  const logout = () => {
+    setProgressVisible(true);
+    LocalStorage.removeAllKeys();
+    dispatch(HomeActions.clearStore());
+    // Storage and store are already cleared, so even a failed backend log-out
+    // leaves nothing to stay signed in with: either way the user ends on Login.
+    BackendService.logoutUser(() => {
+      setProgressVisible(false);
+      resetToLogin();
+    });
+  };
+
+  const logoutUser = () =>
+    alerts.showAlert(Strings.confirmLogout, Strings.confirmLogoutDetail, [
+      { text: Strings.cancel, style: 'cancel' },
+      { text: Strings.logout, onPress: logout },
+    ]);
+
+  return (
+    <View style={styles.menu}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <Image source={images.user} style={styles.userIcon} />
+          <Text style={styles.username} testID="menu-username">
+            {username}
+          </Text>
+        </View>
+        {optionsList.map((entry) => (
+          <Pressable
+            key={entry.route}
+            testID={`menu-${entry.route}`}
+            accessibilityRole="button"
+            accessibilityLabel={entry.name}
+            onPress={() => navigateToRoute(entry.route)}
+            style={styles.entry}
+          >
+            {entry.isCustomIcon && entry.customIcon ? (
+              <Image source={entry.customIcon} style={styles.entryIcon} />
+            ) : entry.icon ? (
+              <MaterialIcons name={entry.icon} size={24} color={Theme.tabTextColor} />
+            ) : null}
+            <Text style={styles.entryText}>{entry.name}</Text>
+          </Pressable>
+        ))}
+        <View style={styles.footer}>
+          <Image source={images.representative} style={styles.picture} />
+          <Text style={styles.mpName}>{Strings.mp_name}</Text>
+          <Text style={styles.mpPost}>{Strings.mp_post1}</Text>
+          <Text style={styles.mpPost}>{Strings.mp_post2}</Text>
+          <Pressable testID="logout" accessibilityRole="button" accessibilityLabel={Strings.logout} onPress={logoutUser} style={styles.logout}>
+            <Text style={styles.logoutText}>{Strings.logout}</Text>
+          </Pressable>
+          <Text style={styles.small}>{`${Strings.version} 1.0`}</Text>
+          <Text style={styles.small}>{Strings.poweredBy}</Text>
+        </View>
+      </ScrollView>
+      <Modal visible={progressVisible} transparent animationType="none" onRequestClose={() => undefined}>
+        <View style={styles.overlay} testID="logout-overlay">
+          <View style={styles.overlayBox}>
+            <ActivityIndicator color={Theme.appColor} />
+            <Text style={styles.overlayText}>{Strings.loggingOut}</Text>
+          </View>
+        </View>
+      </Modal>
+      <NotificationManagerMount navigation={navigation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Theme.appbackgroundColor },
+  scroll: { flexGrow: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.appColor, padding: 16, minHeight: 100 },
+  userIcon: { width: 48, height: 48, resizeMode: 'contain' },
+  username: { color: Theme.whiteColor, fontSize: 20, lineHeight: 30, marginLeft: 12, flexShrink: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  entryIcon: { width: 24, height: 24, resizeMode: 'contain' },
+  entryText: { fontSize: 16, lineHeight: 24, marginLeft: 16, color: Theme.blackColor },
+  footer: { alignItems: 'center', paddingVertical: 16, marginTop: 'auto' },
+  picture: { width: 100, height: 100, resizeMode: 'contain' },
+  mpName: { fontSize: 16, lineHeight: 26, fontWeight: 'bold', color: Theme.blackColor, marginTop: 6, textAlign: 'center' },
+  mpPost: { fontSize: 13, lineHeight: 21, color: Theme.blackColor, textAlign: 'center' },
+  logout: { marginVertical: 12, paddingVertical: 8, paddingHorizontal: 24, borderRadius: 4, backgroundColor: Theme.appColor },
+  logoutText: { color: Theme.whiteColor, fontSize: 15, lineHeight: 22 },
+  small: { fontSize: 12, lineHeight: 19, color: Theme.footerTextColor },
+  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  overlayBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.appbackgroundColor, padding: 20, borderRadius: 6 },
+  overlayText: { marginLeft: 12, fontSize: 15, lineHeight: 22, color: Theme.blackColor },
+});

@@ -1,0 +1,146 @@
+import { useCallback, useMemo, useReducer } from 'react';
+import { ActivityIndicator, Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerActions } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SceneRendererProps, TabView } from 'react-native-tab-view';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../core/store';
+import images from '../../images';
+import Strings from '../../services/Strings';
+import Theme from '../../services/Theme';
+import ComplaintFeedList from './ComplaintFeedList';
+import { homeReducer, initialHomeState } from './homeState';
+import HomeTabBar, { HomeTab } from './HomeTabBar';
+import InfoSection from './InfoSection';
+import MediaFeedList from './MediaFeedList';
+import type { HomeNavigation } from './navigationTypes';
+import { useDeepLinks } from './useDeepLinks';
+import type { ScrollEvent } from './useFeedList';
+
+type Props = {
+  navigation: HomeNavigation & { dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void };
+};
+
+type Route = { key: 'news' | 'complaints' | 'info' };
+
+// Titles come from the tab bar, which reads them in the current language.
+const ROUTES: Route[] = [{ key: 'news' }, { key: 'complaints' }, { key: 'info' }];
+
+const initialLayout = { width: Dimensions.get('window').width };
+
+function useHeaderHeight(): number {
+  const insets = useSafeAreaInsets();
+  if (Platform.OS !== 'ios') return 56;
+  return insets.top > 20 ? 88 : 64;
+}
+
+export default function Home({ navigation }: Props) {
+  const [state, send] = useReducer(homeReducer, initialHomeState);
+  // Redraws the titles and the information section after a change of language.
+  useSelector((s: RootState) => s.others.refreshPage);
+  const fullHeaderHeight = useHeaderHeight();
+  const headerHeight = state.headerVisible ? fullHeaderHeight : 0;
+
+  useDeepLinks(navigation);
+
+  const changeTabIcon = useCallback((index: number) => send({ type: 'tabChanged', index }), []);
+  const handleScroll = useCallback((position: number) => send({ type: 'pagerMoved', position }), []);
+  const onPageScrollHandler = useCallback(
+    (event: ScrollEvent, previousOffset: number) =>
+      send({ type: 'listScrolled', y: event.nativeEvent.contentOffset.y, previousOffset }),
+    [],
+  );
+
+  const tabs: HomeTab[] = [
+    { key: 'news', title: Strings.newsMedia, icon: state.newsImgSrc },
+    { key: 'complaints', title: Strings.complaints, icon: state.complaintsImgSrc },
+    { key: 'info', title: Strings.information, icon: state.infoIngSrc },
+  ];
+
+  const { showSpinner } = state;
+  const renderScene = useCallback(
+    ({ route }: { route: Route }) => {
+      // While the first-visit spinner shows no content is drawn; the lists come back new.
+      if (showSpinner) return null;
+      switch (route.key) {
+        case 'news':
+          return <MediaFeedList navigation={navigation} onPageScrollHandler={onPageScrollHandler} />;
+        case 'complaints':
+          return <ComplaintFeedList navigation={navigation} onPageScrollHandler={onPageScrollHandler} />;
+        default:
+          return <InfoSection />;
+      }
+    },
+    [navigation, onPageScrollHandler, showSpinner],
+  );
+
+  const navigationState = useMemo(() => ({ index: state.selectedTab, routes: ROUTES }), [state.selectedTab]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.header, { height: headerHeight }]}>
+        <Pressable
+          testID="open-menu"
+          accessibilityRole="button"
+          accessibilityLabel={Strings.menu}
+          onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+          hitSlop={10}
+          style={styles.headerButton}
+        >
+          <MaterialIcons name="menu" size={26} color={Theme.whiteColor} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {Strings.home}
+        </Text>
+        {state.selectedTab !== 2 ? (
+          <Pressable
+            testID="tab-info-button"
+            accessibilityRole="button"
+            accessibilityLabel={Strings.aboutSection}
+            onPress={() => navigation.navigate('TabInfo', { selectedTab: state.selectedTab })}
+            hitSlop={10}
+            style={styles.headerButton}
+          >
+            <Image source={images.question} style={styles.question} />
+          </Pressable>
+        ) : (
+          <View style={styles.headerButton} />
+        )}
+      </View>
+      {showSpinner ? <ActivityIndicator testID="home-spinner" size="large" color={Theme.appColor} style={styles.spinner} /> : null}
+      <TabView
+        navigationState={navigationState}
+        renderScene={renderScene}
+        onIndexChange={changeTabIcon}
+        tabBarPosition="bottom"
+        initialLayout={initialLayout}
+        renderTabBar={(props: SceneRendererProps) => (
+          <HomeTabBar
+            tabs={tabs}
+            selectedTab={state.selectedTab}
+            position={props.position}
+            jumpTo={props.jumpTo}
+            onPosition={handleScroll}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.appbackgroundColor },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.appColor,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
+  },
+  headerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: Theme.whiteColor, fontSize: 18, lineHeight: 28, marginLeft: 8 },
+  question: { width: 24, height: 24, resizeMode: 'contain' },
+  spinner: { marginVertical: 12 },
+});

@@ -1,0 +1,20 @@
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+
+import images from '../../images';
+import Strings from '../../services/Strings';
+import Theme from '../../services/Theme';
+
+export default function InfoSection() {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="info-section">
+      <Image source={images.representative} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Text style={styles.text}>{Strings.informationInfo}</Text>
+    </ScrollView>
+  );
+}
+
+export const styles = StyleSheet.create({
+  content: { padding: 10 },
+  picture: { width: 120, height: 120, alignSelf: 'center', resizeMode: 'contain', marginBottom: 10 },
+  text: { fontSize: 15, lineHeight: 24, color: Theme.blackColor },
+});

@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Activity } from '../../core/types';
+import images from '../../images';
+import Strings from '../../services/Strings';
+import Theme from '../../services/Theme';
+import { isSameKind } from './likeToggle';
+
+type Props = { objectId: string; activity: Activity | undefined; onPress: () => void };
+
+function LikeButton({ objectId, activity, onPress }: Props) {
+  const liked = isSameKind(activity?.reactionType, 'upvotes');
+  const count = activity?.upvotes ?? 0;
+  return (
+    <Pressable
+      testID={`like-${objectId}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${Strings.like} ${count}`}
+      accessibilityState={{ selected: liked }}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={8}
+    >
+      <Image source={liked ? images.like_active : images.like_inactive} style={styles.icon} />
+      <Text style={styles.count}>{` ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+export const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  icon: { width: 20, height: 20, resizeMode: 'contain' },
+  count: { color: Theme.blackColor, fontSize: 14, lineHeight: 20 },
+});
+
+export default memo(LikeButton);

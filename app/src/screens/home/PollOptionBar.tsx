@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PollRecord } from '../../core/types';
+import images from '../../images';
+import Theme from '../../services/Theme';
+import { isPollAnswered, optionKeys, pollResults } from './pollResults';
+
+type Props = {
+  poll: PollRecord;
+  closed: boolean;
+  onAnswer: (optionKey: string) => void;
+};
+
+// Results once the poll is closed or answered; otherwise one button per option.
+export default function PollOptionBar({ poll, closed, onAnswer }: Props) {
+  if (closed || isPollAnswered(poll)) {
+    return (
+      <View style={styles.block}>
+        {pollResults(poll).map((line) => (
+          <View key={line.key} style={styles.resultLine} testID={`poll-result-${poll.objectId}-${line.key}`}>
+            {line.chosen ? <Image source={images.checked} style={styles.mark} accessibilityLabel="✓" /> : <View style={styles.mark} />}
+            <View style={styles.barArea}>
+              <View
+                testID={line.leading ? 'poll-bar-leading' : 'poll-bar'}
+                style={[
+                  styles.bar,
+                  { width: `${line.percent}%`, backgroundColor: line.leading ? Theme.pollHghPerBgColor : Theme.pollOtherPerBgColor },
+                ]}
+              />
+              <Text style={styles.barText} numberOfLines={1}>
+                {line.value}
+              </Text>
+            </View>
+            <Text style={styles.percent}>{`${line.percent}%`}</Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.block}>
+      {optionKeys(poll.options).map((key) => (
+        <Pressable
+          key={key}
+          testID={`poll-option-${poll.objectId}-${key}`}
+          accessibilityRole="button"
+          accessibilityLabel={poll.options[key].value}
+          onPress={() => onAnswer(key)}
+          style={styles.option}
+        >
+          <Text style={styles.optionText}>{poll.options[key].value}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginVertical: 6 },
+  resultLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  mark: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain' },
+  barArea: { flex: 1, justifyContent: 'center', minHeight: 30, borderRadius: 4, overflow: 'hidden' },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  barText: { paddingHorizontal: 8, fontSize: 14, lineHeight: 22, color: Theme.blackColor },
+  percent: { width: 48, textAlign: 'right', fontSize: 14, lineHeight: 22, color: Theme.blackColor },
+  option: {
+    borderWidth: 1,
+    borderColor: Theme.appSecColor,
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginVertical: 4,
+    alignItems: 'center',
+  },
+  optionText: { color: Theme.appSecColor, fontSize: 14, lineHeight: 22 },
+});

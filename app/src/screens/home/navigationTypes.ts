@@ -1,0 +1,4 @@
+// The little of a navigator that the home screens use.
+export type HomeNavigation = {
+  navigate: (route: string, params?: Record<string, unknown>) => void;
+};

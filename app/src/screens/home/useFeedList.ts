@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import FeedActions from '../../core/FeedActions';
+import type { AppDispatch, RootState } from '../../core/store';
+import type { FeedClassName } from '../../core/types';
+import { decidePaging, PagingFlags } from './feedPaging';
+import { useStoredAudience } from './useStoredAudience';
+
+export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+export type PageScrollHandler = (event: ScrollEvent, previousOffset: number) => void;
+
+export type FeedSliceView<P> = {
+  list: P[];
+  progressVisible: boolean;
+  flags: PagingFlags;
+};
+
+type Pending = { BEFORE: boolean; AFTER: boolean };
+
+// First pages under way, per class: a list created again while its first page
+// is still coming (the home screen recreates its tabs) must not ask twice.
+const firstPageUnderWay = new Set<FeedClassName>();
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  !!value && typeof (value as PromiseLike<unknown>).then === 'function';
+
+// Paging, spinners and the first load of one feed list, over its store slice.
+export function useFeedList<P extends { createdAt: unknown }>(
+  className: FeedClassName,
+  select: (state: RootState) => FeedSliceView<P>,
+  slice: FeedSliceView<P>,
+  onPageScrollHandler?: PageScrollHandler,
+) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const audience = useStoredAudience();
+
+  const appIdRef = useRef('');
+  const offsetRef = useRef(0);
+  const pendingRef = useRef<Pending>({ BEFORE: false, AFTER: false });
+  const hostRef = useRef(onPageScrollHandler);
+  hostRef.current = onPageScrollHandler;
+
+  // A change of the slice resets the flags from the store, but a page that is still
+  // under way keeps its spinner: otherwise a like during a load would allow the same
+  // page to be asked for twice and listed twice.
+  const withPending = useCallback((flags: PagingFlags): PagingFlags => {
+    const pending = pendingRef.current;
+    return {
+      showTopSpinner: flags.showTopSpinner || pending.BEFORE,
+      showSpinner: flags.showSpinner || pending.AFTER,
+      showLoadMore: flags.showLoadMore && !pending.AFTER,
+    };
+  }, []);
+
+  const [flags, setFlagsState] = useState(slice.flags);
+  const flagsRef = useRef(flags);
+  const setFlags = useCallback((next: PagingFlags) => {
+    flagsRef.current = next;
+    setFlagsState(next);
+  }, []);
+
+  const { list, flags: storeFlags } = slice;
+  useEffect(() => {
+    setFlags(withPending(storeFlags));
+  }, [list, storeFlags.showTopSpinner, storeFlags.showLoadMore, storeFlags.showSpinner, setFlags, withPending]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const requestPage = useCallback(
+    (kind: 'BEFORE' | 'AFTER') => {
+      const current = select(store.getState()).list;
+      const post = kind === 'AFTER' ? current[current.length - 1] : current[0];
+      if (!post) return;
+      const result: unknown = dispatch(FeedActions.getFeedData(kind, post.createdAt, appIdRef.current, className));
+      if (!isThenable(result)) return;
+      pendingRef.current = { ...pendingRef.current, [kind]: true };
+      const settle = () => {
+        pendingRef.current = { ...pendingRef.current, [kind]: false };
+        setFlags(withPending(select(store.getState()).flags));
+      };
+      result.then(settle, settle);
+    },
+    [className, dispatch, select, setFlags, store, withPending],
+  );
+
+  useEffect(() => {
+    if (!audience) return;
+    appIdRef.current = audience.appId;
+    if (select(store.getState()).list.length > 0 || firstPageUnderWay.has(className)) return;
+    const result: unknown = dispatch(FeedActions.getFeedData(0, 0, audience.appId, className));
+    if (isThenable(result)) {
+      firstPageUnderWay.add(className);
+      const settle = () => firstPageUnderWay.delete(className);
+      result.then(settle, settle);
+    }
+  }, [audience, className, dispatch, select, store]);
+
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      if (select(store.getState()).list.length === 0) return;
+      hostRef.current?.(event, offsetRef.current);
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const decision = decidePaging(offsetRef.current, flagsRef.current, {
+        y: contentOffset.y,
+        contentHeight: contentSize.height,
+        visibleHeight: layoutMeasurement.height,
+      });
+      offsetRef.current = decision.offset;
+      if (decision.request) {
+        setFlags(decision.flags);
+        requestPage(decision.request);
+      }
+    },
+    [requestPage, select, setFlags, store],
+  );
+
+  const loadMore = useCallback(() => {
+    setFlags({ ...flagsRef.current, showLoadMore: false, showSpinner: true });
+    requestPage('AFTER');
+  }, [requestPage, setFlags]);
+
+  // Newer posts on request (after a complaint was published). With nothing listed
+  // there is no time to ask "newer than", so the first page is asked for instead.
+  const refreshList = useCallback(() => {
+    setFlags({ ...flagsRef.current, showTopSpinner: true });
+    if (select(store.getState()).list.length > 0) {
+      requestPage('BEFORE');
+      return;
+    }
+    if (!appIdRef.current) return; // the first load is still waiting for the audience record
+    const result: unknown = dispatch(FeedActions.getFeedData(0, 0, appIdRef.current, className));
+    const settle = () => setFlags(withPending(select(store.getState()).flags));
+    if (isThenable(result)) result.then(settle, settle);
+  }, [className, dispatch, requestPage, select, setFlags, store, withPending]);
+
+  return { flags, onScroll, loadMore, refreshList, appIdRef };
+}
