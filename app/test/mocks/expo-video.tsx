@@ -2,8 +2,23 @@ import React from 'react';
 import { View } from 'react-native';
 
 // The native player cannot run under Jest; tests only need something to render and a player object.
-export function useVideoPlayer(source: unknown, setup?: (player: { play(): void; pause(): void; loop: boolean }) => void) {
-  const player = { source, play: jest.fn(), pause: jest.fn(), loop: false };
+interface MockPlayer {
+  play(): void;
+  pause(): void;
+  loop: boolean;
+  currentTime: number;
+  addListener(event: string, listener: () => void): { remove(): void };
+}
+
+export function useVideoPlayer(source: unknown, setup?: (player: MockPlayer) => void) {
+  const player = {
+    source,
+    play: jest.fn(),
+    pause: jest.fn(),
+    loop: false,
+    currentTime: 0,
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
   setup?.(player);
   return player;
 }

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet } from 'react-native';
 
 import { FullWidthImage } from './FullWidthImage';
 import { PlaceholderImage } from './PlaceholderImage';
 
 const windowWidth = Dimensions.get('window').width;
-const style = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never);
+const style = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(element.props.style as object) as Record<string, unknown>;
 
 describe('FullWidthImage', () => {
   it('fits the picture whole into a window-wide area 200 high', () => {
@@ -55,10 +56,10 @@ describe('PlaceholderImage', () => {
 
   it('shows a busy indicator while loading when asked, and drops it once loading failed', () => {
     render(<PlaceholderImage uri="https://cdn.test/a.jpg" showBusyIndicator {...props} />);
-    expect(screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(1);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
 
     fireEvent(screen.getByTestId('picture'), 'error');
-    expect(screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     expect(screen.getByTestId('placeholder')).toBeTruthy();
   });
 
