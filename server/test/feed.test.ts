@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initParse, runCloud } from './helpers';
+import { initParse, masterQuery, runCloud } from './helpers';
 import { makeResident } from './fixtures';
 import { makeComplaint, makePoll, makePost, regionWithResident, setCreatedAt } from './contentFixtures';
 
@@ -210,5 +210,17 @@ describe('getPostDetails', () => {
     await expect(
       runCloud('getPostDetails', { notificationAppId: '', className: 'mediaContent', objectId: "x' OR 1=1" }, resident.sessionToken),
     ).rejects.toMatchObject({ code: 142 });
+  });
+});
+
+describe('captureVisitorLogin', () => {
+  it('records a visit for the caller’s own record only', async () => {
+    const { resident } = await regionWithResident();
+    const other = await regionWithResident();
+    await runCloud('captureVisitorLogin', { id: resident.audience.id }, resident.sessionToken);
+    expect(await masterQuery('Visit').equalTo('audienceId', resident.audience.id).count()).toBe(1);
+    await expect(runCloud('captureVisitorLogin', { id: other.resident.audience.id }, resident.sessionToken)).rejects.toMatchObject({ code: 119 });
+    await expect(runCloud('captureVisitorLogin', { id: resident.audience.id })).rejects.toMatchObject({ code: 209 });
+    expect(await masterQuery('Visit').equalTo('audienceId', other.resident.audience.id).count()).toBe(0);
   });
 });

@@ -1,0 +1,159 @@
+import Parse from 'parse/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initParse, masterQuery, runCloud } from './helpers';
+import { makeResident } from './fixtures';
+import { makeComplaint, makePost, regionWithResident } from './contentFixtures';
+
+interface Activity {
+  upvotes: number;
+  downvotes: number;
+  comments: number;
+  reactionType: string;
+  reactionId?: string;
+}
+
+function act(token: string, params: Record<string, unknown>) {
+  return runCloud<Activity>('updateActivity', { notificationAppId: '', location: {}, ...params }, token);
+}
+
+async function counters(className: string, id: string) {
+  const post = await masterQuery(className).get(id);
+  return { upvotes: post.get('upvotes'), downvotes: post.get('downvotes'), comments: post.get('comments') };
+}
+
+beforeAll(() => {
+  initParse();
+});
+
+describe('updateActivity votes', () => {
+  it('likes, takes back and likes again with one reaction row, replying with the new activity', async () => {
+    const { appId, resident } = await regionWithResident();
+    const post = await makePost(appId);
+    const like = { notificationAppId: appId, mediaClassName: 'mediaContent', postType: 'news', publisherId: appId, postId: post.id };
+    const liked = await act(resident.sessionToken, { ...like, upvotes: true });
+    expect(liked).toEqual({ upvotes: 1, downvotes: 0, comments: 0, reactionType: 'upvotes', reactionId: expect.any(String) });
+    const taken = await act(resident.sessionToken, { ...like, reactionId: liked.reactionId, upvotes: false });
+    expect(taken).toEqual({ upvotes: 0, downvotes: 0, comments: 0, reactionType: '', reactionId: liked.reactionId });
+    const again = await act(resident.sessionToken, { ...like, reactionId: liked.reactionId, upvotes: true });
+    expect(again).toMatchObject({ upvotes: 1, reactionType: 'upvotes', reactionId: liked.reactionId });
+    expect(await masterQuery('Reaction').equalTo('postId', post.id).count()).toBe(1);
+  });
+
+  it.each([
+    // [votes pressed in order, up, down, reactionType at the end]
+    [['up'], 1, 0, 'upvotes'],
+    [['down'], 0, 1, 'downvotes'],
+    [['up', 'down'], 0, 1, 'downvotes'],
+    [['down', 'up'], 1, 0, 'upvotes'],
+    [['up', 'up-back'], 0, 0, ''],
+    [['down', 'down-back', 'up'], 1, 0, 'upvotes'],
+    [['up-back'], 0, 0, ''],
+    [['up', 'down-back'], 1, 0, 'upvotes'],
+  ])('complaint votes %j give %i up, %i down, "%s"', async (presses, up, down, type) => {
+    const { appId, resident } = await regionWithResident();
+    const complaint = await makeComplaint(appId);
+    let reply: Activity | undefined;
+    for (const press of presses) {
+      const kind = press.startsWith('up') ? 'upvotes' : 'downvotes';
+      reply = await act(resident.sessionToken, {
+        mediaClassName: 'ComplaintDetails',
+        postType: 'complaint',
+        postId: complaint.id,
+        [kind]: !press.endsWith('-back'),
+      });
+    }
+    expect(reply).toMatchObject({ upvotes: up, downvotes: down, reactionType: type });
+    expect(await counters('ComplaintDetails', complaint.id!)).toMatchObject({ upvotes: up, downvotes: down });
+  });
+
+  it('counts exactly 50 when 50 residents like one post at once', async () => {
+    const { appId } = await regionWithResident();
+    const post = await makePost(appId);
+    const residents = await Promise.all(Array.from({ length: 50 }, () => makeResident({ appId })));
+    const replies = await Promise.all(
+      residents.map((r) => act(r.sessionToken, { mediaClassName: 'mediaContent', postId: post.id, upvotes: true })),
+    );
+    expect(replies.every((r) => r.reactionType === 'upvotes')).toBe(true);
+    expect((await counters('mediaContent', post.id!)).upvotes).toBe(50);
+    expect(await masterQuery('Reaction').equalTo('postId', post.id).count()).toBe(50);
+  });
+
+  it('never counts one resident twice, however their presses interleave', async () => {
+    const { appId, resident } = await regionWithResident();
+    const post = await makePost(appId);
+    const press = (upvotes: boolean) => act(resident.sessionToken, { mediaClassName: 'mediaContent', postId: post.id, upvotes });
+    await Promise.all(Array.from({ length: 20 }, () => press(true)));
+    expect((await counters('mediaContent', post.id!)).upvotes).toBe(1);
+
+    await Promise.all(Array.from({ length: 30 }, (_, i) => press(i % 3 !== 0)));
+    const reactions = await masterQuery('Reaction').equalTo('postId', post.id).find();
+    expect(reactions).toHaveLength(1);
+    const liked = reactions[0].get('reactionType') === 'upvotes' ? 1 : 0;
+    expect((await counters('mediaContent', post.id!)).upvotes).toBe(liked);
+  });
+});
+
+describe('updateActivity comments', () => {
+  it('stores the comment under the resident’s own name and counts it', async () => {
+    const { appId, resident } = await regionWithResident('Meena Kumari');
+    const post = await makePost(appId);
+    const reply = await act(resident.sessionToken, {
+      mediaClassName: 'mediaContent',
+      postId: post.id,
+      comments: 'When will the lights work?',
+      username: 'The Collector',
+      location: { latitude: 26.85, longitude: 80.95 },
+    });
+    expect(reply).toMatchObject({ comments: 1, upvotes: 0, reactionType: '' });
+    const stored = await masterQuery('Comment').equalTo('postId', post.id).first();
+    expect(stored?.get('username')).toBe('Meena Kumari');
+    expect(stored?.get('comments')).toBe('When will the lights work?');
+    expect((await counters('mediaContent', post.id!)).comments).toBe(1);
+  });
+});
+
+describe('updateActivity refusals', () => {
+  let appId: string;
+  let token: string;
+  let post: Parse.Object;
+  beforeAll(async () => {
+    ({ appId, resident: { sessionToken: token } } = await regionWithResident());
+    post = await makePost(appId);
+  });
+
+  it.each([
+    ['a blank comment', { comments: '   ' }, 142],
+    ['an over-long comment', { comments: 'x'.repeat(2001) }, 142],
+    ['a dislike of a news post', { downvotes: true }, 142],
+    ['a vote and a comment at once', { upvotes: true, comments: 'hi' }, 142],
+    ['neither vote nor comment', {}, 142],
+    ['a vote that is no flag', { upvotes: 'yes' }, 142],
+    ['an unknown class', { mediaClassName: 'Reaction', upvotes: true }, 142],
+    ['a position out of range', { upvotes: true, location: { latitude: 91, longitude: 0 } }, 142],
+    ['another region', { upvotes: true, notificationAppId: 'elsewhere' }, 119],
+    ['a post that does not exist', { upvotes: true, postId: 'nosuchpost' }, 101],
+  ])('refuses %s and changes nothing', async (_case, change, code) => {
+    await expect(act(token, { mediaClassName: 'mediaContent', postId: post.id, ...change })).rejects.toMatchObject({ code });
+    expect(await counters('mediaContent', post.id!)).toEqual({ upvotes: 0, downvotes: 0, comments: 0 });
+  });
+
+  it('refuses votes on another region’s post and calls without a session', async () => {
+    const other = await regionWithResident();
+    const foreign = await makePost(other.appId);
+    await expect(act(token, { mediaClassName: 'mediaContent', postId: foreign.id, upvotes: true })).rejects.toMatchObject({ code: 101 });
+    await expect(runCloud('updateActivity', { mediaClassName: 'mediaContent', postId: post.id, upvotes: true })).rejects.toMatchObject({
+      code: 209,
+    });
+  });
+
+  it('refuses residents writing counters or reactions themselves', async () => {
+    const own = { sessionToken: token };
+    const copy = new Parse.Object('mediaContent');
+    copy.id = post.id;
+    await expect(copy.save({ upvotes: 1000 }, own)).rejects.toBeInstanceOf(Parse.Error);
+    await expect(new Parse.Object('mediaContent').save({ appId, upvotes: 5 }, own)).rejects.toBeInstanceOf(Parse.Error);
+    await expect(new Parse.Object('Reaction').save({ postId: post.id, reactionType: 'upvotes' }, own)).rejects.toBeInstanceOf(Parse.Error);
+    await expect(new Parse.Query('mediaContent').find(own)).rejects.toBeInstanceOf(Parse.Error);
+    expect(await counters('mediaContent', post.id!)).toEqual({ upvotes: 0, downvotes: 0, comments: 0 });
+  });
+});

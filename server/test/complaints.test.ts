@@ -1,0 +1,90 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { harness, initParse, masterQuery, runCloud } from './helpers';
+import { regionWithResident } from './contentFixtures';
+
+interface Complaint {
+  objectId: string;
+  createdAt: string;
+  username: string;
+  [field: string]: unknown;
+}
+
+const photo = (name: string) => `${harness().publicUrl}/s3/kovarin-uploads/uploads/${name}`;
+
+let appId: string;
+let token: string;
+
+beforeAll(async () => {
+  initParse();
+  ({ appId, resident: { sessionToken: token } } = await regionWithResident('Farhan Ali'));
+});
+
+function publish(change: Record<string, unknown> = {}, sessionToken = token) {
+  return runCloud<Complaint>(
+    'publishComplain',
+    {
+      title: '  Water logging near school ',
+      message: 'Every rain the lane floods.',
+      username: 'Farhan Ali',
+      appId,
+      photoLink: [photo('a1b2-1766440000000-lane.jpg')],
+      location: { latitude: 26.85, longitude: 80.95 },
+      categories: ['default'],
+      ...change,
+    },
+    sessionToken,
+  );
+}
+
+describe('publishComplain', () => {
+  it('files the complaint under the resident’s own name and region, and lists it first', async () => {
+    const filed = await publish({ username: 'The Mayor' });
+    expect(filed).toMatchObject({
+      objectId: expect.any(String),
+      title: 'Water logging near school',
+      username: 'Farhan Ali',
+      photoLink: [photo('a1b2-1766440000000-lane.jpg')],
+      source: 'complaint',
+      activity: { upvotes: 0, downvotes: 0, comments: 0, reactionType: '' },
+    });
+    const stored = await masterQuery('ComplaintDetails').get(filed.objectId);
+    expect(stored.get('appId')).toBe(appId);
+    expect(stored.get('location')).toEqual({ latitude: 26.85, longitude: 80.95 });
+
+    const { data } = await runCloud<{ data: Complaint[] }>(
+      'getMediaFeed',
+      { notificationAppId: appId, category: '', className: 'ComplaintDetails', scrollEvent: 0, time: 0, select: [] },
+      token,
+    );
+    expect(data[0].objectId).toBe(filed.objectId);
+  });
+
+  it('takes a complaint without photos or position', async () => {
+    const filed = await publish({ photoLink: [], location: {} });
+    expect(filed.photoLink).toEqual([]);
+    expect(filed.mediaType).toBe('text');
+  });
+
+  it.each([
+    ['a blank title', { title: '   ' }, 142],
+    ['a title over 200 characters', { title: 'x'.repeat(201) }, 142],
+    ['a blank message', { message: '' }, 142],
+    ['a message over 5000 characters', { message: 'x'.repeat(5001) }, 142],
+    ['a photo from outside our bucket', { photoLink: ['https://evil.example/x.jpg'] }, 142],
+    ['a photo outside the uploads folder', { photoLink: [photo('../secret.txt')] }, 142],
+    ['a photo address with a query', { photoLink: [photo('x.jpg') + '?a=1'] }, 142],
+    ['more than ten photos', { photoLink: Array.from({ length: 11 }, (_, i) => photo(`p${i}.jpg`)) }, 142],
+    ['a photo list that is no list', { photoLink: photo('x.jpg') }, 142],
+    ['a position out of range', { location: { latitude: 0, longitude: 181 } }, 142],
+    ['a position of texts', { location: { latitude: '1', longitude: '2' } }, 142],
+    ['another region', { appId: 'elsewhere' }, 119],
+  ])('refuses %s and stores nothing', async (_case, change, code) => {
+    const before = await masterQuery('ComplaintDetails').equalTo('appId', appId).count();
+    await expect(publish(change)).rejects.toMatchObject({ code });
+    expect(await masterQuery('ComplaintDetails').equalTo('appId', appId).count()).toBe(before);
+  });
+
+  it('refuses callers without a session', async () => {
+    await expect(publish({}, '')).rejects.toMatchObject({ code: 209 });
+  });
+});
