@@ -19,8 +19,9 @@ export const accountClasses: ClassSchema[] = [
       update: signedIn,
       delete: nobody,
       addField: nobody,
-      // The username is the mobile number; the owner still reads everything (owner exemption).
-      protectedFields: { '*': ['username', 'email', 'usertype', 'authData'] },
+      // The username is the mobile number. usertype stays readable: the app checks it after log-in,
+      // and the owner-only ACL keeps every user record from other users anyway.
+      protectedFields: { '*': ['username', 'email', 'authData'] },
     },
   },
   {
