@@ -4,33 +4,9 @@ import {
   setFakeCurrentUser,
   setFakeParse,
 } from '../platform/parseClient.fake';
+import { SERVER_CONFIGURATIONS } from '../config';
+import { fakeKeyValueEntries, resetFakeKeyValue, seedFakeKeyValue } from '../platform/keyValueStorage.fake';
 import { BackendService } from './BackendService';
-
-const mockStored: { audience?: string; written: unknown[] } = { written: [] };
-
-jest.mock(
-  './LocalStorage',
-  () => ({
-    LocalStorage: {
-      getAudienceDetail: (callback: (error: Error | undefined, value?: string) => void) =>
-        void Promise.resolve().then(() => callback(undefined, mockStored.audience)),
-      setAudienceDetail: (record: unknown) => mockStored.written.push(record),
-    },
-  }),
-  { virtual: true },
-);
-
-jest.mock(
-  '../config/server',
-  () => ({
-    CONFIG: 'DEV',
-    serverConfigurations: {
-      DEV: { URL: 'https://backend.test/parse/', APP_ID: 'app-1' },
-      LOCALHOST: { URL: 'http://192.168.1.5:8082/parse/', APP_ID: 'app-1' },
-    },
-  }),
-  { virtual: true },
-);
 
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -40,18 +16,23 @@ function outcome<T>(run: (callback: (error: unknown, result?: T) => void) => voi
   return new Promise<{ error: unknown; result?: T }>((resolve) => run((error, result) => resolve({ error, result })));
 }
 
+function storedAudience(): unknown {
+  const text = fakeKeyValueEntries().audience_detail;
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
 const audience = (objectId: string, userId: string, appId: string) => ({ objectId, userId, appId, name: 'Asha' });
 
 beforeEach(() => {
   resetFakeParse();
-  mockStored.audience = undefined;
-  mockStored.written = [];
+  resetFakeKeyValue();
 });
 
 describe('BackendService', () => {
   it('configures the client with the selected server', () => {
     BackendService.initializeParse();
-    expect(fakeParseCallsOf('initialize')).toEqual([['app-1', 'https://backend.test/parse/']]);
+    const { APP_ID, URL } = SERVER_CONFIGURATIONS.DEV;
+    expect(fakeParseCallsOf('initialize')).toEqual([[APP_ID, URL]]);
   });
 
   describe('getUserId', () => {
@@ -84,7 +65,7 @@ describe('BackendService', () => {
       await settle();
 
       expect(fakeParseCallsOf('queryEqualTo')).toEqual([['audienceDetails', 'userId', 'u1']]);
-      expect(mockStored.written).toEqual([audience('a1', 'u1', 'r1')]);
+      expect(storedAudience()).toEqual(audience('a1', 'u1', 'r1'));
       expect(fakeParseCallsOf('run')).toEqual([['captureVisitorLogin', { id: 'a1' }]]);
     });
 
@@ -93,7 +74,7 @@ describe('BackendService', () => {
       BackendService.storeAudienceDetail();
       await settle();
 
-      expect(mockStored.written).toEqual([]);
+      expect(storedAudience()).toBeUndefined();
       expect(fakeParseCallsOf('run')).toEqual([]);
     });
 
@@ -112,7 +93,7 @@ describe('BackendService', () => {
       await settle();
 
       expect(log.mock.calls).toEqual([['username Error: 119 Permission denied']]);
-      expect(mockStored.written).toEqual([]);
+      expect(storedAudience()).toBeUndefined();
       log.mockRestore();
     });
   });
@@ -148,7 +129,7 @@ describe('BackendService', () => {
       outcome((callback) => BackendService.getPostData(objectId, className, callback));
 
     it('sends the stored region and gives the first post of the reply', async () => {
-      mockStored.audience = JSON.stringify(audience('a1', 'u1', 'region-7'));
+      seedFakeKeyValue({ audience_detail: JSON.stringify(audience('a1', 'u1', 'region-7')) });
       setFakeParse({ cloud: { getPostDetails: () => [{ objectId: 'p1', title: 'Road works' }, { objectId: 'p2' }] } });
 
       expect(await fetchPost('p1', 'ComplaintDetails')).toEqual({
@@ -164,7 +145,7 @@ describe('BackendService', () => {
       ['no stored record', undefined],
       ['an unreadable stored record', '{not json'],
     ])('sends the empty region with %s', async (_case, stored) => {
-      mockStored.audience = stored;
+      if (stored !== undefined) seedFakeKeyValue({ audience_detail: stored });
       await fetchPost();
       expect(fakeParseCallsOf('run')[0][1]).toMatchObject({ notificationAppId: '' });
     });

@@ -1,5 +1,5 @@
 import type { PostRecord } from '../core/types';
-import { CONFIG, serverConfigurations } from '../config/server';
+import { selectedServer } from '../config';
 import * as parseClient from '../platform/parseClient';
 import type { BackendError } from '../platform/parseClient.types';
 import { LocalStorage } from './LocalStorage';
@@ -32,7 +32,7 @@ function storedRegionId(text: string | undefined): string {
 
 export const BackendService = {
   initializeParse(): void {
-    const { URL, APP_ID } = serverConfigurations[CONFIG];
+    const { URL, APP_ID } = selectedServer();
     parseClient.initialize(APP_ID, URL);
   },
 
