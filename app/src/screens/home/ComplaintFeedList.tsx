@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Dimensions, FlatList, Image, ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import FeedActions from '../../core/FeedActions';
+import FeedActions from '../../core/actions/FeedActions';
 import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { ComplaintRecord } from '../../core/types';

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 
-import HomeActions from '../../core/HomeActions';
+import HomeActions from '../../core/actions/HomeActions';
 import type { AppDispatch } from '../../core/store';
 import images from '../../images';
 import alerts from '../../platform/alerts';
