@@ -73,10 +73,9 @@ export default function RegisterScreen({ navigation, route }: ScreenProps<Regist
   const checkMobileNoExit = (text: string) => {
     mobileNo.current = text;
     const query = ++availabilityQuery.current;
-    if (text.length !== 10) {
-      showUnchecked(false);
-      return;
-    }
+    // Whatever was shown belongs to the previous text; a new number is unchecked until its own answer.
+    showUnchecked(false);
+    if (text.length !== 10) return;
     runCloud<{ result?: unknown }>('verifyUsername', { username: text }, (error, answer) => {
       if (error || query !== availabilityQuery.current) return;
       if (answer?.result === true) showRegistered();
