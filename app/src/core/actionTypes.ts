@@ -10,52 +10,52 @@ export const UPDATE_NEWSMEDIA_ACTIVITY_TEMP = 'UPDATE_NEWSMEDIA_ACTIVITY_TEMP';
 export const GET_COMPLAINT_LIST = 'GET_COMPLAINT_LIST';
 export const UPDATE_COMPLAINT_ACTIVITY = 'UPDATE_COMPLAINT_ACTIVITY';
 
-export interface ClearStoreAction {
+export type ClearStoreAction = {
   type: typeof CLEAR_STORE;
-}
+};
 
-export interface RefreshHomePageAction {
+export type RefreshHomePageAction = {
   type: typeof REFRESH_hOME_PAGE;
   refreshPage: true;
-}
+};
 
 export type ListPageType = typeof GET_NEWSMEDIA_LIST | typeof GET_COMPLAINT_LIST;
 export type ActivityType = typeof UPDATE_NEWSMEDIA_ACTIVITY | typeof UPDATE_COMPLAINT_ACTIVITY;
 
-export interface ListPageAction<T extends ListPageType> {
+export type ListPageAction<T extends ListPageType> = {
   type: T;
   scrollEvent: ScrollEvent;
   data: PostRecord[];
   showLoadMore: boolean;
-}
+};
 
-export interface ActivityAction<T extends ActivityType> {
+export type ActivityAction<T extends ActivityType> = {
   type: T;
   objectId: string;
   activity: Activity;
-}
+};
 
 // The backend's answer to a poll response.
-export interface PollDetails {
+export type PollDetails = {
   optionSelected: string;
   reactionId?: string;
   count: number;
   [field: string]: unknown;
-}
+};
 
-export interface PollAction {
+export type PollAction = {
   type: typeof UPDATE_NEWSMEDIA_POLL;
   objectId: string;
   pollDetails: PollDetails;
-}
+};
 
-export interface PollTempAction {
+export type PollTempAction = {
   type: typeof UPDATE_NEWSMEDIA_ACTIVITY_TEMP;
   objectId: string;
   newPollActivity: PollActivity;
   newTotalCount: number;
   newOptions: FeedOptions;
-}
+};
 
 export type AppAction =
   | ClearStoreAction

@@ -4,5 +4,3 @@ export function getIndexForObjId(objectId: unknown, list: readonly { objectId?: 
   const wanted = String(objectId);
   return list.findIndex((item) => item?.objectId !== undefined && item?.objectId !== null && String(item.objectId) === wanted);
 }
-
-export default getIndexForObjId;

@@ -15,5 +15,3 @@ export function makeStore() {
 export type AppStore = ReturnType<typeof makeStore>;
 
 export const store: AppStore = makeStore();
-
-export default store;

@@ -31,5 +31,3 @@ const lists = listSliceReducer<'complaintList', 'progressVisibleComp', 'showLoad
 export function complaint(state: ComplaintState = initialComplaintState(), action: UnknownAction): ComplaintState {
   return lists(state, action);
 }
-
-export default complaint;

@@ -13,5 +13,3 @@ export function homeRefresh(state: OthersState = initialOthersState(), action: U
   if (action.type === REFRESH_hOME_PAGE) return { ...state, refreshPage: !state.refreshPage };
   return state;
 }
-
-export default homeRefresh;

@@ -65,5 +65,3 @@ export function newsMediaFeed(
   }
   return lists(state, action);
 }
-
-export default newsMediaFeed;

@@ -1,10 +1,10 @@
 import type { UnknownAction } from 'redux';
 
-import HomeActions from '../actions/HomeActions';
-import FeedActions from '../FeedActions';
+import { HomeActions } from '../actions/HomeActions';
+import FeedActions from '../actions/FeedActions';
 import { getIndexForObjId } from '../getIndexForObjId';
 import { makeStore } from '../store';
-import type { PostRecord } from '../types';
+import type { Activity, PostRecord } from '../types';
 import { rootReducer, type RootState } from './rootReducer';
 
 jest.mock('../../services/CommonUtils', () => ({}), { virtual: true });
@@ -25,7 +25,7 @@ const lists = [
     progress: 'progressVisibleComp',
     loadMore: 'showLoadMoreComp',
     page: 'GET_COMPLAINT_LIST',
-    update: (objectId: string, activity: object) => FeedActions.updateCompActivity(objectId, activity),
+    update: (objectId: string, activity: Activity) => FeedActions.updateCompActivity(objectId, activity),
   },
   {
     slice: 'newsMediaFeed',
@@ -33,7 +33,7 @@ const lists = [
     progress: 'progressVisibleMedia',
     loadMore: 'showLoadMoreMedia',
     page: 'GET_NEWSMEDIA_LIST',
-    update: (objectId: string, activity: object) => FeedActions.updateMediaActivity(objectId, activity),
+    update: (objectId: string, activity: Activity) => FeedActions.updateMediaActivity(objectId, activity),
   },
 ] as const;
 

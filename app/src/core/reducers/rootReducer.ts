@@ -17,5 +17,3 @@ export type RootState = ReturnType<typeof slices>;
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   return slices(action.type === CLEAR_STORE ? undefined : state, action);
 }
-
-export default rootReducer;

@@ -1,5 +1,5 @@
-import CommonUtils from '../services/CommonUtils';
-import type { LocationRecord } from './types';
+import CommonUtils from '../../services/CommonUtils';
+import type { LocationRecord } from '../types';
 
 // The position service's own timeout; a browser may hold its request behind a permission
 // prompt without counting, so the wait is bounded here as well.

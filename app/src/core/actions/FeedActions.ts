@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 
-import * as parseClient from '../platform/parseClient';
+import * as parseClient from '../../platform/parseClient';
 import {
   GET_COMPLAINT_LIST,
   GET_NEWSMEDIA_LIST,
@@ -11,9 +11,9 @@ import {
   type ActivityAction,
   type PollDetails,
   type PollTempAction,
-} from './actionTypes';
+} from '../actionTypes';
 import { getLocationRecord } from './currentLocation';
-import type { Activity, FeedOptions, LocationRecord, PollActivity, PostRecord, ScrollEvent, VoteRecord } from './types';
+import type { Activity, FeedOptions, LocationRecord, PollActivity, PostRecord, ScrollEvent, VoteRecord } from '../types';
 
 // Each asynchronous creator resolves once its answer is dispatched or the call has failed;
 // it never rejects, since a failed background call changes nothing the user sees.
@@ -43,7 +43,7 @@ function pageOf({ data }: { data?: unknown }): PostRecord[] {
   return Array.isArray(data) && data.length > 0 ? (data as PostRecord[]) : [];
 }
 
-export const FeedActions = {
+const FeedActions = {
   getFeedData(scrollEvent: ScrollEvent, time: unknown, notificationAppId: string, className: string): FeedThunk {
     const media = className === 'mediaContent';
     const params = {
