@@ -1,4 +1,8 @@
+import { chmod, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../src/app';
 import { codeSentTo, sendAndReadCode } from './fixtures';
 import { harness, initParse, masterQuery, runCloud, uniqueMobile } from './helpers';
 
@@ -115,4 +119,79 @@ describe('checking a code', () => {
   it('refuses a malformed number', async () => {
     await expect(verify('12', '1234')).rejects.toMatchObject({ code: 142 });
   });
+});
+
+describe('the server log', () => {
+  // A server of its own at the development log level, so that everything Parse would log is written.
+  it('never carries a code or a password through sending, checking, registering and resetting', async () => {
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'kovarin-log-'));
+    await chmod(dataDir, 0o755);
+    const server = await startServer({ dataDir, port: 0, nodeEnv: 'development', dashboardPassword: '' });
+    const written: string[] = [];
+    // Winston writes through console._stdout / _stderr, which the test runner points at streams of its own.
+    const consoleStreams = console as unknown as { _stdout?: NodeJS.WritableStream; _stderr?: NodeJS.WritableStream };
+    const streams = [...new Set([process.stdout, process.stderr, consoleStreams._stdout, consoleStreams._stderr])].filter(
+      (stream): stream is NodeJS.WritableStream => stream !== undefined,
+    );
+    const originals = streams.map((stream) => stream.write);
+    const capture = () =>
+      streams.forEach((stream, i) => {
+        stream.write = function (this: NodeJS.WritableStream, chunk: unknown, ...rest: unknown[]) {
+          written.push(String(chunk));
+          return (originals[i] as (...args: unknown[]) => boolean).call(this, chunk, ...rest);
+        } as typeof stream.write;
+      });
+    const call = async (name: string, body: Record<string, unknown>, masterKey = false) => {
+      const response = await fetch(`${server.parseUrl}/${name}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-parse-application-id': server.appId,
+          ...(masterKey ? { 'x-parse-master-key': server.masterKey } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      return (await response.json()) as Record<string, unknown>;
+    };
+    const outboxCode = async (to: string) => {
+      const lines = (await readFile(server.outboxFile, 'utf8')).trim().split('\n').map((l) => JSON.parse(l));
+      return lines.filter((l) => l.to === to).at(-1).text.match(/\b(\d{4})\b/)[1] as string;
+    };
+    try {
+      capture();
+      const number = uniqueMobile();
+      const password = 'Pa55-never-logged';
+      await call('classes/Region', { installedAppId: 'log-region', region: 'Log', city: 'C', state: 'S' }, true);
+      await call('functions/generateOTP', { contact_number: number });
+      const code = await outboxCode(number);
+      await call('functions/verifyUserOtp', { otp: otherCode(code), contact_number: number });
+      expect(await call('functions/verifyUserOtp', { otp: code, contact_number: number })).toEqual({
+        result: { code: 200 },
+      });
+      const registration = {
+        signUpSource: 'custom',
+        username: number,
+        password,
+        name: 'Log Test',
+        mobileno: number,
+        age: 40,
+        gender: 'male',
+        appId: 'log-region',
+        signUpCoords: {},
+      };
+      expect(await call('functions/registerAudience', registration)).toEqual({ result: { alreadyExist: false } });
+      const refused = await call('functions/resetPassword', { username: number, password });
+      expect(refused.code).toBe(119);
+      await call('login', { username: number, password });
+
+      const log = written.join('');
+      expect(log).toContain('has not been verified');
+      expect(log).not.toContain(password);
+      expect(log).not.toMatch(new RegExp(`(^|\\D)${code}(\\D|$)`));
+    } finally {
+      streams.forEach((stream, i) => (stream.write = originals[i]));
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  }, 90_000);
 });
