@@ -1,0 +1,36 @@
+import { en, type StringKey } from './strings/en';
+import { hi } from './strings/hi';
+
+// Every text a screen shows, read by key in the current interface language; a key the current language lacks
+// is read in English.
+
+export type LanguageCode = 'en' | 'hi';
+
+const tables = new Map<string, Partial<Record<StringKey, string>>>([
+  ['en', en],
+  ['hi', hi],
+]);
+
+let current = 'en';
+
+type StringTable = { readonly [key in StringKey]: string } & {
+  /** Makes the code's table the one every later read uses; a code without a table reads English. */
+  setLanguage(code: string): void;
+};
+
+const strings = {
+  setLanguage(code: string) {
+    current = code;
+  },
+} as StringTable;
+
+for (const key of Object.keys(en) as StringKey[]) {
+  Object.defineProperty(strings, key, {
+    enumerable: true,
+    get: () => tables.get(current)?.[key] ?? en[key],
+  });
+}
+
+export const Strings: StringTable = strings;
+
+export default Strings;
