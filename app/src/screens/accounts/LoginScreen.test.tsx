@@ -1,30 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeFacebookCalls, resetFakeFacebook, setFakeFacebook } from '../../platform/facebook.fake';
+import { resetFakeKeyValue, seedFakeKeyValue } from '../../platform/keyValueStorage.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
+import { fakeSecureEntries, resetFakeSecure } from '../../platform/secureStorage.fake';
 import LoginScreen from './LoginScreen';
 import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
 jest.mock('../../services/Strings', () => jest.requireActual('./accountTestMocks').stringsMock(), { virtual: true });
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }), { virtual: true });
 jest.mock('../../core/AppConfiguration', () => ({ AppConfiguration: { configure: jest.fn() } }), { virtual: true });
-jest.mock(
-  '../../services/LocalStorage',
-  () => ({
-    LocalStorage: {
-      getUserLang: jest.fn((cb: (e: unknown, v?: string) => void) => cb(undefined, undefined)),
-      setUserFBToken: jest.fn((_t: string, cb: (e?: unknown) => void) => cb(undefined)),
-    },
-  }),
-  { virtual: true },
-);
-
 const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
 const { AppConfiguration } = jest.requireMock('../../core/AppConfiguration') as { AppConfiguration: { configure: jest.Mock } };
-const { LocalStorage } = jest.requireMock('../../services/LocalStorage') as {
-  LocalStorage: { getUserLang: jest.Mock; setUserFBToken: jest.Mock };
-};
-
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
@@ -36,6 +23,8 @@ function pressLogin() {
 beforeEach(() => {
   resetFakeParse();
   resetFakeFacebook();
+  resetFakeKeyValue();
+  resetFakeSecure();
   showAlert.mockClear();
   AppConfiguration.configure.mockClear();
   clearFocus();
@@ -146,18 +135,29 @@ describe('opening the other account screens', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Region', { registerSource: 'custom' });
   });
 
-  it('opens the language screen with "en" when nothing is stored, and is redrawn through the hand-back', () => {
+  it.each([
+    [undefined, 'en'],
+    ['hi', 'hi'],
+  ])('opens the language screen with stored %p as %p', async (stored, code) => {
+    if (stored) seedFakeKeyValue({ user_pref_lang: stored });
     const { navigation } = renderScreen(LoginScreen);
     fireEvent.press(screen.getByTestId('login-change-language'));
-    const [route, params] = navigation.navigate.mock.calls[0];
-    expect(route).toBe('ChangeLanguage');
-    expect(params.userPrefLang).toBe('en');
-    expect(LocalStorage.getUserLang).toHaveBeenCalled();
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledWith('ChangeLanguage', {
+      userPrefLang: code,
+      BackScreen: expect.objectContaining({ forceUpdate: expect.any(Function) }),
+    });
+  });
 
+  it('is redrawn in the new language through its hand-back', async () => {
+    const { navigation } = renderScreen(LoginScreen);
+    fireEvent.press(screen.getByTestId('login-change-language'));
+    await settle();
+    const { BackScreen } = navigation.navigate.mock.calls[0][1];
     const { Strings } = jest.requireMock('../../services/Strings');
     Strings.setLanguage('hi');
-    params.BackScreen.lang = 'hi';
-    act(() => params.BackScreen.forceUpdate());
+    BackScreen.lang = 'hi';
+    act(() => BackScreen.forceUpdate());
     // The header title and the button.
     expect(screen.getAllByText('लॉग इन')).toHaveLength(2);
     Strings.setLanguage('en');
@@ -172,7 +172,7 @@ describe('Facebook sign-in', () => {
     await settle();
     expect(fakeFacebookCalls.map((c) => c.operation)).toEqual(['login', 'token']);
     expect(fakeFacebookCalls[0].args).toEqual([['public_profile', 'email']]);
-    expect(LocalStorage.setUserFBToken).toHaveBeenCalledWith('fb-token', expect.any(Function));
+    expect(fakeSecureEntries()).toEqual({ user_fb_token: 'fb-token' });
     const [[provider, authData]] = fakeParseCallsOf('logInWith') as [string, Record<string, unknown>][];
     expect(provider).toBe('facebook');
     expect(authData).toEqual({

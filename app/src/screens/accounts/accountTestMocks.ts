@@ -34,3 +34,17 @@ export function stringsMock() {
   });
   return { __esModule: true, Strings, default: Strings };
 }
+
+export function linksMock() {
+  const listeners = new Set<(event: { url: string }) => void>();
+  return {
+    addUrlListener: (listener: (event: { url: string }) => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emitUrl: (url: string) => listeners.forEach((listener) => listener({ url })),
+    listenerCount: () => listeners.size,
+  };
+}
