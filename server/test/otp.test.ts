@@ -126,7 +126,12 @@ describe('the server log', () => {
   it('never carries a code or a password through sending, checking, registering and resetting', async () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'kovarin-log-'));
     await chmod(dataDir, 0o755);
-    const server = await startServer({ dataDir, port: 0, nodeEnv: 'development', dashboardPassword: '' });
+    const level = process.env.LOG_LEVEL;
+    process.env.LOG_LEVEL = 'info';
+    const server = await startServer({ dataDir, port: 0, nodeEnv: 'development', dashboardPassword: '' }).finally(() => {
+      if (level === undefined) delete process.env.LOG_LEVEL;
+      else process.env.LOG_LEVEL = level;
+    });
     const written: string[] = [];
     // Winston writes through console._stdout / _stderr, which the test runner points at streams of its own.
     const consoleStreams = console as unknown as { _stdout?: NodeJS.WritableStream; _stderr?: NodeJS.WritableStream };
