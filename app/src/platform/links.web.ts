@@ -1,0 +1,46 @@
+import { settle } from './keyValueStorage.types';
+import type { Links, UrlListener } from './links.types';
+
+/** The parts of the browser window the links use. */
+export interface BrowserWindow {
+  location: { href: string };
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+  open(url: string, target: string, features: string): unknown;
+}
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+// In a browser the app is "started with" the page's own address (the server serves post addresses as the app),
+// and moving through the history delivers the new address as a received one.
+export function createBrowserLinks(window: () => BrowserWindow | undefined): Links {
+  return {
+    getInitialURL(callback) {
+      settle<string | undefined>(async () => window()?.location.href, callback);
+    },
+    addUrlListener(listener: UrlListener) {
+      const target = window();
+      if (!target) return () => undefined;
+      const onChange = () => listener({ url: target.location.href });
+      target.addEventListener('popstate', onChange);
+      return () => target.removeEventListener('popstate', onChange);
+    },
+    canOpenURL(url, callback) {
+      // A browser opens web addresses only; an app's own scheme (fb://) leads nowhere.
+      settle(async () => WEB_ADDRESS.test(url), callback);
+    },
+    openURL(url, callback) {
+      settle(
+        async () => {
+          if (!WEB_ADDRESS.test(url)) throw new Error(`A browser cannot open ${url}`);
+          window()?.open(url, '_blank', 'noopener,noreferrer');
+        },
+        (error) => callback?.(error),
+      );
+    },
+  };
+}
+
+export const { getInitialURL, addUrlListener, canOpenURL, openURL } = createBrowserLinks(() =>
+  typeof globalThis.location === 'undefined' ? undefined : (globalThis as unknown as BrowserWindow),
+);

@@ -1,0 +1,3 @@
+import { systemTimers } from './timers.system';
+
+export const { setTimer, setRepeatingTimer, clearTimer } = systemTimers;
