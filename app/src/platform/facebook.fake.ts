@@ -1,10 +1,11 @@
-import type {
-  FacebookAccessToken,
-  FacebookError,
-  FacebookProfile,
-  GraphCallback,
-  LoginCallback,
-  TokenCallback,
+import {
+  NOT_AVAILABLE_MESSAGE,
+  type FacebookAccessToken,
+  type FacebookError,
+  type FacebookProfile,
+  type GraphCallback,
+  type LoginCallback,
+  type TokenCallback,
 } from './facebook.types';
 
 // In-memory Facebook for tests: each operation answers from the scenario below, asynchronously like the SDK.
@@ -45,14 +46,11 @@ function later(run: () => void): void {
   void Promise.resolve().then(run);
 }
 
-export function isAvailable(): boolean {
-  return scenario.available;
-}
-
 export function logInWithReadPermissions(permissions: string[], callback: LoginCallback): void {
   fakeFacebookCalls.push({ operation: 'login', args: [permissions] });
   const { error, cancelled } = scenario.login;
-  later(() => (error ? callback(error) : callback(undefined, { isCancelled: Boolean(cancelled) })));
+  const failure = scenario.available ? error : { message: NOT_AVAILABLE_MESSAGE };
+  later(() => (failure ? callback(failure) : callback(undefined, { isCancelled: Boolean(cancelled) })));
 }
 
 export function getCurrentAccessToken(callback: TokenCallback): void {

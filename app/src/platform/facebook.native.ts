@@ -8,10 +8,6 @@ import {
   type TokenCallback,
 } from './facebook.types';
 
-export function isAvailable(): boolean {
-  return true;
-}
-
 export function logInWithReadPermissions(permissions: string[], callback: LoginCallback): void {
   LoginManager.logInWithPermissions(permissions).then(
     (result) => callback(undefined, { isCancelled: Boolean(result.isCancelled) }),

@@ -20,9 +20,10 @@ export type LoginCallback = (error: FacebookError | undefined, result?: Facebook
 export type TokenCallback = (error: FacebookError | undefined, token?: FacebookAccessToken | null) => void;
 export type GraphCallback = (error: FacebookError | undefined, result?: FacebookProfile) => void;
 
+/** A browser build without a configured Facebook app id fails every operation with this message. */
+export const NOT_AVAILABLE_MESSAGE = 'Facebook sign-in is not available in this version of the app';
+
 export interface FacebookAdapter {
-  /** False where Facebook sign-in cannot work at all (a browser build without a configured app id). */
-  isAvailable(): boolean;
   logInWithReadPermissions(permissions: string[], callback: LoginCallback): void;
   getCurrentAccessToken(callback: TokenCallback): void;
   graphRequest(path: string, accessToken: string, parameters: Record<string, string>, callback: GraphCallback): void;

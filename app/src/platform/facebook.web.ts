@@ -1,4 +1,5 @@
 import {
+  NOT_AVAILABLE_MESSAGE,
   toFacebookError,
   type FacebookAccessToken,
   type GraphCallback,
@@ -68,14 +69,14 @@ function toToken(auth: AuthResponse): FacebookAccessToken {
   };
 }
 
-export function isAvailable(): boolean {
+function isAvailable(): boolean {
   return appId !== '' && typeof window !== 'undefined';
 }
 
 // Loaded ahead of the first press: a log-in window opened long after the click is blocked as a pop-up.
 if (isAvailable()) loadSdk().catch(() => undefined);
 
-const unavailable = { message: 'Facebook sign-in is not available here' };
+const unavailable = { message: NOT_AVAILABLE_MESSAGE };
 
 export function logInWithReadPermissions(permissions: string[], callback: LoginCallback): void {
   if (!isAvailable()) {

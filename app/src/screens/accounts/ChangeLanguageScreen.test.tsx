@@ -1,16 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { Strings } from '../../services/Strings';
+import { hi } from '../../services/strings/hi';
+import { fakeUrlListenerCount, fireFakeUrl, resetFakeLinks } from '../../platform/links.fake';
 import { fakeKeyValueEntries, failFakeKeyValue, resetFakeKeyValue } from '../../platform/keyValueStorage.fake';
 import ChangeLanguageScreen from './ChangeLanguageScreen';
 import { renderScreen, settle } from './testScreen';
 
-jest.mock('../../services/Strings', () => jest.requireActual('./accountTestMocks').stringsMock(), { virtual: true });
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/links', () => jest.requireActual('./accountTestMocks').linksMock());
-jest.mock('../../services/CommonUtils', () => ({ CommonUtils: { navigateToDeepLink: jest.fn() } }), { virtual: true });
+jest.mock(
+  '../../services/CommonUtils',
+  () => {
+    const CommonUtils = { navigateToDeepLink: jest.fn() };
+    return { __esModule: true, default: CommonUtils, CommonUtils };
+  },
+  { virtual: true },
+);
 
-const { Strings } = jest.requireMock('../../services/Strings');
-const links = jest.requireMock('../../platform/links') as { emitUrl(url: string): void; listenerCount(): number };
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as { CommonUtils: { navigateToDeepLink: jest.Mock } };
 
 function opener(withOptionList: boolean) {
@@ -34,6 +39,7 @@ function save() {
 
 beforeEach(() => {
   resetFakeKeyValue();
+  resetFakeLinks();
   Strings.setLanguage('en');
   CommonUtils.navigateToDeepLink.mockClear();
 });
@@ -51,11 +57,11 @@ it('from the log-in screen: switches, stores, redraws the opener in Hindi and cl
   const { navigation, actions } = renderScreen(ChangeLanguageScreen, { userPrefLang: 'en', BackScreen: back });
   fireEvent.press(screen.getByTestId('language-row-hi'));
   save();
-  expect(screen.getByText('Changing App Language')).toBeTruthy();
+  expect(screen.getByText(hi.changingAppLang as string)).toBeTruthy();
   await settle();
   expect(fakeKeyValueEntries()).toEqual({ user_pref_lang: 'hi' });
   expect(back.lang).toBe('hi');
-  expect(back.seenTitle).toBe('भाषा चुनें');
+  expect(back.seenTitle).toBe(hi.selectLanguage);
   expect(actions).toEqual([]);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
@@ -99,11 +105,11 @@ it('stays open, opener untouched, when the language cannot be stored', async () 
 
 it('follows links that arrive while open, and stops listening when closed', () => {
   const { navigation, unmount } = renderScreen(ChangeLanguageScreen, { userPrefLang: 'en', BackScreen: opener(false) });
-  links.emitUrl('https://app.kovarin.example/orvapp/feedcontent/AbC123');
+  fireFakeUrl('https://app.kovarin.example/orvapp/feedcontent/AbC123');
   const [url, navigate] = CommonUtils.navigateToDeepLink.mock.calls[0];
   expect(url).toBe('https://app.kovarin.example/orvapp/feedcontent/AbC123');
   navigate('FeedContent', { objectId: 'AbC123' });
   expect(navigation.navigate).toHaveBeenCalledWith('FeedContent', { objectId: 'AbC123' });
   unmount();
-  expect(links.listenerCount()).toBe(0);
+  expect(fakeUrlListenerCount()).toBe(0);
 });

@@ -4,7 +4,6 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
-jest.mock('../../services/Strings', () => jest.requireActual('./accountTestMocks').stringsMock(), { virtual: true });
 
 const INVALID = 'Mobile No is Empty or Invalid';
 const NOT_REGISTERED = 'Entered Mobile Number is not Register';

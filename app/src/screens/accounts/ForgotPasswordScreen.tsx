@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, TextInput, View } from 'react-native';
 
+import { replaceCurrentScreen } from '../../core/navigation/replaceCurrentScreen';
 import { Strings } from '../../services/Strings';
-import { replaceCurrentScreen } from './accountNavigation';
 import { accountStyles, ErrorLine, LabeledField, PrimaryButton, ScreenHeader, WaitingOverlay } from './AccountViews';
 import { runCloud } from './accountsBackend';
 import type { ScreenProps } from './accountTypes';

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AppConfiguration } from '../../core/AppConfiguration';
+import { pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
 import { fakeFacebookCalls, resetFakeFacebook, setFakeFacebook } from '../../platform/facebook.fake';
 import { resetFakeKeyValue, seedFakeKeyValue } from '../../platform/keyValueStorage.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import { fakeSecureEntries, resetFakeSecure } from '../../platform/secureStorage.fake';
+import { Strings } from '../../services/Strings';
+import { hi } from '../../services/strings/hi';
 import LoginScreen from './LoginScreen';
-import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
+import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
-jest.mock('../../services/Strings', () => jest.requireActual('./accountTestMocks').stringsMock(), { virtual: true });
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }), { virtual: true });
-jest.mock('../../core/AppConfiguration', () => ({ AppConfiguration: { configure: jest.fn() } }), { virtual: true });
-const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
-const { AppConfiguration } = jest.requireMock('../../core/AppConfiguration') as { AppConfiguration: { configure: jest.Mock } };
+// Recording the visit is the start-up code's business; here it only has to be asked for.
+const configure = jest.spyOn(AppConfiguration, 'configure').mockImplementation(() => undefined);
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
@@ -25,8 +26,8 @@ beforeEach(() => {
   resetFakeFacebook();
   resetFakeKeyValue();
   resetFakeSecure();
-  showAlert.mockClear();
-  AppConfiguration.configure.mockClear();
+  resetFakeAlerts();
+  configure.mockClear();
   clearFocus();
 });
 
@@ -88,7 +89,7 @@ describe('password log-in', () => {
     type('login-password', 'pw');
     pressLogin();
     await settle();
-    expect(AppConfiguration.configure).toHaveBeenCalledTimes(1);
+    expect(configure).toHaveBeenCalledTimes(1);
     expect(first.navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Drawer' }] });
     first.unmount();
 
@@ -99,7 +100,7 @@ describe('password log-in', () => {
     await settle();
     expect(fakeParseCallsOf('logOut')).toHaveLength(1);
     expect(second.navigation.reset).not.toHaveBeenCalled();
-    expect(showAlert).toHaveBeenCalledWith(undefined, expect.stringContaining('another App'));
+    expect(alertsShown()).toContainEqual([undefined, expect.stringContaining('another App'), ['OK']]);
   });
 
   it('reports a failed log-in and puts the cursor in the number on OK', async () => {
@@ -108,11 +109,9 @@ describe('password log-in', () => {
     type('login-password', 'wrong');
     pressLogin();
     await settle();
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Invalid Mobile No. or Password', [
-      expect.objectContaining({ text: 'OK' }),
-    ]);
+    expect(alertsShown()).toContainEqual(['Error', 'Invalid Mobile No. or Password', ['OK']]);
     clearFocus();
-    showAlert.mock.calls[0][2][0].onPress();
+    pressFakeAlertButton('OK');
     expect(lastFocused()).toBe('login-mobile');
   });
 });
@@ -154,12 +153,11 @@ describe('opening the other account screens', () => {
     fireEvent.press(screen.getByTestId('login-change-language'));
     await settle();
     const { BackScreen } = navigation.navigate.mock.calls[0][1];
-    const { Strings } = jest.requireMock('../../services/Strings');
-    Strings.setLanguage('hi');
+        Strings.setLanguage('hi');
     BackScreen.lang = 'hi';
     act(() => BackScreen.forceUpdate());
     // The header title and the button.
-    expect(screen.getAllByText('लॉग इन')).toHaveLength(2);
+    expect(screen.getAllByText(hi.login as string)).toHaveLength(2);
     Strings.setLanguage('en');
   });
 });
@@ -208,14 +206,18 @@ describe('Facebook sign-in', () => {
     ['a cancelled log-in', { login: { cancelled: true } }, undefined],
     ['an SDK failure', { login: { error: { message: 'no network' } } }, 'User cancelled the Facebook login or did not fully authorize.no network'],
     ['a Graph failure', { graph: { error: { message: 'bad token' } } }, 'Facebook Login Failed! Try Againbad token'],
-    ['no Facebook here', { available: false }, 'Facebook sign-in is not available here.'],
+    [
+      'no Facebook in this build',
+      { available: false },
+      'User cancelled the Facebook login or did not fully authorize.Facebook sign-in is not available in this version of the app',
+    ],
   ])('after %s shows %p', async (_case, scenario, message) => {
     setFakeFacebook(scenario);
     const { navigation } = renderScreen(LoginScreen);
     fireEvent.press(screen.getByTestId('login-facebook'));
     await settle();
-    if (message) expect(showAlert).toHaveBeenCalledWith(undefined, message);
-    else expect(showAlert).not.toHaveBeenCalled();
+    if (message) expect(alertsShown()).toContainEqual([undefined, message, ['OK']]);
+    else expect(alertsShown()).toEqual([]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByText('Logging In...')).toBeNull();
   });
@@ -225,6 +227,6 @@ describe('Facebook sign-in', () => {
     renderScreen(LoginScreen);
     fireEvent.press(screen.getByTestId('login-facebook'));
     await settle();
-    expect(showAlert).toHaveBeenCalledWith(undefined, 'error 252 Facebook auth is invalid');
+    expect(alertsShown()).toContainEqual([undefined, 'error 252 Facebook auth is invalid', ['OK']]);
   });
 });

@@ -1,13 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { resetFakeAlerts } from '../../platform/alerts.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import RegionScreen from './RegionScreen';
-import { renderScreen, settle } from './testScreen';
+import { alertsShown, renderScreen, settle } from './testScreen';
 
-jest.mock('../../services/Strings', () => jest.requireActual('./accountTestMocks').stringsMock(), { virtual: true });
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }), { virtual: true });
 
-const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
 
 const regions = [
   { region: 'East Ward', installedAppId: 'app-east', city: 'Kovar', state: 'KV', objectId: 'r1' },
@@ -24,14 +22,14 @@ function chosenRows() {
 
 beforeEach(() => {
   resetFakeParse();
-  showAlert.mockClear();
+  resetFakeAlerts();
 });
 
 it('asks for a choice before going on, also while the list is loading', async () => {
   const { navigation } = renderScreen(RegionScreen, { registerSource: 'custom' });
   expect(screen.getByTestId('region-loading')).toBeTruthy();
   fireEvent.press(screen.getByTestId('header-action'));
-  expect(showAlert).toHaveBeenCalledWith(undefined, 'Select Region to proceed further.');
+  expect(alertsShown()).toContainEqual([undefined, 'Select Region to proceed further.', ['OK']]);
   expect(navigation.navigate).not.toHaveBeenCalled();
   await settle();
   expect(fakeParseCallsOf('run')).toEqual([['getNotificationAppIds', {}]]);
@@ -45,7 +43,7 @@ it.each([
   renderScreen(RegionScreen, { registerSource: 'custom' });
   await settle();
   expect(screen.getByTestId('region-loading')).toBeTruthy();
-  expect(showAlert).not.toHaveBeenCalled();
+  expect(alertsShown()).toEqual([]);
 });
 
 it('marks only the last chosen row and passes its fields, five for a plain registration', async () => {

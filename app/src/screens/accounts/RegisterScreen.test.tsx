@@ -1,26 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { resetFakeAlerts } from '../../platform/alerts.fake';
 import * as parseClient from '../../platform/parseClient.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import type { ResultCallback } from '../../platform/parseClient.types';
 import RegisterScreen from './RegisterScreen';
-import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
+import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
-jest.mock('../../services/Strings', () => jest.requireActual('./accountTestMocks').stringsMock(), { virtual: true });
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }), { virtual: true });
-jest.mock('../../core/AppConfiguration', () => ({ AppConfiguration: { configure: jest.fn() } }), { virtual: true });
 jest.mock(
   '../../services/CommonUtils',
-  () => ({
-    CommonUtils: {
+  () => {
+    const CommonUtils = {
       getString: (value: unknown) => (value === undefined || value === null ? '' : String(value)),
       getCurrentLocation: jest.fn(),
-    },
-  }),
+    };
+    return { __esModule: true, default: CommonUtils, CommonUtils };
+  },
   { virtual: true },
 );
 
-const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as {
   CommonUtils: { getCurrentLocation: jest.Mock };
 };
@@ -59,7 +57,7 @@ afterEach(() => {
 beforeEach(() => {
   resetFakeParse();
   clearFocus();
-  showAlert.mockClear();
+  resetFakeAlerts();
   CommonUtils.getCurrentLocation.mockReset();
   setFakeParse({
     cloud: {
@@ -297,7 +295,7 @@ describe('registering after the confirmed code', () => {
     const { navigation } = renderScreen(RegisterScreen, customParams);
     await confirm(navigation);
     await settle();
-    expect(showAlert).toHaveBeenCalledWith(undefined, message);
+    expect(alertsShown()).toContainEqual([undefined, message, ['OK']]);
     expect(screen.queryByText('Registering...')).toBeNull();
     expect(screen.getByTestId('register-name').props.value).toBe('Asha ');
   });

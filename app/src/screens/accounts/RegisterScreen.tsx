@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { AppConfiguration } from '../../core/AppConfiguration';
 import { showAlert } from '../../platform/alerts';
-import { CommonUtils } from '../../services/CommonUtils';
+import CommonUtils from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import {

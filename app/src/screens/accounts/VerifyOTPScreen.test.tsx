@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import VerifyOTPScreen from './VerifyOTPScreen';
-import { renderScreen, settle } from './testScreen';
+import { alertsShown, renderScreen, settle } from './testScreen';
 
-jest.mock('../../services/Strings', () => jest.requireActual('./accountTestMocks').stringsMock(), { virtual: true });
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }), { virtual: true });
 
-const { showAlert } = jest.requireMock('../../platform/alerts') as { showAlert: jest.Mock };
 
 const MOBILE = '9876543210';
 let verifyAnswers: unknown[];
@@ -37,7 +35,7 @@ function tick(seconds: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakeParse();
-  showAlert.mockClear();
+  resetFakeAlerts();
   verifyAnswers = [];
   setFakeParse({ cloud: { verifyUserOtp: () => verifyAnswers.shift() ?? { code: 401 } } });
 });
@@ -63,8 +61,8 @@ describe('on opening', () => {
     setFakeParse({ failures: { run: { code: 141, message } } });
     const { navigation } = renderScreen(VerifyOTPScreen, registerParams());
     await settle();
-    expect(showAlert).toHaveBeenCalledWith('Error', text, [expect.objectContaining({ text: 'OK' })]);
-    showAlert.mock.calls[0][2][0].onPress();
+    expect(alertsShown()).toContainEqual(['Error', text, ['OK']]);
+    pressFakeAlertButton('OK');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -120,13 +118,11 @@ describe('submissions', () => {
     expect(attemptsLine()).toBe('1  Attempt Left');
     await submit();
     expect(attemptsLine()).toBe('0  Attempt Left');
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(alertsShown()).toEqual([]);
     await submit();
     expect(fakeParseCallsOf('run').filter(([name]) => name === 'verifyUserOtp')).toHaveLength(3);
-    expect(showAlert).toHaveBeenCalledWith('Error', 'All 3 OTP attempt are over. Please Try after sometime', [
-      expect.objectContaining({ text: 'OK' }),
-    ]);
-    showAlert.mock.calls[0][2][0].onPress();
+    expect(alertsShown()).toContainEqual(['Error', 'All 3 OTP attempt are over. Please Try after sometime', ['OK']]);
+    pressFakeAlertButton('OK');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -150,10 +146,10 @@ describe('submissions', () => {
     setFakeParse({ failures: { run: { code: 100, message: 'offline' } } });
     await submit();
     await submit();
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(alertsShown()).toEqual([]);
     expect(screen.queryByText('Verifying...')).toBeNull();
     await submit();
-    expect(showAlert).toHaveBeenCalledWith('Error', 'All 3 OTP attempt are over. Please Try after sometime', expect.any(Array));
+    expect(alertsShown()).toContainEqual(['Error', 'All 3 OTP attempt are over. Please Try after sometime', ['OK']]);
   });
 
   it('a right code for registration hands back to the registration screen and closes', async () => {

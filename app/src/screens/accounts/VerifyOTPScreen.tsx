@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { replaceCurrentScreen } from '../../core/navigation/replaceCurrentScreen';
 import { showAlert } from '../../platform/alerts';
 import { Strings } from '../../services/Strings';
-import { replaceCurrentScreen } from './accountNavigation';
 import {
   accountStyles,
   ErrorLine,

@@ -28,10 +28,6 @@ export function buildAuthData(token: FacebookAccessToken): Record<string, unknow
 
 /** Facebook log-in, token kept, backend sign-in, and the profile when the user still has to register. */
 export function signInWithFacebook(done: (outcome: FacebookOutcome) => void): void {
-  if (!facebook.isAvailable()) {
-    done({ kind: 'failed', message: Strings.fbNotAvailableMsg });
-    return;
-  }
   facebook.logInWithReadPermissions(FACEBOOK_PERMISSIONS, (loginError, result) => {
     if (loginError) {
       done({ kind: 'failed', message: Strings.fbLoginFailedMsg + loginError.message });

@@ -4,6 +4,8 @@ import { TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { createStore, type UnknownAction } from 'redux';
 
+import { fakeAlertsShown } from '../../platform/alerts.fake';
+
 // A screen rendered on its own, with a recording navigation object in place of the navigator.
 
 export interface TestNavigation {
@@ -51,4 +53,9 @@ export function lastFocused(): string | undefined {
 
 export function clearFocus(): void {
   focusMock.mockClear();
+}
+
+/** Every alert shown so far as [title, message, button texts]. */
+export function alertsShown(): [string | undefined, string | undefined, string[]][] {
+  return fakeAlertsShown().map((alert) => [alert.title, alert.message, alert.buttons.map((button) => button.text)]);
 }
