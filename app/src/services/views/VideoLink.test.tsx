@@ -1,27 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import * as links from '../../platform/links.fake';
 import { VideoLink } from './VideoLink';
 
-type Answer = { error?: Error; yes?: boolean };
-let mockAnswer: Answer = { yes: true };
-const mockAsked: string[] = [];
-
-jest.mock(
-  '../../platform/links',
-  () => ({
-    canOpenURL: (url: string, callback: (error: Error | undefined, yes?: boolean) => void) => {
-      mockAsked.push(url);
-      void Promise.resolve().then(() => callback(mockAnswer.error, mockAnswer.yes));
-    },
-  }),
-  { virtual: true },
-);
-
-beforeEach(() => {
-  mockAnswer = { yes: true };
-  mockAsked.length = 0;
-});
+beforeEach(() => links.resetFakeLinks());
 
 async function renderVideo(url = 'https://video.test/clip.mp4') {
   render(<VideoLink url={url} />);
@@ -30,19 +13,25 @@ async function renderVideo(url = 'https://video.test/clip.mp4') {
 
 describe('VideoLink', () => {
   it('shows a player 200 high and the window width less 30 when the address can be opened', async () => {
+    const asked: string[] = [];
+    links.setFakeCanOpen((url) => (asked.push(url), true));
     await renderVideo();
 
-    expect(mockAsked).toEqual(['https://video.test/clip.mp4']);
+    expect(asked).toEqual(['https://video.test/clip.mp4']);
     const view = screen.getByTestId('video-view');
     expect(StyleSheet.flatten(view.props.style)).toEqual({ width: Dimensions.get('window').width - 30, height: 200 });
     expect(view.props.player).toMatchObject({ source: 'https://video.test/clip.mp4', loop: false });
   });
 
-  it.each<[string, Answer]>([
-    ['cannot be opened', { yes: false }],
-    ['cannot be mockAsked about', { error: new Error('no handler') }],
-  ])('shows nothing at all when the address %s', async (_case, given) => {
-    mockAnswer = given;
+  it('shows nothing at all when the address cannot be opened', async () => {
+    links.setFakeCanOpen(() => false);
+    await renderVideo();
+
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows nothing at all when the question fails', async () => {
+    jest.spyOn(links, 'canOpenURL').mockImplementationOnce((_url, callback) => callback(new Error('no handler')));
     await renderVideo();
 
     expect(screen.toJSON()).toBeNull();
