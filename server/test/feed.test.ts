@@ -90,6 +90,8 @@ describe('getMediaFeed paging', () => {
     // The SDK sends a Date as an encoded date; the time reads the same.
     const after = await feed(resident.sessionToken, 'AFTER', new Date(base + 3000));
     expect(after.data.map((p) => p.title)).toEqual(['p2', 'p1', 'p0']);
+    // A list still empty when a complaint is filed asks for newer posts without a time.
+    expect(await feed(resident.sessionToken, 'BEFORE', undefined)).toEqual(first);
   });
 });
 

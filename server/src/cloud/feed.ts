@@ -5,7 +5,11 @@ import { regionCall } from '../content/resident';
 function scrollOf(scrollEvent: unknown, time: unknown): Scroll {
   if (scrollEvent === 0 || scrollEvent === '0') return { kind: 'first' };
   if (scrollEvent === 'AFTER') return { kind: 'after', time: feedTime(time) };
-  if (scrollEvent === 'BEFORE') return { kind: 'before', time: feedTime(time) };
+  if (scrollEvent === 'BEFORE') {
+    // A list that was still empty has no first post to send: newer than nothing is the newest page.
+    if (time === undefined || time === null || time === 0) return { kind: 'first' };
+    return { kind: 'before', time: feedTime(time) };
+  }
   throw invalid('scrollEvent must be 0, "AFTER" or "BEFORE"');
 }
 
