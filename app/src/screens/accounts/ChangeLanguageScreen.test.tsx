@@ -13,7 +13,6 @@ jest.mock(
     const CommonUtils = { navigateToDeepLink: jest.fn() };
     return { __esModule: true, default: CommonUtils, CommonUtils };
   },
-  { virtual: true },
 );
 
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as { CommonUtils: { navigateToDeepLink: jest.Mock } };

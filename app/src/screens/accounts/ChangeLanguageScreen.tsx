@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { HomeActions } from '../../core/actions/HomeActions';
 import { showAlert } from '../../platform/alerts';
 import { addUrlListener } from '../../platform/links';
-import CommonUtils from '../../services/CommonUtils';
+import { CommonUtils } from '../../services/CommonUtils';
 import { LocalStorage } from '../../services/LocalStorage';
 import { Strings } from '../../services/Strings';
 import { accountStyles, ChoiceRow, ScreenHeader, WaitingOverlay } from './AccountViews';

@@ -16,7 +16,6 @@ jest.mock(
     };
     return { __esModule: true, default: CommonUtils, CommonUtils };
   },
-  { virtual: true },
 );
 
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as {

@@ -1,10 +1,10 @@
 import Slider from '@react-native-community/slider';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConfiguration } from '../../core/AppConfiguration';
 import { showAlert } from '../../platform/alerts';
-import CommonUtils from '../../services/CommonUtils';
+import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import {
@@ -166,7 +166,9 @@ export default function RegisterScreen({ navigation, route }: ScreenProps<Regist
 
   // The OTP screen calls back into this screen after a confirmed code; it must see the form as it is then.
   const latest = useRef({ name, age, radioMale, fetchLocation });
-  latest.current = { name, age, radioMale, fetchLocation };
+  useEffect(() => {
+    latest.current = { name, age, radioMale, fetchLocation };
+  });
   const backScreen = useRef<RegistrationBackScreen>({ fetchLocation: () => latest.current.fetchLocation() }).current;
 
   return (

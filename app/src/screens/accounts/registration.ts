@@ -1,4 +1,4 @@
-import CommonUtils from '../../services/CommonUtils';
+import { CommonUtils } from '../../services/CommonUtils';
 import type { FacebookProfile } from './accountTypes';
 
 export const MIN_AGE = 18;
