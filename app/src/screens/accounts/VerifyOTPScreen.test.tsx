@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
+import { advanceFakeTimers, fakePendingTimers, resetFakeTimers } from '../../platform/timers.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import VerifyOTPScreen from './VerifyOTPScreen';
 import { alertsShown, renderScreen, settle } from './testScreen';
@@ -29,19 +30,15 @@ function countdownLine() {
 }
 
 function tick(seconds: number) {
-  act(() => jest.advanceTimersByTime(seconds * 1000));
+  act(() => advanceFakeTimers(seconds * 1000));
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  resetFakeTimers();
   resetFakeParse();
   resetFakeAlerts();
   verifyAnswers = [];
   setFakeParse({ cloud: { verifyUserOtp: () => verifyAnswers.shift() ?? { code: 401 } } });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('on opening', () => {
@@ -84,9 +81,9 @@ describe('countdown', () => {
 
   it('stops its timer when the screen closes', () => {
     const { unmount } = renderScreen(VerifyOTPScreen, registerParams());
-    expect(jest.getTimerCount()).toBe(1);
+    expect(fakePendingTimers()).toBe(1);
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(fakePendingTimers()).toBe(0);
   });
 
   it('resend keeps the used submissions, clears the code and error, and restarts at 0:59', async () => {

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { clearTimer, setRepeatingTimer } from '../../platform/timers';
+import type { TimerHandle } from '../../platform/timers.types';
+
 export const COUNTDOWN_START = 59;
 const TICK_MS = 1000;
 
@@ -11,10 +14,10 @@ export function useCountdown() {
   const [leftTime, setLeftTime] = useState(COUNTDOWN_START);
   const [disableResent, setDisableResent] = useState(true);
   const left = useRef(COUNTDOWN_START);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const timer = useRef<TimerHandle | undefined>(undefined);
 
   const stop = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
+    clearTimer(timer.current);
     timer.current = undefined;
   }, []);
 
@@ -23,7 +26,7 @@ export function useCountdown() {
     left.current = COUNTDOWN_START;
     setLeftTime(COUNTDOWN_START);
     setDisableResent(true);
-    timer.current = setInterval(() => {
+    timer.current = setRepeatingTimer(() => {
       if (left.current > 0) {
         left.current -= 1;
         setLeftTime(left.current);
