@@ -36,7 +36,7 @@ function FeedMedia({ post }: { post: FeedPost }) {
   return null;
 }
 
-function FeedRow({ post, activity, onPressItem, onVotePressedItem }: Props) {
+export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: Props) {
   const like = () => {
     const next = toggleLike(activity);
     onVotePressedItem(post.source, post.publisherId, post.objectId, activity?.reactionId, next.like, next.activity);
@@ -103,4 +103,4 @@ export const styles = StyleSheet.create({
   count: { color: Theme.blackColor, fontSize: 14, lineHeight: 20 },
 });
 
-export default memo(FeedRow);
+export default memo(FeedRowView);

@@ -128,7 +128,8 @@ export function useFeedList<P extends { createdAt: unknown }>(
       requestPage('BEFORE');
       return;
     }
-    if (!appIdRef.current) return; // the first load is still waiting for the audience record
+    // Still waiting for the audience record, or the first page is already coming.
+    if (!appIdRef.current || firstPageUnderWay.has(className)) return;
     const result: unknown = dispatch(FeedActions.getFeedData(0, 0, appIdRef.current, className));
     const settle = () => setFlags(withPending(select(store.getState()).flags));
     if (isThenable(result)) result.then(settle, settle);

@@ -1,0 +1,125 @@
+import './tempMocks'; // TEMP
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import ComplaintFeedList from './ComplaintFeedList';
+import { makePosts, renderWith, scrollTo, storeWith } from './testSupport';
+
+const mockPages: unknown[][] = [];
+const mockVotes: unknown[][] = [];
+
+jest.mock('../../core/actions/FeedActions', () => {
+  const types = jest.requireActual('../../core/actionTypes');
+  return {
+    __esModule: true,
+    default: {
+      getFeedData: (...args: unknown[]) => () => void mockPages.push(args),
+      updateCompActivity: (objectId: string, activity: unknown) => ({ type: types.UPDATE_COMPLAINT_ACTIVITY, objectId, activity }),
+      // The caller's record is sent later, completed; keep a snapshot of what the row built.
+      updateCompVotes: (...args: unknown[]) => () => void mockVotes.push(structuredClone(args)),
+    },
+  };
+}, { virtual: true }); // TEMP virtual
+
+jest.mock('../../services/LocalStorage', () => ({
+  __esModule: true,
+  default: { getAudienceDetail: (cb: (e?: unknown, v?: string) => void) => cb(undefined, JSON.stringify({ appId: 'region-1', name: 'Asha' })) },
+}));
+
+const navigation = { navigate: jest.fn() };
+
+beforeEach(() => {
+  mockPages.length = 0;
+  mockVotes.length = 0;
+  jest.clearAllMocks();
+});
+
+const complaints = (activity = {}) => makePosts(3, 'c', { username: 'city office', source: '', activity: { upvotes: 2, downvotes: 1, comments: 0, ...activity } });
+
+async function show(store: ReturnType<typeof storeWith>) {
+  const view = renderWith(store, <ComplaintFeedList navigation={navigation} />);
+  await act(async () => {});
+  return view;
+}
+
+describe('ComplaintFeedList', () => {
+  it('shows a vote at once and sends the vote record', async () => {
+    const store = storeWith(undefined, complaints({ reactionType: 'upvotes', reactionId: 'r1' }));
+    await show(store);
+    fireEvent.press(screen.getByTestId('downvote-c1'));
+
+    expect(within(screen.getByTestId('upvote-c1')).getByText(' 1')).toBeTruthy();
+    expect(within(screen.getByTestId('downvote-c1')).getByText(' 2')).toBeTruthy();
+    expect(store.getState().complaint.complaintList[1].activity).toMatchObject({ reactionType: 'downvotes' });
+    expect(mockVotes).toEqual([
+      [
+        'region-1',
+        {
+          notificationAppId: '',
+          mediaClassName: 'ComplaintDetails',
+          postType: 'complaint',
+          publisherId: 'pub1',
+          postId: 'c1',
+          reactionId: 'r1',
+          location: '',
+          downvotes: true,
+        },
+        'c1',
+      ],
+    ]);
+  });
+
+  it('opens a complaint with or without its comments', async () => {
+    const store = storeWith(undefined, complaints());
+    await show(store);
+    fireEvent.press(screen.getByTestId('complaint-row-c2'));
+    fireEvent.press(screen.getByTestId('comment-c2'));
+    const record = store.getState().complaint.complaintList[2];
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['ComplaintContent', { data: record, isCommentClicked: false, appId: 'region-1' }],
+      ['ComplaintContent', { data: record, isCommentClicked: true, appId: 'region-1' }],
+    ]);
+  });
+
+  it('hands refreshList to the new-complaint screen, which then brings newer complaints', async () => {
+    const list = complaints();
+    await show(storeWith(undefined, list));
+    fireEvent.press(screen.getByTestId('new-complaint'));
+    const [[route, params]] = navigation.navigate.mock.calls;
+    expect(route).toBe('NewComplaint');
+    act(() => params.refreshComplaintList());
+    expect(mockPages).toEqual([['BEFORE', list[0].createdAt, 'region-1', 'ComplaintDetails']]);
+    expect(screen.getByTestId('top-spinner')).toBeTruthy();
+  });
+
+  it('refreshList with nothing listed asks for the first page again', async () => {
+    await show(storeWith());
+    fireEvent.press(screen.getByTestId('new-complaint'));
+    mockPages.length = 0;
+    act(() => navigation.navigate.mock.calls[0][1].refreshComplaintList());
+    expect(mockPages).toEqual([[0, 0, 'region-1', 'ComplaintDetails']]);
+  });
+
+  it('pages near either end like the news list', async () => {
+    const list = makePosts(10, 'c');
+    await show(storeWith(undefined, list));
+    fireEvent.scroll(screen.getByTestId('complaint-feed-list'), scrollTo(8000));
+    fireEvent.scroll(screen.getByTestId('complaint-feed-list'), scrollTo(1200));
+    expect(mockPages).toEqual([
+      ['AFTER', list[9].createdAt, 'region-1', 'ComplaintDetails'],
+      ['BEFORE', list[0].createdAt, 'region-1', 'ComplaintDetails'],
+    ]);
+  });
+
+  it('after a load with no complaints shows only No Record Found', async () => {
+    await show(storeWith(undefined, [], false));
+    expect(screen.getByText('No Record Found')).toBeTruthy();
+    expect(screen.queryByTestId('new-complaint')).toBeNull();
+  });
+
+  it('shows the response line only when there is one', async () => {
+    const [answered, open] = makePosts(2, 'c', { username: 'a b' });
+    await show(storeWith(undefined, [{ ...answered, response: 'Repaired on Monday' }, open]));
+    expect(screen.getByText('Repaired on Monday')).toBeTruthy();
+    expect(screen.getAllByText(/^response: /)).toHaveLength(1);
+  });
+});
