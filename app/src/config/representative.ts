@@ -36,7 +36,7 @@ const englishDefaults: RepresentativeTexts = {
   informationInfo:
     'Smt.\u00a0Meera Raghuvanshi is the Member of Parliament for the Nirmalpur Lok\u00a0Sabha constituency, ' +
     'elected in 2024 for a five-year term as the candidate of the Pragatisheel Jan\u00a0Morcha. She sits on the ' +
-    'Standing Committee on Rural Development and chairs the district development coordination committee.' +
+    'Standing Committee on Rural Development.' +
     '\n\n' +
     'Before entering Parliament she represented Nirmalpur\u00a0East in the State Legislative Assembly for two ' +
     'terms, from 2013 to 2023, and earlier served as president of the Nirmalpur Zila\u00a0Parishad. A teacher by ' +
@@ -70,8 +70,7 @@ const hindiDefaults: RepresentativeTexts = {
     'क्रम में शिकायतों पर कार्रवाई करता है, और उसका जवाब मिलते ही शिकायत के नीचे दिखाई देता है।',
   informationInfo:
     'श्रीमती\u00a0मीरा रघुवंशी निर्मलपुर लोकसभा क्षेत्र की संसद सदस्य हैं, जो 2024 में प्रगतिशील जन\u00a0मोर्चा की ' +
-    'उम्मीदवार के रूप में पाँच वर्ष के कार्यकाल के लिए चुनी गईं। वे ग्रामीण विकास संबंधी स्थायी समिति की सदस्य हैं ' +
-    'और ज़िला विकास समन्वय समिति की अध्यक्ष हैं।' +
+    'उम्मीदवार के रूप में पाँच वर्ष के कार्यकाल के लिए चुनी गईं। वे ग्रामीण विकास संबंधी स्थायी समिति की सदस्य हैं।' +
     '\n\n' +
     'संसद में आने से पहले उन्होंने 2013 से 2023 तक दो कार्यकालों में राज्य विधानसभा में निर्मलपुर\u00a0पूर्व का ' +
     'प्रतिनिधित्व किया, और उससे पहले निर्मलपुर ज़िला\u00a0परिषद की अध्यक्ष रहीं। पेशे से शिक्षिका, वे बीस वर्षों से ' +
