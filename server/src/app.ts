@@ -58,6 +58,23 @@ async function closeHttp(server: http.Server): Promise<void> {
 }
 
 /**
+ * Parse ends its pool without waiting for it; stopping Postgres before the pool's connections are
+ * gone makes them fail loudly, so wait (briefly) until ours is the only connection left.
+ */
+async function drainConnections(pool: pg.Pool, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const { rows } = await pool
+      .query<{ n: number }>(
+        'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      )
+      .catch(() => ({ rows: [{ n: 0 }] }));
+    if (rows[0].n === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
  * Starts the database (embedded unless DATABASE_URI is set), the local object store (unless S3 is
  * configured), Parse Server with our cloud code at /parse, /health, the dashboard and the web build.
  */
@@ -73,14 +90,17 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const cleanup = async () => {
     if (parse) await parse.handleShutdown().catch(() => undefined);
     else await closeHttp(httpServer);
-    await health?.end().catch(() => undefined);
     await closeContentPool().catch(() => undefined);
+    if (database && health) await drainConnections(health);
+    await health?.end().catch(() => undefined);
     await database?.stop();
   };
 
   try {
     const databaseUri = config.databaseUri || (database = await startEmbeddedPostgres(config.dataDir)).uri;
     health = new pg.Pool({ connectionString: databaseUri, max: 2 });
+    // A dropped idle connection (database restart) must not crash the process; /health reports it.
+    health.on('error', () => undefined);
     // Cloud code reaches the same database through getConfig() for its transactions.
     config.databaseUri = databaseUri;
 

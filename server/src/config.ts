@@ -41,6 +41,8 @@ export interface Config {
   trustProxy: boolean;
   rateLimitOtpPerMinute: number;
   rateLimitLoginPerMinute: number;
+  /** Parse Server's log level, or "silent". */
+  logLevel: string;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -153,6 +155,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     rateLimitOtpPerMinute: integer(env, 'RATE_LIMIT_OTP_PER_MINUTE', 10, 1),
     rateLimitLoginPerMinute: integer(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30, 1),
+    logLevel: text(env, 'LOG_LEVEL', mode === 'test' ? 'error' : 'info'),
   };
 }
 

@@ -87,7 +87,7 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
       triggerBeforeError: 'silent',
       triggerAfter: 'silent',
     },
-    logLevel: config.nodeEnv === 'test' ? 'error' : 'info',
+    ...(config.logLevel === 'silent' ? { silent: true } : { logLevel: config.logLevel }),
     logsFolder: null,
     verbose: false,
   };
