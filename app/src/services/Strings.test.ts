@@ -10,9 +10,9 @@ const ENGLISH_ONLY = [
 afterEach(() => Strings.setLanguage('en'));
 
 describe('string tables', () => {
-  it('have 113 English keys and 101 Hindi ones: every English key but the twelve English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(113);
-    expect(Object.keys(hi)).toHaveLength(101);
+  it('have 120 English keys and 108 Hindi ones: every English key but the twelve English-only ones', () => {
+    expect(Object.keys(en)).toHaveLength(120);
+    expect(Object.keys(hi)).toHaveLength(108);
     const expectedHindi = Object.keys(en).filter((key) => !ENGLISH_ONLY.includes(key));
     expect(Object.keys(hi).sort()).toEqual(expectedHindi.sort());
   });

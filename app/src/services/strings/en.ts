@@ -110,6 +110,14 @@ export const en = {
   invalidUserPswdErrMsg: 'Invalid Username and Password',
   registrationFailErrMsg: 'Unable to Register, Try after sometime',
   newComplaintErrMsg: 'Unable to submit your complaint',
+  // accessibility labels of the signed-in area's controls
+  like: 'Like',
+  comments: 'Comments',
+  upvote: 'Support',
+  downvote: 'Oppose',
+  menu: 'Menu',
+  aboutSection: 'About this section',
+  back: 'Back',
   deepLinkBaseUrl: DEEP_LINK_BASE_URL,
   ...REPRESENTATIVE_EN,
 };

@@ -100,5 +100,12 @@ export const hi: Partial<Record<StringKey, string>> = {
   invalidUserPswdErrMsg: 'अमान्य उपयोगकर्ता नाम और पासवर्ड',
   registrationFailErrMsg: 'पंजीकरण नहीं हो सका, कुछ समय बाद प्रयास करें',
   newComplaintErrMsg: 'आपकी शिकायत जमा नहीं हो सकी',
+  like: 'पसंद',
+  comments: 'टिप्पणियाँ',
+  upvote: 'समर्थन',
+  downvote: 'विरोध',
+  menu: 'मेनू',
+  aboutSection: 'इस भाग के बारे में',
+  back: 'वापस',
   ...REPRESENTATIVE_HI,
 };
