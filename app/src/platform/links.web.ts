@@ -14,9 +14,11 @@ const WEB_ADDRESS = /^https?:\/\//i;
 // In a browser the app is "started with" the page's own address (the server serves post addresses as the app),
 // and moving through the history delivers the new address as a received one.
 export function createBrowserLinks(window: () => BrowserWindow | undefined): Links {
+  // The navigator rewrites the address bar as screens change, so the page's first address is kept here.
+  const startAddress = window()?.location.href;
   return {
     getInitialURL(callback) {
-      settle<string | undefined>(async () => window()?.location.href, callback);
+      settle<string | undefined>(async () => startAddress, callback);
     },
     addUrlListener(listener: UrlListener) {
       const target = window();

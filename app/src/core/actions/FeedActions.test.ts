@@ -1,26 +1,21 @@
 import type { UnknownAction } from 'redux';
 
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
+import { fakePosition, resetFakePosition, setFakePosition, setFakePositionError } from '../../platform/position.fake';
 import FeedActions from './FeedActions';
 import { LOCATION_WAIT_MS } from './currentLocation';
 import { makeStore } from '../store';
 import type { VoteRecord } from '../types';
 
-type PositionCallback = (position?: unknown, error?: unknown) => void;
-const mockPosition: { answer: (callback: PositionCallback) => void } = { answer: () => undefined };
+jest.mock('../../platform/position', () => {
+  const fake = jest.requireActual('../../platform/position.fake');
+  // A request may also go unanswered, as a browser's does behind an ignored permission prompt.
+  return { ...fake, getCurrentPosition: (...args: unknown[]) => !mockSilent.on && fake.getCurrentPosition(...args) };
+});
+const mockSilent = { on: false };
 
-jest.mock(
-  '../../services/CommonUtils',
-  () => ({
-    __esModule: true,
-    default: { getCurrentLocation: (callback: PositionCallback) => mockPosition.answer(callback) },
-  }),
-  { virtual: true },
-);
-
-const here = { coords: { latitude: 28.61, longitude: 77.2, accuracy: 30 } };
-const givePosition = () => (mockPosition.answer = (callback) => callback(here, undefined));
-const refusePosition = () => (mockPosition.answer = (callback) => callback(undefined, { code: 1, message: 'denied' }));
+const givePosition = () => setFakePosition(fakePosition(28.61, 77.2));
+const refusePosition = () => setFakePositionError({ code: 1, message: 'denied' });
 
 function recorder() {
   const dispatched: UnknownAction[] = [];
@@ -37,6 +32,8 @@ const posts = (n: number) => Array.from({ length: n }, (_, i) => ({ objectId: `p
 
 beforeEach(() => {
   resetFakeParse();
+  resetFakePosition();
+  mockSilent.on = false;
   givePosition();
 });
 
@@ -158,7 +155,7 @@ describe('votes and poll answers', () => {
   it('goes ahead with the empty location when no position comes at all', async () => {
     jest.useFakeTimers();
     try {
-      mockPosition.answer = () => undefined;
+      mockSilent.on = true;
       const { dispatch } = recorder();
       const done = FeedActions.updateMediaVotes('app1', 'news', 'pub1', 'post1', 'r1', false)(dispatch);
       expect(fakeParseCallsOf('run')).toHaveLength(0);

@@ -7,8 +7,6 @@ import { makeStore } from '../store';
 import type { Activity, PostRecord } from '../types';
 import { rootReducer, type RootState } from './rootReducer';
 
-jest.mock('../../services/CommonUtils', () => ({}), { virtual: true });
-
 const post = (objectId: string, extra: Partial<PostRecord> = {}): PostRecord => ({
   objectId,
   createdAt: `2026-01-0${objectId.length}T00:00:00.000Z`,

@@ -1,0 +1,40 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
+import { LogBox, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../platform/alerts';
+import { BackendService } from '../services/BackendService';
+import { AppNavigator } from './navigation/AppNavigator';
+import { linking } from './navigation/linking';
+import { store as appStore, type AppStore } from './store';
+import type { RootStackParamList } from './types';
+
+LogBox.ignoreAllLogs(true);
+
+// For code that runs outside any screen; screens use their own `navigation`.
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export function Root({ store = appStore }: { store?: AppStore }) {
+  // The backend client is configured before any screen exists.
+  useState(() => BackendService.initializeParse());
+
+  return (
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <NavigationContainer ref={navigationRef} linking={linking}>
+            <AppNavigator />
+          </NavigationContainer>
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export default Root;
