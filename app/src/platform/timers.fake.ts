@@ -60,3 +60,5 @@ export function resetFakeTimers(): void {
 }
 
 ({ setTimer, setRepeatingTimer, clearTimer }) satisfies Timers;
+
+export type { TimerHandle } from './timers.types';
