@@ -33,6 +33,8 @@ export interface Config {
   s3: S3Config;
   uploadMaxBytes: number;
   facebookAppId: string;
+  /** Optional; when set, token checks carry appsecret_proof. */
+  facebookAppSecret: string;
   dashboardUser: string;
   dashboardPassword: string;
   otpTtlSeconds: number;
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1),
     facebookAppId: text(env, 'FACEBOOK_APP_ID'),
+    facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET'),
     dashboardUser: text(env, 'DASHBOARD_USER', 'admin'),
     dashboardPassword: text(env, 'DASHBOARD_PASSWORD'),
     otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', 600, 1),

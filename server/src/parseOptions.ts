@@ -76,7 +76,15 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
       enableForAuthenticatedUser: false,
       allowedFileUrlDomains: [],
     },
-    auth: config.facebookAppId ? { facebook: { appIds: [config.facebookAppId] } } : {},
+    // Without an app id Parse refuses every Facebook log-in ("Facebook auth is not configured").
+    auth: config.facebookAppId
+      ? {
+          facebook: {
+            appIds: [config.facebookAppId],
+            ...(config.facebookAppSecret ? { appSecret: config.facebookAppSecret } : {}),
+          },
+        }
+      : {},
     rateLimit: rateLimits(config),
     trustProxy: config.trustProxy,
     // Cloud function inputs carry codes and passwords: never write them to the log.

@@ -19,6 +19,9 @@ export interface UploadRequest {
 
 const POLICY_SECONDS = 10 * 60;
 
+// The SDK warns on every start that its later releases need Node 22; ours is pinned and runs on 20.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 let cached: { s3: S3Config; client: S3Client } | undefined;
 
 function clientFor(s3: S3Config): S3Client {
