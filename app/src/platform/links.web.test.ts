@@ -29,6 +29,13 @@ describe('browser links', () => {
     expect(listener.mock.calls).toEqual([[{ url: 'http://localhost:8082/orvapp/pollcontent/P1' }]]);
   });
 
+  it('keeps the first address after the address bar has moved on', async () => {
+    const page = browserWindow('http://localhost:8082/orvapp/feedcontent/AbC123');
+    const links = createBrowserLinks(() => page.window);
+    page.window.location.href = 'http://localhost:8082/home';
+    expect(await call<string>(links.getInitialURL)).toEqual([undefined, 'http://localhost:8082/orvapp/feedcontent/AbC123']);
+  });
+
   it('opens web addresses in a new tab and refuses app links', async () => {
     const page = browserWindow('http://localhost:8082/');
     const links = createBrowserLinks(() => page.window);

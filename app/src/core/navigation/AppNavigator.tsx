@@ -7,6 +7,7 @@ import RegionScreen from '../../screens/accounts/RegionScreen';
 import RegisterScreen from '../../screens/accounts/RegisterScreen';
 import ResetPasswordScreen from '../../screens/accounts/ResetPasswordScreen';
 import VerifyOTPScreen from '../../screens/accounts/VerifyOTPScreen';
+import TabInfo from '../../screens/home/TabInfo';
 import { SplashScreen } from '../SplashScreen';
 import type { RootStackParamList, RouteName } from '../types';
 import { ROUTE_NAMES } from '../types';
@@ -27,6 +28,7 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   ChangeLanguage: ChangeLanguageScreen,
+  TabInfo,
 };
 
 export function AppNavigator() {

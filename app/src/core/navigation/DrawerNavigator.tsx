@@ -1,20 +1,11 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, Text, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { Theme } from '../../services/Theme';
-import { Placeholder } from './Placeholder';
+import DrawerMenu from '../../screens/home/DrawerMenu';
+import Home from '../../screens/home/Home';
 
 export type DrawerParamList = { Home: Record<string, unknown> | undefined };
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
-
-function DrawerContent(_props: DrawerContentComponentProps) {
-  return (
-    <View style={styles.content}>
-      <Text style={styles.title}>Kovarin</Text>
-    </View>
-  );
-}
 
 // The signed-in area: a side menu whose only screen is Home.
 export function DrawerNavigator() {
@@ -22,14 +13,9 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
     >
-      <Drawer.Screen name="Home" component={Placeholder} />
+      <Drawer.Screen name="Home" component={Home} />
     </Drawer.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1, padding: 24, backgroundColor: Theme.appbackgroundColor },
-  title: { fontSize: 18, lineHeight: 28, color: Theme.blackColor },
-});
