@@ -1,6 +1,9 @@
 import { pathForState } from './linking';
 
-const stackWith = (...routes: { name: string; params?: object; state?: object }[]) => ({
+type Entry = { name: string; params?: object; state?: State };
+type State = { index: number; routes: (Entry & { key: string })[] };
+
+const stackWith = (...routes: Entry[]): State => ({
   index: routes.length - 1,
   routes: routes.map((route, i) => ({ key: `${route.name}-${i}`, ...route })),
 });
@@ -15,6 +18,6 @@ describe('browser address of the screen on show', () => {
     [stackWith({ name: 'PollContent', params: { objectId: 'a/b?c' } }), '/orvapp/pollcontent/a%2Fb%3Fc'],
     [stackWith({ name: 'PollContent', params: { data: {} } }), '/poll'],
   ])('%#: %j is at %s', (state, path) => {
-    expect(pathForState(state)).toBe(path);
+    expect(pathForState(state as Parameters<typeof pathForState>[0])).toBe(path);
   });
 });
