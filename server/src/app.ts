@@ -9,6 +9,8 @@ import ParseServer from 'parse-server';
 import { loadConfig, setConfig, type Config } from './config';
 import { startEmbeddedPostgres, type EmbeddedDatabase } from './db/postgres';
 import { runMigrations } from './db/migrate';
+import { missingSchema } from './db/schemaCheck';
+import { classDefinitions } from './schema';
 import { createLocalStore } from './storage/localStore';
 import { parseServerOptions } from './parseOptions';
 import { mountWebBuild } from './webBuild';
@@ -148,8 +150,10 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     // handleShutdown closes this server; Parse only knows it when it listens by itself.
     (server as unknown as { server: http.Server }).server = httpServer;
     await server.start();
-    // Parse logs a failed schema update and carries on outside production; we refuse instead.
-    if (!migrated) throw new Error('Parse Server could not apply the class schema (see the log above)');
+    const missing = migrated ? await missingSchema(pool, classDefinitions) : ['(schema update did not finish)'];
+    if (missing.length) {
+      throw new Error(`Parse Server could not apply the class schema (see the log above); missing: ${missing.join(', ')}`);
+    }
     await runMigrations(databaseUri);
 
     const parseApp = server.app;

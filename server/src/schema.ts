@@ -8,13 +8,15 @@ export const classDefinitions: ClassSchema[] = [...accountClasses, ...contentCla
 export function schemaOptions(definitions: ClassSchema[] = classDefinitions) {
   return {
     definitions,
-    // Throw on a failed schema update instead of running with a half-applied schema.
+    // Strict mode only adds warnings and process exits; startServer itself refuses to run when
+    // the update fails (see afterMigration there).
     strict: false,
     // Fields added by hand (e.g. in the dashboard) are kept; changed types are not silently recreated.
     deleteExtraFields: false,
     recreateModifiedFields: false,
     // Unique indexes come from SQL migrations, which Parse does not know about.
     keepUnknownIndexes: true,
+    // The schema lives in code: no changes through the REST schema route (or the dashboard).
     lockSchemas: true,
   };
 }

@@ -2,7 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import { startServer, type RunningServer } from '../src/app';
+import { missingSchema } from '../src/db/schemaCheck';
+import { classDefinitions } from '../src/schema';
 import { harness } from './helpers';
 
 async function rest(server: Pick<RunningServer, 'parseUrl' | 'appId'>, route: string, init: { method?: string; body?: unknown; masterKey?: string } = {}) {
@@ -28,6 +31,17 @@ describe('shared server', () => {
   it('does not let a client create a class', async () => {
     const { body } = await rest(harness(), '/classes/MadeUpByClient', { method: 'POST', body: { a: 1 } });
     expect(body.code).toBe(119);
+  });
+
+  it('has every defined class and field in the database, and would notice one missing', async () => {
+    const pool = new pg.Pool({ connectionString: harness().databaseUri, max: 1 });
+    try {
+      expect(await missingSchema(pool, classDefinitions)).toEqual([]);
+      const extra = [{ className: 'Region', fields: { notThere: { type: 'String' } } }, { className: 'NeverMade' }];
+      expect(await missingSchema(pool, extra)).toEqual(['Region.notThere', 'NeverMade']);
+    } finally {
+      await pool.end();
+    }
   });
 
   it('keeps the dashboard off in tests when no password is set', async () => {
