@@ -59,7 +59,8 @@ describe('start-up', () => {
     setFakeCurrentUser({ objectId: 'u1', usertype: 'audience' });
     await start();
     expect(names()).toEqual(['Drawer']);
-    await waitFor(() => expect(fakeParseCallsOf('run')).toEqual([['captureVisitorLogin', { id: 'aud1' }]]));
+    // The signed-in area also loads its feeds; only the visit matters here.
+    await waitFor(() => expect(fakeParseCallsOf('run').filter(([name]) => name === 'captureVisitorLogin')).toEqual([['captureVisitorLogin', { id: 'aud1' }]]));
     expect(fakeParseCallsOf('queryEqualTo')).toEqual([]);
     await waitFor(() => expect(drawerScreens()).toEqual(['Home']));
   });
@@ -69,7 +70,8 @@ describe('start-up', () => {
     setFakeParse({ classes: { audienceDetails: [audience, { ...audience, objectId: 'aud2' }] } });
     await start();
     expect(names()).toEqual(['Drawer']);
-    await waitFor(() => expect(fakeParseCallsOf('run')).toEqual([['captureVisitorLogin', { id: 'aud1' }]]));
+    // The signed-in area also loads its feeds; only the visit matters here.
+    await waitFor(() => expect(fakeParseCallsOf('run').filter(([name]) => name === 'captureVisitorLogin')).toEqual([['captureVisitorLogin', { id: 'aud1' }]]));
     expect(JSON.parse(fakeKeyValueEntries().audience_detail)).toEqual(audience);
   });
 
