@@ -1,8 +1,9 @@
-import './tempMocks'; // TEMP
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Strings } from '../../services/Strings';
+import { LocalStorage } from '../../services/LocalStorage';
 import ComplaintFeedList from './ComplaintFeedList';
-import { makePosts, renderWith, scrollTo, storeWith } from './testSupport';
+import { AUDIENCE, makePosts, renderWith, scrollTo, storeWith } from './testSupport';
 
 const mockPages: unknown[][] = [];
 const mockVotes: unknown[][] = [];
@@ -18,12 +19,10 @@ jest.mock('../../core/actions/FeedActions', () => {
       updateCompVotes: (...args: unknown[]) => () => void mockVotes.push(structuredClone(args)),
     },
   };
-}, { virtual: true }); // TEMP virtual
+});
 
-jest.mock('../../services/LocalStorage', () => ({
-  __esModule: true,
-  default: { getAudienceDetail: (cb: (e?: unknown, v?: string) => void) => cb(undefined, JSON.stringify({ appId: 'region-1', name: 'Asha' })) },
-}));
+
+beforeAll(() => new Promise<void>((done) => LocalStorage.setAudienceDetail(AUDIENCE, () => done())));
 
 const navigation = { navigate: jest.fn() };
 
@@ -120,6 +119,6 @@ describe('ComplaintFeedList', () => {
     const [answered, open] = makePosts(2, 'c', { username: 'a b' });
     await show(storeWith(undefined, [{ ...answered, response: 'Repaired on Monday' }, open]));
     expect(screen.getByText('Repaired on Monday')).toBeTruthy();
-    expect(screen.getAllByText(/^response: /)).toHaveLength(1);
+    expect(screen.getAllByText(new RegExp(`^${Strings.response}: `))).toHaveLength(1);
   });
 });

@@ -6,9 +6,9 @@ import FeedActions from '../../core/actions/FeedActions';
 import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { ComplaintRecord } from '../../core/types';
-import images from '../../images';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
 import ComplaintRow, { OnComplaintPress, OnComplaintVote } from './ComplaintRow';
 import { initialRowCount } from './feedPaging';
 import { styles as listStyles } from './MediaFeedList';
@@ -33,17 +33,9 @@ function ComplaintFeedList({ navigation, onPageScrollHandler }: Props) {
   const store = useStore<RootState>();
   const list = useSelector((s: RootState) => s.complaint.complaintList);
   const progressVisible = useSelector((s: RootState) => s.complaint.progressVisibleComp);
-  const showTopSpinner = useSelector((s: RootState) => s.complaint.showTopSpinnerComp);
-  const showLoadMore = useSelector((s: RootState) => s.complaint.showLoadMoreComp);
-  const showSpinner = useSelector((s: RootState) => s.complaint.showSpinnerComp);
-  const slice = useMemo(
-    () => ({ list, progressVisible, flags: { showTopSpinner, showLoadMore, showSpinner } }),
-    [list, progressVisible, showTopSpinner, showLoadMore, showSpinner],
-  );
   const { flags, onScroll, loadMore, refreshList, appIdRef } = useFeedList(
     'ComplaintDetails',
     selectComplaintSlice,
-    slice,
     onPageScrollHandler,
   );
   const iniRenderRowsCnt = useMemo(() => initialRowCount(Dimensions.get('window').height), []);

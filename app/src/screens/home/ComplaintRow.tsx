@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity, ComplaintRecord, VoteRecord } from '../../core/types';
-import images from '../../images';
-import CommonUtils from '../../services/CommonUtils';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
-import FullWidthImage from '../../services/views/FullWidthImage';
-import InitialsAvatar from '../../services/views/InitialsAvatar';
+import { images } from '../../images';
+import { CommonUtils } from '../../services/CommonUtils';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
+import { FullWidthImage } from '../../services/views/FullWidthImage';
+import { InitialsAvatar } from '../../services/views/InitialsAvatar';
 import { styles as rowStyles } from './FeedRow';
 import { isSameKind } from './likeToggle';
 import { toggleVote, VoteKind } from './voteToggle';

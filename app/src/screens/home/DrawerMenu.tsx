@@ -1,17 +1,18 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 
-import HomeActions from '../../core/actions/HomeActions';
+import { HomeActions } from '../../core/actions/HomeActions';
 import type { AppDispatch } from '../../core/store';
-import images from '../../images';
-import alerts from '../../platform/alerts';
-import BackendService from '../../services/BackendService';
-import LocalStorage from '../../services/LocalStorage';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import * as alerts from '../../platform/alerts';
+import { BackendService } from '../../services/BackendService';
+import { LocalStorage } from '../../services/LocalStorage';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
+import type { LanguageBackScreen } from '../accounts/accountTypes';
 import type { HomeNavigation } from './navigationTypes';
 import NotificationManagerMount from './NotificationManagerMount';
 import { readAudienceUntilStored } from './useStoredAudience';
@@ -22,13 +23,6 @@ export type MenuEntry = {
   icon: keyof typeof MaterialIcons.glyphMap | '';
   customIcon?: ImageSourcePropType;
   isCustomIcon: boolean;
-};
-
-// What the change-language screen receives as `BackScreen`: after a change it
-// sets the new code, then has the labels rebuilt.
-export type MenuBackScreen = {
-  setLang: (code: string) => void;
-  setOptionList: () => void;
 };
 
 type ResetAction = ReturnType<typeof CommonActions.reset>;
@@ -49,20 +43,26 @@ export default function DrawerMenu({ navigation }: { navigation: MenuNavigation 
   const [optionsList, setOptionsList] = useState<MenuEntry[]>(buildOptionList);
   const [progressVisible, setProgressVisible] = useState(false);
   const [username, setUsername] = useState('');
-  const [lang, setLang] = useState('en');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Handed to the change-language screen, which sets `lang`, redraws the menu and
+  // has the labels rebuilt; `lang` lives here so that it sees the current value.
+  const [backScreen] = useState<Required<LanguageBackScreen>>(() => ({
+    lang: 'en',
+    forceUpdate: redraw,
+    setOptionList: () => setOptionsList(buildOptionList()),
+  }));
 
   useEffect(() => {
     LocalStorage.getUserLang((_error, code) => {
-      if (code) setLang(code);
+      if (!code) return;
+      backScreen.lang = code;
+      redraw();
     });
     return readAudienceUntilStored((record) => setUsername(record.name ?? ''));
-  }, []);
-
-  const setOptionList = useCallback(() => setOptionsList(buildOptionList()), []);
-  const backScreen = useMemo<MenuBackScreen>(() => ({ setLang, setOptionList }), [setOptionList]);
+  }, [backScreen]);
 
   const navigateToRoute = (route: string) => {
-    if (route === 'ChangeLanguage') navigation.navigate('ChangeLanguage', { userPrefLang: lang, BackScreen: backScreen });
+    if (route === 'ChangeLanguage') navigation.navigate('ChangeLanguage', { userPrefLang: backScreen.lang, BackScreen: backScreen });
     else navigation.navigate(route);
   };
 

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity, FeedPost } from '../../core/types';
-import images from '../../images';
-import CommonUtils from '../../services/CommonUtils';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
-import FullWidthImage from '../../services/views/FullWidthImage';
-import VideoLink from '../../services/views/VideoLink';
+import { images } from '../../images';
+import { CommonUtils } from '../../services/CommonUtils';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
+import { FullWidthImage } from '../../services/views/FullWidthImage';
+import { VideoLink } from '../../services/views/VideoLink';
 import LikeButton from './LikeButton';
 import { toggleLike } from './likeToggle';
 import type { OnPressItem, OnVotePressedItem } from './rowCallbacks';

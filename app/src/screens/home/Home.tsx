@@ -7,9 +7,9 @@ import { SceneRendererProps, TabView } from 'react-native-tab-view';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../core/store';
-import images from '../../images';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
 import ComplaintFeedList from './ComplaintFeedList';
 import { homeReducer, initialHomeState } from './homeState';
 import HomeTabBar, { HomeTab } from './HomeTabBar';

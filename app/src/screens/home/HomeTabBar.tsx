@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import images, { ImageName } from '../../images';
-import Theme from '../../services/Theme';
+import { images, ImageName } from '../../images';
+import { Theme } from '../../services/Theme';
 
 export type HomeTab = { key: string; title: string; icon: ImageName };
 

@@ -1,8 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import images from '../../images';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
 
 export default function InfoSection() {
   return (

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Activity } from '../../core/types';
-import images from '../../images';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
 import { isSameKind } from './likeToggle';
 
 type Props = { objectId: string; activity: Activity | undefined; onPress: () => void };

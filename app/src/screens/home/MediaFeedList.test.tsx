@@ -1,10 +1,10 @@
-import './tempMocks'; // TEMP
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { GET_NEWSMEDIA_LIST, UPDATE_NEWSMEDIA_POLL } from '../../core/actionTypes';
 import type { FeedPost } from '../../core/types';
+import { LocalStorage } from '../../services/LocalStorage';
 import MediaFeedList from './MediaFeedList';
-import { makePosts, renderWith, scrollTo, storeWith } from './testSupport';
+import { AUDIENCE, makePosts, renderWith, scrollTo, storeWith } from './testSupport';
 
 const mockPages: { args: unknown[]; resolve: () => void }[] = [];
 const mockSent: Record<string, unknown[][]> = { updateMediaVotes: [], updateMediaPoll: [] };
@@ -32,12 +32,10 @@ jest.mock('../../core/actions/FeedActions', () => {
       updateMediaPoll: (...args: unknown[]) => () => void mockSent.updateMediaPoll.push(args),
     },
   };
-}, { virtual: true }); // TEMP virtual
+});
 
-jest.mock('../../services/LocalStorage', () => ({
-  __esModule: true,
-  default: { getAudienceDetail: (cb: (e?: unknown, v?: string) => void) => cb(undefined, JSON.stringify({ objectId: 'aud1', userId: 'u1', appId: 'region-1', name: 'Asha Verma' })) },
-}));
+
+beforeAll(() => new Promise<void>((done) => LocalStorage.setAudienceDetail(AUDIENCE, () => done())));
 
 const navigation = { navigate: jest.fn() };
 const onPageScrollHandler = jest.fn();

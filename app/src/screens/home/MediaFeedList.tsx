@@ -6,8 +6,8 @@ import FeedActions from '../../core/actions/FeedActions';
 import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import { FeedPost, isPoll } from '../../core/types';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
 import { initialRowCount } from './feedPaging';
 import FeedRow from './FeedRow';
 import PollRow from './PollRow';
@@ -34,14 +34,7 @@ function MediaFeedList({ navigation, onPageScrollHandler }: Props) {
   const store = useStore<RootState>();
   const list = useSelector((s: RootState) => s.newsMediaFeed.mediaFeedList);
   const progressVisible = useSelector((s: RootState) => s.newsMediaFeed.progressVisibleMedia);
-  const showTopSpinner = useSelector((s: RootState) => s.newsMediaFeed.showTopSpinnerMedia);
-  const showLoadMore = useSelector((s: RootState) => s.newsMediaFeed.showLoadMoreMedia);
-  const showSpinner = useSelector((s: RootState) => s.newsMediaFeed.showSpinnerMedia);
-  const slice = useMemo(
-    () => ({ list, progressVisible, flags: { showTopSpinner, showLoadMore, showSpinner } }),
-    [list, progressVisible, showTopSpinner, showLoadMore, showSpinner],
-  );
-  const { flags, onScroll, loadMore, appIdRef } = useFeedList('mediaContent', selectMediaSlice, slice, onPageScrollHandler);
+  const { flags, onScroll, loadMore, appIdRef } = useFeedList('mediaContent', selectMediaSlice, onPageScrollHandler);
   const iniRenderRowsCnt = useMemo(() => initialRowCount(Dimensions.get('window').height), []);
 
   // Stable callbacks, so that a change to one post redraws only that post's row.

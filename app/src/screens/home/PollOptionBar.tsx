@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PollRecord } from '../../core/types';
-import images from '../../images';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import { Theme } from '../../services/Theme';
 import { isPollAnswered, optionKeys, pollResults } from './pollResults';
 
 type Props = {

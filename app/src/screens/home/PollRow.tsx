@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity, PollActivity, PollRecord } from '../../core/types';
-import images from '../../images';
-import CommonUtils from '../../services/CommonUtils';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import { CommonUtils } from '../../services/CommonUtils';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
 import { styles as rowStyles } from './FeedRow';
 import LikeButton from './LikeButton';
 import { toggleLike } from './likeToggle';

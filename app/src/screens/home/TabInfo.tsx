@@ -1,9 +1,9 @@
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import images from '../../images';
-import Strings from '../../services/Strings';
-import Theme from '../../services/Theme';
+import { images } from '../../images';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
 import { styles as infoStyles } from './InfoSection';
 
 type Section = { title: string; picture?: ImageSourcePropType; text: string };

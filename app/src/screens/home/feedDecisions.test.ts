@@ -1,4 +1,3 @@
-jest.mock('../../services/CommonUtils', () => ({ __esModule: true, default: {} }), { virtual: true }); // TEMP
 import { decidePaging, initialRowCount, PagingFlags } from './feedPaging';
 import { toggleLike } from './likeToggle';
 import { toggleVote } from './voteToggle';

@@ -1,6 +1,5 @@
 /* Cost of one like in a 5,000-post feed, with and without row memoisation.
    Run: npm run bench:render --workspace app */
-import './tempMocks'; // TEMP
 import { useCallback } from 'react';
 import { Dimensions, FlatList, ListRenderItem } from 'react-native';
 import { act, render } from '@testing-library/react-native';
@@ -9,10 +8,11 @@ import { Provider, useSelector } from 'react-redux';
 import { UPDATE_NEWSMEDIA_ACTIVITY } from '../../core/actionTypes';
 import type { RootState } from '../../core/store';
 import type { FeedPost } from '../../core/types';
+import { LocalStorage } from '../../services/LocalStorage';
 import { FeedRowView } from './FeedRow';
 import MediaFeedList from './MediaFeedList';
 import { toggleLike } from './likeToggle';
-import { makePosts, storeWith } from './testSupport';
+import { AUDIENCE, makePosts, storeWith } from './testSupport';
 
 const mockRenders = { count: 0 };
 
@@ -27,10 +27,8 @@ jest.mock('./FeedRow', () => {
   return { ...actual, __esModule: true, FeedRowView: CountedRow, default: React.memo(CountedRow) };
 });
 
-jest.mock('../../services/LocalStorage', () => ({
-  __esModule: true,
-  default: { getAudienceDetail: (cb: (e?: unknown, v?: string) => void) => cb(undefined, JSON.stringify({ appId: 'region-1' })) },
-}));
+
+beforeAll(() => new Promise<void>((done) => LocalStorage.setAudienceDetail(AUDIENCE, () => done())));
 
 const POSTS = 5000;
 const LIKES = 9;

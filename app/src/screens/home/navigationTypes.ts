@@ -1,4 +1,4 @@
 // The little of a navigator that the home screens use.
 export type HomeNavigation = {
-  navigate: (route: string, params?: Record<string, unknown>) => void;
+  navigate: (route: string, params?: object) => void;
 };

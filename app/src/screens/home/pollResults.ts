@@ -1,5 +1,5 @@
 import type { PollOption, PollRecord } from '../../core/types';
-import CommonUtils from '../../services/CommonUtils';
+import { CommonUtils } from '../../services/CommonUtils';
 
 export type PollResultLine = {
   key: string;

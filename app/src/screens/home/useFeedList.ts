@@ -30,7 +30,6 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
 export function useFeedList<P extends { createdAt: unknown }>(
   className: FeedClassName,
   select: (state: RootState) => FeedSliceView<P>,
-  slice: FeedSliceView<P>,
   onPageScrollHandler?: PageScrollHandler,
 ) {
   const dispatch = useDispatch<AppDispatch>();
@@ -41,7 +40,9 @@ export function useFeedList<P extends { createdAt: unknown }>(
   const offsetRef = useRef(0);
   const pendingRef = useRef<Pending>({ BEFORE: false, AFTER: false });
   const hostRef = useRef(onPageScrollHandler);
-  hostRef.current = onPageScrollHandler;
+  useEffect(() => {
+    hostRef.current = onPageScrollHandler;
+  });
 
   // A change of the slice resets the flags from the store, but a page that is still
   // under way keeps its spinner: otherwise a like during a load would allow the same
@@ -55,17 +56,26 @@ export function useFeedList<P extends { createdAt: unknown }>(
     };
   }, []);
 
-  const [flags, setFlagsState] = useState(slice.flags);
+  const [flags, setFlagsState] = useState(() => select(store.getState()).flags);
   const flagsRef = useRef(flags);
   const setFlags = useCallback((next: PagingFlags) => {
     flagsRef.current = next;
     setFlagsState(next);
   }, []);
 
-  const { list, flags: storeFlags } = slice;
   useEffect(() => {
-    setFlags(withPending(storeFlags));
-  }, [list, storeFlags.showTopSpinner, storeFlags.showLoadMore, storeFlags.showSpinner, setFlags, withPending]); // eslint-disable-line react-hooks/exhaustive-deps
+    let last = select(store.getState());
+    return store.subscribe(() => {
+      const next = select(store.getState());
+      const changed =
+        next.list !== last.list ||
+        next.flags.showTopSpinner !== last.flags.showTopSpinner ||
+        next.flags.showLoadMore !== last.flags.showLoadMore ||
+        next.flags.showSpinner !== last.flags.showSpinner;
+      last = next;
+      if (changed) setFlags(withPending(next.flags));
+    });
+  }, [select, setFlags, store, withPending]);
 
   const requestPage = useCallback(
     (kind: 'BEFORE' | 'AFTER') => {

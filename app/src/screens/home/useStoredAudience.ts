@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { AudienceRecord } from '../../core/types';
-import LocalStorage from '../../services/LocalStorage';
+import { LocalStorage } from '../../services/LocalStorage';
 
 // Pause between reads while no record is stored yet, so the wait does not spin.
 export const AUDIENCE_RETRY_MS = 250;
