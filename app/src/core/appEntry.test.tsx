@@ -6,6 +6,7 @@ import { SplashScreen } from './SplashScreen';
 
 jest.mock('./startUp', () => ({ decideStart: jest.fn() }));
 
+/* eslint-disable @typescript-eslint/no-require-imports -- the entry point runs on import; a fresh module registry shows what it registers */
 describe('the entry point', () => {
   it('registers the root under the application key and under Expo\'s own', () => {
     let keys: string[] = [];
