@@ -1,0 +1,113 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import FeedActions from '../../core/actions/FeedActions';
+import type { ComplaintRecord } from '../../core/types';
+import { images } from '../../images';
+import { CommonUtils } from '../../services/CommonUtils';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
+import { FullWidthImage } from '../../services/views/FullWidthImage';
+import { InitialsAvatar } from '../../services/views/InitialsAvatar';
+import { isSameKind } from '../home/likeToggle';
+import { toggleVote, type VoteKind } from '../home/voteToggle';
+import { PostCommentFooter, PostComments } from './CommentSection';
+import { DetailFrame, detailStyles, ReactionBar, ReactionButton, ShareButton } from './DetailViews';
+import type { DetailPost, DetailScreenProps } from './useDetailPost';
+import { usePostScreen } from './usePostScreen';
+
+const COMPLAINT = {
+  className: 'ComplaintDetails',
+  // A complaint without a source is sent as a complaint.
+  postType: (complaint: DetailPost) => complaint.source || 'complaint',
+  toList: FeedActions.updateCompActivity,
+} as const;
+
+function AuthorLine({ complaint }: { complaint: DetailPost }) {
+  if (!complaint.username) return null;
+  return (
+    <View style={styles.author}>
+      <InitialsAvatar name={complaint.username} size={32} textColor={Theme.whiteColor} backgroundColor={Theme.appSecColor} twoLetters />
+      <View style={styles.authorText}>
+        <Text style={detailStyles.note}>{complaint.username}</Text>
+        {complaint.createdAt ? (
+          <Text style={detailStyles.note}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export default function ComplaintContent({ navigation, route }: DetailScreenProps) {
+  const params = route.params;
+  const { data, getData, activity, getActivity, isDeepLinking, scrollRef, comments, sendReaction } = usePostScreen(params, COMPLAINT);
+
+  const onVoteClicked = (kind: VoteKind) => {
+    const next = toggleVote({ ...(getData() as ComplaintRecord), activity: getActivity() }, kind);
+    sendReaction(next.activity, { [kind]: next.vote[kind] });
+  };
+  const share = () =>
+    CommonUtils.shareContent(data.title, data.message, `${Strings.deepLinkBaseUrl}/complaintcontent/${data.objectId ?? ''}`, 'feed');
+  const photo = data.photoLink?.[0];
+  const up = isSameKind(activity?.reactionType, 'upvotes');
+  const down = isSameKind(activity?.reactionType, 'downvotes');
+
+  return (
+    <DetailFrame
+      title={Strings.feed}
+      onBack={() => navigation.goBack()}
+      loading={isDeepLinking}
+      scrollRef={scrollRef}
+      footer={<PostCommentFooter comments={comments} />}
+    >
+      <AuthorLine complaint={data} />
+      <Text style={detailStyles.title}>{data.title}</Text>
+      <Text style={detailStyles.message}>{data.message}</Text>
+      {photo && data.mediaType !== 'video' ? (
+        <View style={detailStyles.media}>
+          <FullWidthImage url={photo} />
+        </View>
+      ) : null}
+      {data.response ? (
+        <Text testID="detail-response" style={styles.response}>
+          {`${Strings.response} : `}
+          <Text style={styles.responseText}>{data.response}</Text>
+        </Text>
+      ) : null}
+      {activity ? (
+        <ReactionBar>
+          <ReactionButton
+            testID="detail-upvote"
+            label={`${Strings.upvote} ${activity.upvotes ?? 0}`}
+            icon={up ? images.like_active : images.like_inactive}
+            count={activity.upvotes ?? 0}
+            selected={up}
+            onPress={() => onVoteClicked('upvotes')}
+          />
+          <ReactionButton
+            testID="detail-downvote"
+            label={`${Strings.downvote} ${activity.downvotes ?? 0}`}
+            icon={down ? images.unlike_active : images.unlike_inactive}
+            count={activity.downvotes ?? 0}
+            selected={down}
+            onPress={() => onVoteClicked('downvotes')}
+          />
+          <ReactionButton
+            testID="detail-comments"
+            label={`${Strings.comments} ${activity.comments ?? 0}`}
+            icon={images.comment_inactive}
+            count={activity.comments ?? 0}
+          />
+          <ShareButton onPress={share} />
+        </ReactionBar>
+      ) : null}
+      <PostComments comments={comments} />
+    </DetailFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  author: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  authorText: { marginLeft: 8, flexShrink: 1 },
+  response: { fontSize: 14, lineHeight: 22, color: Theme.blackColor, marginVertical: 4 },
+  responseText: { color: Theme.darkGrey },
+});

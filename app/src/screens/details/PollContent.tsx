@@ -1,0 +1,144 @@
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import FeedActions from '../../core/actions/FeedActions';
+import type { AppDispatch } from '../../core/store';
+import type { Activity } from '../../core/types';
+import { images } from '../../images';
+import { CommonUtils } from '../../services/CommonUtils';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
+import { toggleLike } from '../home/likeToggle';
+import { optionKeys } from '../home/pollResults';
+import { readAudience, type ActivityTarget } from './detailBackend';
+import { DetailFrame, detailStyles, LikeControl, ReactionBar, ShareButton } from './DetailViews';
+import { pollClosed, pollLines, showsResults, withAnswer, type PollShape } from './pollView';
+import { useDetailPost, useReactionSender, type DetailScreenProps } from './useDetailPost';
+
+function OpenOptions({ poll, onPress }: { poll: PollShape; onPress: (key: string) => void }) {
+  const options = poll.options ?? {};
+  return (
+    <View style={styles.options}>
+      {optionKeys(options).map((key, index) => (
+        <Pressable
+          key={key}
+          testID={`poll-option-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={options[key].value}
+          onPress={() => onPress(key)}
+          style={styles.option}
+        >
+          <Text style={styles.optionText}>{options[key].value}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Results({ poll }: { poll: PollShape }) {
+  return (
+    <View style={styles.options}>
+      {pollLines(poll).map((line, index) => (
+        <View key={line.key} testID={`poll-result-${index}`} style={styles.resultRow}>
+          <View style={styles.tickPart}>
+            {line.chosen ? <Image testID="poll-tick" source={images.checked} style={styles.tick} accessibilityLabel="✓" /> : null}
+          </View>
+          <View style={styles.barPart}>
+            <View
+              testID={line.leading ? 'poll-bar-leading' : 'poll-bar'}
+              style={[
+                styles.bar,
+                { width: `${line.rounded}%`, backgroundColor: line.leading ? Theme.pollHghPerBgColor : Theme.pollOtherPerBgColor },
+              ]}
+            />
+            <Text style={styles.barText} numberOfLines={1}>
+              {line.value}
+            </Text>
+          </View>
+          <Text style={styles.percent}>{`${line.rounded}%`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export default function PollContent({ navigation, route }: DetailScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { data, getData, setData, activity, getActivity, setActivity } = useDetailPost(route.params, 'mediaContent');
+  const poll = data as PollShape;
+
+  const getTarget = useCallback(
+    (): ActivityTarget => ({
+      mediaClassName: 'mediaContent',
+      postType: getData().source,
+      publisherId: getData().publisherId,
+      postId: getData().objectId ?? '',
+    }),
+    [getData],
+  );
+  const onConfirmed = useCallback(
+    (confirmed: Activity) => dispatch(FeedActions.updateMediaActivity(getTarget().postId, confirmed)),
+    [dispatch, getTarget],
+  );
+  const sendReaction = useReactionSender(getActivity, setActivity, getTarget, onConfirmed);
+
+  const onPollOptionPress = (key: string) => {
+    const current = getData();
+    // A second press before the redraw finds the poll answered already.
+    if (showsResults(current)) return;
+    setData(withAnswer(current, key));
+    readAudience(({ appId }) =>
+      void dispatch(FeedActions.updateMediaPoll(appId, current.objectId ?? '', current.publisherId, key)),
+    );
+  };
+  const onLikeClicked = () => {
+    const next = toggleLike(getActivity());
+    sendReaction(next.activity, { upvotes: next.like });
+  };
+  const share = () =>
+    CommonUtils.shareContent(data.title, data.message, `${Strings.deepLinkBaseUrl}/pollcontent/${data.objectId ?? ''}`, 'poll');
+  const closed = pollClosed(poll);
+
+  return (
+    <DetailFrame title={Strings.poll} onBack={() => navigation.goBack()} loading={!data.objectId}>
+      {data.title ? <Text style={detailStyles.title}>{data.title}</Text> : null}
+      {showsResults(poll) ? <Results poll={poll} /> : <OpenOptions poll={poll} onPress={onPollOptionPress} />}
+      <View style={styles.votesLine}>
+        <Text testID="poll-votes" style={styles.votes}>
+          {`${poll.totalCount ?? 0} ${Strings.votes} •${CommonUtils.getTimeLeftString(poll.activeUntill ?? '')}`}
+        </Text>
+        {closed ? <Text style={styles.votes}>{Strings.closed}</Text> : null}
+      </View>
+      {activity ? (
+        <ReactionBar>
+          <LikeControl activity={activity} onPress={onLikeClicked} />
+          <ShareButton onPress={share} />
+        </ReactionBar>
+      ) : null}
+    </DetailFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { marginVertical: 8 },
+  option: {
+    borderWidth: 1,
+    borderColor: Theme.appSecColor,
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginVertical: 4,
+    alignItems: 'center',
+  },
+  optionText: { color: Theme.appSecColor, fontSize: 14, lineHeight: 22 },
+  resultRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  tickPart: { flex: 0.8, alignItems: 'center' },
+  tick: { width: 18, height: 18, resizeMode: 'contain' },
+  barPart: { flex: 7.7, justifyContent: 'center', minHeight: 32, borderRadius: 4, overflow: 'hidden' },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  barText: { paddingHorizontal: 8, fontSize: 14, lineHeight: 22, color: Theme.blackColor },
+  percent: { flex: 1.5, textAlign: 'right', fontSize: 14, lineHeight: 22, color: Theme.blackColor },
+  votesLine: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
+  votes: { fontSize: 13, lineHeight: 21, color: Theme.darkGrey },
+});

@@ -1,0 +1,116 @@
+import { getLocationRecord } from '../../core/actions/currentLocation';
+import type { Activity, AudienceRecord, LocationRecord } from '../../core/types';
+import * as parseClient from '../../platform/parseClient';
+import * as timers from '../../platform/timers';
+import { LocalStorage } from '../../services/LocalStorage';
+
+// The backend steps the three detail screens share: the stored audience record, and the two cloud
+// functions they call themselves.
+
+export type PostClassName = 'mediaContent' | 'ComplaintDetails';
+
+export interface CommentRecord {
+  objectId?: string;
+  username?: string;
+  comments?: string;
+  [field: string]: unknown;
+}
+
+/** What a reaction or comment call names: the post and where it comes from. */
+export interface ActivityTarget {
+  mediaClassName: PostClassName;
+  postType: string | undefined;
+  publisherId: string | undefined;
+  postId: string;
+}
+
+// Pause between reads while no audience record is stored yet, so that the wait does not spin.
+export const AUDIENCE_RETRY_MS = 250;
+
+function parseAudience(text: string | undefined): Partial<AudienceRecord> | undefined {
+  if (!text) return undefined;
+  try {
+    const record: unknown = JSON.parse(text);
+    return record && typeof record === 'object' && !Array.isArray(record) ? (record as Partial<AudienceRecord>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface AudienceFields {
+  appId: string;
+  name: string;
+}
+
+function fieldsOf(record: Partial<AudienceRecord> | undefined): AudienceFields {
+  return {
+    appId: typeof record?.appId === 'string' ? record.appId : '',
+    name: typeof record?.name === 'string' ? record.name : '',
+  };
+}
+
+/** The region id and the user's name from the stored audience record; empty texts when none is stored. */
+export function readAudience(callback: (fields: AudienceFields) => void): void {
+  LocalStorage.getAudienceDetail((_error, text) => callback(fieldsOf(parseAudience(text))));
+}
+
+/** Reads the audience record until one is stored; the returned function stops the reading. */
+export function waitForAudience(onStored: (fields: AudienceFields) => void): () => void {
+  let stopped = false;
+  let timer: timers.TimerHandle | undefined;
+  const read = () =>
+    LocalStorage.getAudienceDetail((_error, text) => {
+      if (stopped) return;
+      const record = parseAudience(text);
+      if (record) onStored(fieldsOf(record));
+      else timer = timers.setTimer(read, AUDIENCE_RETRY_MS);
+    });
+  read();
+  return () => {
+    stopped = true;
+    timers.clearTimer(timer);
+  };
+}
+
+// A reply of the wrong shape counts as a failure: merging it would corrupt what the screen shows.
+function run<R>(name: string, params: Record<string, unknown>, isReply: (reply: unknown) => boolean, callback: (reply?: R) => void) {
+  parseClient.run(name, params, (error, reply) => callback(!error && isReply(reply) ? (reply as R) : undefined));
+}
+
+const isRecord = (reply: unknown) => reply !== null && typeof reply === 'object' && !Array.isArray(reply);
+
+/** One page of a post's comments, newest first; nothing on failure. */
+export function getComments(
+  post: { objectId: string; publisherId?: string },
+  limit: number,
+  skip: number,
+  callback: (page?: CommentRecord[]) => void,
+): void {
+  readAudience(({ appId }) =>
+    run<CommentRecord[]>(
+      'getComments',
+      { notificationAppId: appId, postId: post.objectId, publisherId: post.publisherId, limit, skip },
+      (reply) => Array.isArray(reply) && reply.every(isRecord),
+      callback,
+    ),
+  );
+}
+
+/**
+ * Sends a vote, a like or a comment (`change` holds `upvotes`, `downvotes` or `comments` and `username`) with the
+ * region and the position; the post's new activity, or nothing on failure.
+ */
+export function updateActivity(
+  target: ActivityTarget,
+  reactionId: string | undefined,
+  change: Record<string, unknown>,
+  callback: (activity?: Activity) => void,
+): void {
+  readAudience(({ appId }) =>
+    getLocationRecord((location: LocationRecord) => {
+      const params: Record<string, unknown> = { notificationAppId: appId, ...target };
+      if (reactionId) params.reactionId = reactionId;
+      run<Activity>('updateActivity', { ...params, location, ...change }, isRecord, callback);
+    }),
+  );
+}
