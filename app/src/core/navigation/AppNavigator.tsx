@@ -7,6 +7,7 @@ import RegionScreen from '../../screens/accounts/RegionScreen';
 import RegisterScreen from '../../screens/accounts/RegisterScreen';
 import ResetPasswordScreen from '../../screens/accounts/ResetPasswordScreen';
 import VerifyOTPScreen from '../../screens/accounts/VerifyOTPScreen';
+import NewComplaint from '../../screens/complaint/NewComplaint';
 import TabInfo from '../../screens/home/TabInfo';
 import { SplashScreen } from '../SplashScreen';
 import type { RootStackParamList, RouteName } from '../types';
@@ -29,6 +30,7 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   ResetPassword: ResetPasswordScreen,
   ChangeLanguage: ChangeLanguageScreen,
   TabInfo,
+  NewComplaint,
 };
 
 export function AppNavigator() {

@@ -1,0 +1,66 @@
+import type { ImageRecord } from '../../core/types';
+
+// The one complaint draft kept on the phone: the form as it stood, with the addresses of its pictures.
+
+export interface DraftRecord {
+  title: string;
+  message: string;
+  draftImageList: ImageRecord[];
+}
+
+function isImageRecord(value: unknown): value is ImageRecord {
+  if (!value || typeof value !== 'object') return false;
+  const { filename, filepath, type } = value as Record<string, unknown>;
+  return typeof filename === 'string' && typeof filepath === 'string' && typeof type === 'string';
+}
+
+/** The stored draft, or none when nothing is stored or the text is not a draft (it is then ignored). */
+export function parseDraft(text: string | undefined): DraftRecord | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== 'object') return undefined;
+  const { title, message, draftImageList } = value as Record<string, unknown>;
+  const images = Array.isArray(draftImageList) ? draftImageList.filter(isImageRecord) : [];
+  return {
+    title: typeof title === 'string' ? title : '',
+    message: typeof message === 'string' ? message : '',
+    draftImageList: images.map((image) => ({
+      filename: image.filename,
+      filepath: image.filepath,
+      type: image.type,
+    })),
+  };
+}
+
+/** A form with nothing typed and no picture; a title of blanks counts as typed. */
+export function isEmptyForm(title: string, message: string, images: readonly ImageRecord[]): boolean {
+  return title.length === 0 && message.length === 0 && images.length === 0;
+}
+
+/** Empty after removing white space at both ends. */
+export function isBlank(text: string): boolean {
+  return text.trim().length === 0;
+}
+
+/** The region id and the user's name from the stored audience record; empty texts when none can be read. */
+export function authorOf(audienceText: string | undefined): {
+  appId: string;
+  username: string;
+} {
+  let record: unknown;
+  try {
+    record = audienceText ? JSON.parse(audienceText) : undefined;
+  } catch {
+    record = undefined;
+  }
+  const { appId, name } = record && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  return {
+    appId: typeof appId === 'string' ? appId : '',
+    username: typeof name === 'string' ? name : '',
+  };
+}
