@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { keepLastNotification } from '../notifications/lastNotification';
 import { AlertHost } from '../platform/alerts';
 import { BackendService } from '../services/BackendService';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -20,6 +21,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export function Root({ store = appStore }: { store?: AppStore }) {
   // The backend client is configured before any screen exists.
   useState(() => BackendService.initializeParse());
+  useState(keepLastNotification);
 
   return (
     <Provider store={store}>

@@ -1,7 +1,7 @@
+import NotificationManager from '../../notifications/NotificationManager';
 import type { HomeNavigation } from './navigationTypes';
 
-// The place of the push-notification component, which lives exactly as long as
-// the side menu. It arrives with push support; until then nothing is mounted here.
-export default function NotificationManagerMount(_props: { navigation: HomeNavigation }) {
-  return null;
+// The push-notification component lives exactly as long as the side menu.
+export default function NotificationManagerMount({ navigation }: { navigation: HomeNavigation }) {
+  return <NotificationManager navigation={navigation} />;
 }
