@@ -160,7 +160,7 @@ describe('FeedContent likes', () => {
     fireEvent.press(screen.getByTestId('detail-like'));
     expect(likeText()).toBe(5);
     // The list keeps its record until the backend has confirmed a change.
-    expect(store.getState().newsMediaFeed.mediaFeedList[0].activity.upvotes).toBe(5);
+    expect(store.getState().newsMediaFeed.mediaFeedList[0].activity?.upvotes).toBe(5);
     await settle();
 
     expect(sent('updateActivity').map((params) => params.upvotes)).toEqual([true, false]);
@@ -196,7 +196,7 @@ describe('FeedContent likes', () => {
     expect(sent('updateActivity')[0]).toMatchObject({ upvotes: false, reactionId: 'r1' });
     expect(likeText()).toBe(0);
     expect(screen.getByTestId('detail-like').props.accessibilityState).toEqual({ selected: false });
-    expect(store.getState().newsMediaFeed.mediaFeedList[0].activity.reactionType).toBe('UPVOTES');
+    expect(store.getState().newsMediaFeed.mediaFeedList[0].activity?.reactionType).toBe('UPVOTES');
   });
 });
 
