@@ -7,6 +7,9 @@ import RegionScreen from '../../screens/accounts/RegionScreen';
 import RegisterScreen from '../../screens/accounts/RegisterScreen';
 import ResetPasswordScreen from '../../screens/accounts/ResetPasswordScreen';
 import VerifyOTPScreen from '../../screens/accounts/VerifyOTPScreen';
+import ComplaintContent from '../../screens/details/ComplaintContent';
+import FeedContent from '../../screens/details/FeedContent';
+import PollContent from '../../screens/details/PollContent';
 import NewComplaint from '../../screens/complaint/NewComplaint';
 import TabInfo from '../../screens/home/TabInfo';
 import { SplashScreen } from '../SplashScreen';
@@ -29,6 +32,9 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   ChangeLanguage: ChangeLanguageScreen,
+  FeedContent,
+  ComplaintContent,
+  PollContent,
   TabInfo,
   NewComplaint,
 };
