@@ -1,0 +1,317 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { resetFakeAlerts } from '../../platform/alerts.fake';
+import { resetFakeImagePicker } from '../../platform/imagePicker.fake';
+import {
+  fakeKeyValueEntries,
+  failFakeKeyValue,
+  resetFakeKeyValue,
+  seedFakeKeyValue,
+} from '../../platform/keyValueStorage.fake';
+import { fakeUploads, resetFakeObjectUpload, setFakeUploadHandler } from '../../platform/objectUpload.fake';
+import type { UploadReply } from '../../platform/objectUpload.types';
+import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
+import { PERMISSION_DENIED } from '../../platform/position.types';
+import { fakePositionRequests, resetFakePosition, setFakePositionError } from '../../platform/position.fake';
+import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from '../accounts/testScreen';
+import NewComplaint from './NewComplaint';
+import { imageRecord, pickImages, thumbnails } from './testSupport';
+
+const STORE = 'https://store.test/kovarin-uploads';
+const AUDIENCE = { objectId: 'aud1', userId: 'u1', appId: 'ward7', name: 'Asha Verma' };
+const DRAFT_KEY = 'complaint_draft';
+
+let published: Record<string, unknown>[];
+let publishResult: unknown;
+let refreshComplaintList: jest.Mock;
+
+function open() {
+  return renderScreen(NewComplaint, { refreshComplaintList });
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByTestId('complaint-submit'));
+  await settle();
+}
+
+/** The file names at the end of the uploaded objects' addresses, in publication order. */
+function photoNames(params: Record<string, unknown>): string[] {
+  return (params.photoLink as string[]).map((url) => url.slice(url.lastIndexOf('_') + 1));
+}
+
+function storedDraft(): unknown {
+  const text = fakeKeyValueEntries()[DRAFT_KEY];
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+beforeEach(() => {
+  resetFakeParse();
+  resetFakeKeyValue();
+  resetFakeObjectUpload();
+  resetFakePosition();
+  resetFakeImagePicker();
+  resetFakeAlerts();
+  clearFocus();
+  published = [];
+  publishResult = { objectId: 'c1' };
+  refreshComplaintList = jest.fn();
+  seedFakeKeyValue({ audience_detail: JSON.stringify(AUDIENCE) });
+  setFakeParse({
+    cloud: {
+      getUploadPolicy: (params) => ({
+        url: STORE,
+        fields: { key: String(params.objectName) },
+        publicUrl: `${STORE}/${String(params.objectName)}`,
+      }),
+      publishComplain: (params) => {
+        published.push(params);
+        return publishResult;
+      },
+    },
+  });
+});
+
+describe('checks', () => {
+  it.each([
+    ['   ', 'x', true, false, 'complaint-title'],
+    ['', '', true, true, 'complaint-title'],
+    ['Broken light', ' \n ', false, true, 'complaint-message'],
+  ])(
+    'title %p and text %p: title line %p, text line %p, focus on %s, nothing sent',
+    async (title, message, titleErr, messageErr, focused) => {
+      open();
+      await settle();
+      await pickImages('a.jpg');
+      type('complaint-title', title);
+      type('complaint-message', message);
+      await submit();
+      expect(screen.queryByText('Title is Empty') !== null).toBe(titleErr);
+      expect(screen.queryByText('Message is Empty') !== null).toBe(messageErr);
+      expect(lastFocused()).toBe(focused);
+      expect(fakeUploads).toEqual([]);
+      expect(fakeParseCallsOf('run')).toEqual([]);
+      expect(screen.queryByTestId('complaint-submitting')).toBeNull();
+    },
+  );
+
+  it("moves to the text from the title's next key", async () => {
+    open();
+    fireEvent(screen.getByTestId('complaint-title'), 'submitEditing');
+    expect(lastFocused()).toBe('complaint-message');
+  });
+});
+
+describe('submission', () => {
+  it('publishes a form without photos as typed, then removes the draft, refreshes the list and closes', async () => {
+    seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify({ title: 'Old', message: 'Old text', draftImageList: [] }) });
+    const { navigation } = open();
+    await settle();
+    type('complaint-title', '  Broken light ');
+    type('complaint-message', 'Near the school');
+    navigation.goBack.mockImplementation(() => expect(refreshComplaintList).toHaveBeenCalledTimes(1));
+    await submit();
+    expect(published).toEqual([
+      {
+        title: '  Broken light ',
+        message: 'Near the school',
+        username: 'Asha Verma',
+        appId: 'ward7',
+        photoLink: [],
+        location: { latitude: 23.2599, longitude: 77.4126 },
+        categories: ['default'],
+      },
+    ]);
+    expect(fakeUploads).toEqual([]);
+    expect(storedDraft()).toBeUndefined();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it('uploads all photos side by side, then asks for the position, then publishes their addresses in order', async () => {
+    const finishes: ((reply: UploadReply) => void)[] = [];
+    setFakeUploadHandler(() => new Promise((resolve) => finishes.push(resolve)));
+    open();
+    await settle();
+    await pickImages('first.jpg', 'second.jpg');
+    type('complaint-title', 'Water');
+    type('complaint-message', 'No water since Monday');
+    await submit();
+    expect(screen.getByTestId('complaint-submitting')).toBeTruthy();
+    expect(fakeUploads).toHaveLength(2);
+    expect(fakePositionRequests).toHaveLength(0);
+    // The second upload finishes first.
+    finishes[1]({ status: 201, body: '' });
+    await settle();
+    expect(fakePositionRequests).toHaveLength(0);
+    finishes[0]({ status: 201, body: '' });
+    await settle();
+    expect(fakePositionRequests).toHaveLength(1);
+    expect(published.map(photoNames)).toEqual([['first.jpg', 'second.jpg']]);
+    expect(screen.queryByTestId('complaint-submitting')).toBeNull();
+  });
+
+  it('sends empty texts without an audience record and the empty location without a position', async () => {
+    resetFakeKeyValue();
+    setFakePositionError({ code: PERMISSION_DENIED, message: 'denied' });
+    open();
+    await settle();
+    type('complaint-title', 'T');
+    type('complaint-message', 'M');
+    await submit();
+    expect(published).toEqual([expect.objectContaining({ username: '', appId: '', location: {} })]);
+  });
+
+  it('starts one submission for a double press', async () => {
+    open();
+    await settle();
+    type('complaint-title', 'T');
+    type('complaint-message', 'M');
+    fireEvent.press(screen.getByTestId('complaint-submit'));
+    fireEvent.press(screen.getByTestId('complaint-submit'));
+    await settle();
+    expect(published).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  async function fillAndPick(...names: string[]) {
+    const utils = open();
+    await settle();
+    await pickImages(...names);
+    type('complaint-title', 'Road');
+    type('complaint-message', 'Pothole');
+    return utils;
+  }
+
+  it('ends with the message and publishes nothing when an upload fails', async () => {
+    setFakeUploadHandler((_form, file) =>
+      file.name.endsWith('b.jpg') ? { status: 200, body: '' } : { status: 201, body: '' },
+    );
+    const { navigation } = await fillAndPick('a.jpg', 'b.jpg');
+    await submit();
+    expect(alertsShown()).toEqual([[undefined, 'Unable to submit your complaint', ['OK']]]);
+    expect(fakeParseCallsOf('run').filter(([name]) => name === 'publishComplain')).toEqual([]);
+    expect(screen.queryByTestId('complaint-submitting')).toBeNull();
+    expect(thumbnails()).toEqual(['a.jpg', 'b.jpg']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form after a failed publication; removing both photos then publishes none', async () => {
+    setFakeParse({
+      cloud: {
+        getUploadPolicy: (params) => ({ url: STORE, fields: {}, publicUrl: `${STORE}/${String(params.objectName)}` }),
+        publishComplain: (params) => {
+          published.push(params);
+          if (published.length === 1) throw { code: 141, message: 'down' };
+          return { objectId: 'c2' };
+        },
+      },
+    });
+    const { navigation } = await fillAndPick('a.jpg', 'b.jpg');
+    await submit();
+    expect(alertsShown()).toEqual([[undefined, 'Unable to submit your complaint', ['OK']]]);
+    expect(screen.getByTestId('complaint-title').props.value).toBe('Road');
+    expect(refreshComplaintList).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('image-item-delete-1'));
+    fireEvent.press(screen.getByTestId('image-item-delete-0'));
+    await submit();
+    expect(published.map(photoNames)).toEqual([['a.jpg', 'b.jpg'], []]);
+    expect(fakeUploads).toHaveLength(2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays as it is after a publication with an empty result', async () => {
+    publishResult = null;
+    const { navigation } = await fillAndPick();
+    await submit();
+    expect(published).toHaveLength(1);
+    expect(screen.queryByTestId('complaint-submitting')).toBeNull();
+    expect(screen.getByTestId('complaint-message').props.value).toBe('Pothole');
+    expect(alertsShown()).toEqual([]);
+    expect(refreshComplaintList).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('draft', () => {
+  it('does nothing for an empty form, and the draft icon stays', async () => {
+    open();
+    await settle();
+    fireEvent.press(screen.getByTestId('complaint-save-draft'));
+    await settle();
+    expect(storedDraft()).toBeUndefined();
+    expect(screen.getByTestId('complaint-save-draft')).toBeTruthy();
+  });
+
+  it('stores a draft of one photo without text, which the screen opens with next time', async () => {
+    const first = open();
+    await settle();
+    await pickImages('only.jpg');
+    fireEvent.press(screen.getByTestId('complaint-save-draft'));
+    await settle();
+    expect(storedDraft()).toEqual({ title: '', message: '', draftImageList: [imageRecord('only.jpg')] });
+    expect(screen.getByTestId('complaint-clear-draft')).toBeTruthy();
+    first.unmount();
+    open();
+    await settle();
+    expect(thumbnails()).toEqual(['only.jpg']);
+    expect(screen.getByTestId('complaint-clear-draft')).toBeTruthy();
+  });
+
+  it('adds to and removes from a restored draft, and uploads what is shown', async () => {
+    const draft = { title: 'Lights', message: 'Out', draftImageList: [imageRecord('d1.jpg'), imageRecord('d2.jpg')] };
+    seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify(draft) });
+    open();
+    await settle();
+    expect(screen.getByTestId('complaint-title').props.value).toBe('Lights');
+    await pickImages('new.jpg');
+    expect(thumbnails()).toEqual(['d1.jpg', 'd2.jpg', 'new.jpg']);
+    fireEvent.press(screen.getByTestId('image-item-delete-1'));
+    expect(thumbnails()).toEqual(['d1.jpg', 'new.jpg']);
+    await submit();
+    expect(fakeUploads.map(({ file }) => file.uri.split('/').pop())).toEqual(['d1.jpg', 'new.jpg']);
+    expect(published.map(photoNames)).toEqual([['d1.jpg', 'new.jpg']]);
+  });
+
+  it('clears the form, the thumbnails and the stored draft; a later submission uploads nothing cleared', async () => {
+    seedFakeKeyValue({
+      [DRAFT_KEY]: JSON.stringify({ title: 'T', message: 'M', draftImageList: [imageRecord('d1.jpg')] }),
+    });
+    open();
+    await settle();
+    fireEvent.press(screen.getByTestId('complaint-clear-draft'));
+    await settle();
+    expect(thumbnails()).toEqual([]);
+    expect(screen.getByTestId('complaint-title').props.value).toBe('');
+    expect(storedDraft()).toBeUndefined();
+    expect(screen.getByTestId('complaint-save-draft')).toBeTruthy();
+    type('complaint-title', 'New');
+    type('complaint-message', 'Text');
+    await submit();
+    expect(fakeUploads).toEqual([]);
+    expect(published).toEqual([expect.objectContaining({ photoLink: [] })]);
+  });
+
+  it('opens empty over a stored text that is not a draft', async () => {
+    seedFakeKeyValue({ [DRAFT_KEY]: '{not json' });
+    open();
+    await settle();
+    expect(screen.getByTestId('complaint-save-draft')).toBeTruthy();
+    expect(screen.getByTestId('complaint-title').props.value).toBe('');
+  });
+
+  it('says so when the draft cannot be stored, and offers saving again', async () => {
+    open();
+    await settle();
+    type('complaint-title', 'T');
+    failFakeKeyValue(new Error('QuotaExceededError'));
+    fireEvent.press(screen.getByTestId('complaint-save-draft'));
+    await settle();
+    expect(alertsShown()).toEqual([[undefined, 'Unable to save the draft', ['OK']]]);
+    expect(screen.getByTestId('complaint-save-draft')).toBeTruthy();
+  });
+});
