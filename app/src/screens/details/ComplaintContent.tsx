@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import FeedActions from '../../core/actions/FeedActions';
 import type { ComplaintRecord } from '../../core/types';
 import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
@@ -10,17 +9,10 @@ import { FullWidthImage } from '../../services/views/FullWidthImage';
 import { InitialsAvatar } from '../../services/views/InitialsAvatar';
 import { isSameKind } from '../home/likeToggle';
 import { toggleVote, type VoteKind } from '../home/voteToggle';
-import { PostCommentFooter, PostComments } from './CommentSection';
-import { DetailFrame, detailStyles, ReactionBar, ReactionButton, ShareButton } from './DetailViews';
+import { CommentCount, detailStyles, ReactionBar, ReactionButton, ShareButton } from './DetailViews';
 import type { DetailPost, DetailScreenProps } from './useDetailPost';
-import { usePostScreen } from './usePostScreen';
-
-const COMPLAINT = {
-  className: 'ComplaintDetails',
-  // A complaint without a source is sent as a complaint.
-  postType: (complaint: DetailPost) => complaint.source || 'complaint',
-  toList: FeedActions.updateCompActivity,
-} as const;
+import { PostScreenFrame } from './PostScreenFrame';
+import { COMPLAINT, usePostScreen } from './usePostScreen';
 
 function AuthorLine({ complaint }: { complaint: DetailPost }) {
   if (!complaint.username) return null;
@@ -39,7 +31,8 @@ function AuthorLine({ complaint }: { complaint: DetailPost }) {
 
 export default function ComplaintContent({ navigation, route }: DetailScreenProps) {
   const params = route.params;
-  const { data, getData, activity, getActivity, isDeepLinking, scrollRef, comments, sendReaction } = usePostScreen(params, COMPLAINT);
+  const screen = usePostScreen(params, COMPLAINT);
+  const { data, getData, activity, getActivity, sendReaction } = screen;
 
   const onVoteClicked = (kind: VoteKind) => {
     const next = toggleVote({ ...(getData() as ComplaintRecord), activity: getActivity() }, kind);
@@ -52,13 +45,7 @@ export default function ComplaintContent({ navigation, route }: DetailScreenProp
   const down = isSameKind(activity?.reactionType, 'downvotes');
 
   return (
-    <DetailFrame
-      title={Strings.feed}
-      onBack={() => navigation.goBack()}
-      loading={isDeepLinking}
-      scrollRef={scrollRef}
-      footer={<PostCommentFooter comments={comments} />}
-    >
+    <PostScreenFrame screen={screen} onBack={() => navigation.goBack()}>
       <AuthorLine complaint={data} />
       <Text style={detailStyles.title}>{data.title}</Text>
       <Text style={detailStyles.message}>{data.message}</Text>
@@ -91,17 +78,11 @@ export default function ComplaintContent({ navigation, route }: DetailScreenProp
             selected={down}
             onPress={() => onVoteClicked('downvotes')}
           />
-          <ReactionButton
-            testID="detail-comments"
-            label={`${Strings.comments} ${activity.comments ?? 0}`}
-            icon={images.comment_inactive}
-            count={activity.comments ?? 0}
-          />
+          <CommentCount activity={activity} />
           <ShareButton onPress={share} />
         </ReactionBar>
       ) : null}
-      <PostComments comments={comments} />
-    </DetailFrame>
+    </PostScreenFrame>
   );
 }
 

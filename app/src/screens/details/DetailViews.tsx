@@ -99,6 +99,18 @@ export function LikeControl({ activity, onPress }: { activity: Activity; onPress
   );
 }
 
+/** The comment icon and count; it has no action of its own. */
+export function CommentCount({ activity }: { activity: Activity }) {
+  return (
+    <ReactionButton
+      testID="detail-comments"
+      label={`${Strings.comments} ${activity.comments ?? 0}`}
+      icon={images.comment_inactive}
+      count={activity.comments ?? 0}
+    />
+  );
+}
+
 export function ShareButton({ onPress }: { onPress: () => void }) {
   return <ReactionButton testID="detail-share" label={Strings.share} icon={images.share} onPress={onPress} />;
 }

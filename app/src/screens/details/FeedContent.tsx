@@ -1,23 +1,14 @@
 import { Pressable, Text, View } from 'react-native';
 
-import FeedActions from '../../core/actions/FeedActions';
-import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
 import { VideoLink } from '../../services/views/VideoLink';
-import { toggleLike } from '../home/likeToggle';
-import { PostCommentFooter, PostComments } from './CommentSection';
-import { DetailFrame, detailStyles, LikeControl, ReactionBar, ReactionButton, ShareButton } from './DetailViews';
+import { CommentCount, detailStyles, LikeControl, ReactionBar, ShareButton } from './DetailViews';
 import { onContentClick } from './openContent';
 import type { DetailPost, DetailScreenProps } from './useDetailPost';
-import { usePostScreen } from './usePostScreen';
-
-const MEDIA = {
-  className: 'mediaContent',
-  postType: (post: DetailPost) => post.source,
-  toList: FeedActions.updateMediaActivity,
-} as const;
+import { PostScreenFrame } from './PostScreenFrame';
+import { MEDIA, usePostScreen } from './usePostScreen';
 
 function PostContent({ post }: { post: DetailPost }) {
   const photo = post.photoLink?.[0];
@@ -49,39 +40,23 @@ function PostContent({ post }: { post: DetailPost }) {
 
 export default function FeedContent({ navigation, route }: DetailScreenProps) {
   const params = route.params;
-  const { data, activity, getActivity, isDeepLinking, scrollRef, comments, sendReaction } = usePostScreen(params, MEDIA);
-
-  const onLikeClicked = () => {
-    const next = toggleLike(getActivity());
-    sendReaction(next.activity, { upvotes: next.like });
-  };
+  const screen = usePostScreen(params, MEDIA);
+  const { data, activity, onLikeClicked } = screen;
   const share = () =>
     CommonUtils.shareContent(data.title, data.message, `${Strings.deepLinkBaseUrl}/feedcontent/${data.objectId ?? ''}`, 'feed');
 
   return (
-    <DetailFrame
-      title={Strings.feed}
-      onBack={() => navigation.goBack()}
-      loading={isDeepLinking}
-      scrollRef={scrollRef}
-      footer={<PostCommentFooter comments={comments} />}
-    >
+    <PostScreenFrame screen={screen} onBack={() => navigation.goBack()}>
       {data.title ? <Text style={detailStyles.title}>{data.title}</Text> : null}
       {data.createdAt ? <Text style={detailStyles.note}>{CommonUtils.getFormattedDate('DD MMM, YYYY', data.createdAt)}</Text> : null}
       <PostContent post={data} />
       {activity ? (
         <ReactionBar>
           <LikeControl activity={activity} onPress={onLikeClicked} />
-          <ReactionButton
-            testID="detail-comments"
-            label={`${Strings.comments} ${activity.comments ?? 0}`}
-            icon={images.comment_inactive}
-            count={activity.comments ?? 0}
-          />
+          <CommentCount activity={activity} />
           <ShareButton onPress={share} />
         </ReactionBar>
       ) : null}
-      <PostComments comments={comments} />
-    </DetailFrame>
+    </PostScreenFrame>
   );
 }

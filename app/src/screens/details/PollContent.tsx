@@ -1,20 +1,18 @@
-import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import FeedActions from '../../core/actions/FeedActions';
 import type { AppDispatch } from '../../core/store';
-import type { Activity } from '../../core/types';
 import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import { toggleLike } from '../home/likeToggle';
 import { optionKeys } from '../home/pollResults';
-import { readAudience, type ActivityTarget } from './detailBackend';
+import { readAudience } from './detailBackend';
 import { DetailFrame, detailStyles, LikeControl, ReactionBar, ShareButton } from './DetailViews';
 import { pollClosed, pollLines, showsResults, withAnswer, type PollShape } from './pollView';
-import { useDetailPost, useReactionSender, type DetailScreenProps } from './useDetailPost';
+import { useDetailPost, type DetailScreenProps } from './useDetailPost';
+import { MEDIA, useReactions } from './usePostScreen';
 
 function OpenOptions({ poll, onPress }: { poll: PollShape; onPress: (key: string) => void }) {
   const options = poll.options ?? {};
@@ -65,23 +63,11 @@ function Results({ poll }: { poll: PollShape }) {
 
 export default function PollContent({ navigation, route }: DetailScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const { data, getData, setData, activity, getActivity, setActivity } = useDetailPost(route.params, 'mediaContent');
+  const post = useDetailPost(route.params, 'mediaContent');
+  const { data, getData, setData, activity } = post;
   const poll = data as PollShape;
 
-  const getTarget = useCallback(
-    (): ActivityTarget => ({
-      mediaClassName: 'mediaContent',
-      postType: getData().source,
-      publisherId: getData().publisherId,
-      postId: getData().objectId ?? '',
-    }),
-    [getData],
-  );
-  const onConfirmed = useCallback(
-    (confirmed: Activity) => dispatch(FeedActions.updateMediaActivity(getTarget().postId, confirmed)),
-    [dispatch, getTarget],
-  );
-  const sendReaction = useReactionSender(getActivity, setActivity, getTarget, onConfirmed);
+  const { onLikeClicked } = useReactions(post, route.params, MEDIA);
 
   const onPollOptionPress = (key: string) => {
     const current = getData();
@@ -91,10 +77,6 @@ export default function PollContent({ navigation, route }: DetailScreenProps) {
     readAudience(({ appId }) =>
       void dispatch(FeedActions.updateMediaPoll(appId, current.objectId ?? '', current.publisherId, key)),
     );
-  };
-  const onLikeClicked = () => {
-    const next = toggleLike(getActivity());
-    sendReaction(next.activity, { upvotes: next.like });
   };
   const share = () =>
     CommonUtils.shareContent(data.title, data.message, `${Strings.deepLinkBaseUrl}/pollcontent/${data.objectId ?? ''}`, 'poll');
