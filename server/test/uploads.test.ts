@@ -24,6 +24,7 @@ function errorOf(promise: Promise<unknown>): Promise<{ code: number; message: st
 }
 
 let resident: Resident;
+let regionId: string;
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
   'base64',
@@ -32,6 +33,7 @@ const png = Buffer.from(
 beforeAll(async () => {
   initParse();
   const { id } = await makeRegion();
+  regionId = id;
   resident = await makeResident({ appId: id });
 });
 
@@ -40,7 +42,7 @@ describe('getUploadPolicy', () => {
     const key = `uploads/abc123${Date.now()}photo%20one.png`;
     const policy = await runCloud<Policy>('getUploadPolicy', { objectName: key, contentType: 'image/png', size: png.length }, resident.sessionToken);
     expect(policy.fields.key).toBe(key);
-    expect(policy.publicUrl).toBe(`${harness().publicUrl}/s3/kovarin-uploads/${key}`);
+    expect(policy.publicUrl).toBe(`${harness().publicUrl}/s3/kovarin-uploads/${key.replace('%', '%25')}`);
     const conditions = policyConditions(policy);
     expect(conditions).toContainEqual(['content-length-range', 1, harness().uploadMaxBytes]);
     expect(conditions).toContainEqual(['eq', '$Content-Type', 'image/png']);
@@ -61,6 +63,25 @@ describe('getUploadPolicy', () => {
     const read = await fetch(policy.publicUrl);
     expect(read.status).toBe(200);
     expect(Buffer.from(await read.arrayBuffer())).toEqual(png);
+  });
+
+  it('takes a name as the app makes it (time with colons, escaped letters, brackets) and reads it back at its address', async () => {
+    const key = `uploads/Ab3dE6gH9k_${new Date().toISOString()}_%E0%A4%B6(1).png`;
+    const policy = await runCloud<Policy>('getUploadPolicy', { objectName: key, contentType: 'image/png', size: png.length }, resident.sessionToken);
+    expect(policy.fields.key).toBe(key);
+    const form = new FormData();
+    for (const [name, value] of Object.entries(policy.fields)) form.append(name, value);
+    form.append('file', new Blob([png], { type: 'image/png' }), 'photo.png');
+    expect((await fetch(policy.url, { method: 'POST', body: form })).status).toBe(201);
+    const read = await fetch(policy.publicUrl);
+    expect(read.status).toBe(200);
+    expect(Buffer.from(await read.arrayBuffer())).toEqual(png);
+    const complaint = await runCloud<Record<string, unknown>>(
+      'publishComplain',
+      { title: 'Light', message: 'Out', appId: regionId, photoLink: [policy.publicUrl], location: {}, categories: ['default'] },
+      resident.sessionToken,
+    );
+    expect(complaint).toBeTruthy();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 export const UPLOAD_PREFIX = 'uploads/';
 const MAX_KEY_LENGTH = 300;
-// URL-safe characters, plus % for names the app has already percent-encoded.
-const SAFE_NAME = /^[A-Za-z0-9._~%-]+$/;
+// What the app's names hold: letters, digits, the ":" of their time stamp, and a file name percent-encoded as for
+// a whole URI (so "%" and the marks and reserved characters it keeps), but never "/", "?" or "#".
+const SAFE_NAME = /^[A-Za-z0-9._~%!*'();:@&=+$,-]+$/;
 
 /** A key the app may write: `uploads/` and one safe file name. */
 export function isUploadKey(key: string): boolean {

@@ -56,6 +56,17 @@ export async function signUpload(s3: S3Config, request: UploadRequest, maxBytes:
   return { url, fields, publicUrl: objectUrl(s3, request.key) };
 }
 
+// A key's characters other than unreserved ones are escaped in its address, so that a "%" or ":" in the key is
+// what the store looks up (it decodes the path).
+function keyPath(key: string): string {
+  return key
+    .split('/')
+    .map((segment) =>
+      encodeURIComponent(segment).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`),
+    )
+    .join('/');
+}
+
 export function objectUrl(s3: S3Config, key: string): string {
-  return `${s3.publicUrl}/${key}`;
+  return `${s3.publicUrl}/${keyPath(key)}`;
 }
