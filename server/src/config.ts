@@ -17,6 +17,31 @@ export interface S3Config {
   local: boolean;
 }
 
+export interface PushConfig {
+  /** Firebase service account as JSON text, or the path of a file holding it; both empty: phones get nothing. */
+  fcmServiceAccountJson: string;
+  fcmServiceAccountFile: string;
+  /** Where messages for phones are written (one JSON line each) when no service account is set; empty: dropped. */
+  fcmOutboxFile: string;
+  /** VAPID key pair for Web Push; both empty: generated once and kept under the data folder. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Contact (mailto: or https:) that push services see; empty: PUBLIC_URL when it is https. */
+  vapidSubject: string;
+  /** Push-service hosts (and their subdomains) that Web Push endpoints may point at, over https. */
+  webPushHosts: string[];
+  /** Also send to http(s) endpoints on this machine (127.0.0.1, ::1, localhost): tests only. */
+  webPushAllowLoopback: boolean;
+}
+
+/** The push services of the common browsers. */
+export const DEFAULT_WEB_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
+
 export interface Config {
   nodeEnv: NodeEnv;
   port: number;
@@ -45,6 +70,7 @@ export interface Config {
   rateLimitLoginPerMinute: number;
   /** Parse Server's log level, or "silent". */
   logLevel: string;
+  push: PushConfig;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -123,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
     if (!text(env, 'SMS_GATEWAY_URL') || !text(env, 'SMS_GATEWAY_KEY')) {
       problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
     }
+    if (flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', false)) problems.push('WEB_PUSH_ALLOW_LOOPBACK is for tests only');
     if (problems.length) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
   }
 
@@ -159,6 +186,18 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitOtpPerMinute: integer(env, 'RATE_LIMIT_OTP_PER_MINUTE', 10, 1),
     rateLimitLoginPerMinute: integer(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30, 1),
     logLevel: text(env, 'LOG_LEVEL', mode === 'test' ? 'error' : 'info'),
+    push: {
+      fcmServiceAccountJson: text(env, 'FCM_SERVICE_ACCOUNT_JSON'),
+      fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE'),
+      fcmOutboxFile: text(env, 'FCM_OUTBOX_FILE', production ? '' : path.join(dataDir, 'push-outbox.jsonl')),
+      vapidPublicKey: text(env, 'VAPID_PUBLIC_KEY'),
+      vapidPrivateKey: text(env, 'VAPID_PRIVATE_KEY'),
+      vapidSubject: text(env, 'VAPID_SUBJECT'),
+      webPushHosts: (text(env, 'WEB_PUSH_HOSTS') ? text(env, 'WEB_PUSH_HOSTS').split(',') : DEFAULT_WEB_PUSH_HOSTS)
+        .map((host) => host.trim().toLowerCase())
+        .filter((host) => host !== ''),
+      webPushAllowLoopback: !production && flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', mode === 'test'),
+    },
   };
 }
 

@@ -31,6 +31,8 @@ Parse.Cloud.beforeSave('audienceDetails', (request) => {
   if (refused.length > 0) {
     throw refuse(Parse.Error.OPERATION_FORBIDDEN, `Only notificationId can be changed from the app, not ${refused.join(', ')}`);
   }
+  // An unchanged save (the app saves the record before setting the token) checks nothing more.
+  if (!request.object.dirty('notificationId')) return;
   const token: unknown = request.object.get('notificationId');
   if (typeof token !== 'string' || token.length > 4096) {
     throw invalid('notificationId must be a text of at most 4096 characters');

@@ -9,3 +9,4 @@ import './accounts';
 import './otp';
 import './regions';
 import './uploads';
+import './push';

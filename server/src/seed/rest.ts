@@ -14,6 +14,8 @@ export function restClient(server: SeedTarget) {
       headers: {
         'X-Parse-Application-Id': server.appId,
         'X-Parse-Master-Key': server.masterKey,
+        // Demo posts are not news: residents are not notified of them.
+        'X-Parse-Cloud-Context': JSON.stringify({ silentPush: true }),
         'Content-Type': 'application/json',
       },
       body: body === undefined ? undefined : JSON.stringify(body),
