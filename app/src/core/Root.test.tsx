@@ -55,7 +55,8 @@ describe('start-up', () => {
   });
 
   it('takes a kept resident with a stored audience record to the signed-in area and records the visit', async () => {
-    seedFakeKeyValue({ user_pref_lang: 'en', audience_detail: JSON.stringify(audience) });
+    // The push token is registered already, so only a missing audience record could cause a look-up.
+    seedFakeKeyValue({ user_pref_lang: 'en', audience_detail: JSON.stringify(audience), is_fcm_registered: 'fake-token' });
     setFakeCurrentUser({ objectId: 'u1', usertype: 'audience' });
     await start();
     expect(names()).toEqual(['Drawer']);
