@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, openSync, writeFileSync, chmodSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,17 +19,17 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForHealth(url: string, deadline: number): Promise<void> {
+// The server announces its address only once the demo content is in place.
+async function waitForReady(url: string, logFile: string, deadline: number): Promise<void> {
   while (Date.now() < deadline) {
-    try {
-      const res = await fetch(`${url}/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
+    const announced = readFileSync(logFile, 'utf8').includes('Kovarin is running at');
+    if (announced) {
+      const res = await fetch(`${url}/health`).catch(() => undefined);
+      if (res?.ok) return;
     }
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new Error(`server at ${url} did not become healthy`);
+  throw new Error(`server at ${url} did not start; see ${logFile}`);
 }
 
 // A fresh server per run: its own embedded database in a temporary folder, seeded with the demo content.
@@ -53,7 +53,7 @@ export default async function globalSetup(): Promise<void> {
       DATA_DIR: dataDir,
       SMS_OUTBOX_FILE: outboxFile,
       WEB_DIST_DIR: path.join(repo, 'app', 'dist'),
-      OTP_TTL_SECONDS: process.env.E2E_OTP_TTL_SECONDS ?? '20',
+      OTP_TTL_SECONDS: process.env.E2E_OTP_TTL_SECONDS ?? '10',
     },
     stdio: ['ignore', log, log],
     detached: true,
@@ -61,6 +61,6 @@ export default async function globalSetup(): Promise<void> {
   child.unref();
   const state: ServerState = { url, pid: child.pid ?? -1, dataDir, outboxFile, logFile };
   writeFileSync(stateFile, JSON.stringify(state, null, 2));
-  await waitForHealth(url, Date.now() + 120_000);
+  await waitForReady(url, logFile, Date.now() + 120_000);
   process.env.E2E_BASE_URL = url;
 }

@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { freshMobile, masterRequest } from '../support/backend';
+import { latestOtp } from '../support/outbox';
+import { serverState } from '../support/serverState';
+
+const DEMO = { mobile: '9000000001', password: 'Demo@1234' };
+
+async function openLogin(page: Page) {
+  await page.goto(serverState().url);
+  await expect(page.getByTestId('login-mobile')).toBeVisible();
+}
+
+async function logIn(page: Page, mobile: string, password: string) {
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+async function expectSignedIn(page: Page) {
+  await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `output/screens/${name}.png` });
+}
+
+async function enterOtp(page: Page, mobile: string, sentAfter: number) {
+  const code = await latestOtp(mobile, sentAfter);
+  await page.getByTestId('otp-code').fill(code);
+  await page.getByTestId('otp-submit').click();
+}
+
+async function register(page: Page, mobile: string, password: string) {
+  await openLogin(page);
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('region-row-0').click();
+  await page.getByTestId('header-action').click();
+  await page.getByTestId('register-mobile').fill(mobile);
+  await expect(page.getByTestId('register-mobile-available')).toBeVisible();
+  await page.getByTestId('register-password').fill(password);
+  await page.getByTestId('register-name').fill('Meera Joshi');
+  await page.getByTestId('register-gender-female').click();
+  await shot(page, 'register-en');
+  const sentAfter = Date.now() - 1000;
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('otp-code')).toBeVisible();
+  await shot(page, 'otp-en');
+  await enterOtp(page, mobile, sentAfter);
+}
+
+test.describe('accounts', () => {
+  test('a new resident registers with an OTP, then logs in from a fresh browser', async ({ page, browser }) => {
+    const mobile = freshMobile();
+    await register(page, mobile, 'Secret#123');
+    await expectSignedIn(page);
+
+    const fresh = await browser.newContext();
+    const other = await fresh.newPage();
+    await openLogin(other);
+    await logIn(other, mobile, 'Secret#123');
+    await expectSignedIn(other);
+    await fresh.close();
+  });
+
+  test('a number already registered is reported while typing', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('region-row-0').click();
+    await page.getByTestId('header-action').click();
+    await page.getByTestId('register-mobile').fill(DEMO.mobile);
+    await expect(page.getByTestId('register-mobile-error')).toContainText('Already Registered');
+  });
+
+  test('a wrong password is refused with an alert', async ({ page }) => {
+    await openLogin(page);
+    await shot(page, 'login-en');
+    await logIn(page, DEMO.mobile, 'not-the-password');
+    await expect(page.getByRole('alert')).toContainText('Invalid Mobile No. or Password');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/home/);
+  });
+
+  test('an account of another user type is refused', async ({ page }) => {
+    const mobile = freshMobile();
+    await masterRequest('POST', 'users', { username: mobile, password: 'Office#123', usertype: 'office' });
+    await openLogin(page);
+    await logIn(page, mobile, 'Office#123');
+    await expect(page.getByRole('alert')).toContainText('already registered with another App');
+    await expect(page).not.toHaveURL(/\/home/);
+  });
+
+  test('a forgotten password is reset through an OTP and the new one logs in', async ({ page }) => {
+    const mobile = freshMobile();
+    await register(page, mobile, 'Old#12345');
+    await expectSignedIn(page);
+    await page.context().clearCookies();
+    await page.evaluate(() => window.localStorage.clear());
+
+    await openLogin(page);
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByTestId('forgot-mobile').fill(mobile);
+    const sentAfter = Date.now() - 1000;
+    await page.getByTestId('forgot-next').click();
+    await enterOtp(page, mobile, sentAfter);
+    await expect(page.getByTestId('reset-new-password')).toBeVisible();
+    await shot(page, 'reset-en');
+    await page.getByTestId('reset-new-password').fill('New#12345');
+    await page.getByTestId('reset-repeat-password').fill('New#12345');
+    await page.getByTestId('reset-submit').click();
+
+    // Back lands on the log-in screen that lay beneath the replaced screens.
+    await expect(page.getByTestId('login-mobile')).toBeVisible();
+    await logIn(page, mobile, 'Old#12345');
+    await expect(page.getByRole('alert')).toContainText('Invalid Mobile No. or Password');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await logIn(page, mobile, 'New#12345');
+    await expectSignedIn(page);
+  });
+
+  test('a wrong OTP and an expired one show their messages', async ({ page }) => {
+    const mobile = freshMobile();
+    await openLogin(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('region-row-0').click();
+    await page.getByTestId('header-action').click();
+    await page.getByTestId('register-mobile').fill(mobile);
+    await expect(page.getByTestId('register-mobile-available')).toBeVisible();
+    await page.getByTestId('register-password').fill('Secret#123');
+    await page.getByTestId('register-name').fill('Kabir Das');
+    const sentAfter = Date.now() - 1000;
+    await page.getByTestId('register-submit').click();
+    const code = await latestOtp(mobile, sentAfter);
+    const wrong = code === '0000' ? '1111' : '0000';
+
+    await page.getByTestId('otp-code').fill(wrong);
+    await page.getByTestId('otp-submit').click();
+    await expect(page.getByTestId('otp-code-error')).toHaveText('OTP is Incorrect');
+
+    // The test server keeps codes for a few seconds only.
+    const ttl = Number(process.env.E2E_OTP_TTL_SECONDS ?? '10');
+    await page.waitForTimeout(ttl * 1000 + 1000);
+    await page.getByTestId('otp-code').fill(code);
+    await page.getByTestId('otp-submit').click();
+    await expect(page.getByTestId('otp-code-error')).toHaveText('OTP is Expired');
+  });
+
+  test('resend becomes possible when the countdown ends and sends a new code', async ({ page }) => {
+    await page.clock.install();
+    await openLogin(page);
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByTestId('forgot-mobile').fill(DEMO.mobile);
+    const firstAfter = Date.now() - 1000;
+    await page.getByTestId('forgot-next').click();
+    await expect(page.getByTestId('otp-countdown')).toContainText('0:5');
+    const first = await latestOtp(DEMO.mobile, firstAfter);
+    await expect(page.getByTestId('otp-resend')).toHaveCount(0);
+
+    await page.clock.runFor(61_000);
+    const resentAfter = Date.now();
+    await page.getByTestId('otp-resend').click();
+    const second = await latestOtp(DEMO.mobile, resentAfter);
+    expect(second).toBeTruthy();
+    // Only the newest code is accepted once a new one was sent.
+    if (second !== first) {
+      await page.getByTestId('otp-code').fill(first);
+      await page.getByTestId('otp-submit').click();
+      await expect(page.getByTestId('otp-code-error')).toHaveText('OTP is Incorrect');
+    }
+    await page.getByTestId('otp-code').fill(second);
+    await page.getByTestId('otp-submit').click();
+    await expect(page.getByTestId('reset-new-password')).toBeVisible();
+  });
+
+  test('Hindi chosen on the log-in screen stays after a reload', async ({ page }) => {
+    await openLogin(page);
+    await page.getByTestId('login-change-language').click();
+    await shot(page, 'language-en');
+    await page.getByTestId('language-row-hi').click();
+    await page.getByTestId('header-action').click();
+    await expect(page.getByTestId('login-submit')).toHaveText('लॉग इन');
+    await shot(page, 'login-hi');
+    await page.reload();
+    await expect(page.getByTestId('login-submit')).toHaveText('लॉग इन');
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('region-row-0').click();
+    await page.getByTestId('header-action').click();
+    await shot(page, 'register-hi');
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('login-change-language').click();
+    await shot(page, 'language-hi');
+  });
+});
