@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { stateFile, type ServerState } from './serverState';
+import { STATE_ENV, stateFile, type ServerState } from './serverState';
 
 const repo = path.resolve(__dirname, '..', '..');
 
@@ -42,7 +42,8 @@ export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const outboxFile = path.join(dataDir, 'sms-outbox.jsonl');
-  const logFile = path.join(outputDir, 'server.log');
+  const logFile = path.join(outputDir, `server-${port}.log`);
+  mkdirSync(path.join(outputDir, 'screens'), { recursive: true });
   const log = openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repo, 'server'),
@@ -52,7 +53,7 @@ export default async function globalSetup(): Promise<void> {
       PUBLIC_URL: url,
       DATA_DIR: dataDir,
       SMS_OUTBOX_FILE: outboxFile,
-      WEB_DIST_DIR: path.join(repo, 'app', 'dist'),
+      WEB_DIST_DIR: process.env.E2E_WEB_DIST ?? path.join(repo, 'app', 'dist'),
       OTP_TTL_SECONDS: process.env.E2E_OTP_TTL_SECONDS ?? '10',
     },
     stdio: ['ignore', log, log],
@@ -61,6 +62,6 @@ export default async function globalSetup(): Promise<void> {
   child.unref();
   const state: ServerState = { url, pid: child.pid ?? -1, dataDir, outboxFile, logFile };
   writeFileSync(stateFile, JSON.stringify(state, null, 2));
+  process.env[STATE_ENV] = JSON.stringify(state);
   await waitForReady(url, logFile, Date.now() + 120_000);
-  process.env.E2E_BASE_URL = url;
 }
