@@ -2,28 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { freshMobile, masterRequest } from '../support/backend';
 import { latestOtp } from '../support/outbox';
-import { serverState } from '../support/serverState';
+import { DEMO_RESIDENTS, expectSignedIn, logIn, openLogin, shot } from '../support/session';
 
-const DEMO = { mobile: '9000000001', password: 'Demo@1234' };
-
-async function openLogin(page: Page) {
-  await page.goto(serverState().url);
-  await expect(page.getByTestId('login-mobile')).toBeVisible();
-}
-
-async function logIn(page: Page, mobile: string, password: string) {
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function expectSignedIn(page: Page) {
-  await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `output/screens/${name}.png` });
-}
+const DEMO = { mobile: DEMO_RESIDENTS[0].mobile, password: DEMO_RESIDENTS[0].password };
 
 async function enterOtp(page: Page, mobile: string, sentAfter: number) {
   const code = await latestOtp(mobile, sentAfter);
