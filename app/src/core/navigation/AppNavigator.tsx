@@ -14,15 +14,13 @@ import NewComplaint from '../../screens/complaint/NewComplaint';
 import TabInfo from '../../screens/home/TabInfo';
 import { SplashScreen } from '../SplashScreen';
 import type { RootStackParamList, RouteName } from '../types';
-import { ROUTE_NAMES } from '../types';
 import { createAppStackNavigator } from './createAppStackNavigator';
 import { DrawerNavigator } from './DrawerNavigator';
-import { Placeholder } from './Placeholder';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
-// Screens that are not built yet show the placeholder.
-export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
+// Every route but `Home`, which lives inside `Drawer`, the signed-in area's side-menu navigator.
+export const screens: Record<Exclude<RouteName, 'Home'>, ComponentType<any>> = {
   SplashScreen,
   Drawer: DrawerNavigator,
   Login: LoginScreen,
@@ -42,8 +40,8 @@ export const screens: Partial<Record<RouteName, ComponentType<any>>> = {
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-      {ROUTE_NAMES.map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name] ?? Placeholder} />
+      {(Object.keys(screens) as (keyof typeof screens)[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name]} />
       ))}
     </Stack.Navigator>
   );

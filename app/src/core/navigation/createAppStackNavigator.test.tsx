@@ -2,7 +2,7 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStackNavigator } from './createAppStackNavigator';
-import { Placeholder } from './Placeholder';
+import { BackOnlyScreen } from '../../../test/BackOnlyScreen';
 import { replaceCurrentScreen } from './replaceCurrentScreen';
 
 const Stack = createAppStackNavigator<ParamListBase>();
@@ -13,7 +13,7 @@ function renderStack() {
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
         {['Login', 'ForgotPassword', 'VerifyOTP', 'ResetPassword', 'Register'].map((name) => (
-          <Stack.Screen key={name} name={name} component={Placeholder} />
+          <Stack.Screen key={name} name={name} component={BackOnlyScreen} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,

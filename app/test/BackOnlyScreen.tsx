@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../services/Theme';
+import { Theme } from '../src/services/Theme';
 
-interface PlaceholderNavigation {
+interface BackOnlyNavigation {
   canGoBack(): boolean;
   goBack(): void;
 }
 
-// Stands in for a screen that is not built yet, so every route can be opened and left.
-export function Placeholder({ navigation, route }: { navigation: PlaceholderNavigation; route: { name: string } }) {
+// A screen that shows only its route's name and a way back, for tests of the stack itself.
+export function BackOnlyScreen({ navigation, route }: { navigation: BackOnlyNavigation; route: { name: string } }) {
   return (
     <View style={styles.screen}>
       <Text style={styles.title} accessibilityRole="header">
