@@ -55,6 +55,8 @@ export default async function globalSetup(): Promise<void> {
       SMS_OUTBOX_FILE: outboxFile,
       WEB_DIST_DIR: process.env.E2E_WEB_DIST ?? path.join(repo, 'app', 'dist'),
       OTP_TTL_SECONDS: process.env.E2E_OTP_TTL_SECONDS ?? '10',
+      // Journeys stand in for the browsers' push service on this machine.
+      WEB_PUSH_ALLOW_LOOPBACK: '1',
     },
     stdio: ['ignore', log, log],
     detached: true,
