@@ -3,12 +3,14 @@ import {
   ActivityIndicator,
   Image,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { images } from '../../images';
@@ -61,11 +63,27 @@ type FieldProps = Omit<TextInputProps, 'value'> & {
   error: boolean;
 };
 
+// Focus is shown by the field's own border in the app colour, in place of a browser's outline box.
+function useFocusMark({ onFocus, onBlur }: Pick<TextInputProps, 'onFocus' | 'onBlur'>) {
+  const [focused, setFocused] = useState(false);
+  const handlers: Pick<TextInputProps, 'onFocus' | 'onBlur'> = {
+    onFocus: (event) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event) => {
+      setFocused(false);
+      onBlur?.(event);
+    },
+  };
+  return { focused, handlers };
+}
+
 export const FloatingLabelInput = forwardRef<TextInput, FieldProps>(function FloatingLabelInput(
   { label, value, error, onFocus, onBlur, ...rest },
   ref,
 ) {
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers } = useFocusMark({ onFocus, onBlur });
   const raised = focused || value.length > 0;
   return (
     <View style={styles.floatingField}>
@@ -79,22 +97,19 @@ export const FloatingLabelInput = forwardRef<TextInput, FieldProps>(function Flo
         ref={ref}
         value={value}
         accessibilityLabel={label}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-        style={[styles.lineInput, error ? styles.errorBorder : null]}
+        {...handlers}
+        style={[styles.lineInput, focused ? styles.lineFocused : null, error ? styles.errorBorder : null]}
         {...rest}
       />
     </View>
   );
 });
 
-export const MessageInput = forwardRef<TextInput, FieldProps>(function MessageInput({ label, error, ...rest }, ref) {
+export const MessageInput = forwardRef<TextInput, FieldProps>(function MessageInput(
+  { label, error, onFocus, onBlur, ...rest },
+  ref,
+) {
+  const { focused, handlers } = useFocusMark({ onFocus, onBlur });
   return (
     <View style={styles.messageField}>
       <Text style={[styles.messageLabel, error ? styles.errorColor : null]}>{label}</Text>
@@ -104,7 +119,8 @@ export const MessageInput = forwardRef<TextInput, FieldProps>(function MessageIn
         multiline
         numberOfLines={5}
         textAlignVertical="top"
-        style={[styles.messageInput, error ? styles.errorBorder : null]}
+        {...handlers}
+        style={[styles.messageInput, focused ? styles.focusedBorder : null, error ? styles.errorBorder : null]}
         {...rest}
       />
     </View>
@@ -128,6 +144,8 @@ export function SubmittingOverlay({ visible }: { visible: boolean }) {
 }
 
 const LINE = 24;
+// A browser draws its own focus box around an input (ignoring outline width); the border shows focus instead.
+const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   header: {
@@ -177,8 +195,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: LINE,
     paddingVertical: 6,
+    ...noOutline,
     color: Theme.blackColor,
   },
+  // One unit thicker when focused, the padding one less, so the text does not move.
+  lineFocused: { borderBottomWidth: 2, paddingBottom: 5, borderColor: Theme.appColor },
   messageField: { marginTop: 24 },
   messageLabel: {
     fontSize: 14,
@@ -196,8 +217,10 @@ const styles = StyleSheet.create({
     // Five lines show; longer texts grow the field.
     minHeight: LINE * 5 + 16,
     padding: 8,
+    ...noOutline,
     color: Theme.blackColor,
   },
+  focusedBorder: { borderColor: Theme.appColor },
   errorColor: { color: Theme.redColor },
   errorBorder: { borderColor: Theme.redColor },
   overlay: {
