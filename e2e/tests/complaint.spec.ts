@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
-import { bandedPng } from '../fixtures/png';
+import { bandedPng, noisyPng } from '../fixtures/png';
 import { serverState } from '../support/serverState';
 import { DEMO_RESIDENTS, expectSignedIn, logIn, openLogin, shot } from '../support/session';
 
@@ -25,6 +25,13 @@ const PHOTOS = [
     ]),
   },
 ];
+
+// Noise does not compress: well over the size a draft keeps as it is.
+const BIG_PHOTO = {
+  name: 'tank.png',
+  mimeType: 'image/png',
+  buffer: noisyPng(1000, 750),
+};
 
 const TITLE_ERROR: Record<Lang, string> = { en: 'Title is Empty', hi: 'शीर्षक खाली है' };
 
@@ -104,11 +111,40 @@ test.describe('filing a complaint', () => {
     });
   }
 
-  test('a saved draft comes back with its photo when the screen opens again, also after a reload', async ({ page }) => {
+  test('a failed photo upload publishes nothing and keeps the form for another try', async ({ page }) => {
+    await signInAs(page, DEMO_RESIDENTS[0], 'en');
+    await openNewComplaint(page);
+    const title = `Garbage not collected ${Date.now()}`;
+    await page.getByTestId('complaint-title').fill(title);
+    await page.getByTestId('complaint-message').fill('The bins on the main road have not been emptied since Monday.');
+    await page.getByTestId('image-file-input').setInputFiles(PHOTOS[1]);
+    await loadedImageSrc(page.getByTestId('image-item-0').locator('img'));
+    // The object store refuses the upload.
+    const refuse = (route: Route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 503, body: 'Slow Down' }) : route.fallback();
+    await page.route('**/s3/**', refuse);
+    await page.getByTestId('complaint-submit').click();
+    await expect(page.getByRole('alert')).toContainText('Unable to submit your complaint');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByTestId('complaint-submitting')).toHaveCount(0);
+    await expect(page.getByTestId('complaint-title')).toHaveValue(title);
+    await expect(page.getByTestId(/^image-item-\d+$/)).toHaveCount(1);
+
+    await page.unroute('**/s3/**', refuse);
+    await page.getByTestId('complaint-submit').click();
+    const row = page.getByTestId(/^complaint-row-/).filter({ hasText: title });
+    await expect(row).toHaveCount(1, { timeout: 20_000 });
+    expect(await loadedImageSrc(storedPhoto(row))).toMatch(/_road\.png$/);
+  });
+
+  test('a saved draft comes back with its photo when the screen opens again, also after a reload, and publishes', async ({
+    page,
+  }) => {
     await signInAs(page, DEMO_RESIDENTS[2], 'en');
     await openNewComplaint(page);
     await page.getByTestId('complaint-title').fill('Water supply only at night');
-    await page.getByTestId('image-file-input').setInputFiles(PHOTOS[0]);
+    // A camera-sized picture: kept in the draft re-encoded smaller, so that the browser's storage holds it.
+    await page.getByTestId('image-file-input').setInputFiles(BIG_PHOTO);
     await loadedImageSrc(page.getByTestId('image-item-0').locator('img'));
     await page.getByTestId('complaint-save-draft').click();
     await expect(page.getByTestId('complaint-clear-draft')).toBeVisible();
@@ -131,10 +167,22 @@ test.describe('filing a complaint', () => {
     await expectSignedIn(page);
     await expectDraft();
 
-    // Clearing empties the form and forgets the draft.
-    await page.getByTestId('complaint-clear-draft').click();
+    // The restored picture uploads like a fresh one, and the published draft is gone.
+    await page.getByTestId('complaint-message').fill('No water in the taps from 6 am to 10 pm.');
+    await page.getByTestId('complaint-submit').click();
+    const firstRow = page.getByTestId(/^complaint-row-/).first();
+    await expect(firstRow).toContainText('Water supply only at night', { timeout: 20_000 });
+    expect(await loadedImageSrc(storedPhoto(firstRow))).toMatch(/_tank\.jpg$/);
+    await openNewComplaint(page);
+    await expect(page.getByTestId('complaint-save-draft')).toBeVisible();
     await expect(page.getByTestId('complaint-title')).toHaveValue('');
     await expect(page.getByTestId(/^image-item-\d+$/)).toHaveCount(0);
+
+    // Clearing a draft empties the form and forgets it.
+    await page.getByTestId('complaint-title').fill('Leaking pipe');
+    await page.getByTestId('complaint-save-draft').click();
+    await page.getByTestId('complaint-clear-draft').click();
+    await expect(page.getByTestId('complaint-title')).toHaveValue('');
     await page.getByTestId('complaint-close').click();
     await openNewComplaint(page);
     await expect(page.getByTestId('complaint-save-draft')).toBeVisible();
