@@ -36,6 +36,18 @@ describe('browser links', () => {
     expect(await call<string>(links.getInitialURL)).toEqual([undefined, 'http://localhost:8082/orvapp/feedcontent/AbC123']);
   });
 
+  it('hands the start address over only after the promise work already queued', async () => {
+    const links = createBrowserLinks(() => browserWindow('http://localhost:8082/orvapp/feedcontent/AbC123').window);
+    const order: string[] = [];
+    links.getInitialURL(() => order.push('start address'));
+    // Stands for the navigator writing a reset into the history, which it does on a promise.
+    void Promise.resolve()
+      .then(() => Promise.resolve())
+      .then(() => order.push('history written'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(order).toEqual(['history written', 'start address']);
+  });
+
   it('opens web addresses in a new tab and refuses app links', async () => {
     const page = browserWindow('http://localhost:8082/');
     const links = createBrowserLinks(() => page.window);

@@ -18,7 +18,10 @@ export function createBrowserLinks(window: () => BrowserWindow | undefined): Lin
   const startAddress = window()?.location.href;
   return {
     getInitialURL(callback) {
-      settle<string | undefined>(async () => startAddress, callback);
+      // Handed over on a later task: the home screen opens the post right after the reset that made it, and the
+      // navigator must first have written that reset into the history, or the post replaces the home screen's
+      // entry and the browser's Back leaves the app instead of returning to it.
+      setTimeout(() => callback(undefined, startAddress), 0);
     },
     addUrlListener(listener: UrlListener) {
       const target = window();

@@ -37,11 +37,21 @@ export const screens: Record<Exclude<RouteName, 'Home'>, ComponentType<any>> = {
   NewComplaint,
 };
 
+// On the web a stack screen grows with its content and the page scrolls. The detail screens keep their
+// comment footer below their own scrolling content, so they are held to the viewport instead.
+const VIEWPORT_SCREEN = { cardStyle: { flex: 1 } };
+const VIEWPORT_ROUTES: readonly RouteName[] = ['FeedContent', 'ComplaintContent', 'PollContent'];
+
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
       {(Object.keys(screens) as (keyof typeof screens)[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={screens[name]} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={VIEWPORT_ROUTES.includes(name) ? VIEWPORT_SCREEN : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -75,6 +75,8 @@ export function ReactionButton({ testID, label, icon, count, selected, onPress }
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      // react-native-web drops accessibilityState: a browser's screen reader learns the toggle from aria-pressed.
+      {...(selected === undefined ? {} : ({ 'aria-pressed': selected } as object))}
       onPress={onPress}
       hitSlop={6}
       style={styles.part}
