@@ -77,6 +77,7 @@ function ComplaintFeedList({ navigation, onPageScrollHandler }: Props) {
       {progressVisible ? <ActivityIndicator size="large" color={Theme.appColor} style={listStyles.spinner} /> : null}
       <FlatList
         testID="complaint-feed-list"
+        style={listStyles.list}
         data={list}
         keyExtractor={keyOf}
         renderItem={renderRow}

@@ -80,7 +80,7 @@ export default function Home({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.header, { height: headerHeight }]}>
+      <View style={[styles.header, { height: headerHeight }]} testID="home-header">
         <Pressable
           testID="open-menu"
           accessibilityRole="button"
@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
   },
   headerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: Theme.whiteColor, fontSize: 18, lineHeight: 28, marginLeft: 8 },
-  question: { width: 24, height: 24, resizeMode: 'contain' },
+  // The icon is drawn in the app colour; on the header band it must be white to be seen.
+  question: { width: 24, height: 24, resizeMode: 'contain', tintColor: Theme.whiteColor },
   spinner: { marginVertical: 12 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { GET_NEWSMEDIA_LIST, UPDATE_NEWSMEDIA_POLL } from '../../core/actionTypes';
 import type { FeedPost } from '../../core/types';
@@ -46,6 +47,8 @@ beforeEach(() => {
   mockSent.updateMediaPoll.length = 0;
   jest.clearAllMocks();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 async function show(store: ReturnType<typeof storeWith>) {
   const view = renderWith(store, <MediaFeedList navigation={navigation} onPageScrollHandler={onPageScrollHandler} />);
@@ -101,6 +104,20 @@ describe('MediaFeedList paging', () => {
     expect(mockPages.map((p) => p.args)).toEqual([['BEFORE', posts[0].createdAt, 'region-1', 'mediaContent']]);
     scroll(100);
     expect(mockPages).toHaveLength(1);
+  });
+
+  it('in a browser, takes the event repeated when scrolling stops for no movement', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const posts = makePosts(10);
+    await show(storeWith(posts));
+    scroll(3000);
+    scroll(1500);
+    expect(mockPages).toHaveLength(1);
+    expect(onPageScrollHandler).toHaveBeenCalledTimes(2);
+    await act(async () => mockPages[0].resolve());
+    scroll(1500);
+    expect(mockPages).toHaveLength(1);
+    expect(onPageScrollHandler).toHaveBeenCalledTimes(2);
   });
 
   it('keeps an outstanding page under way when a like changes the list meanwhile', async () => {

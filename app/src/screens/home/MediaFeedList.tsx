@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, FlatList, ListRenderItem, Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import FeedActions from '../../core/actions/FeedActions';
@@ -89,6 +89,7 @@ function MediaFeedList({ navigation, onPageScrollHandler }: Props) {
   return (
     <FlatList
       testID="media-feed-list"
+      style={styles.list}
       data={list}
       keyExtractor={keyOf}
       renderItem={renderFeedRow}
@@ -115,7 +116,13 @@ function MediaFeedList({ navigation, onPageScrollHandler }: Props) {
   );
 }
 
+// Browsers keep the rows in view when a spinner appears above them by moving the scroll
+// position; the list would read that as the reader's own scrolling and page again, without end.
+// Phones do no such thing, and neither must the web.
+const webList = Platform.select<ViewStyle>({ web: { overflowAnchor: 'none' } as ViewStyle, default: {} });
+
 export const styles = StyleSheet.create({
+  list: webList,
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, lineHeight: 24, color: Theme.blackColor },
   spinner: { marginVertical: 10 },

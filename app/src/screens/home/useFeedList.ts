@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import FeedActions from '../../core/actions/FeedActions';
@@ -109,13 +109,14 @@ export function useFeedList<P extends { createdAt: unknown }>(
   const onScroll = useCallback(
     (event: ScrollEvent) => {
       if (select(store.getState()).list.length === 0) return;
-      hostRef.current?.(event, offsetRef.current);
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const decision = decidePaging(offsetRef.current, flagsRef.current, {
-        y: contentOffset.y,
-        contentHeight: contentSize.height,
-        visibleHeight: layoutMeasurement.height,
-      });
+      // The web's scroll view sends its last event once more when scrolling stops; a browser
+      // fires nothing else without movement. Taken as a movement, that repeat would show the
+      // header again and ask for newer posts each time the reader pauses.
+      if (Platform.OS === 'web' && contentOffset.y === offsetRef.current) return;
+      hostRef.current?.(event, offsetRef.current);
+      const metrics = { y: contentOffset.y, contentHeight: contentSize.height, visibleHeight: layoutMeasurement.height };
+      const decision = decidePaging(offsetRef.current, flagsRef.current, metrics);
       offsetRef.current = decision.offset;
       if (decision.request) {
         setFlags(decision.flags);
