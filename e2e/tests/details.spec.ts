@@ -12,9 +12,6 @@ type Stored = { objectId: string; title?: string; photoLink?: string[]; comments
 
 const REGION = { gomtiNagar: DEMO_RESIDENTS[0].region, aliganj: DEMO_RESIDENTS[1].region, chinhat: DEMO_RESIDENTS[2].region };
 
-let made = 0;
-const unique = (text: string) => `${text} ${Date.now() % 100000}-${++made}`;
-
 async function addComments(region: string, className: 'mediaContent' | 'ComplaintDetails', postId: string, texts: string[]) {
   const neighbour = await freshResident(region, 'Kavita Yadav');
   for (const comments of texts) {
@@ -81,13 +78,13 @@ async function reloadIn(page: Page, language: 'en' | 'hi') {
 }
 
 async function goBack(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('header-back').click();
 }
 
 test.describe('post details', () => {
   test('a post opened from the feed pages through its comments: 5, then 10 more, then no more', async ({ page }) => {
     const reader = await freshResident(REGION.gomtiNagar, 'Deepak Mishra');
-    const title = unique('Ward library reopens');
+    const title = 'Ward library reopens';
     const id = await newPost(REGION.gomtiNagar, {
       title,
       message: 'The ward library reopens on Monday with a new reading room and longer hours.',
@@ -102,7 +99,7 @@ test.describe('post details', () => {
     await page.getByTestId(`feed-row-${id}`).click();
     expect((await firstPage).request().postDataJSON()).toMatchObject({ limit: 5, skip: 0 });
     await expect(page).toHaveURL(new RegExp(`/orvapp/feedcontent/${id}$`));
-    await expect(page.getByTestId('detail-scroll').getByText(title)).toBeVisible();
+    await expect(page.getByTestId('detail-scroll').getByText(title, { exact: true })).toBeVisible();
     // The newest five, oldest of them first.
     await expect(commentRows(page)).toHaveText(texts.slice(10).map((t) => new RegExp(t + '$')));
     await expect(page.getByTestId('detail-comments')).toHaveAccessibleName('Comments 15');
@@ -126,7 +123,7 @@ test.describe('post details', () => {
 
   test('a comment written shows at the bottom, with the count raised here and in the list', async ({ page }) => {
     const writer = await freshResident(REGION.aliganj, 'Neha Kapoor');
-    const title = unique('Footpath widening on Kapoorthala road');
+    const title = 'Footpath widening on Kapoorthala road';
     const id = await newPost(REGION.aliganj, { title, message: 'Work on the footpath starts next week.' });
     await addComments(REGION.aliganj, 'mediaContent', id, ['First!', 'Good news', 'About time']);
 
@@ -152,7 +149,7 @@ test.describe('post details', () => {
 
   test('a complaint takes an up-vote, then a switch to a down-vote, here and in the list', async ({ page }) => {
     const voter = await freshResident(REGION.chinhat, 'Arjun Tiwari');
-    const title = unique('Handpump broken near the mosque');
+    const title = 'Handpump broken near the mosque';
     const id = await newComplaint(REGION.chinhat, {
       title,
       message: 'The handpump has been broken for a month; families walk a kilometre for water.',
@@ -198,7 +195,7 @@ test.describe('post details', () => {
 
   test('a poll opened by its shared address is answered', async ({ page }) => {
     const resident = await freshResident(REGION.gomtiNagar, 'Sunita Devi');
-    const title = unique('Where should the new bus stop go?');
+    const title = 'Where should the new bus stop go?';
     const id = await newPost(REGION.gomtiNagar, {
       title,
       message: '',
@@ -228,9 +225,13 @@ test.describe('post details', () => {
     await expect(page.getByTestId('poll-votes')).toContainText('4 वोट');
     await shot(page, 'detail-poll-answered-hi');
     expect(await stored('mediaContent', id)).toMatchObject({ totalCount: 4 });
-
+    // The list beneath shows the answer too.
+    await page.getByTestId('header-back').click();
+    await expect(page.getByTestId(`feed-row-${id}`)).toContainText('4 वोट');
+    await expect(page.getByTestId(`poll-result-${id}-2`)).toContainText('50%');
     // Opened again, the poll shows the stored answer.
-    await reloadIn(page, 'en');
+    await page.evaluate(() => window.localStorage.setItem('kovarin/user_pref_lang', 'en'));
+    await page.goto(`${serverState().url}/orvapp/pollcontent/${id}`);
     await expect(page.getByTestId('poll-result-1').getByTestId('poll-tick')).toBeVisible();
     await expect(page.getByTestId('poll-option-0')).toHaveCount(0);
     await expect(page.getByTestId('poll-votes')).toHaveText(/^4 votes/);
@@ -238,7 +239,7 @@ test.describe('post details', () => {
   });
 
   test('a shared post address opened signed out asks to sign in, then opens the post', async ({ browser }) => {
-    const title = unique('Night market this weekend');
+    const title = 'Night market this weekend';
     const id = await newPost(REGION.aliganj, { title, message: 'Stalls open from 6 pm to 11 pm near the stadium.' });
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -247,7 +248,7 @@ test.describe('post details', () => {
     await expect(page.getByText(title)).toHaveCount(0);
 
     await logIn(page, DEMO_RESIDENTS[1].mobile, DEMO_RESIDENTS[1].password);
-    await expect(page.getByTestId('detail-scroll').getByText(title)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('detail-scroll').getByText(title, { exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveURL(new RegExp(`/orvapp/feedcontent/${id}$`));
     // The browser's own back leaves the post for the signed-in area beneath it.
     await page.goBack();

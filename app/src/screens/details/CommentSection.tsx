@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: Theme.appbackgroundColor,
   },
-  input: { flex: 1, minHeight: 40, maxHeight: 120, fontSize: 14, lineHeight: 22, paddingHorizontal: 8, color: Theme.blackColor },
+  input: { flex: 1, minHeight: 40, maxHeight: 120, fontSize: 14, lineHeight: 22, paddingHorizontal: 8, paddingVertical: 9, color: Theme.blackColor },
   send: { padding: 8 },
   sendIcon: { width: 24, height: 24, resizeMode: 'contain' },
 });

@@ -58,10 +58,10 @@ describe('PollContent answering', () => {
         location: { latitude: 23.2599, longitude: 77.4126 },
       },
     ]);
-    // The list's copy takes the backend's answer only.
+    // The list's copy takes the answer with a total that matches its counts, then the backend's confirmation.
     const stored = store.getState().newsMediaFeed.mediaFeedList[0];
     expect(stored.pollActivity).toEqual({ optionSelected: '2', reactionId: 'pr1' });
-    expect(stored.options?.['2'].count).toBe(2);
+    expect([stored.options?.['1'].count, stored.options?.['2'].count, stored.totalCount]).toEqual([2, 2, 4]);
     expect(results()[1].tick).toBe(true);
   });
 

@@ -73,7 +73,15 @@ export default function PollContent({ navigation, route }: DetailScreenProps) {
     const current = getData();
     // A second press before the redraw finds the poll answered already.
     if (showsResults(current)) return;
-    setData(withAnswer(current, key));
+    const answered = withAnswer(current, key);
+    setData(answered);
+    // The listed copy takes the answer with its total: the backend's confirmation brings the chosen option's
+    // count only, and alone it would leave the list's shares summing past 100%.
+    if (current.objectId) {
+      dispatch(
+        FeedActions.updateMediaPollTemp(current.objectId, { optionSelected: key }, answered.totalCount ?? 0, answered.options ?? {}),
+      );
+    }
     readAudience(({ appId }) =>
       void dispatch(FeedActions.updateMediaPoll(appId, current.objectId ?? '', current.publisherId, key)),
     );
@@ -117,7 +125,16 @@ const styles = StyleSheet.create({
   resultRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   tickPart: { flex: 0.8, alignItems: 'center' },
   tick: { width: 18, height: 18, resizeMode: 'contain' },
-  barPart: { flex: 7.7, justifyContent: 'center', minHeight: 32, borderRadius: 4, overflow: 'hidden' },
+  // The outline shows the whole width a share is measured against.
+  barPart: {
+    flex: 7.7,
+    justifyContent: 'center',
+    minHeight: 32,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Theme.inputBorderColor,
+    overflow: 'hidden',
+  },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   barText: { paddingHorizontal: 8, fontSize: 14, lineHeight: 22, color: Theme.blackColor },
   percent: { flex: 1.5, textAlign: 'right', fontSize: 14, lineHeight: 22, color: Theme.blackColor },
