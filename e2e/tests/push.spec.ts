@@ -68,8 +68,6 @@ async function pushChannel(page: Page): Promise<(record: PushRecord) => Promise<
   });
   await cdp.send('ServiceWorker.enable');
   const id = await registrationId;
-  // The page's own listener must be in place before anything is delivered.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return async (record) => {
     await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(record) });
   };
@@ -78,6 +76,7 @@ async function pushChannel(page: Page): Promise<(record: PushRecord) => Promise<
 // What the app's service worker offers to code evaluated in it.
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
+  clients: { matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<unknown[]> };
   openNotification(data: unknown): Promise<void>;
 }
 
@@ -107,6 +106,8 @@ async function signedInWithPush(page: Page, resident: Resident) {
   await signIn(page, resident);
   const worker = await appWorker(page.context());
   const deliver = await pushChannel(page);
+  // The page's own listener must be in place before anything is delivered.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return { worker, deliver };
 }
 
@@ -267,7 +268,38 @@ test.describe('push notifications in the browser', () => {
     // The reactions come only with the post loaded by its id.
     await expect(page.getByTestId('detail-like')).toBeVisible();
     await shot(page, 'push-feedcontent-en');
-    expect(await shownNotifications(worker)).toEqual([]);
+    // Every record that reached the app, the tap last, is kept.
+    const kept = await page.evaluate(() => window.localStorage.getItem('kovarin/lastNotification'));
+    expect(JSON.parse(kept ?? 'null')).toEqual({ opened_from_tray: true, action: 'MediaFeed', customData: record.customData });
+  });
+
+  test('with no page of the app open the worker shows the message itself, picture and all; a tap reaches a page opened later', async ({
+    page,
+    context,
+  }) => {
+    const resident = DEMO_RESIDENTS[0];
+    const post = await firstOf('mediaContent', { appId: resident.region, feedType: 'news', mediaType: 'image', source: 'news' });
+    const picture = post.photoLink?.[0] ?? '';
+    const { worker } = await signedInWithPush(page, resident);
+    await page.close();
+    await expect.poll(() => worker.evaluate(async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length)).toBe(0);
+
+    // Delivered from a page of no origin: the app has no window now.
+    const blank = await context.newPage();
+    const deliver = await pushChannel(blank);
+    const record = { ...recordFor('MediaFeed', post), photoLink: picture };
+    await deliver(record);
+    await expect.poll(() => shownNotifications(worker)).toEqual([
+      { title: post.title, body: post.message, data: { action: 'MediaFeed', customData: record.customData, picture } },
+    ]);
+
+    const app = await context.newPage();
+    await app.goto(serverState().url);
+    await expect(app).toHaveURL(/\/home/, { timeout: 15_000 });
+    await tap(worker, post.title);
+    await expect(app).toHaveURL(new RegExp(`/orvapp/feedcontent/${post.objectId}$`));
+    await expect(app.getByTestId('detail-scroll').getByText(post.message, { exact: true })).toBeVisible();
+    await expect(app.getByTestId('detail-scroll').locator(`img[src="${picture}"]`)).toHaveCount(1);
   });
 
   test('a post the office publishes reaches the registered browser; its picture and text open from a tap', async ({ page }) => {
