@@ -273,7 +273,7 @@ test.describe('push notifications in the browser', () => {
     expect(JSON.parse(kept ?? 'null')).toEqual({ opened_from_tray: true, action: 'MediaFeed', customData: record.customData });
   });
 
-  test('with no page of the app open the worker shows the message itself, picture and all; a tap reaches a page opened later', async ({
+  test('with no page of the app open the worker shows the message itself, and a tap opens the post at its address', async ({
     page,
     context,
   }) => {
@@ -293,13 +293,24 @@ test.describe('push notifications in the browser', () => {
       { title: post.title, body: post.message, data: { action: 'MediaFeed', customData: record.customData, picture } },
     ]);
 
+    // The browser lets a worker open a window only from a real click, so the address it asks for is taken here
+    // and opened as the browser would.
+    const address = await worker.evaluate(async (wanted) => {
+      const scope = self as unknown as WorkerScope & { clients: { openWindow(url: string): Promise<unknown> } };
+      const opened: string[] = [];
+      scope.clients.openWindow = async (url: string) => opened.push(url);
+      const shown = (await scope.registration.getNotifications()).find((n) => n.title === wanted);
+      await scope.openNotification(shown?.data);
+      return opened;
+    }, post.title);
+    expect(address).toEqual([`/orvapp/feedcontent/${post.objectId}`]);
     const app = await context.newPage();
-    await app.goto(serverState().url);
-    await expect(app).toHaveURL(/\/home/, { timeout: 15_000 });
-    await tap(worker, post.title);
-    await expect(app).toHaveURL(new RegExp(`/orvapp/feedcontent/${post.objectId}$`));
-    await expect(app.getByTestId('detail-scroll').getByText(post.message, { exact: true })).toBeVisible();
-    await expect(app.getByTestId('detail-scroll').locator(`img[src="${picture}"]`)).toHaveCount(1);
+    await app.goto(`${serverState().url}${address[0]}`);
+    const screen = app.getByTestId('detail-scroll');
+    await expect(screen.getByText(post.message, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(screen.locator(`img[src="${picture}"]`)).toHaveCount(1);
+    await expect(app.getByTestId('detail-like')).toBeVisible();
+    await shot(app, 'push-feedcontent-cold-en');
   });
 
   test('a post the office publishes reaches the registered browser; its picture and text open from a tap', async ({ page }) => {
