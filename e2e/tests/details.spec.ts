@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { masterRequest } from '../support/backend';
-import { asResident, freshResident, type Login } from '../support/residents';
+import { asResident, freshResident } from '../support/residents';
 import { serverState } from '../support/serverState';
 import { DEMO_RESIDENTS, expectSignedIn, logIn, shot, signIn } from '../support/session';
 
@@ -226,7 +226,7 @@ test.describe('post details', () => {
     await shot(page, 'detail-poll-answered-hi');
     expect(await stored('mediaContent', id)).toMatchObject({ totalCount: 4 });
     // The list beneath shows the answer too.
-    await page.getByTestId('header-back').click();
+    await goBack(page);
     await expect(page.getByTestId(`feed-row-${id}`)).toContainText('4 वोट');
     await expect(page.getByTestId(`poll-result-${id}-2`)).toContainText('50%');
     // Opened again, the poll shows the stored answer.
