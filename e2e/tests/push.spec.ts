@@ -111,6 +111,13 @@ async function signedInWithPush(page: Page, resident: Resident) {
   return { worker, deliver };
 }
 
+/** The windows the worker can reach; none once the app's pages have closed. */
+function appWindows(worker: Worker): Promise<number> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+  });
+}
 
 /**
  * A stand-in for the browser's push service, which a headless browser here cannot reach: it hands the page a
@@ -157,7 +164,8 @@ class PushServiceStandIn {
       PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
         const key = options?.applicationServerKey;
         const applicationServerKey = key && typeof key !== 'string' ? new Uint8Array(key as ArrayBuffer).slice().buffer : null;
-        (window as unknown as { subscribedWithKey: number[] }).subscribedWithKey = Array.from(new Uint8Array(applicationServerKey ?? new ArrayBuffer(0)));
+        const seen = window as unknown as { subscribedWithKey: number[] };
+        seen.subscribedWithKey = Array.from(new Uint8Array(applicationServerKey ?? new ArrayBuffer(0)));
         current = {
           endpoint: sub.endpoint,
           expirationTime: null,
@@ -282,7 +290,7 @@ test.describe('push notifications in the browser', () => {
     const picture = post.photoLink?.[0] ?? '';
     const { worker } = await signedInWithPush(page, resident);
     await page.close();
-    await expect.poll(() => worker.evaluate(async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length)).toBe(0);
+    await expect.poll(() => appWindows(worker)).toBe(0);
 
     // Delivered from a page of no origin: the app has no window now.
     const blank = await context.newPage();
