@@ -59,7 +59,9 @@ async function handlePush(record) {
     await present(record);
     return;
   }
-  for (const client of visible) client.postMessage({ type: MESSAGE_TYPE, record });
+  // One page presents it: every open page doing so would show the message once per page.
+  const target = visible.find((client) => client.focused) || visible[0];
+  target.postMessage({ type: MESSAGE_TYPE, record });
 }
 
 function postAddress(record) {

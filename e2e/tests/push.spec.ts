@@ -281,6 +281,19 @@ test.describe('push notifications in the browser', () => {
     expect(JSON.parse(kept ?? 'null')).toEqual({ opened_from_tray: true, action: 'MediaFeed', customData: record.customData });
   });
 
+  test('with two pages of the app open, a message is shown once', async ({ page, context }) => {
+    const resident = DEMO_RESIDENTS[0];
+    const post = await firstOf('mediaContent', { appId: resident.region, feedType: 'news', mediaType: 'text' });
+    const { worker, deliver } = await signedInWithPush(page, resident);
+    const second = await context.newPage();
+    await second.goto(serverState().url);
+    await expect(second).toHaveURL(/\/home/, { timeout: 15_000 });
+    await expect.poll(() => appWindows(worker)).toBe(2);
+
+    await deliver(recordFor('MediaFeed', post));
+    await expect.poll(async () => (await shownNotifications(worker)).map((n) => n.title)).toEqual([post.title]);
+  });
+
   test('with no page of the app open the worker shows the message itself, and a tap opens the post at its address', async ({
     page,
     context,
