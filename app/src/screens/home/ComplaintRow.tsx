@@ -113,6 +113,8 @@ function ActionButton({ testID, label, icon, text, selected, onPress }: ActionPr
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      // react-native-web drops accessibilityState: browsers learn a toggle's state from aria-pressed.
+      {...(selected === undefined ? {} : ({ 'aria-pressed': selected } as object))}
       onPress={onPress}
       style={styles.action}
     >

@@ -38,6 +38,13 @@ describe('DrawerMenu', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('ChangeLanguage', expect.objectContaining({ userPrefLang: 'en' }));
   });
 
+  it('the Home entry goes to Home and closes the menu', async () => {
+    await show({ audience_detail: JSON.stringify(AUDIENCE) });
+    fireEvent.press(screen.getByTestId('menu-Home'));
+    expect(navigation.navigate).toHaveBeenLastCalledWith('Home');
+    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'CLOSE_DRAWER' }));
+  });
+
   it('keeps reading until the audience record is stored', async () => {
     jest.useFakeTimers();
     try {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Image, ImageSourcePropType, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 
 import { HomeActions } from '../../core/actions/HomeActions';
@@ -26,8 +26,9 @@ export type MenuEntry = {
 };
 
 type ResetAction = ReturnType<typeof CommonActions.reset>;
+type CloseAction = ReturnType<typeof DrawerActions.closeDrawer>;
 export type MenuNavigation = HomeNavigation & {
-  dispatch: (action: ResetAction) => void;
+  dispatch: (action: ResetAction | CloseAction) => void;
   getParent?: () => { dispatch: (action: ResetAction) => void } | undefined;
 };
 
@@ -63,7 +64,11 @@ export default function DrawerMenu({ navigation }: { navigation: MenuNavigation 
 
   const navigateToRoute = (route: string) => {
     if (route === 'ChangeLanguage') navigation.navigate('ChangeLanguage', { userPrefLang: backScreen.lang, BackScreen: backScreen });
-    else navigation.navigate(route);
+    else {
+      navigation.navigate(route);
+      // Home is already the screen under the menu: without closing, the entry would seem to do nothing.
+      navigation.dispatch(DrawerActions.closeDrawer());
+    }
   };
 
   const resetToLogin = () => {

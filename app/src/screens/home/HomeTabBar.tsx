@@ -24,13 +24,16 @@ export default function HomeTabBar({ tabs, selectedTab, position, jumpTo, onPosi
 
   return (
     <View style={styles.bar} accessibilityRole="tablist">
+      {/* Animated tells the listeners of a derived value only while a view draws with it: this
+          invisible one keeps the pager's position coming. */}
+      <Animated.View pointerEvents="none" style={[styles.positionProbe, { transform: [{ translateX: position }] }]} />
       {tabs.map((tab, i) => (
         <Pressable
           key={tab.key}
           testID={`tab-${tab.key}`}
           accessibilityRole="tab"
           accessibilityLabel={tab.title}
-          accessibilityState={{ selected: i === selectedTab }}
+          aria-selected={i === selectedTab}
           onPress={() => jumpTo(tab.key)}
           style={styles.tab}
         >
@@ -49,6 +52,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Theme.inputBorderColor,
   },
+  positionProbe: { position: 'absolute', width: 0, height: 0, opacity: 0 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 6 },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
   label: { fontSize: 11, lineHeight: 17, color: Theme.tabTextColor },

@@ -18,6 +18,8 @@ function LikeButton({ objectId, activity, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`${Strings.like} ${count}`}
       accessibilityState={{ selected: liked }}
+      // react-native-web drops accessibilityState: browsers learn a toggle's state from aria-pressed.
+      {...({ 'aria-pressed': liked } as object)}
       onPress={onPress}
       style={styles.button}
       hitSlop={8}
