@@ -7,6 +7,7 @@ import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import PollBar from '../home/PollBar';
 import { optionKeys } from '../home/pollResults';
 import { readAudience } from './detailBackend';
 import { DetailFrame, detailStyles, LikeControl, ReactionBar, ShareButton } from './DetailViews';
@@ -42,18 +43,7 @@ function Results({ poll }: { poll: PollShape }) {
           <View style={styles.tickPart}>
             {line.chosen ? <Image testID="poll-tick" source={images.checked} style={styles.tick} accessibilityLabel="✓" /> : null}
           </View>
-          <View style={styles.barPart}>
-            <View
-              testID={line.leading ? 'poll-bar-leading' : 'poll-bar'}
-              style={[
-                styles.bar,
-                { width: `${line.rounded}%`, backgroundColor: line.leading ? Theme.pollHghPerBgColor : Theme.pollOtherPerBgColor },
-              ]}
-            />
-            <Text style={styles.barText} numberOfLines={1}>
-              {line.value}
-            </Text>
-          </View>
+          <PollBar value={line.value} percent={line.rounded} leading={line.leading} style={styles.barPart} />
           <Text style={styles.percent}>{`${line.rounded}%`}</Text>
         </View>
       ))}
@@ -135,8 +125,6 @@ const styles = StyleSheet.create({
     borderColor: Theme.inputBorderColor,
     overflow: 'hidden',
   },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  barText: { paddingHorizontal: 8, fontSize: 14, lineHeight: 22, color: Theme.blackColor },
   percent: { flex: 1.5, textAlign: 'right', fontSize: 14, lineHeight: 22, color: Theme.blackColor },
   votesLine: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
   votes: { fontSize: 13, lineHeight: 21, color: Theme.darkGrey },

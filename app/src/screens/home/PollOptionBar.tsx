@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PollRecord } from '../../core/types';
 import { images } from '../../images';
 import { Theme } from '../../services/Theme';
+import PollBar from './PollBar';
 import { isPollAnswered, optionKeys, pollResults } from './pollResults';
 
 type Props = {
@@ -19,18 +20,7 @@ export default function PollOptionBar({ poll, closed, onAnswer }: Props) {
         {pollResults(poll).map((line) => (
           <View key={line.key} style={styles.resultLine} testID={`poll-result-${poll.objectId}-${line.key}`}>
             {line.chosen ? <Image source={images.checked} style={styles.mark} accessibilityLabel="✓" /> : <View style={styles.mark} />}
-            <View style={styles.barArea}>
-              <View
-                testID={line.leading ? 'poll-bar-leading' : 'poll-bar'}
-                style={[
-                  styles.bar,
-                  { width: `${line.percent}%`, backgroundColor: line.leading ? Theme.pollHghPerBgColor : Theme.pollOtherPerBgColor },
-                ]}
-              />
-              <Text style={styles.barText} numberOfLines={1}>
-                {line.value}
-              </Text>
-            </View>
+            <PollBar value={line.value} percent={line.percent} leading={line.leading} style={styles.barArea} />
             <Text style={styles.percent}>{`${line.percent}%`}</Text>
           </View>
         ))}
@@ -60,8 +50,6 @@ const styles = StyleSheet.create({
   resultLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   mark: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain' },
   barArea: { flex: 1, justifyContent: 'center', minHeight: 30, borderRadius: 4, overflow: 'hidden' },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  barText: { paddingHorizontal: 8, fontSize: 14, lineHeight: 22, color: Theme.blackColor },
   percent: { width: 48, textAlign: 'right', fontSize: 14, lineHeight: 22, color: Theme.blackColor },
   option: {
     borderWidth: 1,
