@@ -8,6 +8,7 @@ import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ScreenHeader } from '../accounts/AccountViews';
 import { isSameKind } from '../home/likeToggle';
+import { toggleState } from '../../services/views/toggleState';
 
 interface FrameProps {
   title: string;
@@ -74,9 +75,7 @@ export function ReactionButton({ testID, label, icon, count, selected, onPress }
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      // react-native-web drops accessibilityState: a browser's screen reader learns the toggle from aria-pressed.
-      {...(selected === undefined ? {} : ({ 'aria-pressed': selected } as object))}
+      {...toggleState(selected)}
       onPress={onPress}
       hitSlop={6}
       style={styles.part}

@@ -11,6 +11,7 @@ import { InitialsAvatar } from '../../services/views/InitialsAvatar';
 import { styles as rowStyles } from './FeedRow';
 import { isSameKind } from './likeToggle';
 import { toggleVote, VoteKind } from './voteToggle';
+import { toggleState } from '../../services/views/toggleState';
 
 const windowWidth = Dimensions.get('window').width;
 
@@ -112,9 +113,7 @@ function ActionButton({ testID, label, icon, text, selected, onPress }: ActionPr
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      // react-native-web drops accessibilityState: browsers learn a toggle's state from aria-pressed.
-      {...(selected === undefined ? {} : ({ 'aria-pressed': selected } as object))}
+      {...toggleState(selected)}
       onPress={onPress}
       style={styles.action}
     >

@@ -6,6 +6,7 @@ import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { isSameKind } from './likeToggle';
+import { toggleState } from '../../services/views/toggleState';
 
 type Props = { objectId: string; activity: Activity | undefined; onPress: () => void };
 
@@ -17,9 +18,7 @@ function LikeButton({ objectId, activity, onPress }: Props) {
       testID={`like-${objectId}`}
       accessibilityRole="button"
       accessibilityLabel={`${Strings.like} ${count}`}
-      accessibilityState={{ selected: liked }}
-      // react-native-web drops accessibilityState: browsers learn a toggle's state from aria-pressed.
-      {...({ 'aria-pressed': liked } as object)}
+      {...toggleState(liked)}
       onPress={onPress}
       style={styles.button}
       hitSlop={8}
