@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { masterRequest } from '../support/backend';
 import { freshResident } from '../support/residents';
@@ -90,9 +90,45 @@ async function expectResults(page: Page, poll: StoredPost, chosen?: string): Pro
   await expect(page.getByTestId(`feed-row-${poll.objectId}`)).toContainText(`${poll.totalCount} votes`);
 }
 
+// Waits for a sliding page or menu to come to rest at the left edge, so that screenshots show it whole.
+async function atRest(page: Page, testId: string): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
+}
+
+const TAB_CONTENT = { news: 'media-feed-list', complaints: 'complaint-feed-list', info: 'info-section' } as const;
+
+async function openTab(page: Page, tab: keyof typeof TAB_CONTENT): Promise<void> {
+  await page.getByTestId(`tab-${tab}`).click();
+  await atRest(page, TAB_CONTENT[tab]);
+}
+
 async function openComplaints(page: Page): Promise<void> {
-  await page.getByTestId('tab-complaints').click();
+  await openTab(page, 'complaints');
   await expect(page.locator('[data-testid^="complaint-row-"]').first()).toBeVisible();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByTestId('open-menu').click();
+  await atRest(page, 'menu-Home');
+}
+
+// Pictures that finish loading push the rows below them down; press only once the control stays put,
+// or the press lands on whatever moved under the pointer.
+async function pressSteady(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await target.boundingBox());
+        const steady = now === last;
+        last = now;
+        return steady;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  await target.click();
 }
 
 function cloudCall(page: Page, name: string) {
@@ -101,8 +137,8 @@ function cloudCall(page: Page, name: string) {
 
 test.describe('signed-in area', () => {
   test('the feed pages to its end without losing or repeating a post', async ({ page }) => {
-    const expected = (await regionPosts('mediaContent', REGION.gomtiNagar)).map((p) => p.objectId);
     const delivered: string[] = [];
+    let newestListed = '';
     // Sizes of the pages of older posts (the first page included), and how often newer ones were asked for.
     const olderPages: number[] = [];
     let newerAsked = 0;
@@ -110,7 +146,8 @@ test.describe('signed-in area', () => {
       if (!res.url().endsWith('/parse/functions/getMediaFeed')) return;
       const body = res.request().postDataJSON() as { className?: string; scrollEvent?: unknown };
       if (body.className !== 'mediaContent') return;
-      const json = (await res.json()) as { result: { data: Array<{ objectId: string }> } };
+      const json = (await res.json()) as { result: { data: Array<{ objectId: string; createdAt: string }> } };
+      if (body.scrollEvent === 0) newestListed = json.result.data[0]?.createdAt ?? '';
       delivered.push(...json.result.data.map((p) => p.objectId));
       if (body.scrollEvent === 'BEFORE') newerAsked += 1;
       else olderPages.push(json.result.data.length);
@@ -149,6 +186,11 @@ test.describe('signed-in area', () => {
     await scrollToEnd(page, 'media-feed-list', collect);
     await shot(page, 'feed-end-en');
 
+    // Every post of the region up to the newest on the first page; posts that other journeys
+    // publish meanwhile are newer and come only when the reader scrolls back to the top.
+    const expected = (await regionPosts('mediaContent', REGION.gomtiNagar))
+      .filter((p) => Date.parse(p.createdAt) <= Date.parse(newestListed))
+      .map((p) => p.objectId);
     expect(olderPages.slice(-1)[0]).toBeLessThan(10);
     expect(newerAsked, 'newer posts asked for while only scrolling down').toBe(0);
     expect(seen).toEqual(expected);
@@ -162,6 +204,7 @@ test.describe('signed-in area', () => {
     const post = (await regionPosts('mediaContent', REGION.aliganj)).filter((p) => p.feedType !== 'poll')[1];
     const before = (await storedPost('mediaContent', post.objectId)).upvotes ?? 0;
     await signIn(page, resident);
+    await scrollToRow(page, 'media-feed-list', `feed-row-${post.objectId}`);
     const like = page.getByTestId(`like-${post.objectId}`);
     const expectLike = async (count: number, liked: boolean) => {
       await like.scrollIntoViewIfNeeded();
@@ -175,7 +218,7 @@ test.describe('signed-in area', () => {
       [before, false],
     ] as const) {
       const sent = cloudCall(page, 'updateActivity');
-      await like.click();
+      await pressSteady(like);
       await expectLike(count, liked);
       expect((await sent).ok()).toBe(true);
       expect((await storedPost('mediaContent', post.objectId)).upvotes).toBe(count);
@@ -203,7 +246,7 @@ test.describe('signed-in area', () => {
       await shot(page, `${name}-open-en`);
 
       const sent = cloudCall(page, 'respondToPoll');
-      await page.getByTestId(`poll-option-${poll.objectId}-${key}`).click();
+      await pressSteady(page.getByTestId(`poll-option-${poll.objectId}-${key}`));
       const option = stored.options![key];
       const answered = {
         ...stored,
@@ -264,7 +307,7 @@ test.describe('signed-in area', () => {
       [down, up0, down0, 'none'],
     ] as const) {
       const sent = cloudCall(page, 'updateActivity');
-      await button.click();
+      await pressSteady(button);
       await expectCounts(ups, downs, vote);
       expect((await sent).ok()).toBe(true);
       const stored = await storedPost('ComplaintDetails', complaint.objectId);
@@ -282,7 +325,7 @@ test.describe('signed-in area', () => {
       ['news', 'News/Media', 'The News/Media section', 'tabinfo-news-en'],
       ['complaints', 'Complaints', 'The Complaints section', 'tabinfo-complaints-en'],
     ] as const) {
-      await page.getByTestId(`tab-${tab}`).click();
+      await openTab(page, tab);
       await page.getByRole('button', { name: 'About this section' }).click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(page.getByTestId('tab-info-picture')).toBeVisible();
@@ -294,7 +337,7 @@ test.describe('signed-in area', () => {
     // Reading down a list hides the header; moving to another tab brings it back with its menu button.
     await wheelDown(page, 'complaint-feed-list', 800);
     await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBe(0);
-    await page.getByTestId('tab-info').click();
+    await openTab(page, 'info');
     await expect.poll(async () => (await page.getByTestId('home-header').boundingBox())?.height).toBeGreaterThan(50);
     await expect(page.getByTestId('open-menu')).toBeVisible();
     await expect(page.getByTestId('tab-info')).toHaveAttribute('aria-selected', 'true');
@@ -306,7 +349,7 @@ test.describe('signed-in area', () => {
 
   test('Hindi chosen from the side menu names the tabs and the menu in Hindi, and outlasts a log-out', async ({ page }) => {
     await signIn(page, DEMO_RESIDENTS[2]);
-    await page.getByTestId('open-menu').click();
+    await openMenu(page);
     await expect(page.getByTestId('menu-username')).toHaveText(DEMO_RESIDENTS[2].name);
     await shot(page, 'menu-en');
     await page.getByTestId('menu-ChangeLanguage').click();
@@ -343,14 +386,14 @@ test.describe('signed-in area', () => {
     await expect(page.getByRole('heading', { name: 'शिकायतें' })).toBeVisible();
     await shot(page, 'tabinfo-complaints-hi');
     await page.getByRole('button', { name: 'वापस' }).click();
-    await page.getByTestId('tab-news').click();
+    await openTab(page, 'news');
     await page.getByRole('button', { name: 'इस भाग के बारे में' }).click();
     await shot(page, 'tabinfo-news-hi');
     await page.getByRole('button', { name: 'वापस' }).click();
-    await page.getByTestId('tab-info').click();
+    await openTab(page, 'info');
     await shot(page, 'info-hi');
 
-    await page.getByTestId('open-menu').click();
+    await openMenu(page);
     await page.getByTestId('logout').click();
     await page.getByRole('alert').getByRole('button', { name: 'लॉग आउट' }).click();
     await expect(page.getByTestId('login-submit')).toHaveText('लॉग इन');
@@ -360,7 +403,7 @@ test.describe('signed-in area', () => {
     await signIn(page, DEMO_RESIDENTS[1]);
     const token = await page.evaluate(() => Object.keys(window.localStorage).length);
     expect(token).toBeGreaterThan(0);
-    await page.getByTestId('open-menu').click();
+    await openMenu(page);
     await page.getByTestId('logout').click();
     const dialog = page.getByRole('alert');
     await expect(dialog).toContainText('Are you sure you want to logout');
