@@ -172,5 +172,21 @@ test.describe('accounts', () => {
     await page.goBack();
     await page.getByTestId('login-change-language').click();
     await shot(page, 'language-hi');
+    await page.goBack();
+
+    // The recovery chain in Hindi, for its screenshots and its translated messages.
+    const mobile = DEMO_RESIDENTS[1].mobile;
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByTestId('forgot-mobile').fill(mobile);
+    const sentAfter = Date.now() - 1000;
+    await page.getByTestId('forgot-next').click();
+    await expect(page.getByTestId('otp-code')).toBeVisible();
+    await shot(page, 'otp-hi');
+    await enterOtp(page, mobile, sentAfter);
+    await expect(page.getByTestId('reset-new-password')).toBeVisible();
+    await page.getByTestId('reset-new-password').fill('Demo@1234');
+    await page.getByTestId('reset-submit').click();
+    await expect(page.getByTestId('reset-repeat-password-error')).toBeVisible();
+    await shot(page, 'reset-hi');
   });
 });

@@ -13,6 +13,7 @@ import {
 
 import { images } from '../../images';
 import { Theme } from '../../services/Theme';
+import { noOutline, useFocusMark } from '../../services/views/fieldFocus';
 
 // The building blocks the account screens share: header, waiting overlay, labelled field, error lines, buttons, choice rows.
 
@@ -75,17 +76,22 @@ export function WaitingOverlay({ visible, text }: { visible: boolean; text: stri
 
 type FieldProps = TextInputProps & { label: string; testID: string };
 
-export const LabeledField = forwardRef<TextInput, FieldProps>(function LabeledField({ label, style, ...rest }, ref) {
+export const LabeledField = forwardRef<TextInput, FieldProps>(function LabeledField(
+  { label, style, onFocus, onBlur, ...rest },
+  ref,
+) {
+  const { focused, handlers } = useFocusMark({ onFocus, onBlur });
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
       <TextInput
         ref={ref}
         accessibilityLabel={label}
-        style={[styles.input, style]}
+        style={[styles.input, focused ? styles.inputFocused : null, style]}
         autoCapitalize="none"
         autoCorrect={false}
         {...rest}
+        {...handlers}
       />
     </View>
   );
@@ -208,8 +214,11 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 24,
     paddingVertical: 8,
+    ...noOutline,
     color: Theme.blackColor,
   },
+  // One unit thicker when focused, the padding one less, so the text does not move.
+  inputFocused: { borderBottomWidth: 2, paddingBottom: 7, borderColor: Theme.appColor },
   errorLine: { color: Theme.redColor, textAlign: 'right', fontSize: 13, lineHeight: 20, marginTop: 4 },
   availableLine: { color: availableGreen, textAlign: 'right', fontSize: 13, lineHeight: 20, marginTop: 4 },
   button: {

@@ -1,19 +1,18 @@
-import { forwardRef, useState } from 'react';
+import { forwardRef } from 'react';
 import {
   ActivityIndicator,
   Image,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 
 import { images } from '../../images';
+import { noOutline, useFocusMark } from '../../services/views/fieldFocus';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 
@@ -63,21 +62,6 @@ type FieldProps = Omit<TextInputProps, 'value'> & {
   error: boolean;
 };
 
-// Focus is shown by the field's own border in the app colour, in place of a browser's outline box.
-function useFocusMark({ onFocus, onBlur }: Pick<TextInputProps, 'onFocus' | 'onBlur'>) {
-  const [focused, setFocused] = useState(false);
-  const handlers: Pick<TextInputProps, 'onFocus' | 'onBlur'> = {
-    onFocus: (event) => {
-      setFocused(true);
-      onFocus?.(event);
-    },
-    onBlur: (event) => {
-      setFocused(false);
-      onBlur?.(event);
-    },
-  };
-  return { focused, handlers };
-}
 
 export const FloatingLabelInput = forwardRef<TextInput, FieldProps>(function FloatingLabelInput(
   { label, value, error, onFocus, onBlur, ...rest },
@@ -144,8 +128,6 @@ export function SubmittingOverlay({ visible }: { visible: boolean }) {
 }
 
 const LINE = 24;
-// A browser draws its own focus box around an input (ignoring outline width); the border shows focus instead.
-const noOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
   header: {
