@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { masterRequest } from '../support/backend';
 import { freshResident } from '../support/residents';
-import { DEMO_RESIDENTS, expectSignedIn, logIn, openLogin, shot, signIn } from '../support/session';
+import { DEMO_RESIDENTS, expectSignedIn, shot, signIn } from '../support/session';
 
 // A phone that gives its position, as residents' phones do when they like or vote.
 test.use({ geolocation: { latitude: 26.85, longitude: 80.95 }, permissions: ['geolocation'] });
