@@ -1,8 +1,6 @@
 import React, { forwardRef } from 'react';
 import {
-  ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -15,7 +13,7 @@ import { images } from '../../images';
 import { Theme } from '../../services/Theme';
 import { noOutline, useFocusMark } from '../../services/views/fieldFocus';
 
-// The building blocks the account screens share: header, waiting overlay, labelled field, error lines, buttons, choice rows.
+// The building blocks the account screens share: header, labelled field, error lines, buttons, choice rows.
 
 const availableGreen = '#2e7d32';
 
@@ -61,18 +59,7 @@ export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, t
   );
 }
 
-export function WaitingOverlay({ visible, text }: { visible: boolean; text: string }) {
-  return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.overlay} accessibilityViewIsModal accessibilityLiveRegion="polite" testID="waiting-overlay">
-        <View style={styles.overlayBox}>
-          <ActivityIndicator color={Theme.appColor} size="large" />
-          <Text style={styles.overlayText}>{text}</Text>
-        </View>
-      </View>
-    </Modal>
-  );
-}
+export { WaitingOverlay } from '../../services/views/WaitingOverlay';
 
 type FieldProps = TextInputProps & { label: string; testID: string };
 
@@ -194,18 +181,6 @@ const styles = StyleSheet.create({
   headerBackText: { fontSize: 30, lineHeight: 36, color: Theme.whiteColor },
   headerTitle: { flex: 1, fontSize: 20, lineHeight: 30, fontWeight: '600', color: Theme.whiteColor },
   headerAction: { fontSize: 16, lineHeight: 26, fontWeight: '600', color: Theme.whiteColor },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  overlayBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    backgroundColor: Theme.whiteColor,
-    borderRadius: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 20,
-    maxWidth: '85%',
-  },
-  overlayText: { fontSize: 16, lineHeight: 26, color: Theme.blackColor, flexShrink: 1 },
   field: { marginTop: 16 },
   fieldLabel: { fontSize: 14, lineHeight: 22, color: Theme.darkGrey },
   input: {

@@ -12,7 +12,8 @@ import { publishComplain } from './complaintBackend';
 import { authorOf, isBlank, isEmptyForm, parseDraft } from './complaintDraft';
 import { ImagePickerPanel } from './ImagePickerPanel';
 import { uploadImages } from './ImageUploader';
-import { FloatingLabelInput, MessageInput, NewComplaintHeader, SubmittingOverlay } from './NewComplaintViews';
+import { WaitingOverlay } from '../../services/views/WaitingOverlay';
+import { FloatingLabelInput, MessageInput, NewComplaintHeader } from './NewComplaintViews';
 
 // The backend's limits, kept here so that a long text is stopped while typing rather than refused on submission.
 const TITLE_MAX = 200;
@@ -194,7 +195,7 @@ export default function NewComplaint({ navigation, route }: Props) {
           <PrimaryButton title={Strings.submit} onPress={validateForm} testID="complaint-submit" />
         </View>
       </ScrollView>
-      <SubmittingOverlay visible={progressVisible} />
+      <WaitingOverlay visible={progressVisible} text={Strings.submitting} testID="complaint-submitting" />
     </View>
   );
 }

@@ -1,8 +1,6 @@
 import { forwardRef } from 'react';
 import {
-  ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -111,21 +109,6 @@ export const MessageInput = forwardRef<TextInput, FieldProps>(function MessageIn
   );
 });
 
-export function SubmittingOverlay({ visible }: { visible: boolean }) {
-  return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
-      <View
-        style={styles.overlay}
-        accessibilityViewIsModal
-        accessibilityLiveRegion="polite"
-        testID="complaint-submitting"
-      >
-        <ActivityIndicator color={Theme.whiteColor} size="large" />
-        <Text style={styles.overlayText}>{Strings.submitting}</Text>
-      </View>
-    </Modal>
-  );
-}
 
 const LINE = 24;
 
@@ -205,18 +188,4 @@ const styles = StyleSheet.create({
   focusedBorder: { borderColor: Theme.appColor },
   errorColor: { color: Theme.redColor },
   errorBorder: { borderColor: Theme.redColor },
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.65)',
-  },
-  overlayText: {
-    fontSize: 16,
-    lineHeight: 26,
-    color: Theme.whiteColor,
-    textAlign: 'center',
-  },
 });

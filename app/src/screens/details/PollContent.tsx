@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import FeedActions from '../../core/actions/FeedActions';
@@ -8,6 +8,7 @@ import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import PollBar from '../home/PollBar';
+import PollOptionButton from '../home/PollOptionButton';
 import { optionKeys } from '../home/pollResults';
 import { readAudience } from './detailBackend';
 import { DetailFrame, detailStyles, LikeControl, ReactionBar, ShareButton } from './DetailViews';
@@ -20,16 +21,7 @@ function OpenOptions({ poll, onPress }: { poll: PollShape; onPress: (key: string
   return (
     <View style={styles.options}>
       {optionKeys(options).map((key, index) => (
-        <Pressable
-          key={key}
-          testID={`poll-option-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={options[key].value}
-          onPress={() => onPress(key)}
-          style={styles.option}
-        >
-          <Text style={styles.optionText}>{options[key].value}</Text>
-        </Pressable>
+        <PollOptionButton key={key} testID={`poll-option-${index}`} value={options[key].value} onPress={() => onPress(key)} />
       ))}
     </View>
   );
@@ -102,16 +94,6 @@ export default function PollContent({ navigation, route }: DetailScreenProps) {
 
 const styles = StyleSheet.create({
   options: { marginVertical: 8 },
-  option: {
-    borderWidth: 1,
-    borderColor: Theme.appSecColor,
-    borderRadius: 20,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    marginVertical: 4,
-    alignItems: 'center',
-  },
-  optionText: { color: Theme.appSecColor, fontSize: 14, lineHeight: 22 },
   resultRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   tickPart: { flex: 0.8, alignItems: 'center' },
   tick: { width: 18, height: 18, resizeMode: 'contain' },

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Image, ImageSourcePropType, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
@@ -12,6 +12,7 @@ import { BackendService } from '../../services/BackendService';
 import { LocalStorage } from '../../services/LocalStorage';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { WaitingOverlay } from '../../services/views/WaitingOverlay';
 import type { LanguageBackScreen } from '../accounts/accountTypes';
 import type { HomeNavigation } from './navigationTypes';
 import NotificationManagerMount from './NotificationManagerMount';
@@ -132,14 +133,7 @@ export default function DrawerMenu({ navigation }: { navigation: MenuNavigation 
           <Text style={styles.small}>{Strings.poweredBy}</Text>
         </View>
       </ScrollView>
-      <Modal visible={progressVisible} transparent animationType="none" onRequestClose={() => undefined}>
-        <View style={styles.overlay} testID="logout-overlay">
-          <View style={styles.overlayBox}>
-            <ActivityIndicator color={Theme.appColor} />
-            <Text style={styles.overlayText}>{Strings.loggingOut}</Text>
-          </View>
-        </View>
-      </Modal>
+      <WaitingOverlay visible={progressVisible} text={Strings.loggingOut} testID="logout-overlay" />
       <NotificationManagerMount navigation={navigation} />
     </View>
   );
@@ -161,7 +155,4 @@ const styles = StyleSheet.create({
   logout: { marginVertical: 12, paddingVertical: 8, paddingHorizontal: 24, borderRadius: 4, backgroundColor: Theme.appColor },
   logoutText: { color: Theme.whiteColor, fontSize: 15, lineHeight: 22 },
   small: { fontSize: 12, lineHeight: 19, color: Theme.footerTextColor },
-  overlay: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  overlayBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.appbackgroundColor, padding: 20, borderRadius: 6 },
-  overlayText: { marginLeft: 12, fontSize: 15, lineHeight: 22, color: Theme.blackColor },
 });

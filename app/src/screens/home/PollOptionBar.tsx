@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { PollRecord } from '../../core/types';
 import { images } from '../../images';
 import { Theme } from '../../services/Theme';
 import PollBar from './PollBar';
+import PollOptionButton from './PollOptionButton';
 import { isPollAnswered, optionKeys, pollResults } from './pollResults';
 
 type Props = {
@@ -30,16 +31,12 @@ export default function PollOptionBar({ poll, closed, onAnswer }: Props) {
   return (
     <View style={styles.block}>
       {optionKeys(poll.options).map((key) => (
-        <Pressable
+        <PollOptionButton
           key={key}
           testID={`poll-option-${poll.objectId}-${key}`}
-          accessibilityRole="button"
-          accessibilityLabel={poll.options[key].value}
+          value={poll.options[key].value}
           onPress={() => onAnswer(key)}
-          style={styles.option}
-        >
-          <Text style={styles.optionText}>{poll.options[key].value}</Text>
-        </Pressable>
+        />
       ))}
     </View>
   );
@@ -51,14 +48,4 @@ const styles = StyleSheet.create({
   mark: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain' },
   barArea: { flex: 1, justifyContent: 'center', minHeight: 30, borderRadius: 4, overflow: 'hidden' },
   percent: { width: 48, textAlign: 'right', fontSize: 14, lineHeight: 22, color: Theme.blackColor },
-  option: {
-    borderWidth: 1,
-    borderColor: Theme.appSecColor,
-    borderRadius: 20,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    marginVertical: 4,
-    alignItems: 'center',
-  },
-  optionText: { color: Theme.appSecColor, fontSize: 14, lineHeight: 22 },
 });

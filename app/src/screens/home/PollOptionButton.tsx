@@ -1,0 +1,27 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Theme } from '../../services/Theme';
+
+type Props = { value: string; testID: string; onPress: () => void };
+
+// One answer of an open poll, pressed to give it.
+export default function PollOptionButton({ value, testID, onPress }: Props) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={value} onPress={onPress} style={styles.option}>
+      <Text style={styles.text}>{value}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    borderWidth: 1,
+    borderColor: Theme.appSecColor,
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginVertical: 4,
+    alignItems: 'center',
+  },
+  text: { color: Theme.appSecColor, fontSize: 14, lineHeight: 22 },
+});
