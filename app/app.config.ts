@@ -17,7 +17,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'org.kovarin.app',
     associatedDomains: [`applinks:${deepLinkHost}`],
     infoPlist: {
-      NSLocationWhenInUseUsageDescription: 'Your position is attached to the complaints you file and the posts you react to.',
+      NSLocationWhenInUseUsageDescription:
+        'Your position is attached to the complaints you file and the posts you react to.',
       NSCameraUsageDescription: 'Take photos to attach to a complaint.',
       NSPhotoLibraryUsageDescription: 'Choose photos to attach to a complaint.',
     },
@@ -50,7 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Your position is attached to the complaints you file and the posts you react to.' },
+      {
+        locationWhenInUsePermission: 'Your position is attached to the complaints you file and the posts you react to.',
+      },
     ],
     [
       'expo-image-picker',

@@ -40,7 +40,9 @@ async function timed<T>(what: string, work: () => Promise<T>): Promise<T> {
 
 // Registered only in this process, so the product carries no function that does nothing.
 function defineBenchPing(): void {
-  const { Parse } = globalThis as unknown as { Parse: { Cloud: { define(name: string, handler: () => unknown): void } } };
+  const { Parse } = globalThis as unknown as {
+    Parse: { Cloud: { define(name: string, handler: () => unknown): void } };
+  };
   Parse.Cloud.define('benchPing', () => ({ ok: true }));
 }
 
@@ -111,10 +113,14 @@ async function bench(server: RunningServer, db: pg.Client): Promise<boolean> {
   const rest = jsonClient(server.url, 8);
   log('Set-up');
   const newest = new Date();
-  await timed(`${POSTS.toLocaleString('en')} posts loaded by SQL, VACUUM ANALYZE`, () => loadPosts(db, REGION, POSTS, newest));
+  await timed(`${POSTS.toLocaleString('en')} posts loaded by SQL, VACUUM ANALYZE`, () =>
+    loadPosts(db, REGION, POSTS, newest),
+  );
   const target = { client: rest, appId: server.appId, masterKey: server.masterKey };
   await makeRegion(target, REGION);
-  const residents = await timed(`${VOTERS} residents registered and signed in`, () => makeResidents(target, REGION, VOTERS));
+  const residents = await timed(`${VOTERS} residents registered and signed in`, () =>
+    makeResidents(target, REGION, VOTERS),
+  );
   rest.close();
 
   // Page 999 ends with the 9,990th newest post: the app's next AFTER call sends its createdAt.
@@ -134,7 +140,9 @@ async function bench(server: RunningServer, db: pg.Client): Promise<boolean> {
   // Taken now, in the state the pages are measured in (no reactions yet).
   const plan = await planOf(db, residents[0].userId, page1000Time);
 
-  log(`\nMeasuring: ${WARMUP_ROUNDS} warm-up rounds, then ${ROUNDS} rounds of sequential calls; then ${VOTERS} voters for ${VOTE_SECONDS} s`);
+  log(
+    `\nMeasuring: ${WARMUP_ROUNDS} warm-up rounds, then ${ROUNDS} rounds of sequential calls; then ${VOTERS} voters for ${VOTE_SECONDS} s`,
+  );
   const result = await runClient({
     origin: server.url,
     appId: server.appId,
@@ -155,7 +163,9 @@ async function bench(server: RunningServer, db: pg.Client): Promise<boolean> {
   log(`\n  plan of the page 1000 statement:\n${plan}`);
 
   const v = result.votes;
-  log(`\nupdateActivity: ${v.voters} concurrent voters liking and unliking ${VOTE_POSTS} posts for ${v.seconds.toFixed(1)} s`);
+  log(
+    `\nupdateActivity: ${v.voters} concurrent voters liking and unliking ${VOTE_POSTS} posts for ${v.seconds.toFixed(1)} s`,
+  );
   log(`  votes (likes and unlikes): ${v.votes}, ${(v.votes / v.seconds).toFixed(0)} votes/s`);
   log(`  server event loop busy: ${(result.serverBusy * 100).toFixed(0)} %`);
   log(`  latency: median ${ms(v.latency.median)} ms, p99 ${ms(v.latency.p99)} ms`);
@@ -164,10 +174,14 @@ async function bench(server: RunningServer, db: pg.Client): Promise<boolean> {
 
   const check = await checkCounters(db, v.likes);
   const unknown = Object.values(v.likes).filter((n) => n === null).length;
-  log(`  reaction rows: ${check.reactionRows}, of them likes: ${check.likes}; counters of all ${POSTS.toLocaleString('en')} posts compared with them`);
+  log(
+    `  reaction rows: ${check.reactionRows}, of them likes: ${check.likes}; counters of all ${POSTS.toLocaleString('en')} posts compared with them`,
+  );
   if (unknown) log(`  ${unknown} posts had a failed call, so the voters' own tally is not compared for them`);
-  for (const m of check.mismatches) log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}/${m.up} rows, downvotes ${m.downvotes}/${m.down} rows`);
-  for (const m of check.tallyMismatches) log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}, voters were told ${m.expected}`);
+  for (const m of check.mismatches)
+    log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}/${m.up} rows, downvotes ${m.downvotes}/${m.down} rows`);
+  for (const m of check.tallyMismatches)
+    log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}, voters were told ${m.expected}`);
   const consistent = check.mismatches.length === 0 && check.tallyMismatches.length === 0;
   log(`  counters consistent: ${consistent ? 'yes' : 'no'}`);
   return consistent && failed.length === 0;

@@ -57,7 +57,8 @@ function idsOf(posts: unknown): string[] {
 }
 
 function samePage(what: string, a: string[], b: string[]): void {
-  if (a.length !== 10 || a.join() !== b.join()) throw new Error(`${what}: the cloud function and SQL give different pages (${a} / ${b})`);
+  if (a.length !== 10 || a.join() !== b.join())
+    throw new Error(`${what}: the cloud function and SQL give different pages (${a} / ${b})`);
 }
 
 /** Sequential calls, the rows interleaved round by round so that drift hits every row alike. */

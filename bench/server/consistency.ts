@@ -13,7 +13,10 @@ export interface CounterCheck {
  * Every post's counters against the count of its reaction rows (all posts of the table, not only
  * the voted ones), and the voted posts' likes against what the voters were told.
  */
-export async function checkCounters(db: pg.ClientBase, expectedLikes: Record<string, number | null>): Promise<CounterCheck> {
+export async function checkCounters(
+  db: pg.ClientBase,
+  expectedLikes: Record<string, number | null>,
+): Promise<CounterCheck> {
   const { rows: mismatches } = await db.query<CounterCheck['mismatches'][number]>(
     `SELECT p."objectId", p.upvotes, p.downvotes, COALESCE(r.up, 0)::int AS up, COALESCE(r.down, 0)::int AS down
        FROM "mediaContent" p
@@ -32,7 +35,11 @@ export async function checkCounters(db: pg.ClientBase, expectedLikes: Record<str
   );
   const tallyMismatches = voted
     .filter((post) => expectedLikes[post.objectId] !== null && expectedLikes[post.objectId] !== post.upvotes)
-    .map((post) => ({ objectId: post.objectId, upvotes: post.upvotes, expected: expectedLikes[post.objectId] as number }));
+    .map((post) => ({
+      objectId: post.objectId,
+      upvotes: post.upvotes,
+      expected: expectedLikes[post.objectId] as number,
+    }));
   const { rows } = await db.query<{ n: number; likes: number }>(
     `SELECT count(*)::int AS n, (count(*) FILTER (WHERE "reactionType" = 'upvotes'))::int AS likes FROM "Reaction"`,
   );

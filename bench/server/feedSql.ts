@@ -1,8 +1,23 @@
 // The statement the server's feed page runs for mediaContent with the app's `select` list, written
 // out so that the baseline reaches the database with no server code in between.
 const COLUMNS = [
-  'objectId', 'createdAt', 'upvotes', 'downvotes', 'comments', 'title', 'message', 'feedType', 'source',
-  'publisherId', 'options', 'totalCount', 'activeUntill', 'mediaType', 'photoLink', 'contentLink', 'postId',
+  'objectId',
+  'createdAt',
+  'upvotes',
+  'downvotes',
+  'comments',
+  'title',
+  'message',
+  'feedType',
+  'source',
+  'publisherId',
+  'options',
+  'totalCount',
+  'activeUntill',
+  'mediaType',
+  'photoLink',
+  'contentLink',
+  'postId',
 ];
 
 const SELECT = `SELECT ${COLUMNS.map((c) => `p."${c}"`).join(', ')},

@@ -33,7 +33,10 @@ export function jsonClient(origin: string, maxSockets: number): JsonClient {
           method,
           path,
           agent,
-          headers: payload === undefined ? headers : { ...headers, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+          headers:
+            payload === undefined
+              ? headers
+              : { ...headers, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -66,6 +69,7 @@ export function jsonClient(origin: string, maxSockets: number): JsonClient {
 
 /** The reply's body, or an error naming the call when it is not a 200 or 201. */
 export function expectOk(reply: JsonReply, what: string): unknown {
-  if (reply.status !== 200 && reply.status !== 201) throw new Error(`${what} answered ${reply.status}: ${JSON.stringify(reply.body)}`);
+  if (reply.status !== 200 && reply.status !== 201)
+    throw new Error(`${what} answered ${reply.status}: ${JSON.stringify(reply.body)}`);
   return reply.body;
 }

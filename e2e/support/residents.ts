@@ -9,7 +9,11 @@ const appId = process.env.PARSE_APP_ID ?? 'kovarin-dev';
 export async function freshResident(region: string, name: string): Promise<Login> {
   const mobile = freshMobile();
   const password = 'Resident#1234';
-  const user = await masterRequest<{ objectId: string }>('POST', 'users', { username: mobile, password, usertype: 'audience' });
+  const user = await masterRequest<{ objectId: string }>('POST', 'users', {
+    username: mobile,
+    password,
+    usertype: 'audience',
+  });
   const ACL = { [user.objectId]: { read: true, write: true } };
   await masterRequest('PUT', `users/${user.objectId}`, { ACL });
   await masterRequest('POST', 'classes/audienceDetails', {
@@ -33,7 +37,9 @@ export async function freshResident(region: string, name: string): Promise<Login
 export async function asResident<T>(login: Login, name: string, params: Record<string, unknown>): Promise<T> {
   const headers = { 'X-Parse-Application-Id': appId, 'Content-Type': 'application/json' };
   const query = new URLSearchParams({ username: login.mobile, password: login.password });
-  const session = (await (await fetch(`${serverState().url}/parse/login?${query}`, { headers })).json()) as { sessionToken: string };
+  const session = (await (await fetch(`${serverState().url}/parse/login?${query}`, { headers })).json()) as {
+    sessionToken: string;
+  };
   const res = await fetch(`${serverState().url}/parse/functions/${name}`, {
     method: 'POST',
     headers: { ...headers, 'X-Parse-Session-Token': session.sessionToken },
@@ -43,4 +49,3 @@ export async function asResident<T>(login: Login, name: string, params: Record<s
   if (!res.ok) throw new Error(`${name}: ${res.status} ${JSON.stringify(json)}`);
   return json.result;
 }
-

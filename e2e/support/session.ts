@@ -24,7 +24,10 @@ export async function expectSignedIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home/, { timeout: 15_000 });
 }
 
-export async function signIn(page: Page, resident: { mobile: string; password: string } = DEMO_RESIDENTS[0]): Promise<void> {
+export async function signIn(
+  page: Page,
+  resident: { mobile: string; password: string } = DEMO_RESIDENTS[0],
+): Promise<void> {
   await openLogin(page);
   await logIn(page, resident.mobile, resident.password);
   await expectSignedIn(page);

@@ -55,7 +55,9 @@ async function openNewComplaint(page: Page) {
 
 /** Waits until the picture has arrived and returns its address. */
 async function loadedImageSrc(image: Locator): Promise<string> {
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   return (await image.getAttribute('src')) ?? '';
 }
 

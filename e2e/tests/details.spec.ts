@@ -8,14 +8,36 @@ import { DEMO_RESIDENTS, expectSignedIn, logIn, shot, signIn } from '../support/
 // A phone that gives its position, as residents' phones do when they comment or vote.
 test.use({ geolocation: { latitude: 26.85, longitude: 80.95 }, permissions: ['geolocation'] });
 
-type Stored = { objectId: string; title?: string; photoLink?: string[]; comments?: number; upvotes?: number; downvotes?: number };
+type Stored = {
+  objectId: string;
+  title?: string;
+  photoLink?: string[];
+  comments?: number;
+  upvotes?: number;
+  downvotes?: number;
+};
 
-const REGION = { gomtiNagar: DEMO_RESIDENTS[0].region, aliganj: DEMO_RESIDENTS[1].region, chinhat: DEMO_RESIDENTS[2].region };
+const REGION = {
+  gomtiNagar: DEMO_RESIDENTS[0].region,
+  aliganj: DEMO_RESIDENTS[1].region,
+  chinhat: DEMO_RESIDENTS[2].region,
+};
 
-async function addComments(region: string, className: 'mediaContent' | 'ComplaintDetails', postId: string, texts: string[]) {
+async function addComments(
+  region: string,
+  className: 'mediaContent' | 'ComplaintDetails',
+  postId: string,
+  texts: string[],
+) {
   const neighbour = await freshResident(region, 'Kavita Yadav');
   for (const comments of texts) {
-    await asResident(neighbour, 'updateActivity', { mediaClassName: className, postId, comments, location: {}, username: '' });
+    await asResident(neighbour, 'updateActivity', {
+      mediaClassName: className,
+      postId,
+      comments,
+      location: {},
+      username: '',
+    });
   }
 }
 
@@ -59,12 +81,17 @@ async function newComplaint(region: string, fields: Record<string, unknown>): Pr
   return complaint.objectId;
 }
 
-async function stored(className: 'mediaContent' | 'ComplaintDetails', id: string): Promise<Stored & Record<string, unknown>> {
+async function stored(
+  className: 'mediaContent' | 'ComplaintDetails',
+  id: string,
+): Promise<Stored & Record<string, unknown>> {
   return masterRequest('GET', `classes/${className}/${id}`);
 }
 
 function cloudCall(page: Page, name: string) {
-  return page.waitForResponse((res) => res.url().endsWith(`/parse/functions/${name}`) && res.request().method() === 'POST');
+  return page.waitForResponse(
+    (res) => res.url().endsWith(`/parse/functions/${name}`) && res.request().method() === 'POST',
+  );
 }
 
 function commentRows(page: Page) {
@@ -165,14 +192,20 @@ test.describe('post details', () => {
     await page.getByTestId('tab-complaints').click();
     await page.getByTestId(`complaint-row-${id}`).click();
     await expect(page).toHaveURL(new RegExp(`/orvapp/complaintcontent/${id}$`));
-    await expect(page.getByTestId('detail-response')).toHaveText('Response : A mechanic will repair the handpump on Thursday.');
+    await expect(page.getByTestId('detail-response')).toHaveText(
+      'Response : A mechanic will repair the handpump on Thursday.',
+    );
     await expect(commentRows(page)).toHaveCount(2);
     await shot(page, 'detail-complaint-en');
 
     let vote = cloudCall(page, 'updateActivity');
     await page.getByTestId('detail-upvote').click();
     await expect(page.getByTestId('detail-upvote')).toHaveAccessibleName('Support 5');
-    expect((await vote).request().postDataJSON()).toMatchObject({ mediaClassName: 'ComplaintDetails', upvotes: true, postType: 'complaint' });
+    expect((await vote).request().postDataJSON()).toMatchObject({
+      mediaClassName: 'ComplaintDetails',
+      upvotes: true,
+      postType: 'complaint',
+    });
     vote = cloudCall(page, 'updateActivity');
     await page.getByTestId('detail-downvote').click();
     expect((await vote).request().postDataJSON()).toMatchObject({ downvotes: true });

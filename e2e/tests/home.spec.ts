@@ -18,11 +18,18 @@ type StoredPost = {
   options?: Record<string, { value: string; count: number }>;
 };
 
-const REGION = { gomtiNagar: DEMO_RESIDENTS[0].region, aliganj: DEMO_RESIDENTS[1].region, chinhat: DEMO_RESIDENTS[2].region };
+const REGION = {
+  gomtiNagar: DEMO_RESIDENTS[0].region,
+  aliganj: DEMO_RESIDENTS[1].region,
+  chinhat: DEMO_RESIDENTS[2].region,
+};
 
 async function regionPosts(className: 'mediaContent' | 'ComplaintDetails', appId: string): Promise<StoredPost[]> {
   const where = encodeURIComponent(JSON.stringify({ appId }));
-  const res = await masterRequest<{ results: StoredPost[] }>('GET', `classes/${className}?where=${where}&order=-createdAt&limit=1000`);
+  const res = await masterRequest<{ results: StoredPost[] }>(
+    'GET',
+    `classes/${className}?where=${where}&order=-createdAt&limit=1000`,
+  );
   return res.results;
 }
 
@@ -31,9 +38,9 @@ async function storedPost(className: 'mediaContent' | 'ComplaintDetails', id: st
 }
 
 async function renderedRowIds(page: Page, prefix: string): Promise<string[]> {
-  return page.locator(`[data-testid^="${prefix}"]`).evaluateAll((rows, p) =>
-    rows.map((row) => (row.getAttribute('data-testid') ?? '').slice(p.length)),
-  prefix);
+  return page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((rows, p) => rows.map((row) => (row.getAttribute('data-testid') ?? '').slice(p.length)), prefix);
 }
 
 // The wheel, as a reader scrolls: the list sees ordinary scroll events.
@@ -48,7 +55,9 @@ async function scrollToEnd(page: Page, testId: string, each: () => Promise<void>
   const list = page.getByTestId(testId);
   for (let step = 0; step < 40; step++) {
     await each();
-    const [top, atEnd] = await list.evaluate((el) => [el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 2] as const);
+    const [top, atEnd] = await list.evaluate(
+      (el) => [el.scrollTop, el.scrollTop + el.clientHeight >= el.scrollHeight - 2] as const,
+    );
     if (atEnd) return;
     await wheelDown(page, testId, 600);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(top);
@@ -132,7 +141,9 @@ async function pressSteady(target: Locator): Promise<void> {
 }
 
 function cloudCall(page: Page, name: string) {
-  return page.waitForResponse((res) => res.url().endsWith(`/parse/functions/${name}`) && res.request().method() === 'POST');
+  return page.waitForResponse(
+    (res) => res.url().endsWith(`/parse/functions/${name}`) && res.request().method() === 'POST',
+  );
 }
 
 test.describe('signed-in area', () => {
@@ -271,7 +282,9 @@ test.describe('signed-in area', () => {
   });
 
   test('a closed poll shows its results and no options', async ({ page }) => {
-    const closed = (await regionPosts('mediaContent', REGION.gomtiNagar)).find((p) => p.title.startsWith('Best time for'))!;
+    const closed = (await regionPosts('mediaContent', REGION.gomtiNagar)).find((p) =>
+      p.title.startsWith('Best time for'),
+    )!;
     await signIn(page, DEMO_RESIDENTS[0]);
     await scrollToRow(page, 'media-feed-list', `feed-row-${closed.objectId}`);
     const row = page.getByTestId(`feed-row-${closed.objectId}`);
@@ -282,7 +295,9 @@ test.describe('signed-in area', () => {
     await shot(page, 'poll-closed-en');
   });
 
-  test('a complaint voted up, then down, then taken back shows its counts, also after each reload', async ({ page }) => {
+  test('a complaint voted up, then down, then taken back shows its counts, also after each reload', async ({
+    page,
+  }) => {
     const resident = await freshResident(REGION.chinhat, 'Ravi Tiwari');
     const complaint = (await regionPosts('ComplaintDetails', REGION.chinhat))[1];
     const start = await storedPost('ComplaintDetails', complaint.objectId);
@@ -347,7 +362,9 @@ test.describe('signed-in area', () => {
     await shot(page, 'info-en');
   });
 
-  test('Hindi chosen from the side menu names the tabs and the menu in Hindi, and outlasts a log-out', async ({ page }) => {
+  test('Hindi chosen from the side menu names the tabs and the menu in Hindi, and outlasts a log-out', async ({
+    page,
+  }) => {
     await signIn(page, DEMO_RESIDENTS[2]);
     await openMenu(page);
     await expect(page.getByTestId('menu-username')).toHaveText(DEMO_RESIDENTS[2].name);

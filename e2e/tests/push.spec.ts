@@ -158,27 +158,31 @@ class PushServiceStandIn {
     const path = `/push/${randomBytes(6).toString('hex')}`;
     const endpoint = `${this.base}${path}`;
     const keys = { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') };
-    await context.addInitScript((sub: { endpoint: string; keys: { p256dh: string; auth: string } }) => {
-      let current: unknown = null;
-      PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
-      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
-        const key = options?.applicationServerKey;
-        const applicationServerKey = key && typeof key !== 'string' ? new Uint8Array(key as ArrayBuffer).slice().buffer : null;
-        const seen = window as unknown as { subscribedWithKey: number[] };
-        seen.subscribedWithKey = Array.from(new Uint8Array(applicationServerKey ?? new ArrayBuffer(0)));
-        current = {
-          endpoint: sub.endpoint,
-          expirationTime: null,
-          options: { applicationServerKey, userVisibleOnly: true },
-          toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys: sub.keys }),
-          unsubscribe: async () => {
-            current = null;
-            return true;
-          },
+    await context.addInitScript(
+      (sub: { endpoint: string; keys: { p256dh: string; auth: string } }) => {
+        let current: unknown = null;
+        PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+        PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+          const key = options?.applicationServerKey;
+          const applicationServerKey =
+            key && typeof key !== 'string' ? new Uint8Array(key as ArrayBuffer).slice().buffer : null;
+          const seen = window as unknown as { subscribedWithKey: number[] };
+          seen.subscribedWithKey = Array.from(new Uint8Array(applicationServerKey ?? new ArrayBuffer(0)));
+          current = {
+            endpoint: sub.endpoint,
+            expirationTime: null,
+            options: { applicationServerKey, userVisibleOnly: true },
+            toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys: sub.keys }),
+            unsubscribe: async () => {
+              current = null;
+              return true;
+            },
+          };
+          return current as PushSubscription;
         };
-        return current as PushSubscription;
-      };
-    }, { endpoint, keys });
+      },
+      { endpoint, keys },
+    );
     return { token: JSON.stringify({ endpoint, keys }), received: () => this.received(path, ecdh, auth) };
   }
 
@@ -220,10 +224,9 @@ function decryptAes128gcm(body: Buffer, ecdh: ECDH, auth: Buffer): string {
 
 async function audienceOf(resident: Resident): Promise<{ objectId: string; userId: string; notificationId?: string }> {
   const query = new URLSearchParams({ where: JSON.stringify({ mobileno: resident.mobile }) });
-  const { results } = await masterRequest<{ results: Array<{ objectId: string; userId: string; notificationId?: string }> }>(
-    'GET',
-    `classes/audienceDetails?${query.toString()}`,
-  );
+  const { results } = await masterRequest<{
+    results: Array<{ objectId: string; userId: string; notificationId?: string }>;
+  }>('GET', `classes/audienceDetails?${query.toString()}`);
   if (results.length !== 1) throw new Error(`expected one audience record for ${resident.mobile}`);
   return results[0];
 }
@@ -240,7 +243,9 @@ async function chooseHindi(page: Page): Promise<void> {
 async function registeredForPush(page: Page, service: PushServiceStandIn, resident: Resident) {
   const subscription = await service.subscribe(page.context());
   const push = await signedInWithPush(page, resident);
-  await expect.poll(async () => (await audienceOf(resident)).notificationId, { timeout: 15_000 }).toBe(subscription.token);
+  await expect
+    .poll(async () => (await audienceOf(resident)).notificationId, { timeout: 15_000 })
+    .toBe(subscription.token);
   return { ...push, subscription };
 }
 
@@ -264,9 +269,15 @@ test.describe('push notifications in the browser', () => {
 
     const record = recordFor('MediaFeed', post, 'A new post from your representative');
     await deliver(record);
-    await expect.poll(() => shownNotifications(worker)).toEqual([
-      { title: post.title, body: 'A new post from your representative', data: { action: 'MediaFeed', customData: record.customData } },
-    ]);
+    await expect
+      .poll(() => shownNotifications(worker))
+      .toEqual([
+        {
+          title: post.title,
+          body: 'A new post from your representative',
+          data: { action: 'MediaFeed', customData: record.customData },
+        },
+      ]);
 
     await tap(worker, post.title);
     await expect(page).toHaveURL(new RegExp(`/orvapp/feedcontent/${post.objectId}$`));
@@ -278,7 +289,11 @@ test.describe('push notifications in the browser', () => {
     await shot(page, 'push-feedcontent-en');
     // Every record that reached the app, the tap last, is kept.
     const kept = await page.evaluate(() => window.localStorage.getItem('kovarin/lastNotification'));
-    expect(JSON.parse(kept ?? 'null')).toEqual({ opened_from_tray: true, action: 'MediaFeed', customData: record.customData });
+    expect(JSON.parse(kept ?? 'null')).toEqual({
+      opened_from_tray: true,
+      action: 'MediaFeed',
+      customData: record.customData,
+    });
   });
 
   test('with two pages of the app open, a message is shown once', async ({ page, context }) => {
@@ -299,7 +314,12 @@ test.describe('push notifications in the browser', () => {
     context,
   }) => {
     const resident = DEMO_RESIDENTS[0];
-    const post = await firstOf('mediaContent', { appId: resident.region, feedType: 'news', mediaType: 'image', source: 'news' });
+    const post = await firstOf('mediaContent', {
+      appId: resident.region,
+      feedType: 'news',
+      mediaType: 'image',
+      source: 'news',
+    });
     const picture = post.photoLink?.[0] ?? '';
     const { worker } = await signedInWithPush(page, resident);
     await page.close();
@@ -310,9 +330,15 @@ test.describe('push notifications in the browser', () => {
     const deliver = await pushChannel(blank);
     const record = { ...recordFor('MediaFeed', post), photoLink: picture };
     await deliver(record);
-    await expect.poll(() => shownNotifications(worker)).toEqual([
-      { title: post.title, body: post.message, data: { action: 'MediaFeed', customData: record.customData, picture } },
-    ]);
+    await expect
+      .poll(() => shownNotifications(worker))
+      .toEqual([
+        {
+          title: post.title,
+          body: post.message,
+          data: { action: 'MediaFeed', customData: record.customData, picture },
+        },
+      ]);
 
     // The browser lets a worker open a window only from a real click, so the address it asks for is taken here
     // and opened as the browser would.
@@ -334,10 +360,13 @@ test.describe('push notifications in the browser', () => {
     await shot(app, 'push-feedcontent-cold-en');
   });
 
-  test('a post the office publishes reaches the registered browser; its picture and text open from a tap', async ({ page }) => {
+  test('a post the office publishes reaches the registered browser; its picture and text open from a tap', async ({
+    page,
+  }) => {
     const resident = DEMO_RESIDENTS[2];
     const { worker, deliver, subscription } = await registeredForPush(page, service, resident);
-    const picture = (await firstOf('mediaContent', { appId: resident.region, mediaType: 'image', source: 'news' })).photoLink?.[0];
+    const picture = (await firstOf('mediaContent', { appId: resident.region, mediaType: 'image', source: 'news' }))
+      .photoLink?.[0];
     expect(picture).toBeTruthy();
 
     const title = 'Water supply restored';
@@ -363,13 +392,21 @@ test.describe('push notifications in the browser', () => {
       customData: JSON.stringify({ title, message, objectId }),
     });
     // Signed for the key the browser subscribed with.
-    const subscribedWith = await page.evaluate(() => (window as unknown as { subscribedWithKey: number[] }).subscribedWithKey);
+    const subscribedWith = await page.evaluate(
+      () => (window as unknown as { subscribedWithKey: number[] }).subscribedWithKey,
+    );
     expect(Buffer.from(subscribedWith).toString('base64url')).toBe(sent.serverKey);
 
     await deliver(JSON.parse(sent.text) as PushRecord);
-    await expect.poll(() => shownNotifications(worker)).toEqual([
-      { title, body: message, data: { action: 'MediaFeed', customData: JSON.stringify({ title, message, objectId }), picture } },
-    ]);
+    await expect
+      .poll(() => shownNotifications(worker))
+      .toEqual([
+        {
+          title,
+          body: message,
+          data: { action: 'MediaFeed', customData: JSON.stringify({ title, message, objectId }), picture },
+        },
+      ]);
     await tap(worker, title);
     await expect(page).toHaveURL(new RegExp(`/orvapp/feedcontent/${objectId}$`));
     const screen = page.getByTestId('detail-scroll');
@@ -378,16 +415,24 @@ test.describe('push notifications in the browser', () => {
     await expect(page.getByTestId('detail-like')).toBeVisible();
     // The picture the message carried, loaded.
     const photo = screen.locator(`img[src="${picture}"]`);
-    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await shot(page, 'push-feedcontent-picture-en');
   });
 
-  test('the office responding to a resident\'s complaint notifies its author; a tap opens it, in Hindi', async ({ page }) => {
+  test("the office responding to a resident's complaint notifies its author; a tap opens it, in Hindi", async ({
+    page,
+  }) => {
     const resident = DEMO_RESIDENTS[1];
     await chooseHindi(page);
     const { worker, deliver, subscription } = await registeredForPush(page, service, resident);
     const { userId } = await audienceOf(resident);
-    const complaint = await firstOf('ComplaintDetails', { appId: resident.region, userId, response: { $exists: false } });
+    const complaint = await firstOf('ComplaintDetails', {
+      appId: resident.region,
+      userId,
+      response: { $exists: false },
+    });
 
     const response = 'मरम्मत दल कल सुबह आएगा।';
     await masterRequest('PUT', `classes/ComplaintDetails/${complaint.objectId}`, { response });
@@ -396,7 +441,9 @@ test.describe('push notifications in the browser', () => {
     expect(JSON.parse(sent.customData)).toMatchObject({ objectId: complaint.objectId });
 
     await deliver(sent);
-    await expect.poll(async () => (await shownNotifications(worker)).map((n) => [n.title, n.body])).toEqual([[complaint.title, response]]);
+    await expect
+      .poll(async () => (await shownNotifications(worker)).map((n) => [n.title, n.body]))
+      .toEqual([[complaint.title, response]]);
     await tap(worker, complaint.title);
     await expect(page).toHaveURL(new RegExp(`/orvapp/complaintcontent/${complaint.objectId}$`));
     const screen = page.getByTestId('detail-scroll');

@@ -152,7 +152,9 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     await server.start();
     const missing = migrated ? await missingSchema(pool, classDefinitions) : ['(schema update did not finish)'];
     if (missing.length) {
-      throw new Error(`Parse Server could not apply the class schema (see the log above); missing: ${missing.join(', ')}`);
+      throw new Error(
+        `Parse Server could not apply the class schema (see the log above); missing: ${missing.join(', ')}`,
+      );
     }
     await runMigrations(databaseUri);
 

@@ -132,11 +132,7 @@ export function loadConfig(env: Env = process.env): Config {
   const bucket = s3Bucket || LOCAL_BUCKET;
   const s3PublicUrl =
     text(env, 'S3_PUBLIC_URL').replace(/\/+$/, '') ||
-    (s3Local
-      ? ''
-      : s3Endpoint
-        ? `${s3Endpoint}/${bucket}`
-        : `https://${bucket}.s3.${s3Region}.amazonaws.com`);
+    (s3Local ? '' : s3Endpoint ? `${s3Endpoint}/${bucket}` : `https://${bucket}.s3.${s3Region}.amazonaws.com`);
 
   if (production) {
     if (!text(env, 'PARSE_MASTER_KEY')) problems.push('PARSE_MASTER_KEY is required');

@@ -17,7 +17,11 @@ type DashboardFactory = (config: Record<string, unknown>, options: Record<string
  * Mounts the office dashboard at /dashboard behind a user and password. Without a configured
  * password it is off, except in development where one is generated and kept under the data folder.
  */
-export async function mountDashboard(app: Express, config: Config, serverURL: string): Promise<DashboardInfo | undefined> {
+export async function mountDashboard(
+  app: Express,
+  config: Config,
+  serverURL: string,
+): Promise<DashboardInfo | undefined> {
   let password = config.dashboardPassword;
   let newPassword: string | undefined;
   if (!password) {

@@ -46,7 +46,9 @@ async function main(): Promise<void> {
   if (server.dashboard) {
     console.log(`  Dashboard:  ${server.dashboard.url} (user "${server.dashboard.user}")`);
     if (server.dashboard.newPassword) {
-      console.log(`  Dashboard password (shown once, kept in ${path.join(server.config.dataDir, 'dashboard-password')}): ${server.dashboard.newPassword}`);
+      console.log(
+        `  Dashboard password (shown once, kept in ${path.join(server.config.dataDir, 'dashboard-password')}): ${server.dashboard.newPassword}`,
+      );
     }
   }
   if (server.config.nodeEnv !== 'production') console.log(`  Texts sent: ${server.outboxFile}`);

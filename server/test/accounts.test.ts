@@ -115,7 +115,7 @@ describe('registerAudience with a mobile number', () => {
     expect(outcomes.filter((o) => o !== 'created')).toEqual([
       expect.toSatisfy((o) => o === 'exists' || o === Parse.Error.OPERATION_FORBIDDEN),
     ]);
-        const users = await masterQuery('_User').equalTo('username', number).find();
+    const users = await masterQuery('_User').equalTo('username', number).find();
     expect(await masterQuery('audienceDetails').equalTo('userId', users[0].id).count()).toBe(1);
   });
 

@@ -29,9 +29,21 @@ describe('updateActivity votes', () => {
   it('likes, takes back and likes again with one reaction row, replying with the new activity', async () => {
     const { appId, resident } = await regionWithResident();
     const post = await makePost(appId);
-    const like = { notificationAppId: appId, mediaClassName: 'mediaContent', postType: 'news', publisherId: appId, postId: post.id };
+    const like = {
+      notificationAppId: appId,
+      mediaClassName: 'mediaContent',
+      postType: 'news',
+      publisherId: appId,
+      postId: post.id,
+    };
     const liked = await act(resident.sessionToken, { ...like, upvotes: true });
-    expect(liked).toEqual({ upvotes: 1, downvotes: 0, comments: 0, reactionType: 'upvotes', reactionId: expect.any(String) });
+    expect(liked).toEqual({
+      upvotes: 1,
+      downvotes: 0,
+      comments: 0,
+      reactionType: 'upvotes',
+      reactionId: expect.any(String),
+    });
     const taken = await act(resident.sessionToken, { ...like, reactionId: liked.reactionId, upvotes: false });
     expect(taken).toEqual({ upvotes: 0, downvotes: 0, comments: 0, reactionType: '', reactionId: liked.reactionId });
     const again = await act(resident.sessionToken, { ...like, reactionId: liked.reactionId, upvotes: true });
@@ -81,7 +93,8 @@ describe('updateActivity votes', () => {
   it('never counts one resident twice, however their presses interleave', async () => {
     const { appId, resident } = await regionWithResident();
     const post = await makePost(appId);
-    const press = (upvotes: boolean) => act(resident.sessionToken, { mediaClassName: 'mediaContent', postId: post.id, upvotes });
+    const press = (upvotes: boolean) =>
+      act(resident.sessionToken, { mediaClassName: 'mediaContent', postId: post.id, upvotes });
     await Promise.all(Array.from({ length: 20 }, () => press(true)));
     expect((await counters('mediaContent', post.id!)).upvotes).toBe(1);
 
@@ -117,7 +130,10 @@ describe('updateActivity refusals', () => {
   let token: string;
   let post: Parse.Object;
   beforeAll(async () => {
-    ({ appId, resident: { sessionToken: token } } = await regionWithResident());
+    ({
+      appId,
+      resident: { sessionToken: token },
+    } = await regionWithResident());
     post = await makePost(appId);
   });
 
@@ -133,15 +149,21 @@ describe('updateActivity refusals', () => {
     ['another region', { upvotes: true, notificationAppId: 'elsewhere' }, 119],
     ['a post that does not exist', { upvotes: true, postId: 'nosuchpost' }, 101],
   ])('refuses %s and changes nothing', async (_case, change, code) => {
-    await expect(act(token, { mediaClassName: 'mediaContent', postId: post.id, ...change })).rejects.toMatchObject({ code });
+    await expect(act(token, { mediaClassName: 'mediaContent', postId: post.id, ...change })).rejects.toMatchObject({
+      code,
+    });
     expect(await counters('mediaContent', post.id!)).toEqual({ upvotes: 0, downvotes: 0, comments: 0 });
   });
 
   it('refuses votes on another region’s post and calls without a session', async () => {
     const other = await regionWithResident();
     const foreign = await makePost(other.appId);
-    await expect(act(token, { mediaClassName: 'mediaContent', postId: foreign.id, upvotes: true })).rejects.toMatchObject({ code: 101 });
-    await expect(runCloud('updateActivity', { mediaClassName: 'mediaContent', postId: post.id, upvotes: true })).rejects.toMatchObject({
+    await expect(
+      act(token, { mediaClassName: 'mediaContent', postId: foreign.id, upvotes: true }),
+    ).rejects.toMatchObject({ code: 101 });
+    await expect(
+      runCloud('updateActivity', { mediaClassName: 'mediaContent', postId: post.id, upvotes: true }),
+    ).rejects.toMatchObject({
       code: 209,
     });
   });
@@ -152,7 +174,9 @@ describe('updateActivity refusals', () => {
     copy.id = post.id;
     await expect(copy.save({ upvotes: 1000 }, own)).rejects.toBeInstanceOf(Parse.Error);
     await expect(new Parse.Object('mediaContent').save({ appId, upvotes: 5 }, own)).rejects.toBeInstanceOf(Parse.Error);
-    await expect(new Parse.Object('Reaction').save({ postId: post.id, reactionType: 'upvotes' }, own)).rejects.toBeInstanceOf(Parse.Error);
+    await expect(
+      new Parse.Object('Reaction').save({ postId: post.id, reactionType: 'upvotes' }, own),
+    ).rejects.toBeInstanceOf(Parse.Error);
     await expect(new Parse.Query('mediaContent').find(own)).rejects.toBeInstanceOf(Parse.Error);
     expect(await counters('mediaContent', post.id!)).toEqual({ upvotes: 0, downvotes: 0, comments: 0 });
   });

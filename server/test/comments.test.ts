@@ -19,21 +19,39 @@ describe('getComments', () => {
   let postId: string;
 
   beforeAll(async () => {
-    ({ appId, resident: { sessionToken: token } } = await regionWithResident('Sunita'));
+    ({
+      appId,
+      resident: { sessionToken: token },
+    } = await regionWithResident('Sunita'));
     postId = (await makePost(appId)).id!;
     for (let i = 0; i < 23; i++) {
-      await runCloud('updateActivity', { mediaClassName: 'mediaContent', postId, comments: `c${i}`, location: {} }, token);
+      await runCloud(
+        'updateActivity',
+        { mediaClassName: 'mediaContent', postId, comments: `c${i}`, location: {} },
+        token,
+      );
     }
     // Two comments in the same millisecond still page apart cleanly.
-    const rows = await sql<{ objectId: string; comments: string }>(`SELECT "objectId", "comments" FROM "Comment" WHERE "postId" = $1`, [postId]);
+    const rows = await sql<{ objectId: string; comments: string }>(
+      `SELECT "objectId", "comments" FROM "Comment" WHERE "postId" = $1`,
+      [postId],
+    );
     const byText = new Map(rows.map((r) => [r.comments, r.objectId]));
     const base = Date.UTC(2026, 2, 1);
     const order = Array.from({ length: 23 }, (_, i) => `c${i}`);
-    await setCreatedAt('Comment', order.map((t) => byText.get(t)!), order.map((_, i) => new Date(base + (i === 5 ? 4 : i) * 1000)));
+    await setCreatedAt(
+      'Comment',
+      order.map((t) => byText.get(t)!),
+      order.map((_, i) => new Date(base + (i === 5 ? 4 : i) * 1000)),
+    );
   });
 
   const page = (limit: unknown, skip: unknown) =>
-    runCloud<CommentRecord[]>('getComments', { notificationAppId: appId, postId, publisherId: appId, limit, skip }, token);
+    runCloud<CommentRecord[]>(
+      'getComments',
+      { notificationAppId: appId, postId, publisherId: appId, limit, skip },
+      token,
+    );
 
   it('pages newest first after skip, as the detail screen asks (5, then 10 at a time)', async () => {
     const seen: string[] = [];
@@ -63,10 +81,18 @@ describe('getComments', () => {
   it('refuses another region’s post and callers without a session; complaints have comments too', async () => {
     const other = await regionWithResident();
     const foreign = await makePost(other.appId);
-    await expect(runCloud('getComments', { postId: foreign.id, limit: 5, skip: 0 }, token)).rejects.toMatchObject({ code: 101 });
+    await expect(runCloud('getComments', { postId: foreign.id, limit: 5, skip: 0 }, token)).rejects.toMatchObject({
+      code: 101,
+    });
     await expect(runCloud('getComments', { postId, limit: 5, skip: 0 })).rejects.toMatchObject({ code: 209 });
     const complaint = await makeComplaint(appId);
-    await runCloud('updateActivity', { mediaClassName: 'ComplaintDetails', postId: complaint.id, comments: 'Same on my street' }, token);
-    expect(await runCloud('getComments', { postId: complaint.id, limit: 5, skip: 0 }, token)).toMatchObject([{ comments: 'Same on my street' }]);
+    await runCloud(
+      'updateActivity',
+      { mediaClassName: 'ComplaintDetails', postId: complaint.id, comments: 'Same on my street' },
+      token,
+    );
+    expect(await runCloud('getComments', { postId: complaint.id, limit: 5, skip: 0 }, token)).toMatchObject([
+      { comments: 'Same on my street' },
+    ]);
   });
 });

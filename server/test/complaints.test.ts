@@ -16,7 +16,10 @@ let token: string;
 
 beforeAll(async () => {
   initParse();
-  ({ appId, resident: { sessionToken: token } } = await regionWithResident('Farhan Ali'));
+  ({
+    appId,
+    resident: { sessionToken: token },
+  } = await regionWithResident('Farhan Ali'));
 });
 
 function publish(change: Record<string, unknown> = {}, sessionToken = token) {

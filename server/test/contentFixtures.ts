@@ -45,7 +45,15 @@ export async function makePoll(appId: string, fields: Record<string, unknown> = 
 export async function makeComplaint(appId: string, fields: Record<string, unknown> = {}): Promise<Parse.Object> {
   initParse();
   return new Parse.Object('ComplaintDetails').save(
-    { appId, title: 'Streetlight out', message: 'Dark for a week.', username: 'Asha', source: 'complaint', photoLink: [], ...fields },
+    {
+      appId,
+      title: 'Streetlight out',
+      message: 'Dark for a week.',
+      username: 'Asha',
+      source: 'complaint',
+      photoLink: [],
+      ...fields,
+    },
     master,
   );
 }
@@ -64,7 +72,10 @@ afterAll(async () => {
 });
 
 /** Direct SQL on the server's database, for rows Parse cannot write (a chosen createdAt). */
-export async function sql<R extends pg.QueryResultRow = Record<string, unknown>>(text: string, values: unknown[] = []): Promise<R[]> {
+export async function sql<R extends pg.QueryResultRow = Record<string, unknown>>(
+  text: string,
+  values: unknown[] = [],
+): Promise<R[]> {
   pool ??= new pg.Pool({ connectionString: harness().databaseUri, max: 4 });
   return (await pool.query<R>(text, values)).rows;
 }

@@ -41,7 +41,11 @@ describe('getMediaFeed paging', () => {
     // One minute apart, except a run of four with the same createdAt across the first page boundary.
     const base = Date.UTC(2026, 0, 1);
     const times = posts.map((_, i) => new Date(base + (i >= 13 && i <= 16 ? 13 : i) * 60_000));
-    await setCreatedAt('mediaContent', posts.map((p) => p.id!), times);
+    await setCreatedAt(
+      'mediaContent',
+      posts.map((p) => p.id!),
+      times,
+    );
 
     const seen: Post[] = [];
     let page = await feed(resident.sessionToken, 0, 0, 'mediaContent', appId);
@@ -80,10 +84,25 @@ describe('getMediaFeed paging', () => {
     const posts = [];
     for (let i = 0; i < 24; i++) posts.push(await makePost(appId, { title: `p${i}` }));
     const base = Date.UTC(2026, 1, 1);
-    await setCreatedAt('mediaContent', posts.map((p) => p.id!), posts.map((_, i) => new Date(base + i * 1000)));
+    await setCreatedAt(
+      'mediaContent',
+      posts.map((p) => p.id!),
+      posts.map((_, i) => new Date(base + i * 1000)),
+    );
 
     const first = await feed(resident.sessionToken, 0, 0);
-    expect(first.data.map((p) => p.title)).toEqual(['p23', 'p22', 'p21', 'p20', 'p19', 'p18', 'p17', 'p16', 'p15', 'p14']);
+    expect(first.data.map((p) => p.title)).toEqual([
+      'p23',
+      'p22',
+      'p21',
+      'p20',
+      'p19',
+      'p18',
+      'p17',
+      'p16',
+      'p15',
+      'p14',
+    ]);
     // From p3, the ten just after it (p4..p13), not the ten newest, so nothing in between is lost.
     const before = await feed(resident.sessionToken, 'BEFORE', new Date(base + 3000).toISOString());
     expect(before.data.map((p) => p.title)).toEqual(['p13', 'p12', 'p11', 'p10', 'p9', 'p8', 'p7', 'p6', 'p5', 'p4']);
@@ -99,9 +118,17 @@ describe('getMediaFeed records', () => {
   it('carries the selected fields, the caller’s own activity and, for polls, the poll fields', async () => {
     const { appId, resident } = await regionWithResident();
     const neighbour = await makeResident({ appId });
-    const post = await makePost(appId, { contentLink: 'http://example.invalid/v', postId: '123_456', mediaType: 'video' });
+    const post = await makePost(appId, {
+      contentLink: 'http://example.invalid/v',
+      postId: '123_456',
+      mediaType: 'video',
+    });
     const poll = await makePoll(appId);
-    await runCloud('updateActivity', { mediaClassName: 'mediaContent', postId: post.id, upvotes: true }, neighbour.sessionToken);
+    await runCloud(
+      'updateActivity',
+      { mediaClassName: 'mediaContent', postId: post.id, upvotes: true },
+      neighbour.sessionToken,
+    );
     const like = await runCloud<{ reactionId: string }>(
       'updateActivity',
       { mediaClassName: 'mediaContent', postId: poll.id, upvotes: true },
@@ -172,7 +199,10 @@ describe('getMediaFeed refusals', () => {
   let token: string;
   let appId: string;
   beforeAll(async () => {
-    ({ appId, resident: { sessionToken: token } } = await regionWithResident());
+    ({
+      appId,
+      resident: { sessionToken: token },
+    } = await regionWithResident());
   });
 
   it.each([
@@ -184,7 +214,14 @@ describe('getMediaFeed refusals', () => {
     ['a field outside the list', { select: ['mediaType', 'userId'] }, /select/],
     ['a wrong category', { category: 'all' }, /category/],
   ])('refuses %s', async (_case, change, message) => {
-    const params = { notificationAppId: appId, category: 'feed', className: 'mediaContent', scrollEvent: 0, time: 0, select: SELECT };
+    const params = {
+      notificationAppId: appId,
+      category: 'feed',
+      className: 'mediaContent',
+      scrollEvent: 0,
+      time: 0,
+      select: SELECT,
+    };
     await expect(runCloud('getMediaFeed', { ...params, ...change }, token)).rejects.toMatchObject({
       code: 142,
       message: expect.stringMatching(message),
@@ -192,9 +229,18 @@ describe('getMediaFeed refusals', () => {
   });
 
   it('refuses another region and callers without a session', async () => {
-    const params = { notificationAppId: 'elsewhere', category: 'feed', className: 'mediaContent', scrollEvent: 0, time: 0, select: [] };
+    const params = {
+      notificationAppId: 'elsewhere',
+      category: 'feed',
+      className: 'mediaContent',
+      scrollEvent: 0,
+      time: 0,
+      select: [],
+    };
     await expect(runCloud('getMediaFeed', params, token)).rejects.toMatchObject({ code: 119 });
-    await expect(runCloud('getMediaFeed', { ...params, notificationAppId: appId })).rejects.toMatchObject({ code: 209 });
+    await expect(runCloud('getMediaFeed', { ...params, notificationAppId: appId })).rejects.toMatchObject({
+      code: 209,
+    });
   });
 });
 
@@ -204,13 +250,25 @@ describe('getPostDetails', () => {
     const other = await regionWithResident();
     const post = await makePost(appId, { postId: '1_2' });
     const foreign = await makePost(other.appId);
-    const found = await runCloud<Post[]>('getPostDetails', { notificationAppId: appId, className: 'mediaContent', objectId: post.id }, resident.sessionToken);
+    const found = await runCloud<Post[]>(
+      'getPostDetails',
+      { notificationAppId: appId, className: 'mediaContent', objectId: post.id },
+      resident.sessionToken,
+    );
     expect(found).toHaveLength(1);
     expect(found[0]).toMatchObject({ objectId: post.id, postId: '1_2', contentLink: '', activity: { upvotes: 0 } });
-    const none = await runCloud<Post[]>('getPostDetails', { notificationAppId: '', className: 'mediaContent', objectId: foreign.id }, resident.sessionToken);
+    const none = await runCloud<Post[]>(
+      'getPostDetails',
+      { notificationAppId: '', className: 'mediaContent', objectId: foreign.id },
+      resident.sessionToken,
+    );
     expect(none).toEqual([]);
     await expect(
-      runCloud('getPostDetails', { notificationAppId: '', className: 'mediaContent', objectId: "x' OR 1=1" }, resident.sessionToken),
+      runCloud(
+        'getPostDetails',
+        { notificationAppId: '', className: 'mediaContent', objectId: "x' OR 1=1" },
+        resident.sessionToken,
+      ),
     ).rejects.toMatchObject({ code: 142 });
   });
 });
@@ -221,7 +279,9 @@ describe('captureVisitorLogin', () => {
     const other = await regionWithResident();
     await runCloud('captureVisitorLogin', { id: resident.audience.id }, resident.sessionToken);
     expect(await masterQuery('Visit').equalTo('audienceId', resident.audience.id).count()).toBe(1);
-    await expect(runCloud('captureVisitorLogin', { id: other.resident.audience.id }, resident.sessionToken)).rejects.toMatchObject({ code: 119 });
+    await expect(
+      runCloud('captureVisitorLogin', { id: other.resident.audience.id }, resident.sessionToken),
+    ).rejects.toMatchObject({ code: 119 });
     await expect(runCloud('captureVisitorLogin', { id: resident.audience.id })).rejects.toMatchObject({ code: 209 });
     expect(await masterQuery('Visit').equalTo('audienceId', other.resident.audience.id).count()).toBe(0);
   });

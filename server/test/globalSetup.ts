@@ -4,7 +4,10 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer, type RunningServer } from '../src/app';
 
-export type HarnessFacts = Pick<RunningServer, 'url' | 'parseUrl' | 'publicUrl' | 'appId' | 'masterKey' | 'outboxFile'> & {
+export type HarnessFacts = Pick<
+  RunningServer,
+  'url' | 'parseUrl' | 'publicUrl' | 'appId' | 'masterKey' | 'outboxFile'
+> & {
   dataDir: string;
   /** For tests that must set up rows Parse cannot write (equal createdAt, back-dated posts). */
   databaseUri: string;

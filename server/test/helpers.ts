@@ -29,7 +29,11 @@ export function initParse(): typeof Parse {
 }
 
 /** Calls a cloud function as the resident with this session, or anonymously. */
-export function runCloud<T = unknown>(name: string, params: Record<string, unknown> = {}, sessionToken?: string): Promise<T> {
+export function runCloud<T = unknown>(
+  name: string,
+  params: Record<string, unknown> = {},
+  sessionToken?: string,
+): Promise<T> {
   return initParse().Cloud.run(name, params, sessionToken ? { sessionToken } : {}) as Promise<T>;
 }
 

@@ -8,7 +8,11 @@ import { missingSchema } from '../src/db/schemaCheck';
 import { classDefinitions } from '../src/schema';
 import { harness } from './helpers';
 
-async function rest(server: Pick<RunningServer, 'parseUrl' | 'appId'>, route: string, init: { method?: string; body?: unknown; masterKey?: string } = {}) {
+async function rest(
+  server: Pick<RunningServer, 'parseUrl' | 'appId'>,
+  route: string,
+  init: { method?: string; body?: unknown; masterKey?: string } = {},
+) {
   const res = await fetch(`${server.parseUrl}${route}`, {
     method: init.method ?? 'GET',
     headers: {
@@ -78,7 +82,9 @@ describe('a server of its own', () => {
     const second = await startServer(settings);
     running = second;
     expect(second.masterKey).toBe(first.masterKey);
-    const found = await rest(second, `/classes/Region/${String(created.body.objectId)}`, { masterKey: second.masterKey });
+    const found = await rest(second, `/classes/Region/${String(created.body.objectId)}`, {
+      masterKey: second.masterKey,
+    });
     expect(found.body.installedAppId).toBe('restart-test');
   });
 
@@ -90,12 +96,15 @@ describe('a server of its own', () => {
 
   it('serves the build files themselves, and leaves server paths to the server', async () => {
     expect(await (await fetch(`${running!.url}/app.js`)).text()).toBe('console.log(1)');
-    const unknownApi = await fetch(`${running!.url}/parse/no-such-route`, { headers: { 'X-Parse-Application-Id': 'kovarin-infra' } });
+    const unknownApi = await fetch(`${running!.url}/parse/no-such-route`, {
+      headers: { 'X-Parse-Application-Id': 'kovarin-infra' },
+    });
     expect(await unknownApi.text()).not.toContain('Kovarin app');
   });
 
   it('limits log-in attempts per address, loopback included', async () => {
-    const attempt = () => rest(running!, '/login', { method: 'POST', body: { username: '9000000000', password: 'wrong' } });
+    const attempt = () =>
+      rest(running!, '/login', { method: 'POST', body: { username: '9000000000', password: 'wrong' } });
     const answers = [await attempt(), await attempt(), await attempt()];
     expect(answers.slice(0, 2).map((a) => a.body.code)).toEqual([101, 101]);
     expect(answers[2].body.error).toMatch(/Too many requests/);

@@ -8,7 +8,8 @@ import { harness, initParse, masterQuery, runCloud, uniqueMobile } from './helpe
 
 type Check = { code: number };
 
-const verify = (contactNumber: string, otp: string) => runCloud<Check>('verifyUserOtp', { otp, contact_number: contactNumber });
+const verify = (contactNumber: string, otp: string) =>
+  runCloud<Check>('verifyUserOtp', { otp, contact_number: contactNumber });
 
 function otherCode(code: string): string {
   return String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -128,16 +129,18 @@ describe('the server log', () => {
     await chmod(dataDir, 0o755);
     const level = process.env.LOG_LEVEL;
     process.env.LOG_LEVEL = 'info';
-    const server = await startServer({ dataDir, port: 0, nodeEnv: 'development', dashboardPassword: '' }).finally(() => {
-      if (level === undefined) delete process.env.LOG_LEVEL;
-      else process.env.LOG_LEVEL = level;
-    });
+    const server = await startServer({ dataDir, port: 0, nodeEnv: 'development', dashboardPassword: '' }).finally(
+      () => {
+        if (level === undefined) delete process.env.LOG_LEVEL;
+        else process.env.LOG_LEVEL = level;
+      },
+    );
     const written: string[] = [];
     // Winston writes through console._stdout / _stderr, which the test runner points at streams of its own.
     const consoleStreams = console as unknown as { _stdout?: NodeJS.WritableStream; _stderr?: NodeJS.WritableStream };
-    const streams = [...new Set([process.stdout, process.stderr, consoleStreams._stdout, consoleStreams._stderr])].filter(
-      (stream): stream is NodeJS.WritableStream => stream !== undefined,
-    );
+    const streams = [
+      ...new Set([process.stdout, process.stderr, consoleStreams._stdout, consoleStreams._stderr]),
+    ].filter((stream): stream is NodeJS.WritableStream => stream !== undefined);
     const originals = streams.map((stream) => stream.write);
     const capture = () =>
       streams.forEach((stream, i) => {
@@ -159,8 +162,14 @@ describe('the server log', () => {
       return (await response.json()) as Record<string, unknown>;
     };
     const outboxCode = async (to: string) => {
-      const lines = (await readFile(server.outboxFile, 'utf8')).trim().split('\n').map((l) => JSON.parse(l));
-      return lines.filter((l) => l.to === to).at(-1).text.match(/\b(\d{4})\b/)[1] as string;
+      const lines = (await readFile(server.outboxFile, 'utf8'))
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      return lines
+        .filter((l) => l.to === to)
+        .at(-1)
+        .text.match(/\b(\d{4})\b/)[1] as string;
     };
     try {
       capture();

@@ -10,7 +10,9 @@ import { makeComplaint, makePost } from './contentFixtures';
 import { harness, initParse, masterQuery, runCloud } from './helpers';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ece = require('http_ece') as { decrypt(body: Buffer, params: { version: string; privateKey: ECDH; authSecret: string }): Buffer };
+const ece = require('http_ece') as {
+  decrypt(body: Buffer, params: { version: string; privateKey: ECDH; authSecret: string }): Buffer;
+};
 
 // A stand-in for the browsers' push services: takes every request on 127.0.0.1 and keeps it.
 interface Arrival {
@@ -60,7 +62,9 @@ function arrivalsAt(who: Browser): Arrival[] {
 
 function decrypt(arrival: Arrival, who: Browser): unknown {
   expect(arrival.headers['content-encoding']).toBe('aes128gcm');
-  return JSON.parse(ece.decrypt(arrival.body, { version: 'aes128gcm', privateKey: who.ecdh, authSecret: who.auth }).toString('utf8'));
+  return JSON.parse(
+    ece.decrypt(arrival.body, { version: 'aes128gcm', privateKey: who.ecdh, authSecret: who.auth }).toString('utf8'),
+  );
 }
 
 interface PhoneMessage {
@@ -137,20 +141,33 @@ describe('push messages', () => {
     await registerAsApp(residents[4], webOther.token);
     await registerAsApp(residents[5], phoneOther);
 
-    const post = await makePost(here, { title: 'Road repaired', message: 'The main road is open again.', photoLink: ['https://cdn.example/p.png'] });
-    await eventually(async () => arrivalsAt(webA).length + arrivalsAt(webB).length === 2 && (await phoneMessages(post.id!)).length === 1);
+    const post = await makePost(here, {
+      title: 'Road repaired',
+      message: 'The main road is open again.',
+      photoLink: ['https://cdn.example/p.png'],
+    });
+    await eventually(
+      async () =>
+        arrivalsAt(webA).length + arrivalsAt(webB).length === 2 && (await phoneMessages(post.id!)).length === 1,
+    );
     await quietPeriod();
 
     const expected = {
       action: 'MediaFeed',
       fcm: { title: 'Road repaired', body: 'The main road is open again.' },
       photoLink: 'https://cdn.example/p.png',
-      customData: JSON.stringify({ title: 'Road repaired', message: 'The main road is open again.', objectId: post.id }),
+      customData: JSON.stringify({
+        title: 'Road repaired',
+        message: 'The main road is open again.',
+        objectId: post.id,
+      }),
     };
     for (const who of [webA, webB]) {
       const [arrival, ...more] = arrivalsAt(who);
       expect(more).toEqual([]);
-      expect(arrival.headers.authorization).toMatch(new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${publicKey}$`));
+      expect(arrival.headers.authorization).toMatch(
+        new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${publicKey}$`),
+      );
       expect(arrival.headers.ttl).toBeDefined();
       expect(decrypt(arrival, who)).toEqual(expected);
     }
@@ -174,7 +191,11 @@ describe('push messages', () => {
     await registerAsApp(author, authorWeb.token);
     await registerAsApp(neighbour, neighbourWeb.token);
 
-    const complaint = await makeComplaint(appId, { userId: author.user.id, title: 'Streetlight out', message: 'Dark for a week.' });
+    const complaint = await makeComplaint(appId, {
+      userId: author.user.id,
+      title: 'Streetlight out',
+      message: 'Dark for a week.',
+    });
     await quietPeriod();
     expect(arrivalsAt(authorWeb)).toEqual([]);
 
@@ -226,7 +247,11 @@ describe('registered devices', () => {
     const appId = (await makeRegion()).id;
     const [dropped, shared] = [browser('dropped'), browser('shared')];
     goneStatus.add(new URL(dropped.endpoint).pathname);
-    const [first, second, third] = await Promise.all([makeResident({ appId }), makeResident({ appId }), makeResident({ appId })]);
+    const [first, second, third] = await Promise.all([
+      makeResident({ appId }),
+      makeResident({ appId }),
+      makeResident({ appId }),
+    ]);
     await registerAsApp(first, dropped.token);
     await registerAsApp(second, shared.token);
     await registerAsApp(third, shared.token);

@@ -11,7 +11,8 @@ interface Policy {
 type Condition = Record<string, string> | [string, string | number, string | number];
 
 function policyConditions(policy: Policy): Condition[] {
-  return (JSON.parse(Buffer.from(policy.fields.Policy, 'base64').toString('utf8')) as { conditions: Condition[] }).conditions;
+  return (JSON.parse(Buffer.from(policy.fields.Policy, 'base64').toString('utf8')) as { conditions: Condition[] })
+    .conditions;
 }
 
 function errorOf(promise: Promise<unknown>): Promise<{ code: number; message: string }> {
@@ -40,7 +41,11 @@ beforeAll(async () => {
 describe('getUploadPolicy', () => {
   it('signs exactly the key, type, size range and status it was asked for', async () => {
     const key = `uploads/abc123${Date.now()}photo%20one.png`;
-    const policy = await runCloud<Policy>('getUploadPolicy', { objectName: key, contentType: 'image/png', size: png.length }, resident.sessionToken);
+    const policy = await runCloud<Policy>(
+      'getUploadPolicy',
+      { objectName: key, contentType: 'image/png', size: png.length },
+      resident.sessionToken,
+    );
     expect(policy.fields.key).toBe(key);
     expect(policy.publicUrl).toBe(`${harness().publicUrl}/s3/kovarin-uploads/${key.replace('%', '%25')}`);
     const conditions = policyConditions(policy);
@@ -54,7 +59,11 @@ describe('getUploadPolicy', () => {
 
   it('uploads with a real form POST and reads the photo back anonymously', async () => {
     const key = `uploads/r${Date.now()}.png`;
-    const policy = await runCloud<Policy>('getUploadPolicy', { objectName: key, contentType: 'image/png', size: png.length }, resident.sessionToken);
+    const policy = await runCloud<Policy>(
+      'getUploadPolicy',
+      { objectName: key, contentType: 'image/png', size: png.length },
+      resident.sessionToken,
+    );
     const form = new FormData();
     for (const [name, value] of Object.entries(policy.fields)) form.append(name, value);
     form.append('file', new Blob([png], { type: 'image/png' }), 'photo.png');
@@ -67,7 +76,11 @@ describe('getUploadPolicy', () => {
 
   it('takes a name as the app makes it (time with colons, escaped letters, brackets) and reads it back at its address', async () => {
     const key = `uploads/Ab3dE6gH9k_${new Date().toISOString()}_%E0%A4%B6(1).png`;
-    const policy = await runCloud<Policy>('getUploadPolicy', { objectName: key, contentType: 'image/png', size: png.length }, resident.sessionToken);
+    const policy = await runCloud<Policy>(
+      'getUploadPolicy',
+      { objectName: key, contentType: 'image/png', size: png.length },
+      resident.sessionToken,
+    );
     expect(policy.fields.key).toBe(key);
     const form = new FormData();
     for (const [name, value] of Object.entries(policy.fields)) form.append(name, value);
@@ -78,7 +91,14 @@ describe('getUploadPolicy', () => {
     expect(Buffer.from(await read.arrayBuffer())).toEqual(png);
     const complaint = await runCloud<Record<string, unknown>>(
       'publishComplain',
-      { title: 'Light', message: 'Out', appId: regionId, photoLink: [policy.publicUrl], location: {}, categories: ['default'] },
+      {
+        title: 'Light',
+        message: 'Out',
+        appId: regionId,
+        photoLink: [policy.publicUrl],
+        location: {},
+        categories: ['default'],
+      },
       resident.sessionToken,
     );
     expect(complaint).toBeTruthy();
@@ -102,7 +122,9 @@ describe('getUploadPolicy', () => {
   });
 
   it('refuses a caller who is not signed in', async () => {
-    const error = await errorOf(runCloud('getUploadPolicy', { objectName: 'uploads/ok.png', contentType: 'image/jpeg', size: 10 }));
+    const error = await errorOf(
+      runCloud('getUploadPolicy', { objectName: 'uploads/ok.png', contentType: 'image/jpeg', size: 10 }),
+    );
     expect(error.code).toBe(209);
   });
 });

@@ -25,7 +25,7 @@ describe('settings', () => {
     expect(hosts).toEqual(['app.kovarin.example']);
   });
 
-  it('point a browser build at the server that served the page, and open that server\'s post addresses', () => {
+  it("point a browser build at the server that served the page, and open that server's post addresses", () => {
     const { backend, hosts } = loadWith({ origin: 'http://192.168.1.20:8082', host: '192.168.1.20:8082' });
     expect(backend.selectedServer().URL).toBe('http://192.168.1.20:8082/parse/');
     expect(hosts).toEqual(['app.kovarin.example', '192.168.1.20:8082']);

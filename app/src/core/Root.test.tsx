@@ -56,12 +56,20 @@ describe('start-up', () => {
 
   it('takes a kept resident with a stored audience record to the signed-in area and records the visit', async () => {
     // The push token is registered already, so only a missing audience record could cause a look-up.
-    seedFakeKeyValue({ user_pref_lang: 'en', audience_detail: JSON.stringify(audience), is_fcm_registered: 'fake-token' });
+    seedFakeKeyValue({
+      user_pref_lang: 'en',
+      audience_detail: JSON.stringify(audience),
+      is_fcm_registered: 'fake-token',
+    });
     setFakeCurrentUser({ objectId: 'u1', usertype: 'audience' });
     await start();
     expect(names()).toEqual(['Drawer']);
     // The signed-in area also loads its feeds; only the visit matters here.
-    await waitFor(() => expect(fakeParseCallsOf('run').filter(([name]) => name === 'captureVisitorLogin')).toEqual([['captureVisitorLogin', { id: 'aud1' }]]));
+    await waitFor(() =>
+      expect(fakeParseCallsOf('run').filter(([name]) => name === 'captureVisitorLogin')).toEqual([
+        ['captureVisitorLogin', { id: 'aud1' }],
+      ]),
+    );
     expect(fakeParseCallsOf('queryEqualTo')).toEqual([]);
     await waitFor(() => expect(drawerScreens()).toEqual(['Home']));
   });
@@ -72,7 +80,11 @@ describe('start-up', () => {
     await start();
     expect(names()).toEqual(['Drawer']);
     // The signed-in area also loads its feeds; only the visit matters here.
-    await waitFor(() => expect(fakeParseCallsOf('run').filter(([name]) => name === 'captureVisitorLogin')).toEqual([['captureVisitorLogin', { id: 'aud1' }]]));
+    await waitFor(() =>
+      expect(fakeParseCallsOf('run').filter(([name]) => name === 'captureVisitorLogin')).toEqual([
+        ['captureVisitorLogin', { id: 'aud1' }],
+      ]),
+    );
     expect(JSON.parse(fakeKeyValueEntries().audience_detail)).toEqual(audience);
   });
 

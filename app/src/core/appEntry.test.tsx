@@ -8,7 +8,7 @@ jest.mock('./startUp', () => ({ decideStart: jest.fn() }));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the entry point runs on import; a fresh module registry shows what it registers */
 describe('the entry point', () => {
-  it('registers the root under the application key and under Expo\'s own', () => {
+  it("registers the root under the application key and under Expo's own", () => {
     let keys: string[] = [];
     jest.isolateModules(() => {
       require('../../index');

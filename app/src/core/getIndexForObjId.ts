@@ -2,5 +2,7 @@
 export function getIndexForObjId(objectId: unknown, list: readonly { objectId?: unknown }[]): number {
   if (objectId === undefined || objectId === null) return -1;
   const wanted = String(objectId);
-  return list.findIndex((item) => item?.objectId !== undefined && item?.objectId !== null && String(item.objectId) === wanted);
+  return list.findIndex(
+    (item) => item?.objectId !== undefined && item?.objectId !== null && String(item.objectId) === wanted,
+  );
 }

@@ -17,7 +17,11 @@ import { advanceFakeTimers, fakePendingTimers, resetFakeTimers } from '../platfo
 import NotificationManager from './NotificationManager';
 import { registerToken } from './registerToken';
 
-const customData = JSON.stringify({ title: 'Road repaired', message: 'The main road is open again.', objectId: 'post1' });
+const customData = JSON.stringify({
+  title: 'Road repaired',
+  message: 'The main road is open again.',
+  objectId: 'post1',
+});
 const message: NotificationRecord = {
   action: 'MediaFeed',
   fcm: { title: 'Road repaired', body: 'The main road is open again.' },
@@ -69,7 +73,10 @@ describe('NotificationManager start', () => {
   it('opens the screen of a start notification, but not one that names a profile', async () => {
     setFakeInitialNotification({ value: { ...message, opened_from_tray: true } });
     const opened = await mount();
-    expect(opened.navigation.navigate).toHaveBeenCalledWith('FeedContent', expect.objectContaining({ objectId: 'post1' }));
+    expect(opened.navigation.navigate).toHaveBeenCalledWith(
+      'FeedContent',
+      expect.objectContaining({ objectId: 'post1' }),
+    );
     opened.view.unmount();
 
     setFakeInitialNotification({ value: { ...message, opened_from_tray: true, profile: { id: 'p1' } } });
@@ -127,12 +134,37 @@ describe('NotificationManager taps', () => {
     [
       'a news post with the picture of a presented notification',
       { action: 'MediaFeed', customData, picture: 'https://cdn.example/p.png' },
-      ['FeedContent', { data: { title: 'Road repaired', message: 'The main road is open again.', photoLink: ['https://cdn.example/p.png'] }, objectId: 'post1' }],
+      [
+        'FeedContent',
+        {
+          data: {
+            title: 'Road repaired',
+            message: 'The main road is open again.',
+            photoLink: ['https://cdn.example/p.png'],
+          },
+          objectId: 'post1',
+        },
+      ],
     ],
     [
       'a complaint with the message picture preferred',
-      { action: 'ComplaintFeed', customData, photoLink: 'https://cdn.example/a.png', picture: 'https://cdn.example/b.png' },
-      ['ComplaintContent', { data: { title: 'Road repaired', message: 'The main road is open again.', photoLink: ['https://cdn.example/a.png'] }, objectId: 'post1' }],
+      {
+        action: 'ComplaintFeed',
+        customData,
+        photoLink: 'https://cdn.example/a.png',
+        picture: 'https://cdn.example/b.png',
+      },
+      [
+        'ComplaintContent',
+        {
+          data: {
+            title: 'Road repaired',
+            message: 'The main road is open again.',
+            photoLink: ['https://cdn.example/a.png'],
+          },
+          objectId: 'post1',
+        },
+      ],
     ],
     [
       'a post without a picture',

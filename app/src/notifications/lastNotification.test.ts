@@ -18,5 +18,8 @@ it('forgets the previous run’s notification and keeps each one that arrives, t
   fireFakeNotification({ action: 'ComplaintFeed', customData: '{"objectId":"c1"}' });
   fireFakeNotification({ action: 'MediaFeed', customData: '{"objectId":"p2"}' });
   await settle();
-  expect(JSON.parse(fakeKeyValueEntries().lastNotification)).toEqual({ action: 'MediaFeed', customData: '{"objectId":"p2"}' });
+  expect(JSON.parse(fakeKeyValueEntries().lastNotification)).toEqual({
+    action: 'MediaFeed',
+    customData: '{"objectId":"p2"}',
+  });
 });

@@ -53,7 +53,9 @@ function postReference(customData: unknown): Record<string, unknown> | undefined
   if (typeof customData !== 'string') return undefined;
   try {
     const parsed: unknown = JSON.parse(customData);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -17,7 +17,10 @@ describe('browser alert dialog', () => {
     // Closed before its action runs, so that the action may show the next alert.
     const onOk = jest.fn(() => expect(queue.snapshot().map((alert) => alert.message)).toEqual(['Second']));
     act(() => {
-      queue.show('Error', 'Invalid Mobile No. or Password', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: onOk }]);
+      queue.show('Error', 'Invalid Mobile No. or Password', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: onOk },
+      ]);
       queue.show(undefined, 'Second');
     });
     expect(screen.getByRole('heading', { name: 'Error' })).toBeTruthy();

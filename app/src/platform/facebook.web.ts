@@ -22,9 +22,17 @@ interface AuthResponse {
 
 interface FacebookSdk {
   init(options: { appId: string; version: string; cookie?: boolean; xfbml?: boolean }): void;
-  login(handler: (response: { authResponse?: AuthResponse | null; status?: string }) => void, options: { scope: string }): void;
+  login(
+    handler: (response: { authResponse?: AuthResponse | null; status?: string }) => void,
+    options: { scope: string },
+  ): void;
   getAuthResponse(): AuthResponse | null;
-  api(path: string, method: string, params: Record<string, string>, handler: (response: Record<string, unknown>) => void): void;
+  api(
+    path: string,
+    method: string,
+    params: Record<string, string>,
+    handler: (response: Record<string, unknown>) => void,
+  ): void;
 }
 
 type SdkWindow = Window & { FB?: FacebookSdk; fbAsyncInit?: () => void };

@@ -33,7 +33,10 @@ describe('browser links', () => {
     const page = browserWindow('http://localhost:8082/orvapp/feedcontent/AbC123');
     const links = createBrowserLinks(() => page.window);
     page.window.location.href = 'http://localhost:8082/home';
-    expect(await call<string>(links.getInitialURL)).toEqual([undefined, 'http://localhost:8082/orvapp/feedcontent/AbC123']);
+    expect(await call<string>(links.getInitialURL)).toEqual([
+      undefined,
+      'http://localhost:8082/orvapp/feedcontent/AbC123',
+    ]);
   });
 
   it('hands the start address over only after the promise work already queued', async () => {
@@ -52,7 +55,10 @@ describe('browser links', () => {
     const page = browserWindow('http://localhost:8082/');
     const links = createBrowserLinks(() => page.window);
     expect(await call<boolean>((done) => links.canOpenURL('fb://post/1_2', done))).toEqual([undefined, false]);
-    expect(await call<boolean>((done) => links.canOpenURL('https://www.facebook.com/2', done))).toEqual([undefined, true]);
+    expect(await call<boolean>((done) => links.canOpenURL('https://www.facebook.com/2', done))).toEqual([
+      undefined,
+      true,
+    ]);
     const [refused] = await call<void>((done) => links.openURL('javascript:alert(1)', done));
     expect(refused?.message).toMatch(/cannot open/);
     await call<void>((done) => links.openURL('https://www.facebook.com/2', done));

@@ -27,14 +27,7 @@ interface FakeParseScenario {
 }
 
 export type FakeParseOperation =
-  | 'initialize'
-  | 'currentUser'
-  | 'logIn'
-  | 'logInWith'
-  | 'logOut'
-  | 'queryEqualTo'
-  | 'save'
-  | 'run';
+  'initialize' | 'currentUser' | 'logIn' | 'logInWith' | 'logOut' | 'queryEqualTo' | 'save' | 'run';
 
 export interface FakeParseCall {
   operation: FakeParseOperation;
@@ -128,7 +121,11 @@ export function logIn(username: string, password: string, callback: ResultCallba
   });
 }
 
-export function logInWith(provider: string, authData: Record<string, unknown>, callback: ResultCallback<BackendUser>): void {
+export function logInWith(
+  provider: string,
+  authData: Record<string, unknown>,
+  callback: ResultCallback<BackendUser>,
+): void {
   const failure = record('logInWith', [provider, authData]);
   later(() => {
     if (failure) return callback(failure);
@@ -158,7 +155,10 @@ export function queryEqualTo(
   later(() => {
     if (failure) return callback(failure);
     const matches = (scenario.classes[className] ?? []).filter((fields) => fields[field] === value);
-    callback(undefined, matches.map((fields) => new FakeObject(className, { ...fields })));
+    callback(
+      undefined,
+      matches.map((fields) => new FakeObject(className, { ...fields })),
+    );
   });
 }
 

@@ -127,6 +127,9 @@ describe('Parse client', () => {
   it('hands cloud results and failures back as code and message', async () => {
     const { client } = setup();
     expect((await call((cb) => client.run('echo', { id: 'x' }, cb))).result).toEqual({ echoed: { id: 'x' } });
-    expect((await call((cb) => client.run('failing', {}, cb))).error).toEqual({ code: 141, message: 'Invalid parameters' });
+    expect((await call((cb) => client.run('failing', {}, cb))).error).toEqual({
+      code: 141,
+      message: 'Invalid parameters',
+    });
   });
 });

@@ -27,7 +27,12 @@ function memoryStore(): TextStore & { items: Map<string, string>; failWith?: Err
 }
 
 const USER_PATH = 'Parse/app-1/currentUser';
-const userJSON = JSON.stringify({ objectId: 'u1', username: '9876543210', sessionToken: 'r:secret', className: '_User' });
+const userJSON = JSON.stringify({
+  objectId: 'u1',
+  username: '9876543210',
+  sessionToken: 'r:secret',
+  className: '_User',
+});
 
 function setup() {
   const plain = memoryStore();
@@ -41,7 +46,11 @@ describe('kept user storage', () => {
     await controller.setItemAsync(USER_PATH, userJSON);
 
     expect(plain.items.get(USER_PATH)).not.toContain('r:secret');
-    expect(JSON.parse(plain.items.get(USER_PATH)!)).toEqual({ objectId: 'u1', username: '9876543210', className: '_User' });
+    expect(JSON.parse(plain.items.get(USER_PATH)!)).toEqual({
+      objectId: 'u1',
+      username: '9876543210',
+      className: '_User',
+    });
     expect(secret.items.get(SESSION_TOKEN_KEY)).toBe('r:secret');
     expect(JSON.parse((await controller.getItemAsync(USER_PATH))!)).toEqual(JSON.parse(userJSON));
   });

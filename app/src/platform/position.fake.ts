@@ -34,4 +34,4 @@ export function getCurrentPosition(options: PositionOptions, callback: PositionC
   void Promise.resolve().then(() => (error ? callback(error) : callback(undefined, position)));
 }
 
-({ getCurrentPosition }) satisfies import("./position.types").PositionService;
+({ getCurrentPosition }) satisfies import('./position.types').PositionService;

@@ -34,7 +34,10 @@ export function getCurrentPosition(options: PositionOptions, callback: PositionC
     callback(error, position);
   };
   // expo-location has no timeout of its own: the request is abandoned (not cancelled) when the time is up.
-  const timer = setTimeout(() => finish({ code: TIMEOUT, message: 'No position within the time allowed' }), options.timeout);
+  const timer = setTimeout(
+    () => finish({ code: TIMEOUT, message: 'No position within the time allowed' }),
+    options.timeout,
+  );
   locate(options).then(
     (position) => finish(undefined, position),
     (error: unknown) => {

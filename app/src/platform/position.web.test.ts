@@ -14,7 +14,10 @@ describe('browser position', () => {
       createBrowserPosition(() => ({ getCurrentPosition })).getCurrentPosition(options, (...args) => resolve(args)),
     );
     expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), options);
-    expect(answer).toEqual([undefined, expect.objectContaining({ coords: expect.objectContaining({ latitude: 23.25, longitude: 77.41 }) })]);
+    expect(answer).toEqual([
+      undefined,
+      expect.objectContaining({ coords: expect.objectContaining({ latitude: 23.25, longitude: 77.41 }) }),
+    ]);
   });
 
   it('reports a refusal, and a browser without geolocation, as errors', async () => {
@@ -22,7 +25,9 @@ describe('browser position', () => {
       failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
     );
     const refused = await new Promise((resolve) =>
-      createBrowserPosition(() => ({ getCurrentPosition: refuse })).getCurrentPosition(options, (error) => resolve(error)),
+      createBrowserPosition(() => ({ getCurrentPosition: refuse })).getCurrentPosition(options, (error) =>
+        resolve(error),
+      ),
     );
     expect(refused).toEqual({ code: 1, message: 'User denied Geolocation' });
     const missing = await new Promise((resolve) =>

@@ -1,4 +1,10 @@
-import type { LocalNotificationRequest, NotificationListener, NotificationRecord, Push, Unsubscribe } from './push.types';
+import type {
+  LocalNotificationRequest,
+  NotificationListener,
+  NotificationRecord,
+  Push,
+  Unsubscribe,
+} from './push.types';
 
 // Push messaging for tests: deliver notifications and tokens, set the start notification, and read what the app
 // presented and asked for (in order).
@@ -86,7 +92,9 @@ export function isDirectChannelEstablished(callback: (error: Error | undefined, 
   answerLater({ value: true }, callback);
 }
 
-export function getInitialNotification(callback: (error: Error | undefined, record?: NotificationRecord) => void): void {
+export function getInitialNotification(
+  callback: (error: Error | undefined, record?: NotificationRecord) => void,
+): void {
   fakePushCalls.push('getInitialNotification');
   answerLater(initial, callback);
 }

@@ -16,7 +16,13 @@ import { Platform } from 'react-native';
 
 import { settle } from './keyValueStorage.types';
 import { dataOfLocalNotification, recordFromPressedNotification, recordFromRemoteMessage } from './push.records';
-import type { LocalNotificationRequest, NotificationListener, NotificationRecord, Push, Unsubscribe } from './push.types';
+import type {
+  LocalNotificationRequest,
+  NotificationListener,
+  NotificationRecord,
+  Push,
+  Unsubscribe,
+} from './push.types';
 
 // Messages arrive through Firebase Cloud Messaging; the app presents them itself through notifee, whose taps
 // come back as notification records like the ones Firebase delivers.
@@ -65,16 +71,15 @@ export function isDirectChannelEstablished(callback: (error: Error | undefined, 
   settle(async () => isDeviceRegisteredForRemoteMessages(messaging()), callback);
 }
 
-export function getInitialNotification(callback: (error: Error | undefined, record?: NotificationRecord) => void): void {
-  settle<NotificationRecord | undefined>(
-    async () => {
-      const remote = await firebaseInitialNotification(messaging());
-      if (remote) return recordFromRemoteMessage(remote, true);
-      const local = await notifee.getInitialNotification();
-      return local ? recordFromPressedNotification(local.notification.data) : undefined;
-    },
-    callback,
-  );
+export function getInitialNotification(
+  callback: (error: Error | undefined, record?: NotificationRecord) => void,
+): void {
+  settle<NotificationRecord | undefined>(async () => {
+    const remote = await firebaseInitialNotification(messaging());
+    if (remote) return recordFromRemoteMessage(remote, true);
+    const local = await notifee.getInitialNotification();
+    return local ? recordFromPressedNotification(local.notification.data) : undefined;
+  }, callback);
 }
 
 export function requestPermission(callback: (error: Error | undefined, granted?: boolean) => void): void {

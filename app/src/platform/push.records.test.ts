@@ -6,7 +6,11 @@ describe('push records', () => {
   it('reads a Firebase message as the notification record the backend sent', () => {
     const record = recordFromRemoteMessage(
       {
-        notification: { title: 'Road repaired', body: 'Open again', android: { imageUrl: 'https://cdn.example/p.png' } },
+        notification: {
+          title: 'Road repaired',
+          body: 'Open again',
+          android: { imageUrl: 'https://cdn.example/p.png' },
+        },
         data: { action: 'MediaFeed', customData },
       },
       true,
@@ -18,7 +22,10 @@ describe('push records', () => {
       photoLink: 'https://cdn.example/p.png',
       opened_from_tray: true,
     });
-    expect(recordFromRemoteMessage({ data: { action: 'MediaFeed' } }, false)).toEqual({ action: 'MediaFeed', opened_from_tray: false });
+    expect(recordFromRemoteMessage({ data: { action: 'MediaFeed' } }, false)).toEqual({
+      action: 'MediaFeed',
+      opened_from_tray: false,
+    });
   });
 
   it('hands back action, customData and picture when a presented notification is tapped', () => {

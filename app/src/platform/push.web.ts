@@ -1,7 +1,13 @@
 import { settle } from './keyValueStorage.types';
 import * as parseClient from './parseClient';
 import { dataOfLocalNotification } from './push.records';
-import type { LocalNotificationRequest, NotificationListener, NotificationRecord, Push, Unsubscribe } from './push.types';
+import type {
+  LocalNotificationRequest,
+  NotificationListener,
+  NotificationRecord,
+  Push,
+  Unsubscribe,
+} from './push.types';
 
 // Standard Web Push: a service worker at the site's root receives the messages and hands them (and taps on the
 // notifications it shows) to the open page as posted messages. The "token" is the JSON text of the browser's
@@ -19,7 +25,9 @@ function container(): ServiceWorkerContainer | undefined {
 }
 
 function supported(): boolean {
-  return container() !== undefined && typeof window !== 'undefined' && 'PushManager' in window && 'Notification' in window;
+  return (
+    container() !== undefined && typeof window !== 'undefined' && 'PushManager' in window && 'Notification' in window
+  );
 }
 
 let registration: Promise<ServiceWorkerRegistration> | undefined;
@@ -96,7 +104,10 @@ function serverKey(): Promise<Uint8Array<ArrayBuffer>> {
 }
 
 export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const base64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
+  const base64 = text
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(text.length / 4) * 4, '=');
   const binary = atob(base64);
   const bytes = new Uint8Array(new ArrayBuffer(binary.length));
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -12,7 +12,9 @@ type Alert = typeof showAlert;
 // clipboard and shown in a dialog so that it can also be copied by hand.
 export function createBrowserShareSheet(navigator: () => BrowserShare | undefined, alert: Alert): ShareSheet {
   const copyDialog = (content: ShareContent, options: ShareOptions) => {
-    navigator()?.clipboard?.writeText(content.message).catch(() => undefined);
+    navigator()
+      ?.clipboard?.writeText(content.message)
+      .catch(() => undefined);
     alert(options.dialogTitle, content.message, [{ text: options.closeLabel }], { selectableMessage: true });
   };
 

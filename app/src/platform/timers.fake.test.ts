@@ -1,4 +1,11 @@
-import { advanceFakeTimers, clearTimer, fakePendingTimers, resetFakeTimers, setRepeatingTimer, setTimer } from './timers.fake';
+import {
+  advanceFakeTimers,
+  clearTimer,
+  fakePendingTimers,
+  resetFakeTimers,
+  setRepeatingTimer,
+  setTimer,
+} from './timers.fake';
 
 beforeEach(resetFakeTimers);
 

@@ -1,9 +1,4 @@
-import {
-  fakeParseCallsOf,
-  resetFakeParse,
-  setFakeCurrentUser,
-  setFakeParse,
-} from '../platform/parseClient.fake';
+import { fakeParseCallsOf, resetFakeParse, setFakeCurrentUser, setFakeParse } from '../platform/parseClient.fake';
 import { SERVER_CONFIGURATIONS } from '../config';
 import { fakeKeyValueEntries, resetFakeKeyValue, seedFakeKeyValue } from '../platform/keyValueStorage.fake';
 import { BackendService } from './BackendService';

@@ -90,7 +90,9 @@ describe('getCurrentLocation', () => {
 
   it('asks once with high accuracy off, a 10 s timeout and a 60 s cache age', async () => {
     setFakePosition(fakePosition(12.5, 77.25));
-    const answer = await new Promise<unknown[]>((resolve) => CommonUtils.getCurrentLocation((...args) => resolve(args)));
+    const answer = await new Promise<unknown[]>((resolve) =>
+      CommonUtils.getCurrentLocation((...args) => resolve(args)),
+    );
     expect(fakePositionRequests).toEqual([{ enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 }]);
     expect(answer[1]).toBeUndefined();
     expect(toLocationRecord(answer[0] as never)).toEqual({ latitude: 12.5, longitude: 77.25 });
@@ -127,7 +129,9 @@ describe('navigateToDeepLink', () => {
   });
 
   it('ignores one slash at the end, tracking parameters and the letter case of the host', () => {
-    expect(opened(`${base}/pollcontent/AbC123/`)).toEqual([['PollContent', expect.objectContaining({ objectId: 'AbC123' })]]);
+    expect(opened(`${base}/pollcontent/AbC123/`)).toEqual([
+      ['PollContent', expect.objectContaining({ objectId: 'AbC123' })],
+    ]);
     expect(opened(`${base}/feedcontent/AbC123?fbclid=IwAR0x#top`)).toEqual([
       ['FeedContent', expect.objectContaining({ objectId: 'AbC123' })],
     ]);

@@ -10,9 +10,7 @@ import { LocalStorage } from './LocalStorage';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function read(get: (callback: (error?: Error, value?: string) => void) => void) {
-  return new Promise<{ error?: Error; value?: string }>((resolve) =>
-    get((error, value) => resolve({ error, value })),
-  );
+  return new Promise<{ error?: Error; value?: string }>((resolve) => get((error, value) => resolve({ error, value })));
 }
 
 beforeEach(() => {

@@ -3,8 +3,18 @@ import { en } from './strings/en';
 import { hi } from './strings/hi';
 
 const ENGLISH_ONLY = [
-  'deepLinkBaseUrl', 'registerApp', 'registerFB', 'succeed', 'customSource', 'facebookSource',
-  'actionOTPRegister', 'actionOTPForgotPswd', 'english', 'hindi', 'gujarati', 'marathi',
+  'deepLinkBaseUrl',
+  'registerApp',
+  'registerFB',
+  'succeed',
+  'customSource',
+  'facebookSource',
+  'actionOTPRegister',
+  'actionOTPForgotPswd',
+  'english',
+  'hindi',
+  'gujarati',
+  'marathi',
 ];
 
 afterEach(() => Strings.setLanguage('en'));

@@ -12,7 +12,11 @@ beforeAll(() => {
 });
 
 function deps(sender: SmsSender, maxSendsPerAddress: number): OtpDeps {
-  return { secret: Buffer.from('a test secret of some length'), sender, settings: { ...otpSettings(60), maxSendsPerAddress } };
+  return {
+    secret: Buffer.from('a test secret of some length'),
+    sender,
+    settings: { ...otpSettings(60), maxSendsPerAddress },
+  };
 }
 
 const address = () => `198.51.100.${randomInt(1, 255)}.${randomInt(1e9)}`;
@@ -34,7 +38,10 @@ describe('sendCode', () => {
     const number = uniqueMobile();
     const from = address();
     let text = '';
-    const failing = deps({ send: async (message) => ((text = message.text), Promise.reject(new Error('gateway down'))) }, 1);
+    const failing = deps(
+      { send: async (message) => ((text = message.text), Promise.reject(new Error('gateway down'))) },
+      1,
+    );
     const error = await sendCode(failing, number, from).catch((failure: Error) => failure);
     expect(JSON.parse((error as Error).message)).toMatchObject({ code: 503 });
     const code = text.match(/\b(\d{4})\b/)![1];

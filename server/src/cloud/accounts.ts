@@ -18,7 +18,10 @@ Parse.Cloud.beforeSave(Parse.User, (request) => {
   }
   const refused = user.dirtyKeys().filter((key) => !CLIENT_USER_FIELDS.has(key));
   if (refused.length > 0) {
-    throw refuse(Parse.Error.OPERATION_FORBIDDEN, `These account fields cannot be changed from the app: ${refused.join(', ')}`);
+    throw refuse(
+      Parse.Error.OPERATION_FORBIDDEN,
+      `These account fields cannot be changed from the app: ${refused.join(', ')}`,
+    );
   }
 });
 
@@ -29,7 +32,10 @@ Parse.Cloud.beforeSave('audienceDetails', (request) => {
   }
   const refused = request.object.dirtyKeys().filter((key) => key !== 'notificationId');
   if (refused.length > 0) {
-    throw refuse(Parse.Error.OPERATION_FORBIDDEN, `Only notificationId can be changed from the app, not ${refused.join(', ')}`);
+    throw refuse(
+      Parse.Error.OPERATION_FORBIDDEN,
+      `Only notificationId can be changed from the app, not ${refused.join(', ')}`,
+    );
   }
   // An unchanged save (the app saves the record before setting the token) checks nothing more.
   if (!request.object.dirty('notificationId')) return;

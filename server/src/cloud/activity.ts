@@ -30,6 +30,7 @@ Parse.Cloud.define('updateActivity', async (request) => {
   const hasComment = p.comments !== undefined && p.comments !== null;
   if (vote && hasComment) throw invalid('Send a vote or a comment, not both');
   if (vote) return castVote(klass, postId, resident, vote, location);
-  if (hasComment) return addComment(klass, postId, resident, requiredText(p.comments, 'comments', COMMENT_MAX), location);
+  if (hasComment)
+    return addComment(klass, postId, resident, requiredText(p.comments, 'comments', COMMENT_MAX), location);
   throw invalid('Send upvotes, downvotes or comments');
 });

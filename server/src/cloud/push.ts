@@ -1,5 +1,11 @@
 import { getConfig } from '../config';
-import { complaintResponseMessage, mediaPostMessage, pushServiceFromConfig, pushTargetOf, type PushService } from '../push';
+import {
+  complaintResponseMessage,
+  mediaPostMessage,
+  pushServiceFromConfig,
+  pushTargetOf,
+  type PushService,
+} from '../push';
 import { releaseDevice } from '../push/recipients';
 
 // Residents hear about new posts of their region and about the office's response to their own complaints.
@@ -46,10 +52,17 @@ Parse.Cloud.afterSave('ComplaintDetails', (request) => {
   const userId = text(complaint.get('userId'));
   if (!response || text(request.original.get('response')) || !userId || !complaint.id) return;
   const message = complaintResponseMessage(
-    { objectId: complaint.id, title: complaint.get('title'), message: complaint.get('message'), photoLink: complaint.get('photoLink') },
+    {
+      objectId: complaint.id,
+      title: complaint.get('title'),
+      message: complaint.get('message'),
+      photoLink: complaint.get('photoLink'),
+    },
     response,
   );
-  inBackground(`notifying the author of complaint ${complaint.id}`, async () => (await push()).notifyUser(userId, message));
+  inBackground(`notifying the author of complaint ${complaint.id}`, async () =>
+    (await push()).notifyUser(userId, message),
+  );
 });
 
 Parse.Cloud.afterSave('audienceDetails', (request) => {

@@ -91,7 +91,17 @@ export async function addComment(
     await db.query(
       `INSERT INTO "Comment" ("objectId", "createdAt", "updatedAt", "postId", "postClass", "userId", "username", "comments", "appId", "location")
        VALUES ($1, $2, $2, $3, $4, $5, $6, $7, $8, $9::jsonb)`,
-      [newObjectId(), new Date(), postId, klass, resident.userId, resident.name, text, resident.appId, JSON.stringify(location ?? {})],
+      [
+        newObjectId(),
+        new Date(),
+        postId,
+        klass,
+        resident.userId,
+        resident.name,
+        text,
+        resident.appId,
+        JSON.stringify(location ?? {}),
+      ],
     );
     await db.query(`UPDATE "${klass}" SET "comments" = COALESCE("comments", 0) + 1 WHERE "objectId" = $1`, [postId]);
     return activityIn(db, klass, postId, resident.userId);

@@ -23,7 +23,8 @@ export function objectId(value: unknown, name: string): string {
 /** A text that may be absent (undefined, null or empty all read as ''). */
 export function optionalText(value: unknown, name: string, max: number): string {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string' || value.length > max) throw invalid(`${name} must be a text of at most ${max} characters`);
+  if (typeof value !== 'string' || value.length > max)
+    throw invalid(`${name} must be a text of at most ${max} characters`);
   return value;
 }
 
@@ -75,9 +76,15 @@ export function position(value: unknown, name = 'location'): Position | null {
 }
 
 /** A list of texts, each checked by check. */
-export function textList(value: unknown, name: string, maxItems: number, check: (item: unknown, i: number) => string): string[] {
+export function textList(
+  value: unknown,
+  name: string,
+  maxItems: number,
+  check: (item: unknown, i: number) => string,
+): string[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > maxItems) throw invalid(`${name} must be a list of at most ${maxItems} entries`);
+  if (!Array.isArray(value) || value.length > maxItems)
+    throw invalid(`${name} must be a list of at most ${maxItems} entries`);
   return value.map(check);
 }
 

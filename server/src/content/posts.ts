@@ -17,7 +17,17 @@ export const SELECTABLE: Record<PostClass, readonly string[]> = {
 
 const BASE: Record<PostClass, readonly string[]> = {
   mediaContent: ['title', 'message', 'feedType', 'source', 'publisherId', 'options', 'totalCount', 'activeUntill'],
-  ComplaintDetails: ['title', 'message', 'username', 'photoLink', 'response', 'source', 'publisherId', 'mediaType', 'categories'],
+  ComplaintDetails: [
+    'title',
+    'message',
+    'username',
+    'photoLink',
+    'response',
+    'source',
+    'publisherId',
+    'mediaType',
+    'categories',
+  ],
 };
 
 export interface Activity {
@@ -140,7 +150,12 @@ export async function feedPage(q: FeedQuery): Promise<PostRecord[]> {
 }
 
 /** One post of the region with every field it has, or null. */
-export async function postById(klass: PostClass, objectId: string, appId: string, userId: string): Promise<PostRecord | null> {
+export async function postById(
+  klass: PostClass,
+  objectId: string,
+  appId: string,
+  userId: string,
+): Promise<PostRecord | null> {
   const fields = [...BASE[klass], ...SELECTABLE[klass]];
   const rows = await query<Row>(`${selectSql(klass, fields)} WHERE p."objectId" = $1 AND p."appId" = $3`, [
     objectId,

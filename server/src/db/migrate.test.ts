@@ -31,7 +31,10 @@ describe('runMigrations', () => {
     expect(await runMigrations(uri, dir)).toEqual([]);
     expect(await values()).toEqual([1, 2]);
 
-    writeFileSync(path.join(dir, `${tag}_003.sql`), `INSERT INTO ${table} VALUES (3); SELECT no_such_column FROM ${table};`);
+    writeFileSync(
+      path.join(dir, `${tag}_003.sql`),
+      `INSERT INTO ${table} VALUES (3); SELECT no_such_column FROM ${table};`,
+    );
     await expect(runMigrations(uri, dir)).rejects.toThrow(`${tag}_003.sql`);
     expect(await values()).toEqual([1, 2]);
 

@@ -26,7 +26,9 @@ export async function runMigrations(databaseUri: string, dir = MIGRATIONS_DIR): 
     await client.query(
       'CREATE TABLE IF NOT EXISTS "_Migrations" (name text PRIMARY KEY, "appliedAt" timestamptz NOT NULL DEFAULT now())',
     );
-    const done = new Set((await client.query<{ name: string }>('SELECT name FROM "_Migrations"')).rows.map((r) => r.name));
+    const done = new Set(
+      (await client.query<{ name: string }>('SELECT name FROM "_Migrations"')).rows.map((r) => r.name),
+    );
     for (const name of files) {
       if (done.has(name)) continue;
       const sql = readFileSync(path.join(dir, name), 'utf8');

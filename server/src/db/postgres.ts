@@ -21,7 +21,9 @@ export async function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -53,7 +55,9 @@ function prepareClusterFolder(databaseDir: string): void {
     uid = id('-u');
     gid = id('-g');
   } catch {
-    throw new Error('Running as root needs a "postgres" OS user for the embedded database: create one (useradd -r postgres) or set DATABASE_URI');
+    throw new Error(
+      'Running as root needs a "postgres" OS user for the embedded database: create one (useradd -r postgres) or set DATABASE_URI',
+    );
   }
   chownSync(databaseDir, uid, gid);
 }

@@ -35,7 +35,11 @@ async function inParallel<T>(items: T[], limit: number, work: (item: T) => Promi
 }
 
 /** Sends the message once to every device among the recipients, whichever kind it is. */
-export async function deliver(recipients: Recipient[], message: PushMessage, deps: DeliveryDeps): Promise<DeliveryReport> {
+export async function deliver(
+  recipients: Recipient[],
+  message: PushMessage,
+  deps: DeliveryDeps,
+): Promise<DeliveryReport> {
   // One message per device, even when several records (an earlier account on the phone) name it.
   const owners = new Map<string, string[]>();
   const phones: string[] = [];

@@ -49,7 +49,9 @@ export function createOutboxFcmSender(file: string): FcmSender {
       if (tokens.length === 0) return [];
       await mkdir(dirname(file), { recursive: true });
       const at = new Date().toISOString();
-      const lines = tokens.map((token) => JSON.stringify({ to: token, message, fcm: toFcmMessage(token, message), at }));
+      const lines = tokens.map((token) =>
+        JSON.stringify({ to: token, message, fcm: toFcmMessage(token, message), at }),
+      );
       await appendFile(file, `${lines.join('\n')}\n`, { encoding: 'utf8', mode: 0o600 });
       return tokens.map(() => 'sent' as const);
     },
@@ -75,7 +77,8 @@ export async function createFirebaseSender(serviceAccount: Record<string, unknow
   const { cert, initializeApp, getApps } = await import('firebase-admin/app');
   const { getMessaging } = await import('firebase-admin/messaging');
   const name = 'kovarin-push';
-  const app = getApps().find((existing) => existing.name === name) ?? initializeApp({ credential: cert(serviceAccount) }, name);
+  const app =
+    getApps().find((existing) => existing.name === name) ?? initializeApp({ credential: cert(serviceAccount) }, name);
   const messaging = getMessaging(app);
   const projectId = typeof serviceAccount.project_id === 'string' ? serviceAccount.project_id : 'unknown project';
   return {

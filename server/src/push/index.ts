@@ -72,7 +72,12 @@ export function createPushService(fcm: FcmSender, web: WebPushSender, webPushPub
 export async function pushServiceFromConfig(config: Config, log: Log = console.log): Promise<PushService> {
   const fcm = await fcmSenderFor(config, log);
   const vapid = resolveVapidKeys(config.push, config.dataDir, config.publicUrl);
-  const web = createWebPushSender(vapid, { hosts: config.push.webPushHosts, allowLoopback: config.push.webPushAllowLoopback });
-  log(`Push: ${fcm.description}; browsers get Web Push${config.push.webPushAllowLoopback ? ' (addresses on this machine allowed)' : ''}`);
+  const web = createWebPushSender(vapid, {
+    hosts: config.push.webPushHosts,
+    allowLoopback: config.push.webPushAllowLoopback,
+  });
+  log(
+    `Push: ${fcm.description}; browsers get Web Push${config.push.webPushAllowLoopback ? ' (addresses on this machine allowed)' : ''}`,
+  );
   return createPushService(fcm, web, vapid.publicKey);
 }

@@ -4,7 +4,13 @@ import { complaintResponseMessage, mediaPostMessage } from './message';
 import { pushTargetOf } from './targets';
 
 describe('pushTargetOf', () => {
-  const subscription = { endpoint: 'https://fcm.googleapis.com/fcm/send/x', keys: { p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM', auth: 'tBHItJI5svbpez7KI4CCXg' } };
+  const subscription = {
+    endpoint: 'https://fcm.googleapis.com/fcm/send/x',
+    keys: {
+      p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+      auth: 'tBHItJI5svbpez7KI4CCXg',
+    },
+  };
   it.each([
     ['the placeholder of registration', 'default', undefined],
     ['nothing', undefined, undefined],
@@ -20,7 +26,12 @@ describe('pushTargetOf', () => {
 
 describe('mediaPostMessage', () => {
   it('uses the title as the body of a poll, and only a web address as the picture', () => {
-    const poll = mediaPostMessage({ objectId: 'p1', title: 'Where should the park go?', message: '', photoLink: ['uploads/x.png'] });
+    const poll = mediaPostMessage({
+      objectId: 'p1',
+      title: 'Where should the park go?',
+      message: '',
+      photoLink: ['uploads/x.png'],
+    });
     expect(poll).toEqual({
       action: 'MediaFeed',
       fcm: { title: 'Where should the park go?', body: 'Where should the park go?' },
@@ -30,7 +41,12 @@ describe('mediaPostMessage', () => {
 
   it('fits the longest Hindi texts and a picture into what push services take (4 KB)', () => {
     const long = 'क्षेत्र'.repeat(400);
-    const post = { objectId: 'p2', title: long, message: long, photoLink: [`https://cdn.example/${'a'.repeat(480)}.png`] };
+    const post = {
+      objectId: 'p2',
+      title: long,
+      message: long,
+      photoLink: [`https://cdn.example/${'a'.repeat(480)}.png`],
+    };
     for (const message of [mediaPostMessage(post), complaintResponseMessage(post, long)]) {
       expect(message.fcm.body.endsWith('…')).toBe(true);
       expect(message.photoLink).toBeDefined();

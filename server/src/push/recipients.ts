@@ -4,14 +4,20 @@ import { NO_DEVICE } from './targets';
 const master = { useMasterKey: true } as const;
 
 function devicesQuery(): Parse.Query {
-  return new Parse.Query('audienceDetails').exists('notificationId').notEqualTo('notificationId', NO_DEVICE).select('notificationId');
+  return new Parse.Query('audienceDetails')
+    .exists('notificationId')
+    .notEqualTo('notificationId', NO_DEVICE)
+    .select('notificationId');
 }
 
 async function collect(query: Parse.Query): Promise<Recipient[]> {
   const recipients: Recipient[] = [];
-  await query.each((record) => {
-    recipients.push({ audienceId: record.id as string, notificationId: record.get('notificationId') });
-  }, { ...master, batchSize: 500 });
+  await query.each(
+    (record) => {
+      recipients.push({ audienceId: record.id as string, notificationId: record.get('notificationId') });
+    },
+    { ...master, batchSize: 500 },
+  );
   return recipients;
 }
 

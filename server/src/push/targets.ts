@@ -22,7 +22,8 @@ function webSubscription(text: string): WebPushSubscription | undefined {
   }
   if (!parsed || typeof parsed !== 'object') return undefined;
   const { endpoint, keys } = parsed as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-  if (typeof endpoint !== 'string' || typeof keys?.p256dh !== 'string' || typeof keys.auth !== 'string') return undefined;
+  if (typeof endpoint !== 'string' || typeof keys?.p256dh !== 'string' || typeof keys.auth !== 'string')
+    return undefined;
   if (!KEY.test(keys.p256dh) || !KEY.test(keys.auth)) return undefined;
   return { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
 }

@@ -51,7 +51,11 @@ async function createResident(
   password: string,
   name: string,
 ): Promise<Resident> {
-  const user = await rest.call<{ objectId: string }>('POST', '/users', { username: mobile, password, usertype: 'audience' });
+  const user = await rest.call<{ objectId: string }>('POST', '/users', {
+    username: mobile,
+    password,
+    usertype: 'audience',
+  });
   await rest.call('PUT', `/users/${user.objectId}`, { ACL: ownerOnly(user.objectId) });
   const audience = await rest.call<{ objectId: string }>('POST', '/classes/audienceDetails', {
     userId: user.objectId,
@@ -114,12 +118,20 @@ function feedItems(region: DemoRegion, pictures: string[]) {
       photoLink: [],
       options: Object.fromEntries(poll.options.map((value, k) => [String(k + 1), { value, count: 0 }])),
       totalCount: 0,
-      activeUntill: { __type: 'Date', iso: new Date(Date.now() + (2 + (item.pollIndex as number)) * DAY).toISOString() },
+      activeUntill: {
+        __type: 'Date',
+        iso: new Date(Date.now() + (2 + (item.pollIndex as number)) * DAY).toISOString(),
+      },
     };
   });
 }
 
-async function seedRegion(rest: RestClient, region: DemoRegion, index: number, pictures: string[]): Promise<DemoResident> {
+async function seedRegion(
+  rest: RestClient,
+  region: DemoRegion,
+  index: number,
+  pictures: string[],
+): Promise<DemoResident> {
   await rest.call('POST', '/classes/Region', {
     installedAppId: region.installedAppId,
     region: region.region,
@@ -145,10 +157,14 @@ async function seedRegion(rest: RestClient, region: DemoRegion, index: number, p
     if (item.feedType === 'poll') {
       const poll = POLLS.find((p) => p.title === item.title)!;
       const voters = poll.state === 'unanswered' ? [] : poll.state === 'closed' ? everyone : neighbours;
-      for (const [j, voter] of voters.entries()) await answerPoll(id, voter, String((j % poll.options.length) + 1), null);
+      for (const [j, voter] of voters.entries())
+        await answerPoll(id, voter, String((j % poll.options.length) + 1), null);
       if (poll.title === POLLS[3].title) await answerPoll(id, demo, '1', null);
       if (poll.state === 'closed') {
-        await query(`UPDATE "mediaContent" SET "activeUntill" = $2 WHERE "objectId" = $1`, [id, new Date(Date.now() - 3 * DAY)]);
+        await query(`UPDATE "mediaContent" SET "activeUntill" = $2 WHERE "objectId" = $1`, [
+          id,
+          new Date(Date.now() - 3 * DAY),
+        ]);
       }
     }
     for (const [j, resident] of everyone.entries()) {
@@ -184,11 +200,18 @@ async function seedRegion(rest: RestClient, region: DemoRegion, index: number, p
   for (const [i, id] of complaintIds.entries()) {
     for (const [j, resident] of everyone.entries()) {
       const v = (i * 3 + j) % 5;
-      if (v < 3) await castVote('ComplaintDetails', id, resident, { kind: v < 2 ? 'upvotes' : 'downvotes', give: true }, null);
+      if (v < 3)
+        await castVote('ComplaintDetails', id, resident, { kind: v < 2 ? 'upvotes' : 'downvotes', give: true }, null);
     }
     if (i % 3 === 0) {
       for (let c = 0; c <= i % 4; c++) {
-        await addComment('ComplaintDetails', id, everyone[(i + c + 1) % everyone.length], COMMENTS[(i + c) % COMMENTS.length], null);
+        await addComment(
+          'ComplaintDetails',
+          id,
+          everyone[(i + c + 1) % everyone.length],
+          COMMENTS[(i + c) % COMMENTS.length],
+          null,
+        );
       }
     }
   }

@@ -4,12 +4,30 @@ import { objectUrl } from '../storage';
 import { demoPicture, type Rgb } from './png';
 
 const PALETTE: Array<[Rgb, Rgb]> = [
-  [[56, 132, 200], [74, 140, 60]],
-  [[96, 165, 250], [161, 98, 7]],
-  [[30, 64, 175], [22, 101, 52]],
-  [[125, 211, 252], [120, 113, 108]],
-  [[14, 116, 144], [132, 204, 22]],
-  [[59, 130, 246], [180, 83, 9]],
+  [
+    [56, 132, 200],
+    [74, 140, 60],
+  ],
+  [
+    [96, 165, 250],
+    [161, 98, 7],
+  ],
+  [
+    [30, 64, 175],
+    [22, 101, 52],
+  ],
+  [
+    [125, 211, 252],
+    [120, 113, 108],
+  ],
+  [
+    [14, 116, 144],
+    [132, 204, 22],
+  ],
+  [
+    [59, 130, 246],
+    [180, 83, 9],
+  ],
 ];
 
 /** Uploads the demo pictures into our bucket and gives their addresses. */
@@ -27,7 +45,12 @@ export async function uploadDemoPictures(count: number): Promise<string[]> {
         const [sky, ground] = PALETTE[i % PALETTE.length];
         const key = `uploads/seed-picture-${i + 1}.png`;
         await client.send(
-          new PutObjectCommand({ Bucket: s3.bucket, Key: key, Body: demoPicture(sky, ground, i), ContentType: 'image/png' }),
+          new PutObjectCommand({
+            Bucket: s3.bucket,
+            Key: key,
+            Body: demoPicture(sky, ground, i),
+            ContentType: 'image/png',
+          }),
         );
         return objectUrl(s3, key);
       }),

@@ -38,10 +38,15 @@ export function restClient(server: SeedTarget) {
     async createAll(className: string, objects: Json[]): Promise<string[]> {
       const ids: string[] = [];
       for (let i = 0; i < objects.length; i += 50) {
-        const requests = objects.slice(i, i + 50).map((body) => ({ method: 'POST', path: `${mountPath}/classes/${className}`, body }));
-        const results = await call<Array<{ success?: { objectId: string }; error?: unknown }>>('POST', '/batch', { requests });
+        const requests = objects
+          .slice(i, i + 50)
+          .map((body) => ({ method: 'POST', path: `${mountPath}/classes/${className}`, body }));
+        const results = await call<Array<{ success?: { objectId: string }; error?: unknown }>>('POST', '/batch', {
+          requests,
+        });
         for (const result of results) {
-          if (!result.success) throw new Error(`Demo seed: creating ${className} failed: ${JSON.stringify(result.error)}`);
+          if (!result.success)
+            throw new Error(`Demo seed: creating ${className} failed: ${JSON.stringify(result.error)}`);
           ids.push(result.success.objectId);
         }
       }

@@ -49,12 +49,22 @@ describe('seedIfEmpty', () => {
       expect(login.usertype).toBe('audience');
       const feed = await call(
         '/functions/getMediaFeed',
-        { notificationAppId: '', category: 'feed', className: 'mediaContent', scrollEvent: 0, time: 0, select: ['mediaType', 'photoLink'] },
+        {
+          notificationAppId: '',
+          category: 'feed',
+          className: 'mediaContent',
+          scrollEvent: 0,
+          time: 0,
+          select: ['mediaType', 'photoLink'],
+        },
         login.sessionToken,
       );
       expect(feed.result?.data).toHaveLength(10);
     }
-    const [picture] = await query<{ url: string }>(`SELECT "photoLink"->>0 AS url FROM "mediaContent" WHERE jsonb_array_length("photoLink") > 0 LIMIT 1`, []);
+    const [picture] = await query<{ url: string }>(
+      `SELECT "photoLink"->>0 AS url FROM "mediaContent" WHERE jsonb_array_length("photoLink") > 0 LIMIT 1`,
+      [],
+    );
     const response = await fetch(picture.url);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');

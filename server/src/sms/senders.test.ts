@@ -58,7 +58,10 @@ describe('outbox sender', () => {
     const file = path.join(await mkdtemp(path.join(tmpdir(), 'outbox-')), 'nested', 'sms.jsonl');
     const sender = createSmsSender({ smsGatewayUrl: '', smsGatewayKey: '', smsOutboxFile: file });
     await Promise.all([sender.send({ to: '9000000001', text: 'one' }), sender.send({ to: '9000000002', text: 'two' })]);
-    const lines = (await readFile(file, 'utf8')).trim().split('\n').map((line) => JSON.parse(line));
+    const lines = (await readFile(file, 'utf8'))
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
     expect(lines.map((line) => line.text).sort()).toEqual(['one', 'two']);
     for (const line of lines) expect(Date.parse(line.at)).not.toBeNaN();
   });

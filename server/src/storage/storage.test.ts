@@ -28,7 +28,16 @@ describe('isUploadKey', () => {
     expect(isUploadKey(`uploads/${'a'.repeat(293)}`)).toBe(false);
   });
 
-  it.each(['uploads/', 'uploads/.', 'uploads/..', 'uploads/a..b', 'uploads/ä.png', 'Uploads/x.png', 'uploads/a?b.png', 'uploads/a#b.png'])('refuses %s', (key) => {
+  it.each([
+    'uploads/',
+    'uploads/.',
+    'uploads/..',
+    'uploads/a..b',
+    'uploads/ä.png',
+    'Uploads/x.png',
+    'uploads/a?b.png',
+    'uploads/a#b.png',
+  ])('refuses %s', (key) => {
     expect(isUploadKey(key)).toBe(false);
   });
 });

@@ -52,7 +52,9 @@ describe('getFeedData', () => {
       ['time', '2026-01-01T00:00:00.000Z'],
       ['select', ['mediaType', 'source', 'photoLink', 'contentLink', 'postId']],
     ]);
-    expect(dispatched).toEqual([{ type: 'GET_NEWSMEDIA_LIST', scrollEvent: 'AFTER', data: posts(10), showLoadMore: true }]);
+    expect(dispatched).toEqual([
+      { type: 'GET_NEWSMEDIA_LIST', scrollEvent: 'AFTER', data: posts(10), showLoadMore: true },
+    ]);
     expect(fakeParseCallsOf('run')).toHaveLength(1);
   });
 
@@ -61,7 +63,12 @@ describe('getFeedData', () => {
     const { dispatched, dispatch } = recorder();
     await FeedActions.getFeedData(0, 0, 'app1', 'ComplaintDetails')(dispatch);
 
-    expect(sentTo('getMediaFeed')[0]).toMatchObject({ category: '', className: 'ComplaintDetails', select: [], time: 0 });
+    expect(sentTo('getMediaFeed')[0]).toMatchObject({
+      category: '',
+      className: 'ComplaintDetails',
+      select: [],
+      time: 0,
+    });
     expect(dispatched).toEqual([{ type: 'GET_COMPLAINT_LIST', scrollEvent: 0, data: posts(9), showLoadMore: false }]);
   });
 
@@ -101,7 +108,11 @@ describe('votes and poll answers', () => {
       ['upvotes', true],
     ]);
     expect(dispatched).toEqual([
-      { type: 'UPDATE_NEWSMEDIA_ACTIVITY', objectId: 'post1', activity: { upvotes: 3, reactionType: 'upvotes', reactionId: 'r1' } },
+      {
+        type: 'UPDATE_NEWSMEDIA_ACTIVITY',
+        objectId: 'post1',
+        activity: { upvotes: 3, reactionType: 'upvotes', reactionId: 'r1' },
+      },
     ]);
   });
 
@@ -119,11 +130,15 @@ describe('votes and poll answers', () => {
       ['location', {}],
     ]);
     expect(dispatched).toEqual([
-      { type: 'UPDATE_NEWSMEDIA_POLL', objectId: 'poll1', pollDetails: { optionSelected: '2', reactionId: 'r2', count: 5 } },
+      {
+        type: 'UPDATE_NEWSMEDIA_POLL',
+        objectId: 'poll1',
+        pollDetails: { optionSelected: '2', reactionId: 'r2', count: 5 },
+      },
     ]);
   });
 
-  it('completes the caller\'s complaint vote record in place and keeps its other fields', async () => {
+  it("completes the caller's complaint vote record in place and keeps its other fields", async () => {
     setFakeParse({ cloud: { updateActivity: () => ({ downvotes: 1 }) } });
     const vote: VoteRecord = {
       notificationAppId: '',
@@ -183,7 +198,9 @@ describe('votes and poll answers', () => {
       options: { '1': { value: 'Yes', count: 0 } },
     };
     store.dispatch({ type: 'GET_NEWSMEDIA_LIST', scrollEvent: 0, data: [poll], showLoadMore: false });
-    store.dispatch(FeedActions.updateMediaPollTemp('poll1', { optionSelected: '1' }, 1, { '1': { value: 'Yes', count: 1 } }));
+    store.dispatch(
+      FeedActions.updateMediaPollTemp('poll1', { optionSelected: '1' }, 1, { '1': { value: 'Yes', count: 1 } }),
+    );
     store.dispatch(FeedActions.updateMediaActivity('poll1', { upvotes: 1 }));
     const shown = store.getState();
 
@@ -211,12 +228,14 @@ describe('immediate updates', () => {
       objectId: 'c',
       activity: { downvotes: 2 },
     });
-    expect(FeedActions.updateMediaPollTemp('p', { optionSelected: '1' }, 4, { '1': { value: 'A', count: 2 } })).toEqual({
-      type: 'UPDATE_NEWSMEDIA_ACTIVITY_TEMP',
-      objectId: 'p',
-      newPollActivity: { optionSelected: '1' },
-      newTotalCount: 4,
-      newOptions: { '1': { value: 'A', count: 2 } },
-    });
+    expect(FeedActions.updateMediaPollTemp('p', { optionSelected: '1' }, 4, { '1': { value: 'A', count: 2 } })).toEqual(
+      {
+        type: 'UPDATE_NEWSMEDIA_ACTIVITY_TEMP',
+        objectId: 'p',
+        newPollActivity: { optionSelected: '1' },
+        newTotalCount: 4,
+        newOptions: { '1': { value: 'A', count: 2 } },
+      },
+    );
   });
 });

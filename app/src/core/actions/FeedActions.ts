@@ -13,7 +13,15 @@ import {
   type PollTempAction,
 } from '../actionTypes';
 import { getLocationRecord } from './currentLocation';
-import type { Activity, FeedOptions, LocationRecord, PollActivity, PostRecord, ScrollEvent, VoteRecord } from '../types';
+import type {
+  Activity,
+  FeedOptions,
+  LocationRecord,
+  PollActivity,
+  PostRecord,
+  ScrollEvent,
+  VoteRecord,
+} from '../types';
 
 // Each asynchronous creator resolves once its answer is dispatched or the call has failed;
 // it never rejects, since a failed background call changes nothing the user sees.
@@ -89,7 +97,12 @@ const FeedActions = {
       );
   },
 
-  updateMediaPoll(notificationAppId: string, pollId: string, publisherId: string | undefined, optionSelected: string): FeedThunk {
+  updateMediaPoll(
+    notificationAppId: string,
+    pollId: string,
+    publisherId: string | undefined,
+    optionSelected: string,
+  ): FeedThunk {
     return (dispatch) =>
       withLocation((location) =>
         callCloud(

@@ -20,7 +20,8 @@ function renderStack() {
   );
 }
 
-const stack = () => (ref.getRootState()?.routes ?? []).map((route) => ({ name: route.name, key: route.key, params: route.params }));
+const stack = () =>
+  (ref.getRootState()?.routes ?? []).map((route) => ({ name: route.name, key: route.key, params: route.params }));
 
 describe('ReplaceCurrentScreen', () => {
   it('swaps the forgotten-password chain on top of the log-in screen, and going back lands on it', async () => {
@@ -29,11 +30,17 @@ describe('ReplaceCurrentScreen', () => {
     const [login] = stack();
 
     act(() => ref.dispatch(replaceCurrentScreen('VerifyOTP', { mobileNo: '9876543210', actionType: 'forgot' })));
-    expect(stack()).toEqual([login, { name: 'VerifyOTP', key: 'VerifyOTP', params: { mobileNo: '9876543210', actionType: 'forgot' } }]);
+    expect(stack()).toEqual([
+      login,
+      { name: 'VerifyOTP', key: 'VerifyOTP', params: { mobileNo: '9876543210', actionType: 'forgot' } },
+    ]);
     expect(ref.getRootState()?.index).toBe(1);
 
     act(() => ref.dispatch(replaceCurrentScreen('ResetPassword', { mobileNo: '9876543210' })));
-    expect(stack()).toEqual([login, { name: 'ResetPassword', key: 'ResetPassword', params: { mobileNo: '9876543210' } }]);
+    expect(stack()).toEqual([
+      login,
+      { name: 'ResetPassword', key: 'ResetPassword', params: { mobileNo: '9876543210' } },
+    ]);
     expect(screen.getByText('ResetPassword')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

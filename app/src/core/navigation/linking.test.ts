@@ -13,8 +13,20 @@ describe('browser address of the screen on show', () => {
     [stackWith({ name: 'SplashScreen' }), '/'],
     [stackWith({ name: 'Login' }, { name: 'ForgotPassword' }), '/forgot-password'],
     [stackWith({ name: 'Drawer', state: stackWith({ name: 'Home' }) }), '/home'],
-    [stackWith({ name: 'Drawer' }, { name: 'FeedContent', params: { objectId: 'AbC123', data: {}, isDeepLinking: true } }), '/orvapp/feedcontent/AbC123'],
-    [stackWith({ name: 'Drawer' }, { name: 'ComplaintContent', params: { data: { objectId: 'C1' }, isCommentClicked: true } }), '/orvapp/complaintcontent/C1'],
+    [
+      stackWith(
+        { name: 'Drawer' },
+        { name: 'FeedContent', params: { objectId: 'AbC123', data: {}, isDeepLinking: true } },
+      ),
+      '/orvapp/feedcontent/AbC123',
+    ],
+    [
+      stackWith(
+        { name: 'Drawer' },
+        { name: 'ComplaintContent', params: { data: { objectId: 'C1' }, isCommentClicked: true } },
+      ),
+      '/orvapp/complaintcontent/C1',
+    ],
     [stackWith({ name: 'PollContent', params: { objectId: 'a/b?c' } }), '/orvapp/pollcontent/a%2Fb%3Fc'],
     [stackWith({ name: 'PollContent', params: { data: {} } }), '/poll'],
   ])('%#: %j is at %s', (state, path) => {

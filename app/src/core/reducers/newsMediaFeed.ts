@@ -1,6 +1,12 @@
 import type { UnknownAction } from 'redux';
 
-import { GET_NEWSMEDIA_LIST, isAction, UPDATE_NEWSMEDIA_ACTIVITY, UPDATE_NEWSMEDIA_ACTIVITY_TEMP, UPDATE_NEWSMEDIA_POLL } from '../actionTypes';
+import {
+  GET_NEWSMEDIA_LIST,
+  isAction,
+  UPDATE_NEWSMEDIA_ACTIVITY,
+  UPDATE_NEWSMEDIA_ACTIVITY_TEMP,
+  UPDATE_NEWSMEDIA_POLL,
+} from '../actionTypes';
 import { getIndexForObjId } from '../getIndexForObjId';
 import type { FeedPost } from '../types';
 import { listSliceReducer, replaceAt } from './listSlice';

@@ -38,7 +38,11 @@ const lists = [
 describe.each(lists)('the $slice list', ({ slice, list, progress, loadMore, page, update }) => {
   type Slice = Record<string, unknown>;
   const sliceOf = (state: RootState) => state[slice] as unknown as Slice;
-  const pageAction = (scrollEvent: 0 | 'BEFORE' | 'AFTER', data: PostRecord[], showLoadMore: boolean): UnknownAction => ({
+  const pageAction = (
+    scrollEvent: 0 | 'BEFORE' | 'AFTER',
+    data: PostRecord[],
+    showLoadMore: boolean,
+  ): UnknownAction => ({
     type: page,
     scrollEvent,
     data,
@@ -159,7 +163,12 @@ describe('poll answers', () => {
       options: { '1': { value: 'Yes', count: 2 }, '2': { value: 'No', count: 1 } },
     });
   const listed = (record: PostRecord) =>
-    rootReducer(start(), { type: 'GET_NEWSMEDIA_LIST', scrollEvent: 0, data: [post('a'), record], showLoadMore: false });
+    rootReducer(start(), {
+      type: 'GET_NEWSMEDIA_LIST',
+      scrollEvent: 0,
+      data: [post('a'), record],
+      showLoadMore: false,
+    });
 
   it('shows an answer at once on the stored record, in a new list', () => {
     const record = poll();
@@ -214,14 +223,24 @@ describe('poll answers', () => {
       objectId: 'p1',
       pollDetails: { optionSelected: '1', reactionId: 'r1', count: 1 },
     });
-    expect(state.newsMediaFeed.mediaFeedList[1]).toEqual({ ...bare, pollActivity: { optionSelected: '1', reactionId: 'r1' } });
+    expect(state.newsMediaFeed.mediaFeedList[1]).toEqual({
+      ...bare,
+      pollActivity: { optionSelected: '1', reactionId: 'r1' },
+    });
     const temp = rootReducer(listed(post('p1')), FeedActions.updateMediaPollTemp('p1', { optionSelected: '1' }, 1, {}));
-    expect(temp.newsMediaFeed.mediaFeedList[1]).toMatchObject({ pollActivity: { optionSelected: '1' }, options: {}, totalCount: 1 });
+    expect(temp.newsMediaFeed.mediaFeedList[1]).toMatchObject({
+      pollActivity: { optionSelected: '1' },
+      options: {},
+      totalCount: 1,
+    });
   });
 
   it.each([
     ['an answer', FeedActions.updateMediaPollTemp('nope', { optionSelected: '1' }, 1, {})],
-    ['a confirmation', { type: 'UPDATE_NEWSMEDIA_POLL', objectId: 'nope', pollDetails: { optionSelected: '1', count: 1 } }],
+    [
+      'a confirmation',
+      { type: 'UPDATE_NEWSMEDIA_POLL', objectId: 'nope', pollDetails: { optionSelected: '1', count: 1 } },
+    ],
   ])('%s for a poll that is not listed copies the slice only', (_kind, action) => {
     const record = poll();
     const before = listed(record);

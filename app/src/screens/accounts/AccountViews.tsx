@@ -1,13 +1,5 @@
 import React, { forwardRef } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { images } from '../../images';
 import { Theme } from '../../services/Theme';
@@ -125,7 +117,13 @@ export function PrimaryButton({ title, onPress, disabled, testID }: ButtonProps)
 
 export function TextButton({ title, onPress, testID, children }: ButtonProps & { children?: React.ReactNode }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.textButton} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.textButton}
+      testID={testID}
+    >
       <Text style={styles.textButtonText}>{title}</Text>
       {children}
     </Pressable>

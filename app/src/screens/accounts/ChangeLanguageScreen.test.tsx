@@ -7,15 +7,14 @@ import { fakeKeyValueEntries, failFakeKeyValue, resetFakeKeyValue } from '../../
 import ChangeLanguageScreen from './ChangeLanguageScreen';
 import { renderScreen, settle } from './testScreen';
 
-jest.mock(
-  '../../services/CommonUtils',
-  () => {
-    const CommonUtils = { navigateToDeepLink: jest.fn() };
-    return { __esModule: true, default: CommonUtils, CommonUtils };
-  },
-);
+jest.mock('../../services/CommonUtils', () => {
+  const CommonUtils = { navigateToDeepLink: jest.fn() };
+  return { __esModule: true, default: CommonUtils, CommonUtils };
+});
 
-const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as { CommonUtils: { navigateToDeepLink: jest.Mock } };
+const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as {
+  CommonUtils: { navigateToDeepLink: jest.Mock };
+};
 
 function opener(withOptionList: boolean) {
   const back: { lang: string; forceUpdate: jest.Mock; setOptionList?: jest.Mock; seenTitle?: string } = {

@@ -4,7 +4,6 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
-
 const INVALID = 'Mobile No is Empty or Invalid';
 const NOT_REGISTERED = 'Entered Mobile Number is not Register';
 const known = new Set(['9876543210', '09876543210', '07123456789']);

@@ -153,7 +153,7 @@ describe('opening the other account screens', () => {
     fireEvent.press(screen.getByTestId('login-change-language'));
     await settle();
     const { BackScreen } = navigation.navigate.mock.calls[0][1];
-        Strings.setLanguage('hi');
+    Strings.setLanguage('hi');
     BackScreen.lang = 'hi';
     act(() => BackScreen.forceUpdate());
     // The header title and the button.
@@ -164,7 +164,9 @@ describe('opening the other account screens', () => {
 
 describe('Facebook sign-in', () => {
   it('takes a known audience user straight in without asking Facebook for the profile', async () => {
-    setFakeParse({ accounts: { 'facebook:fb-user': { password: '', fields: { objectId: 'u9', usertype: 'audience' } } } });
+    setFakeParse({
+      accounts: { 'facebook:fb-user': { password: '', fields: { objectId: 'u9', usertype: 'audience' } } },
+    });
     const { navigation } = renderScreen(LoginScreen);
     fireEvent.press(screen.getByTestId('login-facebook'));
     await settle();
@@ -204,7 +206,11 @@ describe('Facebook sign-in', () => {
 
   it.each([
     ['a cancelled log-in', { login: { cancelled: true } }, undefined],
-    ['an SDK failure', { login: { error: { message: 'no network' } } }, 'User cancelled the Facebook login or did not fully authorize.no network'],
+    [
+      'an SDK failure',
+      { login: { error: { message: 'no network' } } },
+      'User cancelled the Facebook login or did not fully authorize.no network',
+    ],
     ['a Graph failure', { graph: { error: { message: 'bad token' } } }, 'Facebook Login Failed! Try Againbad token'],
     [
       'no Facebook in this build',

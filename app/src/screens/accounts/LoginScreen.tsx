@@ -111,7 +111,9 @@ export default function LoginScreen({ navigation }: ScreenProps<undefined>) {
             mobileNo.current = text;
           }}
         />
-        {mobileNoErr ? <ErrorLine text={Strings.mobileNo + Strings.isEmptyInvalidMsg} testID="login-mobile-error" /> : null}
+        {mobileNoErr ? (
+          <ErrorLine text={Strings.mobileNo + Strings.isEmptyInvalidMsg} testID="login-mobile-error" />
+        ) : null}
         <LabeledField
           ref={passwordField}
           label={Strings.password}

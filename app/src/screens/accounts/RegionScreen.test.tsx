@@ -5,8 +5,6 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import RegionScreen from './RegionScreen';
 import { alertsShown, renderScreen, settle } from './testScreen';
 
-
-
 const regions = [
   { region: 'East Ward', installedAppId: 'app-east', city: 'Kovar', state: 'KV', objectId: 'r1' },
   { region: 'West Ward', installedAppId: 'app-west', city: 'Kovar', state: 'KV', objectId: 'r2' },

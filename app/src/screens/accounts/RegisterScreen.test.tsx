@@ -7,16 +7,13 @@ import type { ResultCallback } from '../../platform/parseClient.types';
 import RegisterScreen from './RegisterScreen';
 import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
-jest.mock(
-  '../../services/CommonUtils',
-  () => {
-    const CommonUtils = {
-      getString: (value: unknown) => (value === undefined || value === null ? '' : String(value)),
-      getCurrentLocation: jest.fn(),
-    };
-    return { __esModule: true, default: CommonUtils, CommonUtils };
-  },
-);
+jest.mock('../../services/CommonUtils', () => {
+  const CommonUtils = {
+    getString: (value: unknown) => (value === undefined || value === null ? '' : String(value)),
+    getCurrentLocation: jest.fn(),
+  };
+  return { __esModule: true, default: CommonUtils, CommonUtils };
+});
 
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as {
   CommonUtils: { getCurrentLocation: jest.Mock };

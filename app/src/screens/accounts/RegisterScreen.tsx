@@ -201,7 +201,9 @@ export default function RegisterScreen({ navigation, route }: ScreenProps<Regist
             password.current = text;
           }}
         />
-        {passwordErr ? <ErrorLine text={Strings.password + Strings.isEmptyMsg} testID="register-password-error" /> : null}
+        {passwordErr ? (
+          <ErrorLine text={Strings.password + Strings.isEmptyMsg} testID="register-password-error" />
+        ) : null}
         <LabeledField
           ref={nameField}
           label={Strings.name}

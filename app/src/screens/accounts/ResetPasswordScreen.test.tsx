@@ -4,7 +4,6 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import ResetPasswordScreen from './ResetPasswordScreen';
 import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
-
 const EMPTY_NEW = 'New Password is Empty';
 const EMPTY_REPEAT = 'Password is Empty or Invalid';
 const MISMATCH = 'Password does not match';

@@ -13,7 +13,9 @@ export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{
   const [reEnterPassword, setReEnterPassword] = useState('');
   const [newPasswordErr, setNewPasswordErr] = useState(false);
   const [reEnterpasswordErr, setReEnterpasswordErr] = useState(false);
-  const [reEnterpasswordErrMsg, setReEnterpasswordErrMsg] = useState(() => Strings.password + Strings.isEmptyInvalidMsg);
+  const [reEnterpasswordErrMsg, setReEnterpasswordErrMsg] = useState(
+    () => Strings.password + Strings.isEmptyInvalidMsg,
+  );
   const [progressVisible, setProgressVisible] = useState(false);
   const newField = useRef<TextInput>(null);
   const repeatField = useRef<TextInput>(null);
@@ -63,7 +65,9 @@ export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{
           value={newPassword}
           onChangeText={setNewPassword}
         />
-        {newPasswordErr ? <ErrorLine text={Strings.newPassword + Strings.isEmptyMsg} testID="reset-new-password-error" /> : null}
+        {newPasswordErr ? (
+          <ErrorLine text={Strings.newPassword + Strings.isEmptyMsg} testID="reset-new-password-error" />
+        ) : null}
         <LabeledField
           ref={repeatField}
           label={Strings.reEnterPassword}

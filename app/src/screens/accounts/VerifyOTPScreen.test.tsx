@@ -6,8 +6,6 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import VerifyOTPScreen from './VerifyOTPScreen';
 import { alertsShown, renderScreen, settle } from './testScreen';
 
-
-
 const MOBILE = '9876543210';
 let verifyAnswers: unknown[];
 
@@ -51,7 +49,10 @@ describe('on opening', () => {
   });
 
   it.each([
-    [JSON.stringify({ code: 401, message: 'too soon' }), 'You have already generated OTP within last 30 minutes, Please try after sometime'],
+    [
+      JSON.stringify({ code: 401, message: 'too soon' }),
+      'You have already generated OTP within last 30 minutes, Please try after sometime',
+    ],
     [JSON.stringify({ code: 503, message: 'gateway' }), 'Something Went Wrong. Try After Sometime'],
     ['plain text', 'Something Went Wrong. Try After Sometime'],
   ])('a failed sending with message %p shows %p, and OK closes', async (message, text) => {

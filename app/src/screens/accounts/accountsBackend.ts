@@ -16,7 +16,11 @@ function toUser(user: BackendUser): SignedInUser {
   return { id: user.id, usertype: user.get('usertype'), existed: user.existed() };
 }
 
-export function runCloud<T = unknown>(name: string, params: Record<string, unknown>, callback: BackendCallback<T>): void {
+export function runCloud<T = unknown>(
+  name: string,
+  params: Record<string, unknown>,
+  callback: BackendCallback<T>,
+): void {
   parseClient.run(name, params, (error, result) => (error ? callback(error) : callback(undefined, result as T)));
 }
 

@@ -1,13 +1,5 @@
 import { forwardRef } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { images } from '../../images';
 import { noOutline, useFocusMark } from '../../services/views/fieldFocus';
@@ -60,7 +52,6 @@ type FieldProps = Omit<TextInputProps, 'value'> & {
   error: boolean;
 };
 
-
 export const FloatingLabelInput = forwardRef<TextInput, FieldProps>(function FloatingLabelInput(
   { label, value, error, onFocus, onBlur, ...rest },
   ref,
@@ -108,7 +99,6 @@ export const MessageInput = forwardRef<TextInput, FieldProps>(function MessageIn
     </View>
   );
 });
-
 
 const LINE = 24;
 

@@ -18,7 +18,14 @@ interface SectionProps {
 }
 
 /** The load-more control, the page spinner and the comments, oldest first. */
-export function CommentSection({ commentsList, showLoadMore, showSpinner, onLoadMore, onResend, scrollToBottom }: SectionProps) {
+export function CommentSection({
+  commentsList,
+  showLoadMore,
+  showSpinner,
+  onLoadMore,
+  onResend,
+  scrollToBottom,
+}: SectionProps) {
   return (
     <View>
       {showLoadMore ? (
@@ -32,7 +39,9 @@ export function CommentSection({ commentsList, showLoadMore, showSpinner, onLoad
           <Text style={styles.loadMoreText}>{Strings.loadMoreComments}</Text>
         </Pressable>
       ) : null}
-      {showSpinner ? <ActivityIndicator testID="comments-spinner" color={Theme.appColor} style={styles.spinner} /> : null}
+      {showSpinner ? (
+        <ActivityIndicator testID="comments-spinner" color={Theme.appColor} style={styles.spinner} />
+      ) : null}
       {commentsList.map((comment, index) => {
         const key = commentKey(comment, index);
         const body = (
@@ -84,7 +93,14 @@ export function CommentFooter({ value, onChangeText, onSend }: FooterProps) {
         maxLength={COMMENT_MAX_LENGTH}
         style={styles.input}
       />
-      <Pressable testID="comment-send" accessibilityRole="button" accessibilityLabel={Strings.send} onPress={onSend} hitSlop={8} style={styles.send}>
+      <Pressable
+        testID="comment-send"
+        accessibilityRole="button"
+        accessibilityLabel={Strings.send}
+        onPress={onSend}
+        hitSlop={8}
+        style={styles.send}
+      >
         <Image source={images.send} style={styles.sendIcon} />
       </Pressable>
     </View>
@@ -108,7 +124,16 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: Theme.appbackgroundColor,
   },
-  input: { flex: 1, minHeight: 40, maxHeight: 120, fontSize: 14, lineHeight: 22, paddingHorizontal: 8, paddingVertical: 9, color: Theme.blackColor },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    fontSize: 14,
+    lineHeight: 22,
+    paddingHorizontal: 8,
+    paddingVertical: 9,
+    color: Theme.blackColor,
+  },
   send: { padding: 8 },
   sendIcon: { width: 24, height: 24, resizeMode: 'contain' },
 });

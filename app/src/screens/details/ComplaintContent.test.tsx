@@ -24,12 +24,42 @@ function complaint(activity: Activity, fields = {}) {
 describe('ComplaintContent votes', () => {
   it.each([
     ['no vote, up', { upvotes: 5, downvotes: 2 }, 'upvote', [6, 2], { upvotes: true }],
-    ['an up-vote held, down', { upvotes: 6, downvotes: 2, reactionType: 'upvotes', reactionId: 'r1' }, 'downvote', [5, 3], { downvotes: true, reactionId: 'r1' }],
-    ['an up-vote held, up again', { upvotes: 6, downvotes: 2, reactionType: 'Upvotes', reactionId: 'r1' }, 'upvote', [5, 2], { upvotes: false, reactionId: 'r1' }],
-    ['a down-vote held, up', { upvotes: 1, downvotes: 3, reactionType: 'downvotes', reactionId: 'r1' }, 'upvote', [2, 2], { upvotes: true, reactionId: 'r1' }],
-    ['a down-vote at 0 taken back', { upvotes: 1, downvotes: 0, reactionType: 'downvotes', reactionId: 'r1' }, 'downvote', [1, 0], { downvotes: false, reactionId: 'r1' }],
+    [
+      'an up-vote held, down',
+      { upvotes: 6, downvotes: 2, reactionType: 'upvotes', reactionId: 'r1' },
+      'downvote',
+      [5, 3],
+      { downvotes: true, reactionId: 'r1' },
+    ],
+    [
+      'an up-vote held, up again',
+      { upvotes: 6, downvotes: 2, reactionType: 'Upvotes', reactionId: 'r1' },
+      'upvote',
+      [5, 2],
+      { upvotes: false, reactionId: 'r1' },
+    ],
+    [
+      'a down-vote held, up',
+      { upvotes: 1, downvotes: 3, reactionType: 'downvotes', reactionId: 'r1' },
+      'upvote',
+      [2, 2],
+      { upvotes: true, reactionId: 'r1' },
+    ],
+    [
+      'a down-vote at 0 taken back',
+      { upvotes: 1, downvotes: 0, reactionType: 'downvotes', reactionId: 'r1' },
+      'downvote',
+      [1, 0],
+      { downvotes: false, reactionId: 'r1' },
+    ],
     // A reaction id left by a vote taken back earlier is no down-vote of this user's to take off.
-    ['an up-vote taken back earlier, up', { upvotes: 5, downvotes: 2, reactionType: '', reactionId: 'r1' }, 'upvote', [6, 2], { upvotes: true, reactionId: 'r1' }],
+    [
+      'an up-vote taken back earlier, up',
+      { upvotes: 5, downvotes: 2, reactionType: '', reactionId: 'r1' },
+      'upvote',
+      [6, 2],
+      { upvotes: true, reactionId: 'r1' },
+    ],
   ])('%s', async (_case, activity, press, shown, vote) => {
     setUp({ getComments: () => [], updateActivity: () => ({}) });
     renderDetail(ComplaintContent, { data: complaint(activity) });
@@ -100,7 +130,13 @@ describe('ComplaintContent content and comments', () => {
   it('shows the author, only the first photo and the response line', async () => {
     setUp({ getComments: () => [] });
     renderDetail(ComplaintContent, {
-      data: complaint({}, { photoLink: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg'], response: 'Fixed on Tuesday' }),
+      data: complaint(
+        {},
+        {
+          photoLink: ['https://img.example/1.jpg', 'https://img.example/2.jpg', 'https://img.example/3.jpg'],
+          response: 'Fixed on Tuesday',
+        },
+      ),
     });
     await settle();
     expect(screen.getByText('RK')).toBeTruthy();
@@ -144,7 +180,9 @@ describe('ComplaintContent content and comments', () => {
     renderDetail(ComplaintContent, { objectId: 'comp1', data: {}, isDeepLinking: true });
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     await settle();
-    expect(sent('getPostDetails')).toEqual([{ notificationAppId: AUDIENCE.appId, className: 'ComplaintDetails', objectId: 'comp1' }]);
+    expect(sent('getPostDetails')).toEqual([
+      { notificationAppId: AUDIENCE.appId, className: 'ComplaintDetails', objectId: 'comp1' },
+    ]);
     expect(screen.getByText('Broken street light')).toBeTruthy();
   });
 });

@@ -18,7 +18,13 @@ function AuthorLine({ complaint }: { complaint: DetailPost }) {
   if (!complaint.username) return null;
   return (
     <View style={styles.author}>
-      <InitialsAvatar name={complaint.username} size={32} textColor={Theme.whiteColor} backgroundColor={Theme.appSecColor} twoLetters />
+      <InitialsAvatar
+        name={complaint.username}
+        size={32}
+        textColor={Theme.whiteColor}
+        backgroundColor={Theme.appSecColor}
+        twoLetters
+      />
       <View style={styles.authorText}>
         <Text style={detailStyles.note}>{complaint.username}</Text>
         {complaint.createdAt ? (
@@ -39,7 +45,12 @@ export default function ComplaintContent({ navigation, route }: DetailScreenProp
     sendReaction(next.activity, { [kind]: next.vote[kind] });
   };
   const share = () =>
-    CommonUtils.shareContent(data.title, data.message, `${Strings.deepLinkBaseUrl}/complaintcontent/${data.objectId ?? ''}`, 'feed');
+    CommonUtils.shareContent(
+      data.title,
+      data.message,
+      `${Strings.deepLinkBaseUrl}/complaintcontent/${data.objectId ?? ''}`,
+      'feed',
+    );
   const photo = data.photoLink?.[0];
   const up = isSameKind(activity?.reactionType, 'upvotes');
   const down = isSameKind(activity?.reactionType, 'downvotes');

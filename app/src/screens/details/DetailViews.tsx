@@ -1,5 +1,15 @@
 import type { ReactNode, RefObject } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Activity } from '../../core/types';
@@ -31,7 +41,12 @@ export function DetailFrame({ title, onBack, loading, scrollRef, footer, childre
         </View>
       ) : (
         <>
-          <ScrollView ref={scrollRef} testID="detail-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            ref={scrollRef}
+            testID="detail-scroll"
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
             {children}
           </ScrollView>
           {footer}

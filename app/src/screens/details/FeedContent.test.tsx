@@ -6,12 +6,24 @@ import { fakeKeyboardDismissals } from '../../platform/keyboard.fake';
 import { fakeOpenedUrls, setFakeCanOpen } from '../../platform/links.fake';
 import { fakeParseCallsOf } from '../../platform/parseClient.fake';
 import { advanceFakeTimers, fakePendingTimers } from '../../platform/timers.fake';
-import { AUDIENCE, commentsBackend, holdCloud, post, renderDetail, sent, settle, setUp, storeAudience, storeListing } from './detailTestSupport';
+import {
+  AUDIENCE,
+  commentsBackend,
+  holdCloud,
+  post,
+  renderDetail,
+  sent,
+  settle,
+  setUp,
+  storeAudience,
+  storeListing,
+} from './detailTestSupport';
 import FeedContent from './FeedContent';
 
 const scrollToEnd = (ScrollView.prototype as unknown as { scrollToEnd: jest.Mock }).scrollToEnd;
 
-const shownComments = () => screen.queryAllByTestId(/^comment-(c\d+|local-\d+)$/).map((row) => row.props.testID as string);
+const shownComments = () =>
+  screen.queryAllByTestId(/^comment-(c\d+|local-\d+)$/).map((row) => row.props.testID as string);
 const count = (testID: string) => Number(within(screen.getByTestId(testID)).getByText(/\d+/).props.children);
 const likeText = () => count('detail-like');
 
@@ -34,7 +46,15 @@ describe('FeedContent comments', () => {
     await settle();
 
     expect(sent('getComments')[1]).toMatchObject({ limit: 10, skip: 5 });
-    expect(shownComments()).toEqual(['comment-c1', 'comment-c2', 'comment-c3', 'comment-c4', 'comment-c5', 'comment-c6', 'comment-c7']);
+    expect(shownComments()).toEqual([
+      'comment-c1',
+      'comment-c2',
+      'comment-c3',
+      'comment-c4',
+      'comment-c5',
+      'comment-c6',
+      'comment-c7',
+    ]);
     expect(screen.queryByTestId('comments-load-more')).toBeNull();
     expect(screen.queryByTestId('comments-spinner')).toBeNull();
   });
@@ -70,7 +90,9 @@ describe('FeedContent comments', () => {
     expect(count('detail-comments')).toBe(4);
     expect(backend.held()).toHaveLength(1);
 
-    fireEvent(screen.getByTestId('comment-local-1'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
+    fireEvent(screen.getByTestId('comment-local-1'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } },
+    });
     advanceFakeTimers(99);
     expect(scrollToEnd).not.toHaveBeenCalled();
     advanceFakeTimers(1);
@@ -119,7 +141,10 @@ describe('FeedContent comments', () => {
     refuse = false;
     fireEvent.press(row);
     await settle();
-    expect(sent('updateActivity').map((params) => params.comments)).toEqual(['Water supply is irregular', 'Water supply is irregular']);
+    expect(sent('updateActivity').map((params) => params.comments)).toEqual([
+      'Water supply is irregular',
+      'Water supply is irregular',
+    ]);
     expect(screen.getByTestId('comment-local-1').props.accessibilityRole).toBeUndefined();
     expect(store.getState().newsMediaFeed.mediaFeedList[0].activity).toEqual({ upvotes: 0, comments: 1 });
   });
@@ -234,7 +259,11 @@ describe('FeedContent opening its content', () => {
   it('shows the video of a video post and not its picture', async () => {
     setUp({ getComments: () => [] });
     renderDetail(FeedContent, {
-      data: post({ mediaType: 'video', photoLink: ['https://img.example/1.jpg'], contentLink: 'https://video.example/1.mp4' }),
+      data: post({
+        mediaType: 'video',
+        photoLink: ['https://img.example/1.jpg'],
+        contentLink: 'https://video.example/1.mp4',
+      }),
     });
     await settle();
     expect(screen.UNSAFE_queryAllByProps({ uri: 'https://img.example/1.jpg' })).toHaveLength(0);
@@ -244,7 +273,10 @@ describe('FeedContent opening its content', () => {
 
 describe('FeedContent loading by id', () => {
   it('from a link: only the spinner, waiting for the audience record, then the post and its first page', async () => {
-    setUp({ getPostDetails: () => [post({ activity: { upvotes: 2, comments: 2 } })], getComments: commentsBackend(2) }, { audience: false });
+    setUp(
+      { getPostDetails: () => [post({ activity: { upvotes: 2, comments: 2 } })], getComments: commentsBackend(2) },
+      { audience: false },
+    );
     renderDetail(FeedContent, { objectId: 'post1', data: {}, isDeepLinking: true });
     await settle();
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
@@ -254,7 +286,9 @@ describe('FeedContent loading by id', () => {
     storeAudience();
     advanceFakeTimers(250);
     await settle();
-    expect(sent('getPostDetails')).toEqual([{ notificationAppId: AUDIENCE.appId, className: 'mediaContent', objectId: 'post1' }]);
+    expect(sent('getPostDetails')).toEqual([
+      { notificationAppId: AUDIENCE.appId, className: 'mediaContent', objectId: 'post1' },
+    ]);
     expect(screen.queryByTestId('detail-loading')).toBeNull();
     expect(screen.getByText('Road works')).toBeTruthy();
     expect(shownComments()).toEqual(['comment-c1', 'comment-c2']);

@@ -43,12 +43,19 @@ export default function FeedContent({ navigation, route }: DetailScreenProps) {
   const screen = usePostScreen(params, MEDIA);
   const { data, activity, onLikeClicked } = screen;
   const share = () =>
-    CommonUtils.shareContent(data.title, data.message, `${Strings.deepLinkBaseUrl}/feedcontent/${data.objectId ?? ''}`, 'feed');
+    CommonUtils.shareContent(
+      data.title,
+      data.message,
+      `${Strings.deepLinkBaseUrl}/feedcontent/${data.objectId ?? ''}`,
+      'feed',
+    );
 
   return (
     <PostScreenFrame screen={screen} onBack={() => navigation.goBack()}>
       {data.title ? <Text style={detailStyles.title}>{data.title}</Text> : null}
-      {data.createdAt ? <Text style={detailStyles.note}>{CommonUtils.getFormattedDate('DD MMM, YYYY', data.createdAt)}</Text> : null}
+      {data.createdAt ? (
+        <Text style={detailStyles.note}>{CommonUtils.getFormattedDate('DD MMM, YYYY', data.createdAt)}</Text>
+      ) : null}
       <PostContent post={data} />
       {activity ? (
         <ReactionBar>

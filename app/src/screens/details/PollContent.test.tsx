@@ -23,7 +23,9 @@ function poll(options: FeedOptions, fields: Partial<PostRecord> = {}): PostRecor
 }
 
 const opts = (...counts: number[]): FeedOptions =>
-  Object.fromEntries(counts.map((count, i) => [String(i + 1), { value: `Option ${String.fromCharCode(65 + i)}`, count }]));
+  Object.fromEntries(
+    counts.map((count, i) => [String(i + 1), { value: `Option ${String.fromCharCode(65 + i)}`, count }]),
+  );
 
 function results() {
   return screen.queryAllByTestId(/^poll-result-\d+$/).map((row) => ({
@@ -79,7 +81,9 @@ describe('PollContent answering', () => {
 
   it('opens an answered poll in the results view, and one with under a second left as closed', () => {
     setUp();
-    const { unmount } = renderDetail(PollContent, { data: poll(opts(3, 1), { pollActivity: { optionSelected: '1' } }) });
+    const { unmount } = renderDetail(PollContent, {
+      data: poll(opts(3, 1), { pollActivity: { optionSelected: '1' } }),
+    });
     expect(results()[0]).toEqual({ text: '75%', leading: true, tick: true });
     expect(screen.queryByText('Closed')).toBeNull();
     unmount();
@@ -99,12 +103,11 @@ describe('PollContent answering', () => {
       a: { value: 'Ay', count: 0 },
     };
     renderDetail(PollContent, { data: poll(options) });
-    expect(['poll-option-0', 'poll-option-1', 'poll-option-2', 'poll-option-3'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
-      'Two',
-      'Ten',
-      'Bee',
-      'Ay',
-    ]);
+    expect(
+      ['poll-option-0', 'poll-option-1', 'poll-option-2', 'poll-option-3'].map(
+        (id) => screen.getByTestId(id).props.accessibilityLabel,
+      ),
+    ).toEqual(['Two', 'Ten', 'Bee', 'Ay']);
   });
 });
 
@@ -126,7 +129,11 @@ describe('PollContent likes and loading', () => {
       location: { latitude: 23.2599, longitude: 77.4126 },
       upvotes: false,
     });
-    expect(store.getState().newsMediaFeed.mediaFeedList[0].activity).toEqual({ upvotes: 0, reactionType: '', reactionId: 'r1' });
+    expect(store.getState().newsMediaFeed.mediaFeedList[0].activity).toEqual({
+      upvotes: 0,
+      reactionType: '',
+      reactionId: 'r1',
+    });
   });
 
   it('from a link: the spinner until the poll has loaded', async () => {
@@ -134,7 +141,9 @@ describe('PollContent likes and loading', () => {
     renderDetail(PollContent, { objectId: 'poll1', data: {}, isDeepLinking: true });
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     await settle();
-    expect(sent('getPostDetails')).toEqual([{ notificationAppId: AUDIENCE.appId, className: 'mediaContent', objectId: 'poll1' }]);
+    expect(sent('getPostDetails')).toEqual([
+      { notificationAppId: AUDIENCE.appId, className: 'mediaContent', objectId: 'poll1' },
+    ]);
     expect(screen.getByText('Where should the new park go?')).toBeTruthy();
     expect(screen.getByTestId('poll-option-1')).toBeTruthy();
   });

@@ -21,7 +21,12 @@ function OpenOptions({ poll, onPress }: { poll: PollShape; onPress: (key: string
   return (
     <View style={styles.options}>
       {optionKeys(options).map((key, index) => (
-        <PollOptionButton key={key} testID={`poll-option-${index}`} value={options[key].value} onPress={() => onPress(key)} />
+        <PollOptionButton
+          key={key}
+          testID={`poll-option-${index}`}
+          value={options[key].value}
+          onPress={() => onPress(key)}
+        />
       ))}
     </View>
   );
@@ -33,7 +38,9 @@ function Results({ poll }: { poll: PollShape }) {
       {pollLines(poll).map((line, index) => (
         <View key={line.key} testID={`poll-result-${index}`} style={styles.resultRow}>
           <View style={styles.tickPart}>
-            {line.chosen ? <Image testID="poll-tick" source={images.checked} style={styles.tick} accessibilityLabel="✓" /> : null}
+            {line.chosen ? (
+              <Image testID="poll-tick" source={images.checked} style={styles.tick} accessibilityLabel="✓" />
+            ) : null}
           </View>
           <PollBar value={line.value} percent={line.rounded} leading={line.leading} style={styles.barPart} />
           <Text style={styles.percent}>{`${line.rounded}%`}</Text>
@@ -61,15 +68,26 @@ export default function PollContent({ navigation, route }: DetailScreenProps) {
     // count only, and alone it would leave the list's shares summing past 100%.
     if (current.objectId) {
       dispatch(
-        FeedActions.updateMediaPollTemp(current.objectId, { optionSelected: key }, answered.totalCount ?? 0, answered.options ?? {}),
+        FeedActions.updateMediaPollTemp(
+          current.objectId,
+          { optionSelected: key },
+          answered.totalCount ?? 0,
+          answered.options ?? {},
+        ),
       );
     }
-    readAudience(({ appId }) =>
-      void dispatch(FeedActions.updateMediaPoll(appId, current.objectId ?? '', current.publisherId, key)),
+    readAudience(
+      ({ appId }) =>
+        void dispatch(FeedActions.updateMediaPoll(appId, current.objectId ?? '', current.publisherId, key)),
     );
   };
   const share = () =>
-    CommonUtils.shareContent(data.title, data.message, `${Strings.deepLinkBaseUrl}/pollcontent/${data.objectId ?? ''}`, 'poll');
+    CommonUtils.shareContent(
+      data.title,
+      data.message,
+      `${Strings.deepLinkBaseUrl}/pollcontent/${data.objectId ?? ''}`,
+      'poll',
+    );
   const closed = pollClosed(poll);
 
   return (

@@ -31,7 +31,9 @@ function parseAudience(text: string | undefined): Partial<AudienceRecord> | unde
   if (!text) return undefined;
   try {
     const record: unknown = JSON.parse(text);
-    return record && typeof record === 'object' && !Array.isArray(record) ? (record as Partial<AudienceRecord>) : undefined;
+    return record && typeof record === 'object' && !Array.isArray(record)
+      ? (record as Partial<AudienceRecord>)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -73,7 +75,12 @@ export function waitForAudience(onStored: (fields: AudienceFields) => void): () 
 }
 
 // A reply of the wrong shape counts as a failure: merging it would corrupt what the screen shows.
-function run<R>(name: string, params: Record<string, unknown>, isReply: (reply: unknown) => boolean, callback: (reply?: R) => void) {
+function run<R>(
+  name: string,
+  params: Record<string, unknown>,
+  isReply: (reply: unknown) => boolean,
+  callback: (reply?: R) => void,
+) {
   parseClient.run(name, params, (error, reply) => callback(!error && isReply(reply) ? (reply as R) : undefined));
 }
 

@@ -9,7 +9,11 @@ const ignore = () => undefined;
  * Opens a post's content: a Facebook post in the Facebook app, else on the Facebook web site; any other post's
  * linked page. Without a link nothing opens.
  */
-export function onContentClick(contentLink: string | undefined, source: string | undefined, postId: string | undefined): void {
+export function onContentClick(
+  contentLink: string | undefined,
+  source: string | undefined,
+  postId: string | undefined,
+): void {
   if (!contentLink) return;
   if (source !== Strings.facebookSource) {
     links.openURL(contentLink, ignore);

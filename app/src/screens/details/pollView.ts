@@ -18,9 +18,11 @@ export function roundShare(share: number): number {
 }
 
 export function pollLines(poll: PollShape): PollLine[] {
-  return pollResults({ options: poll.options ?? {}, totalCount: poll.totalCount ?? 0, pollActivity: poll.pollActivity ?? {} }).map(
-    (line) => ({ ...line, rounded: roundShare(line.share) }),
-  );
+  return pollResults({
+    options: poll.options ?? {},
+    totalCount: poll.totalCount ?? 0,
+    pollActivity: poll.pollActivity ?? {},
+  }).map((line) => ({ ...line, rounded: roundShare(line.share) }));
 }
 
 export function pollClosed(poll: PollShape): boolean {

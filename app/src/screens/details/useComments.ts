@@ -34,7 +34,14 @@ interface Options {
 }
 
 // The comment section of a detail screen: pages of older comments above, the user's own at the bottom.
-export function useComments({ getActivity, setActivity, getTarget, onConfirmed, scrollToEnd, isCommentClicked }: Options) {
+export function useComments({
+  getActivity,
+  setActivity,
+  getTarget,
+  onConfirmed,
+  scrollToEnd,
+  isCommentClicked,
+}: Options) {
   const [commentsList, getList, setList] = useSyncedState<ListedComment[]>([]);
   const [showLoadMore, setShowLoadMore] = useState(false);
   const [showSpinner, setShowSpinner] = useState(false);
@@ -128,5 +135,16 @@ export function useComments({ getActivity, setActivity, getTarget, onConfirmed, 
     [getList, scrollToEnd],
   );
 
-  return { commentsList, showLoadMore, showSpinner, comments, setComments, fetchComment, loadMore, postComment, resend, scrollToBottom };
+  return {
+    commentsList,
+    showLoadMore,
+    showSpinner,
+    comments,
+    setComments,
+    fetchComment,
+    loadMore,
+    postComment,
+    resend,
+    scrollToBottom,
+  };
 }

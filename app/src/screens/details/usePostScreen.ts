@@ -33,7 +33,11 @@ export const COMPLAINT: PostKind = {
 type Post = ReturnType<typeof useDetailPost>;
 
 /** Reactions on the shown post: what they name, how a confirmed one reaches the list, and the like press. */
-export function useReactions({ getData, getActivity, setActivity }: Post, params: DetailParams | undefined, kind: PostKind) {
+export function useReactions(
+  { getData, getActivity, setActivity }: Post,
+  params: DetailParams | undefined,
+  kind: PostKind,
+) {
   const dispatch = useDispatch();
   const { className, postType, toList } = kind;
   const getTarget = useCallback(

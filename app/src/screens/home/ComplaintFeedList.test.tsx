@@ -13,14 +13,23 @@ jest.mock('../../core/actions/FeedActions', () => {
   return {
     __esModule: true,
     default: {
-      getFeedData: (...args: unknown[]) => () => void mockPages.push(args),
-      updateCompActivity: (objectId: string, activity: unknown) => ({ type: types.UPDATE_COMPLAINT_ACTIVITY, objectId, activity }),
+      getFeedData:
+        (...args: unknown[]) =>
+        () =>
+          void mockPages.push(args),
+      updateCompActivity: (objectId: string, activity: unknown) => ({
+        type: types.UPDATE_COMPLAINT_ACTIVITY,
+        objectId,
+        activity,
+      }),
       // The caller's record is sent later, completed; keep a snapshot of what the row built.
-      updateCompVotes: (...args: unknown[]) => () => void mockVotes.push(structuredClone(args)),
+      updateCompVotes:
+        (...args: unknown[]) =>
+        () =>
+          void mockVotes.push(structuredClone(args)),
     },
   };
 });
-
 
 beforeAll(() => new Promise<void>((done) => LocalStorage.setAudienceDetail(AUDIENCE, () => done())));
 
@@ -32,7 +41,12 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-const complaints = (activity = {}) => makePosts(3, 'c', { username: 'city office', source: '', activity: { upvotes: 2, downvotes: 1, comments: 0, ...activity } });
+const complaints = (activity = {}) =>
+  makePosts(3, 'c', {
+    username: 'city office',
+    source: '',
+    activity: { upvotes: 2, downvotes: 1, comments: 0, ...activity },
+  });
 
 async function show(store: ReturnType<typeof storeWith>) {
   const view = renderWith(store, <ComplaintFeedList navigation={navigation} />);

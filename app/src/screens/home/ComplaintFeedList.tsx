@@ -1,5 +1,15 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, Image, ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Image,
+  ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import FeedActions from '../../core/actions/FeedActions';
@@ -59,7 +69,12 @@ function ComplaintFeedList({ navigation, onPageScrollHandler }: Props) {
 
   const renderRow = useCallback<ListRenderItem<ComplaintRecord>>(
     ({ item }) => (
-      <ComplaintRow complaint={item} activity={item.activity} onPressItem={onPressItem} onVotePressedItem={onVotePressedItem} />
+      <ComplaintRow
+        complaint={item}
+        activity={item.activity}
+        onPressItem={onPressItem}
+        onVotePressedItem={onVotePressedItem}
+      />
     ),
     [onPressItem, onVotePressedItem],
   );
@@ -85,16 +100,25 @@ function ComplaintFeedList({ navigation, onPageScrollHandler }: Props) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         ListHeaderComponent={
-          flags.showTopSpinner ? <ActivityIndicator color={Theme.appColor} style={listStyles.spinner} testID="top-spinner" /> : null
+          flags.showTopSpinner ? (
+            <ActivityIndicator color={Theme.appColor} style={listStyles.spinner} testID="top-spinner" />
+          ) : null
         }
         ListFooterComponent={
           <>
             {flags.showLoadMore ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={Strings.loadMore} onPress={loadMore} style={listStyles.loadMore}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={Strings.loadMore}
+                onPress={loadMore}
+                style={listStyles.loadMore}
+              >
                 <Text style={listStyles.loadMoreText}>{Strings.loadMore}</Text>
               </Pressable>
             ) : null}
-            {flags.showSpinner ? <ActivityIndicator color={Theme.appColor} style={listStyles.spinner} testID="bottom-spinner" /> : null}
+            {flags.showSpinner ? (
+              <ActivityIndicator color={Theme.appColor} style={listStyles.spinner} testID="bottom-spinner" />
+            ) : null}
             <View style={styles.fabRoom} />
           </>
         }

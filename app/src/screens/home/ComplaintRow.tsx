@@ -33,7 +33,12 @@ function ComplaintRow({ complaint, activity, onPressItem, onVotePressedItem }: P
     onVotePressedItem(next.vote, id, next.activity);
   };
   const share = () =>
-    CommonUtils.shareContent(complaint.title, complaint.message, `${Strings.deepLinkBaseUrl}/complaintcontent/${id}`, 'feed');
+    CommonUtils.shareContent(
+      complaint.title,
+      complaint.message,
+      `${Strings.deepLinkBaseUrl}/complaintcontent/${id}`,
+      'feed',
+    );
   const up = isSameKind(activity?.reactionType, 'upvotes');
   const down = isSameKind(activity?.reactionType, 'downvotes');
   const photo = complaint.photoLink?.[0];
@@ -47,7 +52,13 @@ function ComplaintRow({ complaint, activity, onPressItem, onVotePressedItem }: P
       style={({ pressed }) => [rowStyles.card, pressed && styles.pressed]}
     >
       <View style={styles.author}>
-        <InitialsAvatar name={complaint.username ?? ''} size={32} textColor={Theme.whiteColor} backgroundColor={Theme.appSecColor} twoLetters />
+        <InitialsAvatar
+          name={complaint.username ?? ''}
+          size={32}
+          textColor={Theme.whiteColor}
+          backgroundColor={Theme.appSecColor}
+          twoLetters
+        />
         <View style={styles.authorText}>
           <Text style={styles.username}>{complaint.username}</Text>
           <Text style={rowStyles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>

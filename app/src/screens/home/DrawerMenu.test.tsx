@@ -35,7 +35,10 @@ describe('DrawerMenu', () => {
     await show({ audience_detail: JSON.stringify(AUDIENCE) });
     expect(screen.getByTestId('menu-username').props.children).toBe('Asha Verma');
     fireEvent.press(screen.getByTestId('menu-ChangeLanguage'));
-    expect(navigation.navigate).toHaveBeenLastCalledWith('ChangeLanguage', expect.objectContaining({ userPrefLang: 'en' }));
+    expect(navigation.navigate).toHaveBeenLastCalledWith(
+      'ChangeLanguage',
+      expect.objectContaining({ userPrefLang: 'en' }),
+    );
   });
 
   it('the Home entry goes to Home and closes the menu', async () => {
@@ -89,7 +92,11 @@ describe('DrawerMenu', () => {
     ['succeeds', undefined],
     ['fails', 'logout failed'],
   ])('a confirmed log-out that %s clears all but the language and ends on Login', async (_label, error) => {
-    const store = await show({ user_pref_lang: 'hi', audience_detail: JSON.stringify(AUDIENCE), complaint_draft: '{}' });
+    const store = await show({
+      user_pref_lang: 'hi',
+      audience_detail: JSON.stringify(AUDIENCE),
+      complaint_draft: '{}',
+    });
     fireEvent.press(screen.getByTestId('logout'));
     act(() => pressFakeAlertButton('Logout'));
     expect(screen.getByTestId('logout-overlay')).toBeTruthy();
@@ -100,6 +107,8 @@ describe('DrawerMenu', () => {
 
     act(() => logoutReply(error));
     expect(screen.queryByTestId('logout-overlay')).toBeNull();
-    expect(stack.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }));
+    expect(stack.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }),
+    );
   });
 });

@@ -36,7 +36,13 @@ export type MenuNavigation = HomeNavigation & {
 export function buildOptionList(): MenuEntry[] {
   return [
     { name: Strings.home, route: 'Home', icon: 'home', isCustomIcon: false },
-    { name: Strings.changeLanguage, route: 'ChangeLanguage', icon: '', customIcon: images.translate, isCustomIcon: true },
+    {
+      name: Strings.changeLanguage,
+      route: 'ChangeLanguage',
+      icon: '',
+      customIcon: images.translate,
+      isCustomIcon: true,
+    },
   ];
 }
 
@@ -64,7 +70,8 @@ export default function DrawerMenu({ navigation }: { navigation: MenuNavigation 
   }, [backScreen]);
 
   const navigateToRoute = (route: string) => {
-    if (route === 'ChangeLanguage') navigation.navigate('ChangeLanguage', { userPrefLang: backScreen.lang, BackScreen: backScreen });
+    if (route === 'ChangeLanguage')
+      navigation.navigate('ChangeLanguage', { userPrefLang: backScreen.lang, BackScreen: backScreen });
     else {
       navigation.navigate(route);
       // Home is already the screen under the menu: without closing, the entry would seem to do nothing.
@@ -126,7 +133,13 @@ export default function DrawerMenu({ navigation }: { navigation: MenuNavigation 
           <Text style={styles.mpName}>{Strings.mp_name}</Text>
           <Text style={styles.mpPost}>{Strings.mp_post1}</Text>
           <Text style={styles.mpPost}>{Strings.mp_post2}</Text>
-          <Pressable testID="logout" accessibilityRole="button" accessibilityLabel={Strings.logout} onPress={logoutUser} style={styles.logout}>
+          <Pressable
+            testID="logout"
+            accessibilityRole="button"
+            accessibilityLabel={Strings.logout}
+            onPress={logoutUser}
+            style={styles.logout}
+          >
             <Text style={styles.logoutText}>{Strings.logout}</Text>
           </Pressable>
           <Text style={styles.small}>{`${Strings.version} 1.0`}</Text>
@@ -150,9 +163,22 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 16, lineHeight: 24, marginLeft: 16, color: Theme.blackColor },
   footer: { alignItems: 'center', paddingVertical: 16, marginTop: 'auto' },
   picture: { width: 100, height: 100, resizeMode: 'contain' },
-  mpName: { fontSize: 16, lineHeight: 26, fontWeight: 'bold', color: Theme.blackColor, marginTop: 6, textAlign: 'center' },
+  mpName: {
+    fontSize: 16,
+    lineHeight: 26,
+    fontWeight: 'bold',
+    color: Theme.blackColor,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   mpPost: { fontSize: 13, lineHeight: 21, color: Theme.blackColor, textAlign: 'center' },
-  logout: { marginVertical: 12, paddingVertical: 8, paddingHorizontal: 24, borderRadius: 4, backgroundColor: Theme.appColor },
+  logout: {
+    marginVertical: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    backgroundColor: Theme.appColor,
+  },
   logoutText: { color: Theme.whiteColor, fontSize: 15, lineHeight: 22 },
   small: { fontSize: 12, lineHeight: 19, color: Theme.footerTextColor },
 });

@@ -42,7 +42,12 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
     onVotePressedItem(post.source, post.publisherId, post.objectId, activity?.reactionId, next.like, next.activity);
   };
   const share = () =>
-    CommonUtils.shareContent(post.title, post.message, `${Strings.deepLinkBaseUrl}/feedcontent/${post.objectId}`, 'feed');
+    CommonUtils.shareContent(
+      post.title,
+      post.message,
+      `${Strings.deepLinkBaseUrl}/feedcontent/${post.objectId}`,
+      'feed',
+    );
 
   return (
     <Pressable
@@ -74,7 +79,13 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
           <Text style={styles.count}>{` ${activity?.comments ?? 0}`}</Text>
         </Pressable>
         <View style={styles.spacer} />
-        <Pressable testID={`share-${post.objectId}`} accessibilityRole="button" accessibilityLabel={Strings.share} onPress={share} hitSlop={8}>
+        <Pressable
+          testID={`share-${post.objectId}`}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.share}
+          onPress={share}
+          hitSlop={8}
+        >
           <Image source={images.share} style={styles.icon} />
         </Pressable>
       </View>
@@ -97,7 +108,13 @@ export const styles = StyleSheet.create({
   message: { fontSize: 14, lineHeight: 22, color: Theme.blackColor, marginTop: 4 },
   media: { width: windowWidth - 26, marginTop: 6, overflow: 'hidden' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  comment: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', width: (windowWidth - 20) / 4, paddingVertical: 6 },
+  comment: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: (windowWidth - 20) / 4,
+    paddingVertical: 6,
+  },
   spacer: { flex: 1 },
   icon: { width: 20, height: 20, resizeMode: 'contain' },
   count: { color: Theme.blackColor, fontSize: 14, lineHeight: 20 },

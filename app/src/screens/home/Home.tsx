@@ -109,7 +109,9 @@ export default function Home({ navigation }: Props) {
           <View style={styles.headerButton} />
         )}
       </View>
-      {showSpinner ? <ActivityIndicator testID="home-spinner" size="large" color={Theme.appColor} style={styles.spinner} /> : null}
+      {showSpinner ? (
+        <ActivityIndicator testID="home-spinner" size="large" color={Theme.appColor} style={styles.spinner} />
+      ) : null}
       <TabView
         navigationState={navigationState}
         renderScene={renderScene}

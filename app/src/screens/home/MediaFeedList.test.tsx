@@ -15,26 +15,42 @@ jest.mock('../../core/actions/FeedActions', () => {
   return {
     __esModule: true,
     default: {
-      getFeedData: (...args: unknown[]) => () => {
-        let resolve!: () => void;
-        const promise = new Promise<void>((r) => (resolve = r));
-        mockPages.push({ args, resolve });
-        return promise;
-      },
-      updateMediaActivity: (objectId: string, activity: unknown) => ({ type: types.UPDATE_NEWSMEDIA_ACTIVITY, objectId, activity }),
-      updateMediaPollTemp: (objectId: string, newPollActivity: unknown, newTotalCount: number, newOptions: unknown) => ({
+      getFeedData:
+        (...args: unknown[]) =>
+        () => {
+          let resolve!: () => void;
+          const promise = new Promise<void>((r) => (resolve = r));
+          mockPages.push({ args, resolve });
+          return promise;
+        },
+      updateMediaActivity: (objectId: string, activity: unknown) => ({
+        type: types.UPDATE_NEWSMEDIA_ACTIVITY,
+        objectId,
+        activity,
+      }),
+      updateMediaPollTemp: (
+        objectId: string,
+        newPollActivity: unknown,
+        newTotalCount: number,
+        newOptions: unknown,
+      ) => ({
         type: types.UPDATE_NEWSMEDIA_ACTIVITY_TEMP,
         objectId,
         newPollActivity,
         newTotalCount,
         newOptions,
       }),
-      updateMediaVotes: (...args: unknown[]) => () => void mockSent.updateMediaVotes.push(args),
-      updateMediaPoll: (...args: unknown[]) => () => void mockSent.updateMediaPoll.push(args),
+      updateMediaVotes:
+        (...args: unknown[]) =>
+        () =>
+          void mockSent.updateMediaVotes.push(args),
+      updateMediaPoll:
+        (...args: unknown[]) =>
+        () =>
+          void mockSent.updateMediaPoll.push(args),
     },
   };
 });
-
 
 beforeAll(() => new Promise<void>((done) => LocalStorage.setAudienceDetail(AUDIENCE, () => done())));
 
@@ -224,11 +240,18 @@ describe('MediaFeedList polls', () => {
 
     // The backend counted another answer meanwhile; its count shows at the next redraw.
     act(() => {
-      store.dispatch({ type: UPDATE_NEWSMEDIA_POLL, objectId: 'poll1', pollDetails: { optionSelected: '1', reactionId: 'pr1', count: 3 } });
+      store.dispatch({
+        type: UPDATE_NEWSMEDIA_POLL,
+        objectId: 'poll1',
+        pollDetails: { optionSelected: '1', reactionId: 'pr1', count: 3 },
+      });
     });
     fireEvent.press(screen.getByTestId('like-poll1'));
     expect(within(screen.getByTestId('poll-result-poll1-1')).getByText('75%')).toBeTruthy();
-    expect(store.getState().newsMediaFeed.mediaFeedList[0].pollActivity).toEqual({ optionSelected: '1', reactionId: 'pr1' });
+    expect(store.getState().newsMediaFeed.mediaFeedList[0].pollActivity).toEqual({
+      optionSelected: '1',
+      reactionId: 'pr1',
+    });
   });
 
   it.each([

@@ -1,5 +1,16 @@
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, ListRenderItem, Platform, Pressable, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  ListRenderItem,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  ViewStyle,
+} from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import FeedActions from '../../core/actions/FeedActions';
@@ -20,12 +31,15 @@ export const selectMediaSlice = (state: RootState): FeedSliceView<FeedPost> => {
   return {
     list: s.mediaFeedList,
     progressVisible: s.progressVisibleMedia,
-    flags: { showTopSpinner: s.showTopSpinnerMedia, showLoadMore: s.showLoadMoreMedia, showSpinner: s.showSpinnerMedia },
+    flags: {
+      showTopSpinner: s.showTopSpinnerMedia,
+      showLoadMore: s.showLoadMoreMedia,
+      showSpinner: s.showSpinnerMedia,
+    },
   };
 };
 
 type Props = { navigation: HomeNavigation; onPageScrollHandler?: PageScrollHandler };
-
 
 const keyOf = (post: FeedPost) => String(post.objectId);
 
@@ -99,17 +113,26 @@ function MediaFeedList({ navigation, onPageScrollHandler }: Props) {
       ListHeaderComponent={
         <>
           {progressVisible ? <ActivityIndicator size="large" color={Theme.appColor} style={styles.spinner} /> : null}
-          {flags.showTopSpinner ? <ActivityIndicator color={Theme.appColor} style={styles.spinner} testID="top-spinner" /> : null}
+          {flags.showTopSpinner ? (
+            <ActivityIndicator color={Theme.appColor} style={styles.spinner} testID="top-spinner" />
+          ) : null}
         </>
       }
       ListFooterComponent={
         <>
           {flags.showLoadMore ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={Strings.loadMore} onPress={loadMore} style={styles.loadMore}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={Strings.loadMore}
+              onPress={loadMore}
+              style={styles.loadMore}
+            >
               <Text style={styles.loadMoreText}>{Strings.loadMore}</Text>
             </Pressable>
           ) : null}
-          {flags.showSpinner ? <ActivityIndicator color={Theme.appColor} style={styles.spinner} testID="bottom-spinner" /> : null}
+          {flags.showSpinner ? (
+            <ActivityIndicator color={Theme.appColor} style={styles.spinner} testID="bottom-spinner" />
+          ) : null}
         </>
       }
     />

@@ -16,7 +16,10 @@ export default function PollBar({ value, percent, leading, style }: Props) {
     <View style={style}>
       <View
         testID={leading ? 'poll-bar-leading' : 'poll-bar'}
-        style={[styles.bar, { width: `${percent}%`, backgroundColor: leading ? Theme.pollHghPerBgColor : Theme.pollOtherPerBgColor }]}
+        style={[
+          styles.bar,
+          { width: `${percent}%`, backgroundColor: leading ? Theme.pollHghPerBgColor : Theme.pollOtherPerBgColor },
+        ]}
       />
       <Text style={styles.text} numberOfLines={1}>
         {value}

@@ -20,7 +20,11 @@ export default function PollOptionBar({ poll, closed, onAnswer }: Props) {
       <View style={styles.block}>
         {pollResults(poll).map((line) => (
           <View key={line.key} style={styles.resultLine} testID={`poll-result-${poll.objectId}-${line.key}`}>
-            {line.chosen ? <Image source={images.checked} style={styles.mark} accessibilityLabel="✓" /> : <View style={styles.mark} />}
+            {line.chosen ? (
+              <Image source={images.checked} style={styles.mark} accessibilityLabel="✓" />
+            ) : (
+              <View style={styles.mark} />
+            )}
             <PollBar value={line.value} percent={line.percent} leading={line.leading} style={styles.barArea} />
             <Text style={styles.percent}>{`${line.percent}%`}</Text>
           </View>

@@ -7,7 +7,13 @@ type Props = { value: string; testID: string; onPress: () => void };
 // One answer of an open poll, pressed to give it.
 export default function PollOptionButton({ value, testID, onPress }: Props) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={value} onPress={onPress} style={styles.option}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={value}
+      onPress={onPress}
+      style={styles.option}
+    >
       <Text style={styles.text}>{value}</Text>
     </Pressable>
   );

@@ -38,7 +38,12 @@ function PollRow({ poll, activity, onVotePressedItem, onPollItemPress }: Props) 
     onPollItemPress(poll.objectId, poll.publisherId, key, pollActivity, (Number(poll.totalCount) || 0) + 1, options);
   };
   const share = () =>
-    CommonUtils.shareContent(POLL_SHARE_TITLE, poll.title, `${Strings.deepLinkBaseUrl}/pollcontent/${poll.objectId}`, 'poll');
+    CommonUtils.shareContent(
+      POLL_SHARE_TITLE,
+      poll.title,
+      `${Strings.deepLinkBaseUrl}/pollcontent/${poll.objectId}`,
+      'poll',
+    );
 
   return (
     <View testID={`feed-row-${poll.objectId}`} style={rowStyles.card}>
@@ -53,7 +58,13 @@ function PollRow({ poll, activity, onVotePressedItem, onPollItemPress }: Props) 
       <View style={rowStyles.actions}>
         <LikeButton objectId={poll.objectId} activity={activity} onPress={like} />
         <View style={rowStyles.spacer} />
-        <Pressable testID={`share-${poll.objectId}`} accessibilityRole="button" accessibilityLabel={Strings.share} onPress={share} hitSlop={8}>
+        <Pressable
+          testID={`share-${poll.objectId}`}
+          accessibilityRole="button"
+          accessibilityLabel={Strings.share}
+          onPress={share}
+          hitSlop={8}
+        >
           <Image source={images.share} style={rowStyles.icon} />
         </Pressable>
       </View>

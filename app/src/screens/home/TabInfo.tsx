@@ -9,8 +9,10 @@ import { styles as infoStyles } from './InfoSection';
 type Section = { title: string; picture?: ImageSourcePropType; text: string };
 
 export function sectionFor(selectedTab: unknown): Section {
-  if (selectedTab === 0) return { title: Strings.newsMedia, picture: images.info_newsmedia, text: Strings.newsMediaInfo };
-  if (selectedTab === 1) return { title: Strings.complaints, picture: images.info_complaint, text: Strings.complaintInfo };
+  if (selectedTab === 0)
+    return { title: Strings.newsMedia, picture: images.info_newsmedia, text: Strings.newsMediaInfo };
+  if (selectedTab === 1)
+    return { title: Strings.complaints, picture: images.info_complaint, text: Strings.complaintInfo };
   return { title: '', text: '' };
 }
 
@@ -24,7 +26,13 @@ export default function TabInfo({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={Strings.back} onPress={() => navigation.goBack()} hitSlop={10} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={Strings.back}
+          onPress={() => navigation.goBack()}
+          hitSlop={10}
+          style={styles.back}
+        >
           <MaterialIcons name="arrow-back" size={24} color={Theme.whiteColor} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -32,7 +40,9 @@ export default function TabInfo({ navigation, route }: Props) {
         </Text>
       </View>
       <ScrollView contentContainerStyle={infoStyles.content}>
-        {section.picture ? <Image source={section.picture} style={infoStyles.picture} testID="tab-info-picture" /> : null}
+        {section.picture ? (
+          <Image source={section.picture} style={infoStyles.picture} testID="tab-info-picture" />
+        ) : null}
         {section.text ? <Text style={infoStyles.text}>{section.text}</Text> : null}
       </ScrollView>
     </View>
@@ -41,7 +51,13 @@ export default function TabInfo({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.appbackgroundColor },
-  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: Theme.appColor, paddingHorizontal: 8 },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.appColor,
+    paddingHorizontal: 8,
+  },
   back: { padding: 8 },
   title: { color: Theme.whiteColor, fontSize: 18, lineHeight: 28, marginLeft: 8, flexShrink: 1 },
 });

@@ -45,7 +45,12 @@ describe('paging on scroll', () => {
 describe('like toggling', () => {
   it.each([
     ['not liked', { upvotes: 4, comments: 2 }, { upvotes: 5, reactionType: 'upvotes', comments: 2 }, true],
-    ['liked', { upvotes: 5, reactionType: 'upvotes', reactionId: 'r1' }, { upvotes: 4, reactionType: '', reactionId: 'r1' }, false],
+    [
+      'liked',
+      { upvotes: 5, reactionType: 'upvotes', reactionId: 'r1' },
+      { upvotes: 4, reactionType: '', reactionId: 'r1' },
+      false,
+    ],
     ['liked in capitals', { upvotes: 1, reactionType: 'UPVOTES' }, { upvotes: 0, reactionType: '' }, false],
     ['liked with a count already 0', { upvotes: 0, reactionType: 'upvotes' }, { upvotes: 0, reactionType: '' }, false],
     ['without any activity', undefined, { upvotes: 1, reactionType: 'upvotes' }, true],
@@ -72,14 +77,56 @@ describe('complaint voting', () => {
   });
 
   it.each([
-    ['no vote, up', { upvotes: 2, downvotes: 1 }, 'upvotes', { upvotes: 3, downvotes: 1, reactionType: 'upvotes' }, true],
-    ['up vote, up again', { upvotes: 3, downvotes: 1, reactionType: 'upvotes', reactionId: 'r' }, 'upvotes', { upvotes: 2, downvotes: 1, reactionType: '', reactionId: 'r' }, false],
-    ['up vote, down', { upvotes: 3, downvotes: 1, reactionType: 'upvotes', reactionId: 'r' }, 'downvotes', { upvotes: 2, downvotes: 2, reactionType: 'downvotes', reactionId: 'r' }, true],
-    ['down vote in capitals, up', { upvotes: 0, downvotes: 2, reactionType: 'DOWNVOTES', reactionId: 'r' }, 'upvotes', { upvotes: 1, downvotes: 1, reactionType: 'upvotes', reactionId: 'r' }, true],
-    ['up vote not yet confirmed (no id), down', { upvotes: 1, downvotes: 0, reactionType: 'upvotes' }, 'downvotes', { upvotes: 0, downvotes: 1, reactionType: 'downvotes' }, true],
+    [
+      'no vote, up',
+      { upvotes: 2, downvotes: 1 },
+      'upvotes',
+      { upvotes: 3, downvotes: 1, reactionType: 'upvotes' },
+      true,
+    ],
+    [
+      'up vote, up again',
+      { upvotes: 3, downvotes: 1, reactionType: 'upvotes', reactionId: 'r' },
+      'upvotes',
+      { upvotes: 2, downvotes: 1, reactionType: '', reactionId: 'r' },
+      false,
+    ],
+    [
+      'up vote, down',
+      { upvotes: 3, downvotes: 1, reactionType: 'upvotes', reactionId: 'r' },
+      'downvotes',
+      { upvotes: 2, downvotes: 2, reactionType: 'downvotes', reactionId: 'r' },
+      true,
+    ],
+    [
+      'down vote in capitals, up',
+      { upvotes: 0, downvotes: 2, reactionType: 'DOWNVOTES', reactionId: 'r' },
+      'upvotes',
+      { upvotes: 1, downvotes: 1, reactionType: 'upvotes', reactionId: 'r' },
+      true,
+    ],
+    [
+      'up vote not yet confirmed (no id), down',
+      { upvotes: 1, downvotes: 0, reactionType: 'upvotes' },
+      'downvotes',
+      { upvotes: 0, downvotes: 1, reactionType: 'downvotes' },
+      true,
+    ],
     // A reaction id left from a vote already taken back must not take someone else's down vote away.
-    ['taken-back vote with an id, up', { upvotes: 0, downvotes: 4, reactionType: '', reactionId: 'r' }, 'upvotes', { upvotes: 1, downvotes: 4, reactionType: 'upvotes', reactionId: 'r' }, true],
-    ['take back a down vote whose count is 0', { upvotes: 0, downvotes: 0, reactionType: 'downvotes', reactionId: 'r' }, 'downvotes', { upvotes: 0, downvotes: 0, reactionType: '', reactionId: 'r' }, false],
+    [
+      'taken-back vote with an id, up',
+      { upvotes: 0, downvotes: 4, reactionType: '', reactionId: 'r' },
+      'upvotes',
+      { upvotes: 1, downvotes: 4, reactionType: 'upvotes', reactionId: 'r' },
+      true,
+    ],
+    [
+      'take back a down vote whose count is 0',
+      { upvotes: 0, downvotes: 0, reactionType: 'downvotes', reactionId: 'r' },
+      'downvotes',
+      { upvotes: 0, downvotes: 0, reactionType: '', reactionId: 'r' },
+      false,
+    ],
   ] as const)('%s', (_label, before, kind, after, flag) => {
     const { activity, vote } = toggleVote(complaint({ ...before }), kind);
     expect(activity).toEqual(after);
@@ -88,7 +135,10 @@ describe('complaint voting', () => {
   });
 
   it('builds the vote record field by field, in order, from the values before the press', () => {
-    const { vote } = toggleVote(complaint({ upvotes: 1, reactionType: 'upvotes', reactionId: 'r9' }, 'complaint-app'), 'downvotes');
+    const { vote } = toggleVote(
+      complaint({ upvotes: 1, reactionType: 'upvotes', reactionId: 'r9' }, 'complaint-app'),
+      'downvotes',
+    );
     expect(Object.entries(vote)).toEqual([
       ['notificationAppId', ''],
       ['mediaClassName', 'ComplaintDetails'],
@@ -123,7 +173,12 @@ describe('poll results', () => {
   });
 
   it('orders whole-number keys first, rising, then the rest as received', () => {
-    const options = { b: { value: 'B', count: 0 }, 10: { value: 'ten', count: 0 }, 2: { value: 'two', count: 0 }, a: { value: 'A', count: 0 } };
+    const options = {
+      b: { value: 'B', count: 0 },
+      10: { value: 'ten', count: 0 },
+      2: { value: 'two', count: 0 },
+      a: { value: 'A', count: 0 },
+    };
     expect(pollResults({ options, totalCount: 0, pollActivity: {} }).map((l) => l.key)).toEqual(['2', '10', 'b', 'a']);
   });
 

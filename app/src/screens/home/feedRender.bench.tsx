@@ -27,7 +27,6 @@ jest.mock('./FeedRow', () => {
   return { ...actual, __esModule: true, FeedRowView: CountedRow, default: React.memo(CountedRow) };
 });
 
-
 beforeAll(() => new Promise<void>((done) => LocalStorage.setAudienceDetail(AUDIENCE, () => done())));
 
 const POSTS = 5000;

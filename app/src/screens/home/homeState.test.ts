@@ -36,9 +36,21 @@ describe('home tabs', () => {
   it('shows the first-visit spinner once per tab and ends it when the tab is current', () => {
     const swiping = run([{ type: 'pagerMoved', position: 0.6 }]);
     expect(swiping.showSpinner).toBe(true);
-    const arrived = run([{ type: 'pagerMoved', position: 0.9 }, { type: 'tabChanged', index: 1 }], swiping);
+    const arrived = run(
+      [
+        { type: 'pagerMoved', position: 0.9 },
+        { type: 'tabChanged', index: 1 },
+      ],
+      swiping,
+    );
     expect(arrived.showSpinner).toBe(false);
-    const again = run([{ type: 'tabChanged', index: 0 }, { type: 'pagerMoved', position: 0.7 }], arrived);
+    const again = run(
+      [
+        { type: 'tabChanged', index: 0 },
+        { type: 'pagerMoved', position: 0.7 },
+      ],
+      arrived,
+    );
     expect(again.showSpinner).toBe(false);
   });
 

@@ -31,7 +31,14 @@ export function pollResults(poll: Pick<PollRecord, 'options' | 'totalCount' | 'p
       best = share;
       leader = key;
     }
-    return { key, value: option.value, share, percent: Math.floor(share + 0.5), leading: false, chosen: key === chosen };
+    return {
+      key,
+      value: option.value,
+      share,
+      percent: Math.floor(share + 0.5),
+      leading: false,
+      chosen: key === chosen,
+    };
   });
   return lines.map((line) => ({ ...line, leading: line.key === leader }));
 }

@@ -36,7 +36,11 @@ export function renderWith(store: ReturnType<typeof makeStore>, ui: ReactElement
 }
 
 export const scrollTo = (y: number, contentHeight = 10000, visibleHeight = 700) => ({
-  nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: contentHeight }, layoutMeasurement: { width: 400, height: visibleHeight } },
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 400, height: contentHeight },
+    layoutMeasurement: { width: 400, height: visibleHeight },
+  },
 });
 
 // A feed action double: records its arguments; page requests stay open until settled.

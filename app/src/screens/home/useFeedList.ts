@@ -115,7 +115,11 @@ export function useFeedList<P extends { createdAt: unknown }>(
       // header again and ask for newer posts each time the reader pauses.
       if (Platform.OS === 'web' && contentOffset.y === offsetRef.current) return;
       hostRef.current?.(event, offsetRef.current);
-      const metrics = { y: contentOffset.y, contentHeight: contentSize.height, visibleHeight: layoutMeasurement.height };
+      const metrics = {
+        y: contentOffset.y,
+        contentHeight: contentSize.height,
+        visibleHeight: layoutMeasurement.height,
+      };
       const decision = decidePaging(offsetRef.current, flagsRef.current, metrics);
       offsetRef.current = decision.offset;
       if (decision.request) {

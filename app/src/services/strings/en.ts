@@ -99,7 +99,8 @@ export const en = {
   left: 'left',
   mobNoAvialMsg: 'Mobile Number is Available',
   finalResult: 'Final results',
-  userRegToOtherApp: 'Entered Mobile No. is already registered with another App. Please Contact Tavrel Helpdesk for further Queries.',
+  userRegToOtherApp:
+    'Entered Mobile No. is already registered with another App. Please Contact Tavrel Helpdesk for further Queries.',
   selectRegion: 'Select Region',
   selectRegionMsg: 'Select Region to proceed further.',
   closed: 'Closed',

@@ -88,8 +88,7 @@ export const hi: Partial<Record<StringKey, string>> = {
   left: 'बाकि',
   mobNoAvialMsg: 'मोबाइल नंबर उपलब्ध है',
   finalResult: 'अंतिम परिणाम',
-  userRegToOtherApp:
-    'प्रवेश मोबाइल नंबर पहले से किसी अन्य ऐप के साथ पंजीकृत है। कृपया अधिक प्रश्नों के लिए Tavrel हेल्पडेस्क से संपर्क करें।',
+  userRegToOtherApp: 'प्रवेश मोबाइल नंबर पहले से किसी अन्य ऐप के साथ पंजीकृत है। कृपया अधिक प्रश्नों के लिए Tavrel हेल्पडेस्क से संपर्क करें।',
   selectRegion: 'क्षेत्र चुनें',
   selectRegionMsg: 'आगे बढ़ने के लिए क्षेत्र चुनें।',
   closed: 'बंद',
