@@ -2,7 +2,7 @@ import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initParse, masterQuery, runCloud } from './helpers';
 import { makeResident } from './fixtures';
-import { makeComplaint, makePost, regionWithResident } from './contentFixtures';
+import { makeComplaint, makePost, regionWithResident, sql } from './contentFixtures';
 
 interface Activity {
   upvotes: number;
@@ -122,6 +122,29 @@ describe('updateActivity comments', () => {
     expect(stored?.get('username')).toBe('Meena Kumari');
     expect(stored?.get('comments')).toBe('When will the lights work?');
     expect((await counters('mediaContent', post.id!)).comments).toBe(1);
+  });
+});
+
+describe('updateActivity on a post without counters', () => {
+  // Rows written outside Parse (imports, SQL) may have no counter values at all.
+  it.each([
+    ['a like', { upvotes: true }, { upvotes: 1, downvotes: 0, comments: 0, reactionType: 'upvotes' }, { upvotes: 1 }],
+    [
+      'a comment',
+      { comments: 'Is it done?' },
+      { upvotes: 0, downvotes: 0, comments: 1, reactionType: '' },
+      { comments: 1 },
+    ],
+  ])('counts %s from zero', async (_case, change, reply, stored) => {
+    const { appId, resident } = await regionWithResident();
+    const post = await makePost(appId);
+    await sql(`UPDATE "mediaContent" SET upvotes = NULL, downvotes = NULL, comments = NULL WHERE "objectId" = $1`, [
+      post.id,
+    ]);
+    expect(
+      await act(resident.sessionToken, { mediaClassName: 'mediaContent', postId: post.id, ...change }),
+    ).toMatchObject(reply);
+    expect(await counters('mediaContent', post.id!)).toMatchObject(stored);
   });
 });
 

@@ -41,6 +41,7 @@ export async function inTransaction<T>(work: (db: Db) => Promise<T>): Promise<T>
   }
 }
 
-export async function query<R extends pg.QueryResultRow>(sql: string, values: unknown[]): Promise<R[]> {
-  return (await contentPool().query<R>(sql, values)).rows;
+/** A named query is prepared once per connection and then runs without being planned again. */
+export async function query<R extends pg.QueryResultRow>(sql: string, values: unknown[], name?: string): Promise<R[]> {
+  return (await contentPool().query<R>({ text: sql, values, name })).rows;
 }

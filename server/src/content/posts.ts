@@ -1,4 +1,3 @@
-import type { Db } from './db';
 import { query } from './db';
 
 // Reading posts, polls and complaints as the app lists them, each with the caller's own activity.
@@ -90,17 +89,22 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): PostRe
   return record;
 }
 
-function selectSql(klass: PostClass, fields: readonly string[]): string {
-  const columns = ['objectId', 'createdAt', 'upvotes', 'downvotes', 'comments', ...fields]
-    .filter((f, i, all) => all.indexOf(f) === i)
-    .map((f) => `p."${f}"`);
+/** Every column a listed post may carry: SQL reads them all, so each class and scroll has one statement. */
+function columnsOf(klass: PostClass): string[] {
+  return ['objectId', 'createdAt', 'upvotes', 'downvotes', 'comments', ...BASE[klass], ...SELECTABLE[klass]].filter(
+    (f, i, all) => all.indexOf(f) === i,
+  );
+}
+
+/** The caller's own reaction (and poll answer) beside each post of `source`, aliased p; userId is $2. */
+function withActivity(klass: PostClass, source: string): string {
+  const columns = ['p.*', 'r."objectId" AS r_id', 'r."reactionType" AS r_type'];
   const joins = [`LEFT JOIN "Reaction" r ON r."postId" = p."objectId" AND r."userId" = $2`];
-  columns.push('r."objectId" AS r_id', 'r."reactionType" AS r_type');
   if (klass === 'mediaContent') {
     joins.push(`LEFT JOIN "PollAnswer" a ON a."pollId" = p."objectId" AND a."userId" = $2`);
     columns.push('a."objectId" AS a_id', 'a."optionSelected" AS a_option');
   }
-  return `SELECT ${columns.join(', ')} FROM "${klass}" p ${joins.join(' ')}`;
+  return `SELECT ${columns.join(', ')} FROM ${source} p ${joins.join(' ')}`;
 }
 
 export type Scroll = { kind: 'first' } | { kind: 'after'; time: Date } | { kind: 'before'; time: Date };
@@ -114,6 +118,41 @@ export interface FeedQuery {
 }
 
 /**
+ * The page and the rest of the run of equal createdAt its last post belongs to, as one statement:
+ * [appId, userId] and, beyond the first page, the time as $3.
+ */
+function feedSql(klass: PostClass, scroll: Scroll['kind']): string {
+  const columns = columnsOf(klass)
+    .map((f) => `p."${f}"`)
+    .join(', ');
+  const scope = klass === 'mediaContent' ? `p."appId" = $1 AND p."category" = 'feed'` : `p."appId" = $1`;
+  const newer = scroll === 'before';
+  const order = newer ? 'ASC' : 'DESC';
+  const back = newer ? 'DESC' : 'ASC';
+  const beyond = newer ? '>' : '<';
+  const from = scroll === 'first' ? '' : ` AND p."createdAt" ${beyond} $3`;
+  return `WITH page AS (
+      SELECT ${columns} FROM "${klass}" p WHERE ${scope}${from}
+       ORDER BY p."createdAt" ${order}, p."objectId" ${order} LIMIT ${PAGE_SIZE}),
+    tail AS (
+      SELECT "createdAt", "objectId" FROM page WHERE (SELECT count(*) FROM page) = ${PAGE_SIZE}
+       ORDER BY "createdAt" ${back}, "objectId" ${back} LIMIT 1),
+    posts AS (
+      SELECT * FROM page
+      UNION ALL
+      SELECT ${columns} FROM "${klass}" p, tail t
+       WHERE ${scope} AND p."createdAt" = t."createdAt" AND p."objectId" ${beyond} t."objectId")
+    ${withActivity(klass, 'posts')}
+    ORDER BY p."createdAt" ${order}, p."objectId" ${order}`;
+}
+
+const FEED_SQL = new Map<string, string>(
+  POST_CLASSES.flatMap((klass) =>
+    (['first', 'after', 'before'] as const).map((kind) => [`${klass}:${kind}`, feedSql(klass, kind)] as const),
+  ),
+);
+
+/**
  * One page of a region's content, newest first. "after" gives the posts older than the time,
  * "before" the ones just newer than it (the oldest of them first taken), so that repeated pulls
  * skip nothing. The app pages by createdAt alone, so a page never ends inside a run of posts with
@@ -121,33 +160,23 @@ export interface FeedQuery {
  */
 export async function feedPage(q: FeedQuery): Promise<PostRecord[]> {
   const fields = [...BASE[q.klass], ...q.select];
-  const scope = [`p."appId" = $1`];
-  if (q.klass === 'mediaContent') scope.push(`p."category" = 'feed'`);
-  const newer = q.scroll.kind === 'before';
-  const order = newer ? 'ASC' : 'DESC';
-  const beyond = newer ? '>' : '<';
+  const key = `${q.klass}:${q.scroll.kind}`;
   const values: unknown[] = [q.appId, q.userId];
-  const where = [...scope];
-  if (q.scroll.kind !== 'first') {
-    values.push(q.scroll.time);
-    where.push(`p."createdAt" ${beyond} $3`);
-  }
-  const base = selectSql(q.klass, fields);
-  const rows = await query<Row>(
-    `${base} WHERE ${where.join(' AND ')} ORDER BY p."createdAt" ${order}, p."objectId" ${order} LIMIT ${PAGE_SIZE}`,
-    values,
-  );
-  if (rows.length === PAGE_SIZE) {
-    const last = rows[rows.length - 1];
-    const run = await query<Row>(
-      `${base} WHERE ${scope.join(' AND ')} AND p."createdAt" = $3 AND p."objectId" ${beyond} $4 ORDER BY p."objectId" ${order}`,
-      [q.appId, q.userId, last.createdAt, last.objectId],
-    );
-    rows.push(...run);
-  }
-  if (newer) rows.reverse();
+  if (q.scroll.kind !== 'first') values.push(q.scroll.time);
+  const rows = await query<Row>(FEED_SQL.get(key) as string, values, `feed:${key}`);
+  if (q.scroll.kind === 'before') rows.reverse();
   return rows.map((row) => recordOf(q.klass, row, fields));
 }
+
+const POST_SQL = new Map(
+  POST_CLASSES.map((klass) => {
+    const columns = columnsOf(klass)
+      .map((f) => `p."${f}"`)
+      .join(', ');
+    const one = `(SELECT ${columns} FROM "${klass}" p WHERE p."objectId" = $1 AND p."appId" = $3)`;
+    return [klass, withActivity(klass, one)] as const;
+  }),
+);
 
 /** One post of the region with every field it has, or null. */
 export async function postById(
@@ -157,31 +186,6 @@ export async function postById(
   userId: string,
 ): Promise<PostRecord | null> {
   const fields = [...BASE[klass], ...SELECTABLE[klass]];
-  const rows = await query<Row>(`${selectSql(klass, fields)} WHERE p."objectId" = $1 AND p."appId" = $3`, [
-    objectId,
-    userId,
-    appId,
-  ]);
+  const rows = await query<Row>(POST_SQL.get(klass) as string, [objectId, userId, appId], `post:${klass}`);
   return rows.length ? recordOf(klass, rows[0], fields) : null;
-}
-
-/** The post's counters with the user's reaction, read inside a transaction. */
-export async function activityIn(db: Db, klass: PostClass, postId: string, userId: string): Promise<Activity> {
-  const { rows } = await db.query<Row>(
-    `SELECT p.upvotes, p.downvotes, p.comments, r."objectId" AS r_id, r."reactionType" AS r_type
-       FROM "${klass}" p LEFT JOIN "Reaction" r ON r."postId" = p."objectId" AND r."userId" = $2
-      WHERE p."objectId" = $1`,
-    [postId, userId],
-  );
-  return activityOf(rows[0] ?? {});
-}
-
-/** Locks the region's post for the rest of the transaction; null when there is no such post. */
-export async function lockPost(db: Db, klass: PostClass, postId: string, appId: string): Promise<Row | null> {
-  const poll = klass === 'mediaContent' ? ', "feedType", "options", "activeUntill"' : '';
-  const { rows } = await db.query<Row>(
-    `SELECT "objectId"${poll} FROM "${klass}" WHERE "objectId" = $1 AND "appId" = $2 FOR UPDATE`,
-    [postId, appId],
-  );
-  return rows[0] ?? null;
 }

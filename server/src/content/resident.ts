@@ -1,3 +1,4 @@
+import { query } from './db';
 import { optionalText, params, type Params } from './params';
 
 /** The signed-in resident a cloud function acts for, as their own records say. */
@@ -13,20 +14,25 @@ interface Request {
   user?: Parse.User;
 }
 
+// One indexed look-up, answered by every process alike (no per-process copy to go stale).
+const RESIDENT_SQL = `SELECT "objectId", "appId", "name" FROM "audienceDetails"
+  WHERE "userId" = $1 ORDER BY "createdAt" ASC LIMIT 1`;
+
 /** Refuses calls without a session or without a resident profile. */
 export async function residentOf(request: Request): Promise<Resident> {
   const user = request.user;
   if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
-  const audience = await new Parse.Query('audienceDetails')
-    .equalTo('userId', user.id)
-    .ascending('createdAt')
-    .first({ useMasterKey: true });
-  const appId = audience?.get('appId');
+  const [audience] = await query<{ objectId: string; appId: unknown; name: unknown }>(
+    RESIDENT_SQL,
+    [user.id],
+    'resident_of',
+  );
+  const appId = audience?.appId;
   if (!audience || typeof appId !== 'string' || !appId) {
     throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This account has no resident profile');
   }
-  const name = audience.get('name');
-  return { userId: user.id, audienceId: audience.id as string, appId, name: typeof name === 'string' ? name : '' };
+  const name = audience.name;
+  return { userId: user.id, audienceId: audience.objectId, appId, name: typeof name === 'string' ? name : '' };
 }
 
 /**
