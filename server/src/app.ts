@@ -16,6 +16,9 @@ import { parseServerOptions } from './parseOptions';
 import { mountWebBuild } from './webBuild';
 import { mountDashboard, type DashboardInfo } from './dashboard';
 import { closeContentPool } from './content/db';
+import { guardCloudFunctions } from './errors/cloudGuard';
+import { unavailableReplies } from './errors/responseGuard';
+import { guardStorageAdapter } from './errors/storageGuard';
 
 export interface RunningServer {
   /** Loopback address of this process, e.g. http://127.0.0.1:8082 */
@@ -100,7 +103,8 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
   try {
     const databaseUri = config.databaseUri || (database = await startEmbeddedPostgres(config.dataDir)).uri;
-    health = new pg.Pool({ connectionString: databaseUri, max: 2 });
+    // Bounded, so that a database that hangs rather than refuses still gets a prompt 503.
+    health = new pg.Pool({ connectionString: databaseUri, max: 2, connectionTimeoutMillis: 3000, query_timeout: 3000 });
     // A dropped idle connection (database restart) must not crash the process; /health reports it.
     health.on('error', () => undefined);
     // Cloud code reaches the same database through getConfig() for its transactions.
@@ -120,8 +124,10 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     setConfig(config);
 
     const pool = health;
+    const embedded = database;
     app.get('/health', async (_req, res) => {
       try {
+        if (embedded && !embedded.isUp()) throw new Error('restarting');
         await pool.query('SELECT 1');
         res.json({ status: 'ok' });
       } catch {
@@ -139,6 +145,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
         serverURL: `${url}/parse`,
         publicServerURL: `${publicUrl}/parse`,
         cloud: async () => {
+          guardCloudFunctions(Parse.Cloud);
           await import('./cloud/main.js');
         },
         afterMigration: () => {
@@ -147,6 +154,9 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       }) as unknown as ConstructorParameters<typeof ParseServer>[0],
     );
     parse = server;
+    guardStorageAdapter(
+      (server as unknown as { config: { databaseController: { adapter: object } } }).config.databaseController.adapter,
+    );
     // handleShutdown closes this server; Parse only knows it when it listens by itself.
     (server as unknown as { server: http.Server }).server = httpServer;
     await server.start();
@@ -160,7 +170,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
     const parseApp = server.app;
     if (config.trustProxy) parseApp.set('trust proxy', true);
-    app.use('/parse', parseApp);
+    app.use('/parse', unavailableReplies(), parseApp);
 
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
     mountWebBuild(app, config.webDistDir);

@@ -28,16 +28,27 @@ export type Db = pg.PoolClient;
 /** Runs work in one transaction; a failure rolls every change back. */
 export async function inTransaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
   const db = await contentPool().connect();
+  // A connection lost while checked out (the database restarting) is also emitted as an event,
+  // which would end the process unheard; the query in flight rejects with it anyway.
+  const ignore = () => undefined;
+  db.on('error', ignore);
+  let broken = false;
   try {
     await db.query('BEGIN');
     const result = await work(db);
     await db.query('COMMIT');
     return result;
   } catch (error) {
-    await db.query('ROLLBACK').catch(() => undefined);
+    broken = await db.query('ROLLBACK').then(
+      () => false,
+      () => true,
+    );
     throw error;
   } finally {
-    db.release();
+    // A connection that cannot even roll back is discarded (still heard, as it may yet report
+    // its end), not handed to the next caller.
+    if (!broken) db.off('error', ignore);
+    db.release(broken);
   }
 }
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSmsSender } from '.';
 
 describe('HTTP gateway sender', () => {
@@ -19,7 +19,12 @@ describe('HTTP gateway sender', () => {
     });
   });
 
+  let closedPort = 0;
   beforeAll(async () => {
+    const probe = http.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    closedPort = (probe.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
     await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
   });
@@ -45,6 +50,23 @@ describe('HTTP gateway sender', () => {
       expect(error).toBeInstanceOf(Error);
       expect((error as Error).message).toContain(String(answer));
       expect((error as Error).message).not.toContain('4321');
+    }
+  });
+
+  it.each([
+    ['a refusal', () => url, /answered 503/],
+    ['an unreachable gateway', () => `http://127.0.0.1:${closedPort}/send`, /ECONNREFUSED/],
+  ])('logs why a text did not go after %s, without its text, number or key', async (_case, address, cause) => {
+    status = 503;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const failing = createSmsSender({ smsGatewayUrl: address(), smsGatewayKey: 'gateway-key', smsOutboxFile: '' });
+      await expect(failing.send({ to: '9876543210', text: '4321 is your code' })).rejects.toThrow();
+      const line = logged.mock.calls.map((args) => args.join(' ')).join('\n');
+      expect(line).toMatch(cause);
+      expect(line).not.toMatch(/4321|9876543210|gateway-key/);
+    } finally {
+      logged.mockRestore();
     }
   });
 

@@ -1,0 +1,28 @@
+import { asUnavailable } from './unavailable';
+
+/**
+ * Parse reports a storage failure it does not know as an internal error, with no hint that a
+ * retry would work. Every operation of its storage adapter is wrapped so that a lost database
+ * connection reaches the client as our retryable error instead.
+ */
+export function guardStorageAdapter(adapter: object): void {
+  const names = new Set<string>();
+  for (let proto = Object.getPrototypeOf(adapter); proto && proto !== Object.prototype;) {
+    for (const name of Object.getOwnPropertyNames(proto)) names.add(name);
+    proto = Object.getPrototypeOf(proto);
+  }
+  const target = adapter as Record<string, unknown>;
+  for (const name of names) {
+    const original = target[name];
+    if (name === 'constructor' || typeof original !== 'function') continue;
+    target[name] = function guarded(this: unknown, ...args: unknown[]) {
+      const result: unknown = original.apply(this, args);
+      if (result instanceof Promise) {
+        return result.catch((error: unknown) => {
+          throw asUnavailable(error, `storage ${name}`);
+        });
+      }
+      return result;
+    };
+  }
+}

@@ -1,0 +1,218 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startEmbeddedPostgres, type EmbeddedDatabase } from '../src/db/postgres';
+import { UNAVAILABLE_CODE, UNAVAILABLE_MESSAGE } from '../src/errors/unavailable';
+import {
+  call,
+  healthStatus,
+  isRunning,
+  like,
+  likesOnRecord,
+  makeFixture,
+  postmasterPid,
+  startChild,
+  waitFor,
+  type ChildServer,
+  type Fixture,
+  type Reply,
+} from './faultsServer';
+
+// Each case runs its own server processes on its own data, so that killing them is real; they
+// run side by side to keep the file short.
+const children: ChildServer[] = [];
+const databases: EmbeddedDatabase[] = [];
+const folders: string[] = [];
+
+function tempFolder(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kovarin-faults-'));
+  // As root the embedded database runs as its own user, which has to enter the folder.
+  if (userInfo().uid === 0) chmodSync(dir, 0o755);
+  folders.push(dir);
+  return dir;
+}
+
+async function start(dataDir: string, env: Record<string, string> = {}): Promise<ChildServer> {
+  const server = await startChild(dataDir, env);
+  children.push(server);
+  return server;
+}
+
+afterAll(async () => {
+  for (const server of children) if (server.alive()) server.child.kill('SIGKILL');
+  await Promise.all(children.map((server) => server.exited));
+  // A killed server leaves its postmaster behind; the machine must not keep it.
+  for (const dir of folders) {
+    const pid = postmasterPid(dir);
+    if (pid && isRunning(pid)) process.kill(pid, 'SIGKILL');
+  }
+  await Promise.all(databases.map((db) => db.stop().catch(() => undefined)));
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+}, 30_000);
+
+const INTERNAL_TEXT = /ECONNREFUSED|127\.0\.0\.1|terminat|postmaster|internal server error/i;
+
+function expectUnavailable(reply: Reply): void {
+  expect(reply.status).toBe(503);
+  expect(reply.body).toEqual({ code: UNAVAILABLE_CODE, error: UNAVAILABLE_MESSAGE });
+}
+
+/** Every reply is a success or our retryable error; the server never drops a connection. */
+function expectServedOrRetryable(replies: Reply[]): void {
+  const other = replies.filter(
+    (reply) => reply.status !== 200 && !(reply.status === 503 && reply.body.error === UNAVAILABLE_MESSAGE),
+  );
+  expect(other.slice(0, 3)).toEqual([]);
+  for (const reply of replies) expect(JSON.stringify(reply.body)).not.toMatch(INTERNAL_TEXT);
+}
+
+interface Load {
+  replies: Reply[];
+  /** Per resident: liked after its last answered call, and whether a call was still open. */
+  state: { liked: boolean | undefined; open: boolean }[];
+  stop(): Promise<void>;
+}
+
+/** Each resident likes and takes back the post in turn, one call after the other. */
+function likeLoad(server: ChildServer, fixture: Fixture): Load {
+  const replies: Reply[] = [];
+  const state = fixture.residents.map(() => ({ liked: undefined as boolean | undefined, open: false }));
+  let running = true;
+  const loops = fixture.residents.map(async (_resident, i) => {
+    let give = true;
+    while (running && server.alive()) {
+      state[i].open = true;
+      const reply = await like(server, fixture, i, give);
+      state[i].open = false;
+      replies.push(reply);
+      if (reply.status === 200) {
+        state[i].liked = (reply.body.result as { reactionType: string }).reactionType === 'upvotes';
+        give = !give;
+      }
+    }
+  });
+  return {
+    replies,
+    state,
+    stop: async () => {
+      running = false;
+      await Promise.all(loops);
+    },
+  };
+}
+
+async function expectCountersMatchRows(server: ChildServer, fixture: Fixture): Promise<string[]> {
+  const { counter, likers } = await likesOnRecord(server, fixture);
+  expect(new Set(likers).size).toBe(likers.length);
+  expect(counter).toBe(likers.length);
+  return likers;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe.concurrent('faults', () => {
+  it('keeps serving through an outage of its database, with a clear retryable error, and resumes by itself', async () => {
+    const dbDir = tempFolder();
+    const db = await startEmbeddedPostgres(dbDir, { log: () => undefined });
+    databases.push(db);
+    const server = await start(tempFolder(), { DATABASE_URI: db.uri });
+    const fixture = await makeFixture(server, 1);
+
+    await db.stop();
+    await waitFor('health to report the outage', async () => (await healthStatus(server.url)) === 503, server);
+    const during = [
+      await like(server, fixture, 0, true),
+      await call(server, 'login', { username: '9000000000', password: 'wrong' }),
+      await call(server, `classes/mediaContent/${fixture.postId}`, undefined, { master: true }),
+      await call(server, 'functions/getNotificationAppIds', {}),
+    ];
+    for (const reply of during) expectUnavailable(reply);
+    expect(server.alive()).toBe(true);
+
+    const back = await startEmbeddedPostgres(dbDir, { port: db.port, log: () => undefined });
+    databases.push(back);
+    await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
+    await waitFor('a like to go through', async () => (await like(server, fixture, 0, true)).status === 200, server);
+    expect(await expectCountersMatchRows(server, fixture)).toEqual([fixture.residents[0].userId]);
+
+    // The cause is in the log, the database password is not.
+    const password = readFileSync(path.join(dbDir, 'pg-password'), 'utf8').trim();
+    expect(server.output()).toMatch(/Database unreachable in .*ECONNREFUSED/);
+    expect(server.output()).not.toContain(password);
+  });
+
+  it('restarts its embedded database when it is killed under a write load, losing nothing', async () => {
+    const server = await start(tempFolder());
+    const fixture = await makeFixture(server, 6);
+    const load = likeLoad(server, fixture);
+    const recoveries: number[] = [];
+    for (let kill = 0; kill < 2; kill += 1) {
+      const flowing = () => load.replies.filter((r) => r.status === 200).length > 20 * (kill + 1);
+      await waitFor('likes to flow', flowing, server);
+      const pid = postmasterPid(server.dataDir)!;
+      process.kill(pid, 'SIGKILL');
+      const killedAt = Date.now();
+      await waitFor('a new postmaster', () => (postmasterPid(server.dataDir) ?? pid) !== pid, server);
+      await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
+      recoveries.push(Date.now() - killedAt);
+    }
+    await sleep(300);
+    await load.stop();
+
+    expect(server.alive()).toBe(true);
+    expectServedOrRetryable(load.replies);
+    const likers = await expectCountersMatchRows(server, fixture);
+    // Whatever a resident was last told is what the database holds.
+    fixture.residents.forEach((resident, i) => {
+      if (load.state[i].liked !== undefined) expect(likers.includes(resident.userId)).toBe(load.state[i].liked);
+    });
+    expect(server.output()).toMatch(/Embedded PostgreSQL is back after \d+ ms/);
+    console.info(
+      `embedded database killed ${recoveries.length} times; healthy again after ${recoveries.join(', ')} ms`,
+    );
+  });
+
+  it('starts again on the same data after being killed outright, whatever was left behind', async () => {
+    const dataDir = tempFolder();
+    const first = await start(dataDir);
+    const fixture = await makeFixture(first, 4);
+    const load = likeLoad(first, fixture);
+    await waitFor('likes to flow', () => load.replies.filter((r) => r.status === 200).length > 20, first);
+    const postmaster = postmasterPid(dataDir)!;
+    // Taken in the same tick as the kill: a call still open may or may not have been kept.
+    const acknowledged = load.state.map((s) => ({ ...s }));
+    first.child.kill('SIGKILL');
+    await first.exited;
+    await load.stop();
+    // Nothing stops a postmaster whose server died without a word.
+    expect(isRunning(postmaster)).toBe(true);
+
+    const leftovers: [string, () => void][] = [
+      ['its postmaster still running', () => undefined],
+      // After a machine restart the old process id may belong to another program.
+      ['a lock file naming a live process of another program', () => writeLock(dataDir, process.pid)],
+    ];
+    for (const [, leaveBehind] of leftovers) {
+      leaveBehind();
+      const startedAt = Date.now();
+      const again = await start(dataDir);
+      const upAfter = Date.now() - startedAt;
+      expect(isRunning(postmaster)).toBe(false);
+      const likers = await expectCountersMatchRows(again, fixture);
+      fixture.residents.forEach((resident, i) => {
+        const { liked, open } = acknowledged[i];
+        if (liked !== undefined && !open) expect(likers.includes(resident.userId)).toBe(liked);
+      });
+      expect((await like(again, fixture, 0, true)).status).toBe(200);
+      again.child.kill('SIGTERM');
+      expect(await again.exited).toBe(0);
+      console.info(`restart after a kill (${leftovers.length} kinds of leftover): up after ${upAfter} ms`);
+    }
+  });
+});
+
+function writeLock(dataDir: string, pid: number): void {
+  const lock = path.join(dataDir, 'pg', 'postmaster.pid');
+  writeFileSync(lock, `${pid}\n${path.join(dataDir, 'pg')}\n${Math.floor(Date.now() / 1000)}\n5432\n\n127.0.0.1\n`);
+}
