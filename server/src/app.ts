@@ -135,7 +135,12 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       }
     });
 
-    if (config.s3.local) app.use('/s3', await createLocalStore(config.dataDir, config.s3.bucket));
+    if (config.s3.local) {
+      app.use(
+        '/s3',
+        await createLocalStore({ dataDir: config.dataDir, s3: config.s3, maxBytes: config.uploadMaxBytes }),
+      );
+    }
 
     let migrated = false;
     const server = new ParseServer(

@@ -166,7 +166,8 @@ export function loadConfig(env: Env = process.env): Config {
       region: s3Region,
       endpoint: s3Endpoint,
       accessKeyId: text(env, 'S3_ACCESS_KEY_ID', s3Local ? 'S3RVER' : ''),
-      secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY', s3Local ? 'S3RVER' : ''),
+      // The local store checks signatures with this secret, so it must not be a public constant.
+      secretAccessKey: text(env, 'S3_SECRET_ACCESS_KEY') || (s3Local ? keptSecret(dataDir, 's3-secret-key') : ''),
       publicUrl: s3PublicUrl,
       local: s3Local,
     },
