@@ -1,23 +1,24 @@
+import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import ChangeLanguageScreen from '../../screens/accounts/ChangeLanguageScreen';
-import ForgotPasswordScreen from '../../screens/accounts/ForgotPasswordScreen';
-import LoginScreen from '../../screens/accounts/LoginScreen';
-import RegionScreen from '../../screens/accounts/RegionScreen';
-import RegisterScreen from '../../screens/accounts/RegisterScreen';
-import ResetPasswordScreen from '../../screens/accounts/ResetPasswordScreen';
-import VerifyOTPScreen from '../../screens/accounts/VerifyOTPScreen';
-import ComplaintContent from '../../screens/details/ComplaintContent';
-import FeedContent from '../../screens/details/FeedContent';
-import PollContent from '../../screens/details/PollContent';
-import NewComplaint from '../../screens/complaint/NewComplaint';
-import TabInfo from '../../screens/home/TabInfo';
+import { ChangeLanguageScreen } from '../../screens/accounts/ChangeLanguageScreen';
+import { ForgotPasswordScreen } from '../../screens/accounts/ForgotPasswordScreen';
+import { LoginScreen } from '../../screens/accounts/LoginScreen';
+import { RegionScreen } from '../../screens/accounts/RegionScreen';
+import { RegisterScreen } from '../../screens/accounts/RegisterScreen';
+import { ResetPasswordScreen } from '../../screens/accounts/ResetPasswordScreen';
+import { VerifyOTPScreen } from '../../screens/accounts/VerifyOTPScreen';
+import { ComplaintContent } from '../../screens/details/ComplaintContent';
+import { FeedContent } from '../../screens/details/FeedContent';
+import { PollContent } from '../../screens/details/PollContent';
+import { NewComplaint } from '../../screens/complaint/NewComplaint';
+import { TabInfo } from '../../screens/home/TabInfo';
 import { SplashScreen } from '../SplashScreen';
 import type { RootStackParamList, RouteName } from '../types';
-import { createAppStackNavigator } from './createAppStackNavigator';
 import { DrawerNavigator } from './DrawerNavigator';
+import { withReplaceCurrentScreen } from './replaceCurrentScreen';
 
-const Stack = createAppStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Every route but `Home`, which lives inside `Drawer`, the signed-in area's side-menu navigator.
 export const screens: Record<Exclude<RouteName, 'Home'>, ComponentType<any>> = {
@@ -44,7 +45,11 @@ const VIEWPORT_ROUTES: readonly RouteName[] = ['FeedContent', 'ComplaintContent'
 
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={withReplaceCurrentScreen}
+    >
       {(Object.keys(screens) as (keyof typeof screens)[]).map((name) => (
         <Stack.Screen
           key={name}

@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import DrawerMenu from '../../screens/home/DrawerMenu';
-import Home from '../../screens/home/Home';
+import { DrawerMenu } from '../../screens/home/DrawerMenu';
+import { Home } from '../../screens/home/Home';
 
 export type DrawerParamList = { Home: Record<string, unknown> | undefined };
 

@@ -1,11 +1,4 @@
-import type {
-  NavigationAction,
-  ParamListBase,
-  Router,
-  StackNavigationState,
-  StackRouterOptions,
-} from '@react-navigation/native';
-import { StackRouter } from '@react-navigation/native';
+import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 
 export const REPLACE_CURRENT_SCREEN = 'ReplaceCurrentScreen';
 
@@ -26,24 +19,25 @@ function isReplaceCurrentScreen(action: NavigationAction): action is NavigationA
   return record.type === REPLACE_CURRENT_SCREEN && typeof record.routeName === 'string';
 }
 
-type State = StackNavigationState<ParamListBase>;
-
 let replacements = 0;
 
-// The stack router, with the top entry replaced by `ReplaceCurrentScreen`: the depth stays
-// the same, so going back lands on the screen beneath the replaced one.
-export function AppStackRouter(options: StackRouterOptions): Router<State, NavigationAction> {
-  const router = StackRouter(options) as unknown as Router<State, NavigationAction>;
+// Overrides the stack router's handling of `ReplaceCurrentScreen` (given to the stack navigator as its router
+// override): the top entry is replaced, the depth stays the same, so going back lands on the screen beneath.
+export function withReplaceCurrentScreen<ParamList extends ParamListBase, Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamList>, Action>,
+): Partial<Router<StackNavigationState<ParamList>, Action>> {
   return {
-    ...router,
     getStateForAction(state, action, configOptions) {
-      if (!isReplaceCurrentScreen(action) || !state) return router.getStateForAction(state, action, configOptions);
-      if (!state.routeNames.includes(action.routeName)) return null;
+      if (!isReplaceCurrentScreen(action)) return original.getStateForAction(state, action, configOptions);
+      const name = state.routeNames.find((known) => known === action.routeName);
+      if (!name) return null;
       const beneath = state.routes.slice(0, -1);
       // Two entries with one key would be taken for the same screen.
       const taken = beneath.some((route) => route.key === action.key);
-      const key = action.key && !taken ? action.key : `${action.routeName}-replaced-${++replacements}`;
-      const routes = [...beneath, { name: action.routeName, key, params: action.params }];
+      const key = action.key && !taken ? action.key : `${name}-replaced-${++replacements}`;
+      // The action's params are as untyped as a navigate action's.
+      const route = { name, key, params: action.params } as (typeof state.routes)[number];
+      const routes = [...beneath, route];
       return { ...state, routes, index: routes.length - 1 };
     },
   };

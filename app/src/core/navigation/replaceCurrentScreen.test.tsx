@@ -1,17 +1,22 @@
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createAppStackNavigator } from './createAppStackNavigator';
-import { BackOnlyScreen } from '../../../test/BackOnlyScreen';
-import { replaceCurrentScreen } from './replaceCurrentScreen';
+import { createStackNavigator } from '@react-navigation/stack';
 
-const Stack = createAppStackNavigator<ParamListBase>();
+import { BackOnlyScreen } from '../../../test/BackOnlyScreen';
+import { replaceCurrentScreen, withReplaceCurrentScreen } from './replaceCurrentScreen';
+
+const Stack = createStackNavigator<ParamListBase>();
 const ref = createNavigationContainerRef<ParamListBase>();
 
 function renderStack() {
   render(
     <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Login"
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={withReplaceCurrentScreen}
+      >
         {['Login', 'ForgotPassword', 'VerifyOTP', 'ResetPassword', 'Register'].map((name) => (
           <Stack.Screen key={name} name={name} component={BackOnlyScreen} />
         ))}
