@@ -9,22 +9,31 @@ interface OutboxMessage {
 }
 
 function messages(): OutboxMessage[] {
+  let text: string;
   try {
-    return readFileSync(serverState().outboxFile, 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as OutboxMessage);
+    text = readFileSync(serverState().outboxFile, 'utf8');
   } catch {
     return [];
   }
+  const lines = text.split('\n');
+  // What follows the last line break is empty, or a line the server is still writing.
+  lines.pop();
+  return lines.filter(Boolean).map((line) => JSON.parse(line) as OutboxMessage);
 }
 
-// The newest one-time password texted to a number, waiting for it to arrive.
-export async function latestOtp(mobile: string, after = 0, timeoutMs = 10_000): Promise<string> {
+/** Where the outbox ends now; take it before the action that sends a code. */
+export function outboxMark(): number {
+  return messages().length;
+}
+
+// The newest one-time password texted to a number after the mark, waiting for it to arrive. A mark rather
+// than a time: an earlier code to the same number, sent a moment before, must never be taken for it.
+export async function latestOtp(mobile: string, mark: number, timeoutMs = 10_000): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     const found = messages()
-      .filter((m) => m.to.endsWith(mobile) && Date.parse(m.at) >= after)
+      .slice(mark)
+      .filter((m) => m.to.endsWith(mobile))
       .pop();
     const code = found?.text.match(/\b(\d{4})\b/)?.[1];
     if (code) return code;

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { freshMobile, masterRequest } from '../support/backend';
-import { latestOtp } from '../support/outbox';
+import { latestOtp, outboxMark } from '../support/outbox';
 import { DEMO_RESIDENTS, expectSignedIn, logIn, openLogin, shot } from '../support/session';
 
 const DEMO = { mobile: DEMO_RESIDENTS[0].mobile, password: DEMO_RESIDENTS[0].password };
@@ -12,18 +12,26 @@ async function enterOtp(page: Page, mobile: string, sentAfter: number) {
   await page.getByTestId('otp-submit').click();
 }
 
-async function register(page: Page, mobile: string, password: string) {
+async function openRegistration(page: Page) {
   await openLogin(page);
   await page.getByTestId('login-register').click();
   await page.getByTestId('region-row-0').click();
   await page.getByTestId('header-action').click();
+}
+
+async function fillNewAccount(page: Page, mobile: string, password: string, name: string) {
   await page.getByTestId('register-mobile').fill(mobile);
   await expect(page.getByTestId('register-mobile-available')).toBeVisible();
   await page.getByTestId('register-password').fill(password);
-  await page.getByTestId('register-name').fill('Meera Joshi');
+  await page.getByTestId('register-name').fill(name);
+}
+
+async function register(page: Page, mobile: string, password: string) {
+  await openRegistration(page);
+  await fillNewAccount(page, mobile, password, 'Meera Joshi');
   await page.getByTestId('register-gender-female').click();
   await shot(page, 'register-en');
-  const sentAfter = Date.now() - 1000;
+  const sentAfter = outboxMark();
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('otp-code')).toBeVisible();
   await shot(page, 'otp-en');
@@ -45,10 +53,7 @@ test.describe('accounts', () => {
   });
 
   test('a number already registered is reported while typing', async ({ page }) => {
-    await openLogin(page);
-    await page.getByTestId('login-register').click();
-    await page.getByTestId('region-row-0').click();
-    await page.getByTestId('header-action').click();
+    await openRegistration(page);
     await page.getByTestId('register-mobile').fill(DEMO.mobile);
     await expect(page.getByTestId('register-mobile-error')).toContainText('Already Registered');
   });
@@ -82,7 +87,7 @@ test.describe('accounts', () => {
     await openLogin(page);
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('forgot-mobile').fill(mobile);
-    const sentAfter = Date.now() - 1000;
+    const sentAfter = outboxMark();
     await page.getByTestId('forgot-next').click();
     await enterOtp(page, mobile, sentAfter);
     await expect(page.getByTestId('reset-new-password')).toBeVisible();
@@ -102,15 +107,9 @@ test.describe('accounts', () => {
 
   test('a wrong OTP and an expired one show their messages', async ({ page }) => {
     const mobile = freshMobile();
-    await openLogin(page);
-    await page.getByTestId('login-register').click();
-    await page.getByTestId('region-row-0').click();
-    await page.getByTestId('header-action').click();
-    await page.getByTestId('register-mobile').fill(mobile);
-    await expect(page.getByTestId('register-mobile-available')).toBeVisible();
-    await page.getByTestId('register-password').fill('Secret#123');
-    await page.getByTestId('register-name').fill('Kabir Das');
-    const sentAfter = Date.now() - 1000;
+    await openRegistration(page);
+    await fillNewAccount(page, mobile, 'Secret#123', 'Kabir Das');
+    const sentAfter = outboxMark();
     await page.getByTestId('register-submit').click();
     const code = await latestOtp(mobile, sentAfter);
     const wrong = code === '0000' ? '1111' : '0000';
@@ -132,14 +131,14 @@ test.describe('accounts', () => {
     await openLogin(page);
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('forgot-mobile').fill(DEMO.mobile);
-    const firstAfter = Date.now() - 1000;
+    const firstAfter = outboxMark();
     await page.getByTestId('forgot-next').click();
     await expect(page.getByTestId('otp-countdown')).toContainText('0:5');
     const first = await latestOtp(DEMO.mobile, firstAfter);
     await expect(page.getByTestId('otp-resend')).toHaveCount(0);
 
     await page.clock.runFor(61_000);
-    const resentAfter = Date.now();
+    const resentAfter = outboxMark();
     await page.getByTestId('otp-resend').click();
     const second = await latestOtp(DEMO.mobile, resentAfter);
     expect(second).toBeTruthy();
@@ -178,7 +177,7 @@ test.describe('accounts', () => {
     const mobile = DEMO_RESIDENTS[1].mobile;
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('forgot-mobile').fill(mobile);
-    const sentAfter = Date.now() - 1000;
+    const sentAfter = outboxMark();
     await page.getByTestId('forgot-next').click();
     await expect(page.getByTestId('otp-code')).toBeVisible();
     await shot(page, 'otp-hi');
