@@ -23,5 +23,3 @@ export const AppConfiguration = {
     });
   },
 };
-
-export default AppConfiguration;

@@ -38,5 +38,3 @@ export function Root({ store = appStore }: { store?: AppStore }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-export default Root;

@@ -1,11 +1,10 @@
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
 
 import { rootReducer, type RootState } from './reducers/rootReducer';
 
 export type { RootState };
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
 
 // Plain reducers on purpose: the lists' records are changed in place, which frozen state would refuse.
 export function makeStore() {

@@ -32,5 +32,3 @@ export const images = {
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof images;
-
-export default images;

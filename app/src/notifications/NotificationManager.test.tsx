@@ -14,7 +14,7 @@ import {
 } from '../platform/push.fake';
 import type { NotificationRecord } from '../platform/push.types';
 import { advanceFakeTimers, fakePendingTimers, resetFakeTimers } from '../platform/timers.fake';
-import NotificationManager from './NotificationManager';
+import { NotificationManager } from './NotificationManager';
 import { registerToken } from './registerToken';
 
 const customData = JSON.stringify({

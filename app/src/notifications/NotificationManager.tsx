@@ -66,7 +66,7 @@ export function startNotificationManager(operations: NotificationManagerOperatio
 }
 
 /** Handles push notifications while the side menu exists; draws nothing. */
-export default function NotificationManager({ navigation }: { navigation: NotificationNavigation }) {
+export function NotificationManager({ navigation }: { navigation: NotificationNavigation }) {
   const current = useRef(navigation);
   useEffect(() => {
     current.current = navigation;

@@ -16,7 +16,7 @@ interface FakeFacebookScenario {
   graph: { error?: FacebookError; result?: FacebookProfile };
 }
 
-export interface FakeFacebookCall {
+interface FakeFacebookCall {
   operation: 'login' | 'token' | 'graph';
   args: unknown[];
 }

@@ -23,12 +23,6 @@ export type GraphCallback = (error: FacebookError | undefined, result?: Facebook
 /** A browser build without a configured Facebook app id fails every operation with this message. */
 export const NOT_AVAILABLE_MESSAGE = 'Facebook sign-in is not available in this version of the app';
 
-export interface FacebookAdapter {
-  logInWithReadPermissions(permissions: string[], callback: LoginCallback): void;
-  getCurrentAccessToken(callback: TokenCallback): void;
-  graphRequest(path: string, accessToken: string, parameters: Record<string, string>, callback: GraphCallback): void;
-}
-
 export function toFacebookError(error: unknown): FacebookError {
   if (error instanceof Error) return { message: error.message };
   if (typeof error === 'string') return { message: error };

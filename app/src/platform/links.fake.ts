@@ -1,16 +1,11 @@
 import type { Links, UrlListener } from './links.types';
 
-// Links for tests: set the start address and which addresses can be opened, fire received addresses, and read
+// Links for tests: set which addresses can be opened, fire received addresses, and read
 // what was opened.
 
-let initialUrl: string | undefined;
 let openable: (url: string) => boolean = () => true;
 const listeners = new Set<UrlListener>();
 export const fakeOpenedUrls: string[] = [];
-
-export function setFakeInitialUrl(url: string | undefined): void {
-  initialUrl = url;
-}
 
 export function setFakeCanOpen(test: (url: string) => boolean): void {
   openable = test;
@@ -26,7 +21,6 @@ export function fakeUrlListenerCount(): number {
 }
 
 export function resetFakeLinks(): void {
-  initialUrl = undefined;
   openable = () => true;
   listeners.clear();
   fakeOpenedUrls.length = 0;
@@ -37,8 +31,8 @@ function later(run: () => void): void {
 }
 
 export function getInitialURL(callback: (error: Error | undefined, url?: string) => void): void {
-  const url = initialUrl;
-  later(() => callback(undefined, url));
+  // Tests start the app without an address; received ones come through fireFakeUrl.
+  later(() => callback(undefined, undefined));
 }
 
 export function addUrlListener(listener: UrlListener): () => void {

@@ -29,7 +29,7 @@ interface FakeParseScenario {
 export type FakeParseOperation =
   'initialize' | 'currentUser' | 'logIn' | 'logInWith' | 'logOut' | 'queryEqualTo' | 'save' | 'run';
 
-export interface FakeParseCall {
+interface FakeParseCall {
   operation: FakeParseOperation;
   args: unknown[];
 }
@@ -68,7 +68,7 @@ function emptyScenario(): FakeParseScenario {
 
 let scenario = emptyScenario();
 let current: FakeObject | null = null;
-export const fakeParseCalls: FakeParseCall[] = [];
+const fakeParseCalls: FakeParseCall[] = [];
 
 export function setFakeParse(changes: Partial<FakeParseScenario>): void {
   scenario = { ...scenario, ...changes };
@@ -193,7 +193,7 @@ export function run(functionName: string, params: Record<string, unknown>, callb
 }
 
 // Keeps the fake's operations in step with the real client's.
-export const fakeParseClient: ParseClientAdapter = {
+({
   initialize,
   currentUser,
   logIn,
@@ -202,4 +202,4 @@ export const fakeParseClient: ParseClientAdapter = {
   queryEqualTo,
   save,
   run,
-};
+}) satisfies ParseClientAdapter;

@@ -6,27 +6,21 @@ import type {
   Unsubscribe,
 } from './push.types';
 
-// Push messaging for tests: deliver notifications and tokens, set the start notification, and read what the app
+// Push messaging for tests: deliver notifications, set the start notification, and read what the app
 // presented and asked for (in order).
 
 type Answer<T> = { error?: Error; value?: T };
 
 const notificationListeners = new Set<NotificationListener>();
-const tokenListeners = new Set<(token: string) => void>();
 const channelListeners = new Set<(connected: boolean) => void>();
 let token: Answer<string> = { value: 'fake-token' };
 let initial: Answer<NotificationRecord> = {};
-let permission: Answer<boolean> = { value: true };
 export const fakePresented: LocalNotificationRequest[] = [];
 /** The operations the app called, in order. */
 export const fakePushCalls: string[] = [];
 
 export function fireFakeNotification(record: NotificationRecord): void {
   [...notificationListeners].forEach((listener) => listener(record));
-}
-
-export function fireFakeTokenRefresh(next: string): void {
-  [...tokenListeners].forEach((listener) => listener(next));
 }
 
 export function setFakePushToken(answer: Answer<string>): void {
@@ -37,21 +31,15 @@ export function setFakeInitialNotification(answer: Answer<NotificationRecord>): 
   initial = answer;
 }
 
-export function setFakePermission(answer: Answer<boolean>): void {
-  permission = answer;
-}
-
 export function fakeNotificationListenerCount(): number {
   return notificationListeners.size;
 }
 
 export function resetFakePush(): void {
   notificationListeners.clear();
-  tokenListeners.clear();
   channelListeners.clear();
   token = { value: 'fake-token' };
   initial = {};
-  permission = { value: true };
   fakePresented.length = 0;
   fakePushCalls.length = 0;
 }
@@ -77,9 +65,9 @@ export function onNotification(listener: NotificationListener): Unsubscribe {
   return subscribe(notificationListeners, listener);
 }
 
-export function onTokenRefresh(listener: (next: string) => void): Unsubscribe {
+export function onTokenRefresh(_listener: (next: string) => void): Unsubscribe {
   fakePushCalls.push('onTokenRefresh');
-  return subscribe(tokenListeners, listener);
+  return () => undefined;
 }
 
 export function enableDirectChannel(onConnectionChange: (connected: boolean) => void): Unsubscribe {
@@ -101,7 +89,7 @@ export function getInitialNotification(
 
 export function requestPermission(callback: (error: Error | undefined, granted?: boolean) => void): void {
   fakePushCalls.push('requestPermission');
-  answerLater(permission, callback);
+  answerLater({ value: true }, callback);
 }
 
 export function getToken(callback: (error: Error | undefined, value?: string) => void): void {

@@ -6,5 +6,4 @@ const storage = createMemoryTextStorage();
 export const { getItem, setItem, removeItem, clear } = storage;
 export const fakeSecureEntries = storage.entries;
 export const seedFakeSecure = storage.seed;
-export const failFakeSecure = storage.fail;
 export const resetFakeSecure = storage.reset;

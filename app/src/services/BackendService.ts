@@ -93,5 +93,3 @@ export const BackendService = {
     });
   },
 };
-
-export default BackendService;

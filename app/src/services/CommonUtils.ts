@@ -142,5 +142,3 @@ export const CommonUtils = {
   navigateToDeepLink,
   shareContent,
 };
-
-export default CommonUtils;

@@ -102,5 +102,3 @@ export const LocalStorage = {
   getComplaintDraft: (callback?: ReadCallback) => getData(COMPLAINT_DRAFT, callback),
   removeComplaintDraft: () => removeKey(COMPLAINT_DRAFT),
 };
-
-export default LocalStorage;

@@ -4,8 +4,6 @@ import { hi } from './strings/hi';
 // Every text a screen shows, read by key in the current interface language; a key the current language lacks
 // is read in English.
 
-export type LanguageCode = 'en' | 'hi';
-
 const tables = new Map<string, Partial<Record<StringKey, string>>>([
   ['en', en],
   ['hi', hi],
@@ -32,5 +30,3 @@ for (const key of Object.keys(en) as StringKey[]) {
 }
 
 export const Strings: StringTable = strings;
-
-export default Strings;

@@ -19,7 +19,3 @@ export const Theme = {
   tabActiveTextColor: '#ff9933',
   darkGrey: '#666666',
 } as const;
-
-export type ThemeColor = keyof typeof Theme;
-
-export default Theme;

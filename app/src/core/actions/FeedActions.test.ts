@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import { fakePosition, resetFakePosition, setFakePosition, setFakePositionError } from '../../platform/position.fake';
-import FeedActions from './FeedActions';
+import { FeedActions } from './FeedActions';
 import { LOCATION_WAIT_MS } from './currentLocation';
 import { makeStore } from '../store';
 import type { VoteRecord } from '../types';

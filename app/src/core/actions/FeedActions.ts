@@ -51,7 +51,7 @@ function pageOf({ data }: { data?: unknown }): PostRecord[] {
   return Array.isArray(data) && data.length > 0 ? (data as PostRecord[]) : [];
 }
 
-const FeedActions = {
+export const FeedActions = {
   getFeedData(scrollEvent: ScrollEvent, time: unknown, notificationAppId: string, className: string): FeedThunk {
     const media = className === 'mediaContent';
     const params = {
@@ -142,5 +142,3 @@ const FeedActions = {
     return { type: UPDATE_COMPLAINT_ACTIVITY, objectId, activity };
   },
 };
-
-export default FeedActions;

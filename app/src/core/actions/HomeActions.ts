@@ -9,5 +9,3 @@ export const HomeActions = {
     return { type: CLEAR_STORE };
   },
 };
-
-export default HomeActions;

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 
 import { HomeActions } from '../actions/HomeActions';
-import FeedActions from '../actions/FeedActions';
+import { FeedActions } from '../actions/FeedActions';
 import { getIndexForObjId } from '../getIndexForObjId';
 import { makeStore } from '../store';
 import type { Activity, PostRecord } from '../types';

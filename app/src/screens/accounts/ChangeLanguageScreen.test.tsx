@@ -4,12 +4,12 @@ import { Strings } from '../../services/Strings';
 import { hi } from '../../services/strings/hi';
 import { fakeUrlListenerCount, fireFakeUrl, resetFakeLinks } from '../../platform/links.fake';
 import { fakeKeyValueEntries, failFakeKeyValue, resetFakeKeyValue } from '../../platform/keyValueStorage.fake';
-import ChangeLanguageScreen from './ChangeLanguageScreen';
+import { ChangeLanguageScreen } from './ChangeLanguageScreen';
 import { renderScreen, settle } from './testScreen';
 
 jest.mock('../../services/CommonUtils', () => {
   const CommonUtils = { navigateToDeepLink: jest.fn() };
-  return { __esModule: true, default: CommonUtils, CommonUtils };
+  return { __esModule: true, CommonUtils };
 });
 
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as {

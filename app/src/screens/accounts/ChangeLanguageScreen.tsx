@@ -27,7 +27,7 @@ interface Params {
   BackScreen: LanguageBackScreen;
 }
 
-export default function ChangeLanguageScreen({ navigation, route }: ScreenProps<Params>) {
+export function ChangeLanguageScreen({ navigation, route }: ScreenProps<Params>) {
   const { userPrefLang, BackScreen } = route.params;
   const [selectedLang, setSelectedLang] = useState(userPrefLang);
   const [progressVisible, setProgressVisible] = useState(false);

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
-import ForgotPasswordScreen from './ForgotPasswordScreen';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
 const INVALID = 'Mobile No is Empty or Invalid';

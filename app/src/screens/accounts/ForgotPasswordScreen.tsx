@@ -8,7 +8,7 @@ import { runCloud } from './accountsBackend';
 import type { ScreenProps } from './accountTypes';
 import { LOGIN_MOBILE_PATTERN, matches } from './validation';
 
-export default function ForgotPasswordScreen({ navigation, route }: ScreenProps<{ mobileNo?: string } | undefined>) {
+export function ForgotPasswordScreen({ navigation, route }: ScreenProps<{ mobileNo?: string } | undefined>) {
   const [mobileNo, setMobileNo] = useState<string | undefined>(route.params?.mobileNo);
   const [mobileNoErr, setMobileNoErr] = useState(false);
   const [mobileNoErrMsg, setMobileNoErrMsg] = useState(() => Strings.mobileNo + Strings.isEmptyInvalidMsg);

@@ -8,7 +8,7 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import { fakeSecureEntries, resetFakeSecure } from '../../platform/secureStorage.fake';
 import { Strings } from '../../services/Strings';
 import { hi } from '../../services/strings/hi';
-import LoginScreen from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
 import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
 // Recording the visit is the start-up code's business; here it only has to be asked for.

@@ -21,7 +21,7 @@ import type { LanguageBackScreen, ScreenProps } from './accountTypes';
 import { signInWithFacebook } from './facebookLogin';
 import { isFilled, LOGIN_MOBILE_PATTERN, matches } from './validation';
 
-export default function LoginScreen({ navigation }: ScreenProps<undefined>) {
+export function LoginScreen({ navigation }: ScreenProps<undefined>) {
   const [progressVisible, setProgressVisible] = useState(false);
   const [mobileNoErr, setMobileNoErr] = useState(false);
   const [passwordErr, setPasswordErr] = useState(false);

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeAlerts } from '../../platform/alerts.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
-import RegionScreen from './RegionScreen';
+import { RegionScreen } from './RegionScreen';
 import { alertsShown, renderScreen, settle } from './testScreen';
 
 const regions = [

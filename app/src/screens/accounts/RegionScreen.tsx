@@ -8,7 +8,7 @@ import { accountStyles, ChoiceRow, ScreenHeader } from './AccountViews';
 import { runCloud } from './accountsBackend';
 import type { RegionParams, RegionRecord, RegisterParams, ScreenProps } from './accountTypes';
 
-export default function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
+export function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
   const { registerSource, userDetail, objectId } = route.params;
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [regionList, setRegionList] = useState<RegionRecord[]>([]);

@@ -4,7 +4,7 @@ import { resetFakeAlerts } from '../../platform/alerts.fake';
 import * as parseClient from '../../platform/parseClient.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import type { ResultCallback } from '../../platform/parseClient.types';
-import RegisterScreen from './RegisterScreen';
+import { RegisterScreen } from './RegisterScreen';
 import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
 jest.mock('../../services/CommonUtils', () => {
@@ -12,7 +12,7 @@ jest.mock('../../services/CommonUtils', () => {
     getString: (value: unknown) => (value === undefined || value === null ? '' : String(value)),
     getCurrentLocation: jest.fn(),
   };
-  return { __esModule: true, default: CommonUtils, CommonUtils };
+  return { __esModule: true, CommonUtils };
 });
 
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as {

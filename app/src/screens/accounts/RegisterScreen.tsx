@@ -29,7 +29,7 @@ import {
 } from './registration';
 import { isFilled, matches, REGISTER_MOBILE_PATTERN } from './validation';
 
-export default function RegisterScreen({ navigation, route }: ScreenProps<RegisterParams>) {
+export function RegisterScreen({ navigation, route }: ScreenProps<RegisterParams>) {
   const params = route.params;
   const fromFacebook = params.registerSource === Strings.registerFB;
   // Taken once, when the screen is created.

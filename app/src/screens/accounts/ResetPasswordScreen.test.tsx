@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
-import ResetPasswordScreen from './ResetPasswordScreen';
+import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { clearFocus, lastFocused, renderScreen, settle } from './testScreen';
 
 const EMPTY_NEW = 'New Password is Empty';

@@ -7,7 +7,7 @@ import { runCloud } from './accountsBackend';
 import type { ScreenProps } from './accountTypes';
 import { isFilled } from './validation';
 
-export default function ResetPasswordScreen({ navigation, route }: ScreenProps<{ mobileNo: string }>) {
+export function ResetPasswordScreen({ navigation, route }: ScreenProps<{ mobileNo: string }>) {
   const { mobileNo } = route.params;
   const [newPassword, setNewPassword] = useState('');
   const [reEnterPassword, setReEnterPassword] = useState('');

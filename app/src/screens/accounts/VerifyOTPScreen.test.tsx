@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
 import { advanceFakeTimers, fakePendingTimers, resetFakeTimers } from '../../platform/timers.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
-import VerifyOTPScreen from './VerifyOTPScreen';
+import { VerifyOTPScreen } from './VerifyOTPScreen';
 import { alertsShown, renderScreen, settle } from './testScreen';
 
 const MOBILE = '9876543210';

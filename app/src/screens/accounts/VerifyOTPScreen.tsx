@@ -20,7 +20,7 @@ import { useCountdown } from './useCountdown';
 // Submissions allowed per visit of the screen.
 export const OTP_ATTEMPTS = 3;
 
-export default function VerifyOTPScreen({ navigation, route }: ScreenProps<VerifyOTPParams>) {
+export function VerifyOTPScreen({ navigation, route }: ScreenProps<VerifyOTPParams>) {
   const { mobileNo, actionType, BackScreen } = route.params;
   const [OTPCode, setOTPCode] = useState('');
   const [OTPCodeErr, setOTPCodeErr] = useState(false);

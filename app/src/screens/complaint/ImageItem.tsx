@@ -54,5 +54,3 @@ const styles = StyleSheet.create({
   },
   deleteText: { color: Theme.whiteColor, fontSize: 20, lineHeight: 24 },
 });
-
-export default ImageItem;

@@ -98,5 +98,3 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: 100, height: 100, margin: 5, backgroundColor: '#E0E0E0' },
 });
-
-export default ImagePickerPanel;

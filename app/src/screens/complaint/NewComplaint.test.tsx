@@ -14,7 +14,7 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import { PERMISSION_DENIED } from '../../platform/position.types';
 import { fakePositionRequests, resetFakePosition, setFakePositionError } from '../../platform/position.fake';
 import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from '../accounts/testScreen';
-import NewComplaint from './NewComplaint';
+import { NewComplaint } from './NewComplaint';
 import { imageRecord, pickImages, thumbnails } from './testSupport';
 
 const STORE = 'https://store.test/kovarin-uploads';

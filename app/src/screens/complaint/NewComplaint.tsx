@@ -28,7 +28,7 @@ interface Props {
   route: { params?: NewComplaintParams };
 }
 
-export default function NewComplaint({ navigation, route }: Props) {
+export function NewComplaint({ navigation, route }: Props) {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [TitleErr, setTitleErr] = useState(false);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Activity } from '../../core/types';
-import ComplaintContent from './ComplaintContent';
+import { ComplaintContent } from './ComplaintContent';
 import { AUDIENCE, commentsBackend, post, renderDetail, sent, settle, setUp, storeListing } from './detailTestSupport';
 
 const count = (testID: string) => Number(within(screen.getByTestId(testID)).getByText(/\d+/).props.children);

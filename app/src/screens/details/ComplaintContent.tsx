@@ -35,7 +35,7 @@ function AuthorLine({ complaint }: { complaint: DetailPost }) {
   );
 }
 
-export default function ComplaintContent({ navigation, route }: DetailScreenProps) {
+export function ComplaintContent({ navigation, route }: DetailScreenProps) {
   const params = route.params;
   const screen = usePostScreen(params, COMPLAINT);
   const { data, getData, activity, getActivity, sendReaction } = screen;

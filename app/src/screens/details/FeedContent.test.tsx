@@ -18,7 +18,7 @@ import {
   storeAudience,
   storeListing,
 } from './detailTestSupport';
-import FeedContent from './FeedContent';
+import { FeedContent } from './FeedContent';
 
 const scrollToEnd = (ScrollView.prototype as unknown as { scrollToEnd: jest.Mock }).scrollToEnd;
 

@@ -38,7 +38,7 @@ function PostContent({ post }: { post: DetailPost }) {
   );
 }
 
-export default function FeedContent({ navigation, route }: DetailScreenProps) {
+export function FeedContent({ navigation, route }: DetailScreenProps) {
   const params = route.params;
   const screen = usePostScreen(params, MEDIA);
   const { data, activity, onLikeClicked } = screen;

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FeedOptions, PostRecord } from '../../core/types';
 import { AUDIENCE, post, renderDetail, sent, settle, setUp, storeListing } from './detailTestSupport';
-import PollContent from './PollContent';
+import { PollContent } from './PollContent';
 
 const DAY = 86400000;
 

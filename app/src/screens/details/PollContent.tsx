@@ -1,14 +1,14 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import FeedActions from '../../core/actions/FeedActions';
+import { FeedActions } from '../../core/actions/FeedActions';
 import type { AppDispatch } from '../../core/store';
 import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import PollBar from '../home/PollBar';
-import PollOptionButton from '../home/PollOptionButton';
+import { PollBar } from '../home/PollBar';
+import { PollOptionButton } from '../home/PollOptionButton';
 import { optionKeys } from '../home/pollResults';
 import { readAudience } from './detailBackend';
 import { DetailFrame, detailStyles, LikeControl, ReactionBar, ShareButton } from './DetailViews';
@@ -50,7 +50,7 @@ function Results({ poll }: { poll: PollShape }) {
   );
 }
 
-export default function PollContent({ navigation, route }: DetailScreenProps) {
+export function PollContent({ navigation, route }: DetailScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const post = useDetailPost(route.params, 'mediaContent');
   const { data, getData, setData, activity } = post;

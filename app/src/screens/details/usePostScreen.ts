@@ -3,7 +3,7 @@ import type { ScrollView } from 'react-native';
 import type { UnknownAction } from 'redux';
 import { useDispatch } from 'react-redux';
 
-import FeedActions from '../../core/actions/FeedActions';
+import { FeedActions } from '../../core/actions/FeedActions';
 import type { Activity, DetailParams } from '../../core/types';
 import { toggleLike } from '../home/likeToggle';
 import type { ActivityTarget, PostClassName } from './detailBackend';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Strings } from '../../services/Strings';
 import { LocalStorage } from '../../services/LocalStorage';
-import ComplaintFeedList from './ComplaintFeedList';
+import { ComplaintFeedList } from './ComplaintFeedList';
 import { AUDIENCE, makePosts, renderWith, scrollTo, storeWith } from './testSupport';
 
 const mockPages: unknown[][] = [];
@@ -12,7 +12,7 @@ jest.mock('../../core/actions/FeedActions', () => {
   const types = jest.requireActual('../../core/actionTypes');
   return {
     __esModule: true,
-    default: {
+    FeedActions: {
       getFeedData:
         (...args: unknown[]) =>
         () =>

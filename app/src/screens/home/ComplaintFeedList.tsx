@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import FeedActions from '../../core/actions/FeedActions';
+import { FeedActions } from '../../core/actions/FeedActions';
 import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { ComplaintRecord } from '../../core/types';
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import ComplaintRow, { OnComplaintPress, OnComplaintVote } from './ComplaintRow';
+import { ComplaintRow, OnComplaintPress, OnComplaintVote } from './ComplaintRow';
 import { initialRowCount } from './feedPaging';
 import { styles as listStyles } from './MediaFeedList';
 import type { HomeNavigation } from './navigationTypes';
@@ -38,7 +38,7 @@ type Props = { navigation: HomeNavigation; onPageScrollHandler?: PageScrollHandl
 
 const keyOf = (complaint: ComplaintRecord) => String(complaint.objectId);
 
-function ComplaintFeedList({ navigation, onPageScrollHandler }: Props) {
+function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const list = useSelector((s: RootState) => s.complaint.complaintList);
@@ -154,4 +154,4 @@ const styles = StyleSheet.create({
   fabIcon: { width: 24, height: 24, resizeMode: 'contain', tintColor: Theme.whiteColor },
 });
 
-export default memo(ComplaintFeedList);
+export const ComplaintFeedList = memo(ComplaintFeedListView);

@@ -26,7 +26,7 @@ type Props = {
   onVotePressedItem: OnComplaintVote;
 };
 
-function ComplaintRow({ complaint, activity, onPressItem, onVotePressedItem }: Props) {
+function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem }: Props) {
   const id = complaint.objectId;
   const vote = (kind: VoteKind) => {
     const next = toggleVote({ ...complaint, activity }, kind);
@@ -151,4 +151,4 @@ const styles = StyleSheet.create({
   },
 });
 
-export default memo(ComplaintRow);
+export const ComplaintRow = memo(ComplaintRowView);

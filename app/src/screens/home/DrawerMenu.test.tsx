@@ -4,7 +4,7 @@ import { fakeOpenAlerts, pressFakeAlertButton, resetFakeAlerts } from '../../pla
 import { fakeKeyValueEntries, resetFakeKeyValue, seedFakeKeyValue } from '../../platform/keyValueStorage.fake';
 import { BackendService } from '../../services/BackendService';
 import { Strings } from '../../services/Strings';
-import DrawerMenu from './DrawerMenu';
+import { DrawerMenu } from './DrawerMenu';
 import { AUDIENCE, makePosts, renderWith, storeWith } from './testSupport';
 
 const stack = { dispatch: jest.fn() };

@@ -15,7 +15,7 @@ import { Theme } from '../../services/Theme';
 import { WaitingOverlay } from '../../services/views/WaitingOverlay';
 import type { LanguageBackScreen } from '../accounts/accountTypes';
 import type { HomeNavigation } from './navigationTypes';
-import NotificationManagerMount from './NotificationManagerMount';
+import { NotificationManagerMount } from './NotificationManagerMount';
 import { readAudienceUntilStored } from './useStoredAudience';
 
 export type MenuEntry = {
@@ -46,7 +46,7 @@ export function buildOptionList(): MenuEntry[] {
   ];
 }
 
-export default function DrawerMenu({ navigation }: { navigation: MenuNavigation }) {
+export function DrawerMenu({ navigation }: { navigation: MenuNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const [optionsList, setOptionsList] = useState<MenuEntry[]>(buildOptionList);
   const [progressVisible, setProgressVisible] = useState(false);

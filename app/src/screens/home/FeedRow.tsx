@@ -8,7 +8,7 @@ import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
 import { VideoLink } from '../../services/views/VideoLink';
-import LikeButton from './LikeButton';
+import { LikeButton } from './LikeButton';
 import { toggleLike } from './likeToggle';
 import type { OnPressItem, OnVotePressedItem } from './rowCallbacks';
 
@@ -120,4 +120,4 @@ export const styles = StyleSheet.create({
   count: { color: Theme.blackColor, fontSize: 14, lineHeight: 20 },
 });
 
-export default memo(FeedRowView);
+export const FeedRow = memo(FeedRowView);

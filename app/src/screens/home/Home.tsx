@@ -10,11 +10,11 @@ import type { RootState } from '../../core/store';
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import ComplaintFeedList from './ComplaintFeedList';
+import { ComplaintFeedList } from './ComplaintFeedList';
 import { homeReducer, initialHomeState } from './homeState';
-import HomeTabBar, { HomeTab } from './HomeTabBar';
-import InfoSection from './InfoSection';
-import MediaFeedList from './MediaFeedList';
+import { HomeTabBar, HomeTab } from './HomeTabBar';
+import { InfoSection } from './InfoSection';
+import { MediaFeedList } from './MediaFeedList';
 import type { HomeNavigation } from './navigationTypes';
 import { useDeepLinks } from './useDeepLinks';
 import type { ScrollEvent } from './useFeedList';
@@ -36,7 +36,7 @@ function useHeaderHeight(): number {
   return insets.top > 20 ? 88 : 64;
 }
 
-export default function Home({ navigation }: Props) {
+export function Home({ navigation }: Props) {
   const [state, send] = useReducer(homeReducer, initialHomeState);
   // Redraws the titles and the information section after a change of language.
   useSelector((s: RootState) => s.others.refreshPage);

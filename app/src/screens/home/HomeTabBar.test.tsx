@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import HomeTabBar, { HomeTab } from './HomeTabBar';
+import { HomeTabBar, HomeTab } from './HomeTabBar';
 
 const tabs: HomeTab[] = [
   { key: 'news', title: 'News/Media', icon: 'news_active' },

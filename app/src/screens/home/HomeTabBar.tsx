@@ -16,7 +16,7 @@ type Props = {
 
 // Icon above a small label; no underline marker. Also relays the pager's
 // fractional position while pages move.
-export default function HomeTabBar({ tabs, selectedTab, position, jumpTo, onPosition }: Props) {
+export function HomeTabBar({ tabs, selectedTab, position, jumpTo, onPosition }: Props) {
   useEffect(() => {
     const id = position.addListener(({ value }) => onPosition(value));
     return () => position.removeListener(id);

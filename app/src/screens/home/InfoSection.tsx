@@ -4,7 +4,7 @@ import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 
-export default function InfoSection() {
+export function InfoSection() {
   return (
     <ScrollView contentContainerStyle={styles.content} testID="info-section">
       <Image source={images.representative} style={styles.picture} accessibilityIgnoresInvertColors />

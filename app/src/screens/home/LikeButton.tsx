@@ -10,7 +10,7 @@ import { toggleState } from '../../services/views/toggleState';
 
 type Props = { objectId: string; activity: Activity | undefined; onPress: () => void };
 
-function LikeButton({ objectId, activity, onPress }: Props) {
+function LikeButtonView({ objectId, activity, onPress }: Props) {
   const liked = isSameKind(activity?.reactionType, 'upvotes');
   const count = activity?.upvotes ?? 0;
   return (
@@ -35,4 +35,4 @@ export const styles = StyleSheet.create({
   count: { color: Theme.blackColor, fontSize: 14, lineHeight: 20 },
 });
 
-export default memo(LikeButton);
+export const LikeButton = memo(LikeButtonView);

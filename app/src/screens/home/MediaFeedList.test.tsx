@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { GET_NEWSMEDIA_LIST, UPDATE_NEWSMEDIA_POLL } from '../../core/actionTypes';
 import type { FeedPost } from '../../core/types';
 import { LocalStorage } from '../../services/LocalStorage';
-import MediaFeedList from './MediaFeedList';
+import { MediaFeedList } from './MediaFeedList';
 import { AUDIENCE, makePosts, renderWith, scrollTo, storeWith } from './testSupport';
 
 const mockPages: { args: unknown[]; resolve: () => void }[] = [];
@@ -14,7 +14,7 @@ jest.mock('../../core/actions/FeedActions', () => {
   const types = jest.requireActual('../../core/actionTypes');
   return {
     __esModule: true,
-    default: {
+    FeedActions: {
       getFeedData:
         (...args: unknown[]) =>
         () => {

@@ -13,15 +13,15 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import FeedActions from '../../core/actions/FeedActions';
+import { FeedActions } from '../../core/actions/FeedActions';
 import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import { FeedPost, isPoll } from '../../core/types';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { initialRowCount } from './feedPaging';
-import FeedRow from './FeedRow';
-import PollRow from './PollRow';
+import { FeedRow } from './FeedRow';
+import { PollRow } from './PollRow';
 import type { OnPollItemPress, OnPressItem, OnVotePressedItem } from './rowCallbacks';
 import { FeedSliceView, PageScrollHandler, useFeedList } from './useFeedList';
 import type { HomeNavigation } from './navigationTypes';
@@ -43,7 +43,7 @@ type Props = { navigation: HomeNavigation; onPageScrollHandler?: PageScrollHandl
 
 const keyOf = (post: FeedPost) => String(post.objectId);
 
-function MediaFeedList({ navigation, onPageScrollHandler }: Props) {
+function MediaFeedListView({ navigation, onPageScrollHandler }: Props) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const list = useSelector((s: RootState) => s.newsMediaFeed.mediaFeedList);
@@ -153,4 +153,4 @@ export const styles = StyleSheet.create({
   loadMoreText: { color: Theme.appColor, fontSize: 15, lineHeight: 22 },
 });
 
-export default memo(MediaFeedList);
+export const MediaFeedList = memo(MediaFeedListView);

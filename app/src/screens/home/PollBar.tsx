@@ -11,7 +11,7 @@ type Props = {
 };
 
 // One option's share: the bar filled to its percentage (the leading option in its own colour) with the option's text over it.
-export default function PollBar({ value, percent, leading, style }: Props) {
+export function PollBar({ value, percent, leading, style }: Props) {
   return (
     <View style={style}>
       <View

@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { PollRecord } from '../../core/types';
 import { images } from '../../images';
 import { Theme } from '../../services/Theme';
-import PollBar from './PollBar';
-import PollOptionButton from './PollOptionButton';
+import { PollBar } from './PollBar';
+import { PollOptionButton } from './PollOptionButton';
 import { isPollAnswered, optionKeys, pollResults } from './pollResults';
 
 type Props = {
@@ -14,7 +14,7 @@ type Props = {
 };
 
 // Results once the poll is closed or answered; otherwise one button per option.
-export default function PollOptionBar({ poll, closed, onAnswer }: Props) {
+export function PollOptionBar({ poll, closed, onAnswer }: Props) {
   if (closed || isPollAnswered(poll)) {
     return (
       <View style={styles.block}>

@@ -5,7 +5,7 @@ import { Theme } from '../../services/Theme';
 type Props = { value: string; testID: string; onPress: () => void };
 
 // One answer of an open poll, pressed to give it.
-export default function PollOptionButton({ value, testID, onPress }: Props) {
+export function PollOptionButton({ value, testID, onPress }: Props) {
   return (
     <Pressable
       testID={testID}

@@ -7,9 +7,9 @@ import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { styles as rowStyles } from './FeedRow';
-import LikeButton from './LikeButton';
+import { LikeButton } from './LikeButton';
 import { toggleLike } from './likeToggle';
-import PollOptionBar from './PollOptionBar';
+import { PollOptionBar } from './PollOptionBar';
 import { isPollClosed } from './pollResults';
 import type { OnPollItemPress, OnVotePressedItem } from './rowCallbacks';
 
@@ -24,7 +24,7 @@ type Props = {
   onPollItemPress: OnPollItemPress;
 };
 
-function PollRow({ poll, activity, onVotePressedItem, onPollItemPress }: Props) {
+function PollRowView({ poll, activity, onVotePressedItem, onPollItemPress }: Props) {
   const closed = isPollClosed(poll.activeUntill);
 
   const like = () => {
@@ -77,4 +77,4 @@ const styles = StyleSheet.create({
   statusText: { color: Theme.darkGrey, fontSize: 13, lineHeight: 20 },
 });
 
-export default memo(PollRow);
+export const PollRow = memo(PollRowView);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Strings } from '../../services/Strings';
-import TabInfo from './TabInfo';
+import { TabInfo } from './TabInfo';
 
 describe('TabInfo', () => {
   it.each([

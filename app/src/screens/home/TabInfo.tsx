@@ -21,7 +21,7 @@ type Props = {
   route: { params?: { selectedTab?: number } };
 };
 
-export default function TabInfo({ navigation, route }: Props) {
+export function TabInfo({ navigation, route }: Props) {
   const section = sectionFor(route.params?.selectedTab);
   return (
     <View style={styles.screen}>

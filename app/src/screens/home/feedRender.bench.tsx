@@ -10,7 +10,7 @@ import type { RootState } from '../../core/store';
 import type { FeedPost } from '../../core/types';
 import { LocalStorage } from '../../services/LocalStorage';
 import { FeedRowView } from './FeedRow';
-import MediaFeedList from './MediaFeedList';
+import { MediaFeedList } from './MediaFeedList';
 import { toggleLike } from './likeToggle';
 import { AUDIENCE, makePosts, storeWith } from './testSupport';
 
@@ -24,7 +24,7 @@ jest.mock('./FeedRow', () => {
     mockRenders.count += 1;
     return React.createElement(actual.FeedRowView, props);
   }
-  return { ...actual, __esModule: true, FeedRowView: CountedRow, default: React.memo(CountedRow) };
+  return { ...actual, __esModule: true, FeedRowView: CountedRow, FeedRow: React.memo(CountedRow) };
 });
 
 beforeAll(() => new Promise<void>((done) => LocalStorage.setAudienceDetail(AUDIENCE, () => done())));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import FeedActions from '../../core/actions/FeedActions';
+import { FeedActions } from '../../core/actions/FeedActions';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { FeedClassName } from '../../core/types';
 import { decidePaging, PagingFlags } from './feedPaging';

@@ -28,5 +28,3 @@ export function FullWidthImage({ url, accessibilityLabel }: FullWidthImageProps)
     />
   );
 }
-
-export default FullWidthImage;

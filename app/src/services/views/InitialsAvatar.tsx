@@ -43,5 +43,3 @@ export function InitialsAvatar({ name, size, textColor, backgroundColor, twoLett
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });
-
-export default InitialsAvatar;

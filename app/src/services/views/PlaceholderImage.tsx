@@ -75,5 +75,3 @@ const styles = StyleSheet.create({
   // Still laid out, so that it loads, but not seen before it has.
   hidden: { opacity: 0 },
 });
-
-export default PlaceholderImage;

@@ -53,5 +53,3 @@ export function VideoLink({ url, accessibilityLabel }: VideoLinkProps) {
   if (!openable || openable.url !== url || !openable.yes) return null;
   return <VideoPlayerArea url={url} accessibilityLabel={accessibilityLabel} />;
 }
-
-export default VideoLink;
