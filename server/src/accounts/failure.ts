@@ -2,7 +2,6 @@
 // OTP sending failures, whose message is the JSON text of { code, message } for the app to parse.
 type ParseError = InstanceType<typeof Parse.Error>;
 
-export const INVALID_CREDENTIALS = 401;
 export const SEND_LIMIT_REACHED = 401;
 export const SMS_NOT_SENT = 503;
 

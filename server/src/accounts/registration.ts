@@ -1,8 +1,9 @@
+import type { Registration } from '@kovarin/contract';
+
 import { invalid, refuse } from './failure';
 import { consumeVerification, type OtpDeps } from './otpService';
 import { findRegion, type RegionRecord } from './regions';
 import { AUDIENCE, audienceExists, findUserByUsername, master, ownerOnly } from './users';
-import { parseRegistration, type Registration } from './validation';
 
 type ParseUser = InstanceType<typeof Parse.User>;
 
@@ -104,10 +105,9 @@ async function registerFacebookUser(
 
 export async function registerAudience(
   deps: OtpDeps,
-  params: Record<string, unknown>,
+  registration: Registration,
   sessionUser: ParseUser | undefined,
 ): Promise<RegistrationResult> {
-  const registration = parseRegistration(params);
   // Region, city and state come from the region record, not from the caller.
   const region = await findRegion(registration.appId);
   if (!region) throw invalid('appId does not name a known region');

@@ -2,9 +2,7 @@ import { invalid, refuse } from '../accounts/failure';
 import { otpDeps } from '../accounts/otpSettings';
 import { registerAudience, spendVerification } from '../accounts/registration';
 import { AUDIENCE, endSessions, findUserByUsername, master } from '../accounts/users';
-import { checkPassword, checkUsernameText } from '../accounts/validation';
-
-type Params = Record<string, unknown>;
+import { defineFunction } from './define';
 
 // What a signed-in client may change on its own user; usertype and username (the proved number) are not among them.
 const CLIENT_USER_FIELDS = new Set(['password', 'authData']);
@@ -45,16 +43,14 @@ Parse.Cloud.beforeSave('audienceDetails', (request) => {
   }
 });
 
-Parse.Cloud.define<Params>('verifyUsername', async (request) => {
-  const username = checkUsernameText(request.params.username);
-  return { result: (await findUserByUsername(username)) !== undefined };
-});
+defineFunction('verifyUsername', async (request) => ({
+  result: (await findUserByUsername(request.params.username)) !== undefined,
+}));
 
-Parse.Cloud.define<Params>('registerAudience', (request) => registerAudience(otpDeps(), request.params, request.user));
+defineFunction('registerAudience', (request) => registerAudience(otpDeps(), request.params, request.user));
 
-Parse.Cloud.define<Params>('resetPassword', async (request) => {
-  const username = checkUsernameText(request.params.username);
-  const password = checkPassword(request.params.password);
+defineFunction('resetPassword', async (request) => {
+  const { username, password } = request.params;
   const user = await findUserByUsername(username);
   if (!user || user.get('usertype') !== AUDIENCE) {
     throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'No resident account has this mobile number');
@@ -63,5 +59,5 @@ Parse.Cloud.define<Params>('resetPassword', async (request) => {
   user.set('password', password);
   await user.save(null, master);
   await endSessions(user);
-  return { result: true };
+  return { result: true as const };
 });

@@ -1,13 +1,9 @@
-import { COMMENTS_LIMIT_MAX, listComments } from '../content/comments';
-import { objectId, optionalText, wholeNumber } from '../content/params';
-import { regionCall } from '../content/resident';
+import { listComments } from '../content/comments';
+import { regionResident } from '../content/resident';
+import { defineFunction } from './define';
 
-// A page of a post's comments, newest first, after the skip newest.
-Parse.Cloud.define('getComments', async (request) => {
-  const { p, resident } = await regionCall(request);
-  const postId = objectId(p.postId, 'postId');
-  optionalText(p.publisherId, 'publisherId', 64);
-  const limit = wholeNumber(p.limit, 'limit', 1, COMMENTS_LIMIT_MAX, 10);
-  const skip = wholeNumber(p.skip, 'skip', 0, 1_000_000, 0);
+defineFunction('getComments', async (request) => {
+  const resident = await regionResident(request);
+  const { postId, limit, skip } = request.params;
   return listComments(postId, resident.appId, limit, skip);
 });

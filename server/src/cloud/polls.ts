@@ -1,12 +1,9 @@
-import { objectId, optionalText, position, requiredText } from '../content/params';
 import { answerPoll } from '../content/polls';
-import { regionCall } from '../content/resident';
+import { regionResident } from '../content/resident';
+import { defineFunction } from './define';
 
-// The caller's answer to a poll: { optionSelected, reactionId, count }.
-Parse.Cloud.define('respondToPoll', async (request) => {
-  const { p, resident } = await regionCall(request);
-  const pollId = objectId(p.pollId, 'pollId');
-  const optionKey = requiredText(p.optionSelected, 'optionSelected', 50);
-  optionalText(p.publisherId, 'publisherId', 64);
-  return answerPoll(pollId, resident, optionKey, position(p.location));
+defineFunction('respondToPoll', async (request) => {
+  const resident = await regionResident(request);
+  const { pollId, optionSelected, location } = request.params;
+  return answerPoll(pollId, resident, optionSelected, location);
 });

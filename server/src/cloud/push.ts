@@ -7,6 +7,7 @@ import {
   type PushService,
 } from '../push';
 import { releaseDevice } from '../push/recipients';
+import { defineFunction } from './define';
 
 // Residents hear about new posts of their region and about the office's response to their own complaints.
 // Sending never holds up the save that caused it.
@@ -73,4 +74,4 @@ Parse.Cloud.afterSave('audienceDetails', (request) => {
   inBackground('releasing a device from earlier accounts', () => releaseDevice(record.id as string, token as string));
 });
 
-Parse.Cloud.define('getWebPushKey', async () => ({ publicKey: (await push()).webPushPublicKey }));
+defineFunction('getWebPushKey', async () => ({ publicKey: (await push()).webPushPublicKey }));

@@ -1,4 +1,5 @@
 import { listRegions } from '../accounts/regions';
+import { defineFunction } from './define';
 
 // The regions a new resident can follow; `installedAppId` becomes the account's appId.
-Parse.Cloud.define('getNotificationAppIds', () => listRegions());
+defineFunction('getNotificationAppIds', () => listRegions());

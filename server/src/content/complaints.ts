@@ -1,5 +1,7 @@
+import type { Complaint } from '@kovarin/contract';
+
 import type { Position } from './params';
-import { postById, type PostRecord } from './posts';
+import { postById } from './posts';
 import type { Resident } from './resident';
 
 export interface NewComplaint {
@@ -11,7 +13,7 @@ export interface NewComplaint {
 }
 
 /** Files the complaint under the resident's own name and region. */
-export async function fileComplaint(resident: Resident, complaint: NewComplaint): Promise<PostRecord> {
+export async function fileComplaint(resident: Resident, complaint: NewComplaint): Promise<Complaint> {
   const saved = await new Parse.Object('ComplaintDetails').save(
     {
       appId: resident.appId,

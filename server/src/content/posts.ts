@@ -1,20 +1,26 @@
+import {
+  POST_CLASSES,
+  SELECTABLE,
+  type Activity,
+  type Complaint,
+  type FeedItem,
+  type Poll,
+  type PollActivity,
+  type PostClass,
+  type Scroll,
+} from '@kovarin/contract';
+
 import { query } from './db';
 
 // Reading posts, polls and complaints as the app lists them, each with the caller's own activity.
 // Every table and column name here is a constant: parameters only ever reach the SQL as values.
 
-export const POST_CLASSES = ['mediaContent', 'ComplaintDetails'] as const;
-export type PostClass = (typeof POST_CLASSES)[number];
+export { POST_CLASSES, SELECTABLE, type PostClass, type Scroll };
 
 export const PAGE_SIZE = 10;
 
-/** Fields a feed page may ask for in `select`, beside those every listed post carries. */
-export const SELECTABLE: Record<PostClass, readonly string[]> = {
-  mediaContent: ['mediaType', 'source', 'photoLink', 'contentLink', 'postId'],
-  ComplaintDetails: ['mediaType', 'source', 'photoLink'],
-};
-
-const BASE: Record<PostClass, readonly string[]> = {
+// Named as the records name them, so that a renamed record field shows here.
+const BASE: { mediaContent: readonly (keyof Poll)[]; ComplaintDetails: readonly (keyof Complaint)[] } = {
   mediaContent: ['title', 'message', 'feedType', 'source', 'publisherId', 'options', 'totalCount', 'activeUntill'],
   ComplaintDetails: [
     'title',
@@ -29,20 +35,10 @@ const BASE: Record<PostClass, readonly string[]> = {
   ],
 };
 
-export interface Activity {
-  upvotes: number;
-  downvotes: number;
-  comments: number;
-  reactionType: string;
-  reactionId?: string;
-}
+export type { Activity, FeedItem };
 
-export interface PollActivity {
-  optionSelected: string;
-  reactionId?: string;
-}
-
-export type PostRecord = Record<string, unknown> & { objectId: string; createdAt: string; activity: Activity };
+/** A listed post as it is built, field by field, from its row. */
+type PostRecord = Record<string, unknown> & { objectId: string; createdAt: string; activity: Activity };
 
 type Row = Record<string, unknown>;
 
@@ -65,7 +61,7 @@ function iso(value: unknown): unknown {
   return value instanceof Date ? value.toISOString() : value;
 }
 
-function recordOf(klass: PostClass, row: Row, fields: readonly string[]): PostRecord {
+function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedItem {
   const record: PostRecord = {
     objectId: row.objectId as string,
     createdAt: iso(row.createdAt) as string,
@@ -86,7 +82,8 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): PostRe
     delete record.totalCount;
     delete record.activeUntill;
   }
-  return record;
+  // Built from the row's columns, which the field lists below name after the records' fields.
+  return record as FeedItem;
 }
 
 /** Every column a listed post may carry: SQL reads them all, so each class and scroll has one statement. */
@@ -106,8 +103,6 @@ function withActivity(klass: PostClass, source: string): string {
   }
   return `SELECT ${columns.join(', ')} FROM ${source} p ${joins.join(' ')}`;
 }
-
-export type Scroll = { kind: 'first' } | { kind: 'after'; time: Date } | { kind: 'before'; time: Date };
 
 export interface FeedQuery {
   klass: PostClass;
@@ -158,7 +153,7 @@ const FEED_SQL = new Map<string, string>(
  * skip nothing. The app pages by createdAt alone, so a page never ends inside a run of posts with
  * the same createdAt: the run is completed, and the next page starts strictly beyond it.
  */
-export async function feedPage(q: FeedQuery): Promise<PostRecord[]> {
+export async function feedPage(q: FeedQuery): Promise<FeedItem[]> {
   const fields = [...BASE[q.klass], ...q.select];
   const key = `${q.klass}:${q.scroll.kind}`;
   const values: unknown[] = [q.appId, q.userId];
@@ -184,7 +179,7 @@ export async function postById(
   objectId: string,
   appId: string,
   userId: string,
-): Promise<PostRecord | null> {
+): Promise<FeedItem | null> {
   const fields = [...BASE[klass], ...SELECTABLE[klass]];
   const rows = await query<Row>(POST_SQL.get(klass) as string, [objectId, userId, appId], `post:${klass}`);
   return rows.length ? recordOf(klass, rows[0], fields) : null;

@@ -1,5 +1,4 @@
 import { query } from './db';
-import { optionalText, params, type Params } from './params';
 
 /** The signed-in resident a cloud function acts for, as their own records say. */
 export interface Resident {
@@ -39,17 +38,15 @@ export async function residentOf(request: Request): Promise<Resident> {
  * The region id the app sends must be the resident's own (the app sends '' when it has no stored
  * record, which reads as the resident's own region).
  */
-export function checkRegion(resident: Resident, sent: unknown, name = 'notificationAppId'): void {
-  const value = optionalText(sent, name, 64);
-  if (value && value !== resident.appId) {
+export function checkRegion(resident: Resident, sent: string, name = 'notificationAppId'): void {
+  if (sent && sent !== resident.appId) {
     throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `${name} is not the region you follow`);
   }
 }
 
-/** The parameters and the resident of a call about the caller's own region's content. */
-export async function regionCall(request: Request & { params?: unknown }): Promise<{ p: Params; resident: Resident }> {
-  const p = params(request.params);
+/** The resident of a call about their own region's content. */
+export async function regionResident(request: Request & { params: { notificationAppId: string } }): Promise<Resident> {
   const resident = await residentOf(request);
-  checkRegion(resident, p.notificationAppId);
-  return { p, resident };
+  checkRegion(resident, request.params.notificationAppId);
+  return resident;
 }

@@ -1,0 +1,151 @@
+import { z } from 'zod';
+
+import { dateOf, list, objectId, oneOf, optionalText, position, requiredText, wholeNumber, flag } from './fields';
+import type { DeliveredTime } from './fields';
+
+// Parameters of the calls about a region's posts, polls and complaints.
+
+export const POST_CLASSES = ['mediaContent', 'ComplaintDetails'] as const;
+export type PostClass = (typeof POST_CLASSES)[number];
+
+/** Fields a feed page may ask for in `select`, beside those every listed post carries. */
+export const SELECTABLE = {
+  mediaContent: ['mediaType', 'source', 'photoLink', 'contentLink', 'postId'],
+  ComplaintDetails: ['mediaType', 'source', 'photoLink'],
+} as const satisfies Record<PostClass, readonly string[]>;
+
+export const COMMENT_MAX = 2000;
+export const COMMENTS_LIMIT_MAX = 50;
+export const TITLE_MAX = 200;
+export const MESSAGE_MAX = 5000;
+export const PHOTOS_MAX = 10;
+
+/** The followed region as the app has it stored ('' when it has none, which reads as the caller's own). */
+const regionId = (name: string) => optionalText(name, 64);
+
+export type Scroll = { kind: 'first' } | { kind: 'after'; time: Date } | { kind: 'before'; time: Date };
+
+/** 0 for the newest page, else older ("AFTER") or newer ("BEFORE") than a listed post's createdAt. */
+export type ScrollEvent = 0 | '0' | 'AFTER' | 'BEFORE';
+
+export const feedPageParams = z
+  .object({
+    notificationAppId: regionId('notificationAppId'),
+    className: oneOf('className', POST_CLASSES),
+    category: z.string({ error: 'category must be a text' }).nullish(),
+    select: list('select', 10, z.string({ error: 'select must list field names' })),
+    scrollEvent: z.union([z.literal(0), z.literal('0'), z.literal('AFTER'), z.literal('BEFORE')], {
+      error: 'scrollEvent must be 0, "AFTER" or "BEFORE"',
+    }),
+    time: z.unknown().optional() as unknown as z.ZodType<DeliveredTime | 0 | null | undefined>,
+  })
+  .transform(({ notificationAppId, className, category, select, scrollEvent, time }, ctx) => {
+    const expected = className === 'mediaContent' ? 'feed' : '';
+    if ((category ?? '') !== expected) {
+      ctx.addIssue({ code: 'custom', message: `category must be "${expected}" for ${className}`, path: ['category'] });
+    }
+    const allowed: readonly string[] = SELECTABLE[className];
+    if (select.some((field) => !allowed.includes(field))) {
+      const names = allowed.map((a) => `"${a}"`).join(', ');
+      ctx.addIssue({ code: 'custom', message: `select must be one of ${names}`, path: ['select'] });
+    }
+    let scroll: Scroll = { kind: 'first' };
+    // A list that was still empty has no first post to send: newer than nothing is the newest page.
+    const fromNothing = scrollEvent === 'BEFORE' && (time === undefined || time === null || time === 0);
+    if ((scrollEvent === 'AFTER' || scrollEvent === 'BEFORE') && !fromNothing) {
+      const date = dateOf(time);
+      if (date) scroll = { kind: scrollEvent === 'AFTER' ? 'after' : 'before', time: date };
+      else ctx.addIssue({ code: 'custom', message: 'time must be the createdAt of a listed post', path: ['time'] });
+    }
+    return { notificationAppId, className, select, scroll };
+  });
+
+export const postDetailsParams = z.object({
+  notificationAppId: regionId('notificationAppId'),
+  className: oneOf('className', POST_CLASSES),
+  objectId: objectId('objectId'),
+});
+
+/** Sent by the app but not trusted: the post and the reaction are found from the session. */
+const untrusted = {
+  postType: optionalText('postType', 50),
+  publisherId: optionalText('publisherId', 64),
+  reactionId: optionalText('reactionId', 32),
+  username: optionalText('username', 200),
+};
+
+export type VoteKind = 'upvotes' | 'downvotes';
+/** give: true gives a vote of this kind (switching from the other kind), false takes it back. */
+export type ActivityChange = { vote: { kind: VoteKind; give: boolean } } | { comment: string };
+
+export const activityParams = z
+  .object({
+    notificationAppId: regionId('notificationAppId'),
+    mediaClassName: oneOf('mediaClassName', POST_CLASSES),
+    postId: objectId('postId'),
+    ...untrusted,
+    location: position('location'),
+    upvotes: flag('upvotes').nullish(),
+    downvotes: flag('downvotes').nullish(),
+    comments: requiredText('comments', COMMENT_MAX).nullish(),
+  })
+  .transform(({ notificationAppId, mediaClassName, postId, location, upvotes, downvotes, comments }, ctx) => {
+    const refuse = (message: string) => {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    };
+    const votes = [
+      ['upvotes', upvotes],
+      ['downvotes', downvotes],
+    ] as const;
+    const given = votes.filter(([, value]) => value !== undefined && value !== null);
+    const hasComment = comments !== undefined && comments !== null;
+    if (given.length > 1) return refuse('Send either upvotes or downvotes, not both');
+    let change: ActivityChange;
+    if (given.length === 1) {
+      const [kind, give] = given[0];
+      if (kind === 'downvotes' && mediaClassName === 'mediaContent') {
+        return refuse('News and polls take likes only (upvotes)');
+      }
+      if (hasComment) return refuse('Send a vote or a comment, not both');
+      change = { vote: { kind, give: give as boolean } };
+    } else if (hasComment) {
+      change = { comment: comments };
+    } else {
+      return refuse('Send upvotes, downvotes or comments');
+    }
+    return { notificationAppId, mediaClassName, postId, location, change };
+  });
+
+export const pollAnswerParams = z.object({
+  notificationAppId: regionId('notificationAppId'),
+  pollId: objectId('pollId'),
+  optionSelected: requiredText('optionSelected', 50),
+  publisherId: optionalText('publisherId', 64),
+  location: position('location'),
+});
+
+export const commentsParams = z.object({
+  notificationAppId: regionId('notificationAppId'),
+  postId: objectId('postId'),
+  publisherId: optionalText('publisherId', 64),
+  limit: wholeNumber('limit', 1, COMMENTS_LIMIT_MAX, 10),
+  skip: wholeNumber('skip', 0, 1_000_000, 0),
+});
+
+export const complaintParams = z.object({
+  /** Checked against the caller's region, never used. */
+  appId: regionId('appId'),
+  username: optionalText('username', 200),
+  title: requiredText('title', TITLE_MAX),
+  message: requiredText('message', MESSAGE_MAX),
+  photoLink: list(
+    'photoLink',
+    PHOTOS_MAX,
+    z.string({ error: 'photoLink entries must be photos uploaded through the app' }),
+  ),
+  location: position('location'),
+  categories: list('categories', 10, requiredText('categories', 50)),
+});
+
+export const visitParams = z.object({ id: objectId('id') });

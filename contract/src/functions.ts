@@ -1,0 +1,112 @@
+import { z } from 'zod';
+
+import {
+  otpCheckParams,
+  otpSendParams,
+  passwordResetParams,
+  registrationParams,
+  uploadPolicyParams,
+  usernameParams,
+} from './accounts';
+import {
+  activityParams,
+  commentsParams,
+  complaintParams,
+  feedPageParams,
+  pollAnswerParams,
+  postDetailsParams,
+  visitParams,
+} from './feed';
+import { activity, comment, complaint, feedItem, pollAnswer, region, uploadPolicy } from './records';
+
+// Every cloud function the app calls: its name, the parameters it takes and the reply it gives.
+
+/** Parse's error codes that refusals carry. */
+export const VALIDATION_ERROR = 142;
+export const INVALID_VALUE = 111;
+export const INVALID_CREDENTIALS = 401;
+
+/** How a call with bad parameters is refused. */
+export interface Refusal {
+  /** The error code; VALIDATION_ERROR unless given. */
+  code?: number;
+  /** Codes for particular parameters, where the app tells those failures apart. */
+  byField?: Readonly<Record<string, number>>;
+  /** The message is the JSON text of { code, message }, for the app to parse. */
+  asRecord?: boolean;
+}
+
+export interface CloudFunction<P extends z.ZodType = z.ZodType, R extends z.ZodType = z.ZodType> {
+  params: P;
+  reply: R;
+  refusal: Refusal;
+}
+
+function define<P extends z.ZodType, R extends z.ZodType>(params: P, reply: R, refusal: Refusal = {}) {
+  return { params, reply, refusal } satisfies CloudFunction<P, R>;
+}
+
+const noParams = z.object({});
+
+export const cloudFunctions = {
+  // A page of the caller's region, newest first.
+  getMediaFeed: define(feedPageParams, z.object({ data: z.array(feedItem) })),
+  // One post of the caller's region as a list: the post, or nothing when there is none.
+  getPostDetails: define(postDetailsParams, z.array(feedItem)),
+  // A like, a vote or a comment; the post's activity after it.
+  updateActivity: define(activityParams, activity),
+  respondToPoll: define(pollAnswerParams, pollAnswer),
+  // A page of a post's comments, newest first, after the skip newest.
+  getComments: define(commentsParams, z.array(comment)),
+  // The complaint as filed under the caller's own name and region.
+  publishComplain: define(complaintParams, complaint),
+  captureVisitorLogin: define(visitParams, z.literal(true)),
+  getNotificationAppIds: define(noParams, z.array(region)),
+  getUploadPolicy: define(uploadPolicyParams, uploadPolicy, { code: INVALID_VALUE }),
+  getWebPushKey: define(noParams, z.object({ publicKey: z.string() })),
+  verifyUsername: define(usernameParams, z.object({ result: z.boolean() })),
+  registerAudience: define(registrationParams, z.object({ alreadyExist: z.boolean() }), {
+    byField: { username: INVALID_CREDENTIALS, mobileno: INVALID_CREDENTIALS, password: INVALID_CREDENTIALS },
+  }),
+  resetPassword: define(passwordResetParams, z.object({ result: z.literal(true) }), {
+    byField: { password: INVALID_CREDENTIALS },
+  }),
+  generateOTP: define(otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
+  resendOTP: define(otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
+  // code: 200 verified, 401 wrong code, 402 expired or spent, 403 too many tries.
+  verifyUserOtp: define(otpCheckParams, z.object({ code: z.number() })),
+};
+
+export type CloudFunctions = typeof cloudFunctions;
+export type FunctionName = keyof CloudFunctions;
+/** What a caller sends. */
+export type ParamsOf<N extends FunctionName> = z.input<CloudFunctions[N]['params']>;
+/** What the server works with once the parameters are checked. */
+export type CheckedParamsOf<N extends FunctionName> = z.output<CloudFunctions[N]['params']>;
+export type ReplyOf<N extends FunctionName> = z.output<CloudFunctions[N]['reply']>;
+
+/** The message and code a refused call carries. */
+export interface Refused {
+  code: number;
+  message: string;
+}
+
+/** Checks a call's parameters: the checked values, or the refusal of the first fault found. */
+export function checkParams<N extends FunctionName>(
+  name: N,
+  params: unknown,
+): { ok: true; params: CheckedParamsOf<N> } | { ok: false; refused: Refused } {
+  const entry: CloudFunction = cloudFunctions[name];
+  if (params !== undefined && params !== null && (typeof params !== 'object' || Array.isArray(params))) {
+    return { ok: false, refused: refusedWith(entry.refusal, undefined, 'The parameters must be a record') };
+  }
+  const result = entry.params.safeParse(params ?? {});
+  if (result.success) return { ok: true, params: result.data as CheckedParamsOf<N> };
+  const issue = result.error.issues[0];
+  return { ok: false, refused: refusedWith(entry.refusal, issue.path[0], issue.message) };
+}
+
+function refusedWith(refusal: Refusal, field: PropertyKey | undefined, message: string): Refused {
+  const code = (typeof field === 'string' ? refusal.byField?.[field] : undefined) ?? refusal.code ?? VALIDATION_ERROR;
+  return { code, message: refusal.asRecord ? JSON.stringify({ code, message }) : message };
+}

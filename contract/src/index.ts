@@ -1,0 +1,5 @@
+export * from './records';
+export * from './fields';
+export * from './feed';
+export * from './accounts';
+export * from './functions';
