@@ -33,8 +33,12 @@ function tempFolder(): string {
   return dir;
 }
 
-async function start(dataDir: string, env: Record<string, string> = {}): Promise<ChildServer> {
-  const server = await startChild(dataDir, env);
+async function start(
+  dataDir: string,
+  env: Record<string, string> = {},
+  options?: Parameters<typeof startChild>[2],
+): Promise<ChildServer> {
+  const server = await startChild(dataDir, env, options);
   children.push(server);
   return server;
 }
@@ -209,6 +213,22 @@ describe.concurrent('faults', () => {
       expect(await again.exited).toBe(0);
       console.info(`restart after a kill (${leftovers.length} kinds of leftover): up after ${upAfter} ms`);
     }
+  });
+
+  it.each<[string, Parameters<typeof startChild>[2], (server: ChildServer) => void, number]>([
+    ['SIGTERM to the server', {}, (server) => server.child.kill('SIGTERM'), 0],
+    // A terminal's Ctrl-C reaches the whole group, the database first or not.
+    ['Ctrl-C in its terminal', { detached: true }, (server) => process.kill(-server.child.pid!, 'SIGINT'), 0],
+    ['an uncaught error', { script: 'test/faultsCrash.ts', ready: /database ready/ }, () => undefined, 1],
+  ])('leaves no database running when it ends by %s', async (_ending, options, end, code) => {
+    const dataDir = tempFolder();
+    const server = await start(dataDir, {}, { ...options, args: [dataDir] });
+    const postmaster = postmasterPid(dataDir)!;
+    expect(isRunning(postmaster)).toBe(true);
+    end(server);
+    expect(await server.exited).toBe(code);
+    await waitFor('the postmaster to stop', () => !isRunning(postmaster));
+    expect(server.output()).not.toMatch(/exited unexpectedly/);
   });
 });
 

@@ -18,9 +18,18 @@ export interface ChildServer {
   exited: Promise<number | null>;
 }
 
-export async function startChild(dataDir: string, env: Record<string, string> = {}): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/**
+ * Starts `script` (the server unless told otherwise) and resolves once it prints `ready`. A
+ * detached child leads its own process group, so that a terminal's Ctrl-C can be imitated.
+ */
+export async function startChild(
+  dataDir: string,
+  env: Record<string, string> = {},
+  { script = 'src/main.ts', args = [] as string[], ready = /running at (http:\/\/\S+)/, detached = false } = {},
+): Promise<ChildServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: SERVER_DIR,
+    detached,
     env: {
       ...process.env,
       ...TEST_ENV,
@@ -43,8 +52,8 @@ export async function startChild(dataDir: string, env: Record<string, string> = 
   const url = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       printed += chunk.toString('utf8');
-      const found = printed.match(/running at (http:\/\/\S+)/);
-      if (found) resolve(found[1]);
+      const found = printed.match(ready);
+      if (found) resolve(found[1] ?? '');
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);

@@ -6,6 +6,11 @@ import { asUnavailable } from './unavailable';
  * connection reaches the client as our retryable error instead.
  */
 export function guardStorageAdapter(adapter: object): void {
+  // Its pool stops hearing connection errors once shut down, while Postgres may still be dropping
+  // connections (Ctrl-C reaches both): unheard, such an error ends the process.
+  const pool = (adapter as { _client?: { $pool?: { on(event: 'error', listener: () => void): void } } })._client?.$pool;
+  pool?.on('error', () => undefined);
+
   const names = new Set<string>();
   for (let proto = Object.getPrototypeOf(adapter); proto && proto !== Object.prototype;) {
     for (const name of Object.getOwnPropertyNames(proto)) names.add(name);
