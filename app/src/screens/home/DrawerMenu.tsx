@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../services/views/icons/MaterialIcons';
 import { CommonActions, DrawerActions } from '@react-navigation/native';
 import { useDispatch } from 'react-redux';
 

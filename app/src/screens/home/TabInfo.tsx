@@ -1,5 +1,5 @@
 import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../services/views/icons/MaterialIcons';
 
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
