@@ -4,7 +4,7 @@ import path from 'node:path';
 import { bundleFiles, total } from './bundleFiles';
 import { exportWeb } from './exportWeb';
 import { firstScreenBytes } from './firstScreen';
-import { largestParts } from './sourceMapParts';
+import { partSizes } from './sourceMapParts';
 
 // The app's web export against a bare app built the usual way from the same packages (Expo, a stack and a
 // drawer of React Navigation, Parse), both exported and measured here in the same run.
@@ -41,14 +41,22 @@ async function measure(projectDir: string, outputDir: string): Promise<Measured>
   };
 }
 
+// Where the app's bytes go, beside the same part in the bare app, from the two source maps.
+function printLargestParts(app: Measured, bare: Measured): void {
+  const appParts = partSizes(app.largestFile);
+  const bareParts = partSizes(bare.largestFile);
+  console.log(`web bundle, raw: app ${kB(app.jsRaw)}, bare app ${kB(bare.jsRaw)}; the app's largest parts:`);
+  console.log(`  ${'app'.padStart(7)}  ${'bare'.padStart(7)}  part`);
+  for (const [part, size] of [...appParts].sort((a, b) => b[1] - a[1]).slice(0, LARGEST_PARTS))
+    console.log(`  ${kB(size).padStart(7)}  ${kB(bareParts.get(part) ?? 0).padStart(7)}  ${part}`);
+}
+
 export async function run(): Promise<BenchRow[]> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-bundle-'));
   try {
     const bare = await measure(BARE_DIR, path.join(work, 'bare'));
     const app = await measure(APP_DIR, path.join(work, 'app'));
-    console.log(`web bundle: app ${kB(app.jsRaw)} raw, bare app ${kB(bare.jsRaw)} raw; app's largest parts (raw):`);
-    for (const [part, size] of largestParts(app.largestFile, LARGEST_PARTS))
-      console.log(`  ${kB(size).padStart(7)}  ${part}`);
+    printLargestParts(app, bare);
     const row = (name: string, now: number, floor: number): BenchRow => ({
       path: name,
       now: kB(now),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
-export const UNMAPPED = '(no source map: data and asset modules)';
+export const UNMAPPED = '(lines without a source)';
 
 /** The package a bundled source belongs to, or the app's own folder under `src/`. */
 export function partOf(source: string): string {
@@ -10,17 +10,17 @@ export function partOf(source: string): string {
     const [first, second] = source.slice(at + 'node_modules/'.length).split('/');
     return first.startsWith('@') ? `${first}/${second}` : first;
   }
-  const src = source.split('/').indexOf('src');
   const parts = source.split('/');
+  const src = parts.indexOf('src');
   return src >= 0 && src + 1 < parts.length - 1 ? `app src/${parts[src + 1]}` : `app ${parts.at(-1)}`;
 }
 
 /**
- * Characters (bytes, for the ASCII a minifier writes) of a bundle per part, read from its source map. A segment runs from one mapping to the
- * next on its line; the bytes before a line's first mapping are its module's wrapper.
+ * Characters (bytes, for the ASCII a minifier writes) of a bundle per part, read from its source map.
+ * Each module sits on lines of its own, so a line's unmapped bytes (its wrapper, interop helpers and
+ * dependency list) count for the module its mapped bytes come from.
  */
 export function sizeByPart(code: string, map: RawSourceMap): Map<string, number> {
-  const lines = code.split('\n');
   const sizes = new Map<string, number>();
   const add = (part: string, bytes: number) => sizes.set(part, (sizes.get(part) ?? 0) + bytes);
   const perLine = new Map<number, { column: number; source: string | null }[]>();
@@ -29,26 +29,14 @@ export function sizeByPart(code: string, map: RawSourceMap): Map<string, number>
     list.push({ column: m.generatedColumn, source: m.source });
     perLine.set(m.generatedLine, list);
   });
-  lines.forEach((line, index) => {
-    const mappings = perLine.get(index + 1);
-    const length = line.length + 1;
-    if (!mappings) {
-      add(UNMAPPED, length);
-      return;
-    }
-    mappings.sort((a, b) => a.column - b.column);
-    const label = (source: string | null) => (source ? partOf(source) : UNMAPPED);
-    add(label(mappings[0].source), mappings[0].column);
-    mappings.forEach((m, i) => {
-      const end = i + 1 < mappings.length ? mappings[i + 1].column : length;
-      add(label(m.source), end - m.column);
-    });
+  code.split('\n').forEach((line, index) => {
+    const source = perLine.get(index + 1)?.find((m) => m.source)?.source;
+    add(source ? partOf(source) : UNMAPPED, line.length + 1);
   });
   return sizes;
 }
 
-export function largestParts(jsFile: string, count: number): [string, number][] {
+export function partSizes(jsFile: string): Map<string, number> {
   const code = readFileSync(jsFile, 'utf8');
-  const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8')) as RawSourceMap;
-  return [...sizeByPart(code, map)].sort((a, b) => b[1] - a[1]).slice(0, count);
+  return sizeByPart(code, JSON.parse(readFileSync(`${jsFile}.map`, 'utf8')) as RawSourceMap);
 }
