@@ -12,8 +12,9 @@ import { runMigrations } from './db/migrate';
 import { missingSchema } from './db/schemaCheck';
 import { classDefinitions } from './schema';
 import { createLocalStore } from './storage/localStore';
-import { parseServerOptions } from './parseOptions';
+import { exposeDatabaseUriToSecurityCheck, parseServerOptions } from './parseOptions';
 import { mountWebBuild } from './webBuild';
+import { inputGuard } from './http/inputGuard';
 import { mountDashboard, type DashboardInfo } from './dashboard';
 import { closeContentPool } from './content/db';
 import { guardCloudFunctions } from './errors/cloudGuard';
@@ -162,6 +163,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     guardStorageAdapter(
       (server as unknown as { config: { databaseController: { adapter: object } } }).config.databaseController.adapter,
     );
+    exposeDatabaseUriToSecurityCheck(server, databaseUri);
     // handleShutdown closes this server; Parse only knows it when it listens by itself.
     (server as unknown as { server: http.Server }).server = httpServer;
     await server.start();
@@ -175,7 +177,12 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
     const parseApp = server.app;
     if (config.trustProxy) parseApp.set('trust proxy', true);
-    app.use('/parse', unavailableReplies(), parseApp);
+    app.use(
+      '/parse',
+      inputGuard({ maxBodyBytes: config.requestMaxBytes, maxDepth: 32 }),
+      unavailableReplies(),
+      parseApp,
+    );
 
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
     mountWebBuild(app, config.webDistDir);

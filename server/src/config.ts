@@ -68,6 +68,9 @@ export interface Config {
   trustProxy: boolean;
   rateLimitOtpPerMinute: number;
   rateLimitLoginPerMinute: number;
+  rateLimitLookupsPerHour: number;
+  /** Largest request body the Parse API takes, in bytes. */
+  requestMaxBytes: number;
   /** Parse Server's log level, or "silent". */
   logLevel: string;
   push: PushConfig;
@@ -104,6 +107,12 @@ function nodeEnv(env: Env): NodeEnv {
   return value === 'production' || value === 'test' ? value : 'development';
 }
 
+/** At least 14 characters of three kinds: upper case, lower case, digits, others. */
+export function strongSecret(secret: string): boolean {
+  const kinds = [/[A-Z]/, /[a-z]/, /\d/, /\W/].filter((kind) => kind.test(secret)).length;
+  return secret.length >= 14 && kinds >= 3;
+}
+
 /**
  * A secret kept in a file under the data folder, created on first use, so that a development
  * install keeps working across restarts without a built-in value.
@@ -112,7 +121,9 @@ export function keptSecret(dataDir: string, name: string): string {
   const file = path.join(dataDir, name);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
   mkdirSync(dataDir, { recursive: true });
-  const secret = randomBytes(24).toString('base64url');
+  let secret = randomBytes(24).toString('base64url');
+  // Parse's security check wants three kinds of character; a rare draw has only two.
+  while (!strongSecret(secret)) secret = randomBytes(24).toString('base64url');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
   return secret;
@@ -182,6 +193,8 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     rateLimitOtpPerMinute: integer(env, 'RATE_LIMIT_OTP_PER_MINUTE', 10, 1),
     rateLimitLoginPerMinute: integer(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30, 1),
+    rateLimitLookupsPerHour: integer(env, 'RATE_LIMIT_LOOKUPS_PER_HOUR', 100, 1),
+    requestMaxBytes: integer(env, 'REQUEST_MAX_BYTES', 512 * 1024, 1024),
     logLevel: text(env, 'LOG_LEVEL', mode === 'test' ? 'error' : 'info'),
     push: {
       fcmServiceAccountJson: text(env, 'FCM_SERVICE_ACCOUNT_JSON'),

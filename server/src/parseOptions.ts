@@ -1,27 +1,38 @@
 import type { Config } from './config';
+import { authOptions } from './accounts/authProviders';
 import { schemaOptions } from './schema';
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
-/** Per-address limits on the calls that send texts, check codes or check passwords. */
+/**
+ * Per-address limits on the calls that send texts, check codes or passwords, or tell whether a
+ * number is registered. Paths are matched decoded (the input guard rewrites encoded ones first).
+ */
 function rateLimits(config: Config) {
   const redisUrl = config.redisUrl || undefined;
-  const limit = (requestPath: string, requestCount: number) => ({
+  const limit = (requestPath: string, requestCount: number, requestTimeWindow = MINUTE) => ({
     requestPath,
-    requestTimeWindow: MINUTE,
+    requestTimeWindow,
     requestCount,
     // Without this every request from 127.0.0.1 (tests, a proxy on the same host) is exempt.
     includeInternalRequests: true,
-    errorResponseMessage: 'Too many requests; please wait a minute and try again.',
+    errorResponseMessage:
+      requestTimeWindow === MINUTE
+        ? 'Too many requests; please wait a minute and try again.'
+        : 'Too many requests; please try again in an hour.',
     ...(redisUrl ? { redisUrl } : {}),
   });
-  const otp = ['generateOTP', 'resendOTP', 'verifyUserOtp', 'resetPassword'].map((name) =>
+  const otp = ['generateOTP', 'resendOTP', 'verifyUserOtp', 'resetPassword', 'registerAudience'].map((name) =>
     limit(`/functions/${name}`, config.rateLimitOtpPerMinute),
   );
   return [
     ...otp,
     limit('/login', config.rateLimitLoginPerMinute),
+    limit('/verifyPassword', config.rateLimitLoginPerMinute),
     limit('/functions/verifyUsername', config.rateLimitLoginPerMinute),
+    // The app asks once per typed number; an hourly cap keeps a list of numbers from being checked.
+    limit('/functions/verifyUsername', config.rateLimitLookupsPerHour, HOUR),
   ];
 }
 
@@ -69,6 +80,13 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
     schema: { ...schemaOptions(), afterMigration: input.afterMigration },
     allowClientClassCreation: false,
     enforcePrivateUsers: true,
+    // Accounts come from a proved number or from Facebook, nothing else.
+    enableAnonymousUsers: false,
+    enableInsecureAuthAdapters: false,
+    graphQLPublicIntrospection: false,
+    databaseOptions: { allowPublicExplain: false },
+    // Parse's own configuration check, read at GET /parse/security with the master key.
+    security: { enableCheck: config.nodeEnv !== 'production', enableCheckLog: false },
     // Photos go to the bucket through signed policies; Parse's own file store stays closed.
     fileUpload: {
       enableForPublic: false,
@@ -76,15 +94,7 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
       enableForAuthenticatedUser: false,
       allowedFileUrlDomains: [],
     },
-    // Without an app id Parse refuses every Facebook log-in ("Facebook auth is not configured").
-    auth: config.facebookAppId
-      ? {
-          facebook: {
-            appIds: [config.facebookAppId],
-            ...(config.facebookAppSecret ? { appSecret: config.facebookAppSecret } : {}),
-          },
-        }
-      : {},
+    auth: authOptions(config),
     rateLimit: rateLimits(config),
     trustProxy: config.trustProxy,
     // Cloud function inputs carry codes and passwords: never write them to the log.
@@ -99,4 +109,14 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
     logsFolder: null,
     verbose: false,
   };
+}
+
+/**
+ * Parse's security check reads the database password from its adapter's `_uri`, which only its
+ * MongoDB adapter keeps; without it the check fails whatever the password.
+ */
+export function exposeDatabaseUriToSecurityCheck(server: unknown, databaseUri: string): void {
+  type Held = { config?: { databaseController?: { adapter?: { _uri?: string } } } };
+  const adapter = (server as Held).config?.databaseController?.adapter;
+  if (adapter && adapter._uri === undefined) adapter._uri = databaseUri;
 }

@@ -83,8 +83,12 @@ describe('registerAudience with a mobile number', () => {
     });
   });
 
-  it('answers alreadyExist for a taken number without spending a verification', async () => {
+  it('answers alreadyExist for a taken number only to whoever verified it', async () => {
     const resident = await makeResident({ appId: region.id });
+    expect((await failure(runCloud('registerAudience', registration(resident.username)))).code).toBe(
+      Parse.Error.OPERATION_FORBIDDEN,
+    );
+    await verifyNumber(resident.username);
     expect(await runCloud('registerAudience', registration(resident.username))).toEqual({ alreadyExist: true });
   });
 
@@ -219,7 +223,11 @@ describe('resetPassword', () => {
     const resident = await makeResident({ appId: region.id });
     const attempt = (username: string, password: string) => failure(runCloud('resetPassword', { username, password }));
     expect((await attempt(resident.username, 'taken over')).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
-    expect((await attempt(uniqueMobile(), 'whatever')).code).toBe(Parse.Error.OBJECT_NOT_FOUND);
+    const unknown = uniqueMobile();
+    expect((await attempt(unknown, 'whatever')).code).toBe(Parse.Error.OPERATION_FORBIDDEN);
+    // Only the number's holder learns that it has no account.
+    await verifyNumber(unknown);
+    expect((await attempt(unknown, 'whatever')).code).toBe(Parse.Error.OBJECT_NOT_FOUND);
     await verifyNumber(resident.username);
     expect((await attempt(resident.username, '  ')).code).toBe(401);
     await expect(Parse.User.logIn(resident.username, resident.password)).resolves.toBeDefined();

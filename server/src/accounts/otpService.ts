@@ -9,6 +9,8 @@ export interface OtpSettings {
   maxSendsPerAddress: number;
   sendWindowSeconds: number;
   maxChecksPerCode: number;
+  // Wrong checks per number within 24 hours, over all its codes: caps the odds of guessing one.
+  maxWrongChecksPerDay: number;
   // How long a verified code may still be spent on a registration or a password reset.
   verifiedWindowSeconds: number;
 }
@@ -27,6 +29,8 @@ export const OTP_TOO_MANY_CHECKS = 403;
 export type OtpCheck = typeof OTP_RIGHT | typeof OTP_WRONG | typeof OTP_EXPIRED | typeof OTP_TOO_MANY_CHECKS;
 
 const CLASS = 'OtpRecord';
+const DAILY_LIMIT_MESSAGE =
+  'Too many wrong codes were entered for this number in the last 24 hours; try again tomorrow';
 const master = { useMasterKey: true };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -37,6 +41,29 @@ function secondsBefore(now: Date, seconds: number): Date {
 function smsText(code: string, ttlSeconds: number): string {
   const validity = ttlSeconds >= 120 ? `${Math.floor(ttlSeconds / 60)} minutes` : `${ttlSeconds} seconds`;
   return `${code} is your Kovarin verification code. It is valid for ${validity}. Do not share it with anyone.`;
+}
+
+function alertText(wrongChecks: number): string {
+  return `Kovarin: ${wrongChecks} wrong verification codes were entered for this number today, so no more codes will be sent to it for 24 hours. If this was not you, someone may be trying to use your number; never share a code.`;
+}
+
+type OtpRecord = InstanceType<typeof Parse.Object>;
+
+// Checks that compared a typed code and found it wrong; a right check is the one that verified.
+function wrongChecksOf(record: OtpRecord, maxChecksPerCode: number): number {
+  const compared = Math.min((record.get('attempts') as number) ?? 0, maxChecksPerCode);
+  return Math.max(0, compared - (record.get('verifiedAt') ? 1 : 0));
+}
+
+async function wrongChecksToday(deps: OtpDeps, mobileno: string, now: Date, except?: OtpRecord): Promise<number> {
+  const records = await new Parse.Query(CLASS)
+    .equalTo('mobileno', mobileno)
+    .greaterThan('createdAt', new Date(now.getTime() - DAY_MS))
+    .limit(1000)
+    .find(master);
+  return records
+    .filter((record) => record.id !== except?.id)
+    .reduce((sum, record) => sum + wrongChecksOf(record, deps.settings.maxChecksPerCode), 0);
 }
 
 async function countSends(field: 'mobileno' | 'clientIp', value: string, since: Date): Promise<number> {
@@ -64,6 +91,9 @@ export async function sendCode(deps: OtpDeps, mobileno: string, clientIp: string
   if (toNumber >= settings.maxSendsPerNumber || fromAddress >= settings.maxSendsPerAddress) {
     throw refuseWithRecord(SEND_LIMIT_REACHED, 'Codes were already sent within the last 30 minutes; try again later');
   }
+  if ((await wrongChecksToday(deps, mobileno, now)) >= settings.maxWrongChecksPerDay) {
+    throw refuseWithRecord(SEND_LIMIT_REACHED, DAILY_LIMIT_MESSAGE);
+  }
   await forgetOldRecords(mobileno, now);
 
   const code = generateCode();
@@ -89,22 +119,41 @@ export async function sendCode(deps: OtpDeps, mobileno: string, clientIp: string
   }
 }
 
-export async function checkCode(deps: OtpDeps, mobileno: string, code: string): Promise<OtpCheck> {
+export interface OtpCheckAnswer {
+  code: OtpCheck;
+  message?: string;
+}
+
+export async function checkCode(deps: OtpDeps, mobileno: string, code: string): Promise<OtpCheckAnswer> {
+  const { settings } = deps;
   const now = deps.now?.() ?? new Date();
   const record = await new Parse.Query(CLASS).equalTo('mobileno', mobileno).descending('createdAt').first(master);
-  if (!record) return OTP_WRONG;
+  if (!record) return { code: OTP_WRONG };
   // A code serves once: after a right answer it counts as expired.
-  if (record.get('verifiedAt') || (record.get('expiresAt') as Date) <= now) return OTP_EXPIRED;
+  if (record.get('verifiedAt') || (record.get('expiresAt') as Date) <= now) return { code: OTP_EXPIRED };
 
-  // Counted before comparing, by an atomic increment, so parallel guesses cannot exceed the limit.
+  const earlier = await wrongChecksToday(deps, mobileno, now, record);
+  const dailyLimit = { code: OTP_TOO_MANY_CHECKS, message: DAILY_LIMIT_MESSAGE } as const;
+  if (earlier >= settings.maxWrongChecksPerDay) return dailyLimit;
+  // Counted before comparing, by an atomic increment, so parallel guesses cannot exceed either limit.
   record.increment('attempts');
   await record.save(null, master);
-  if ((record.get('attempts') as number) > deps.settings.maxChecksPerCode) return OTP_TOO_MANY_CHECKS;
-  if (!codeMatches(deps.secret, record.get('salt'), mobileno, code, record.get('codeHash'))) return OTP_WRONG;
+  const attempts = record.get('attempts') as number;
+  if (earlier + attempts > settings.maxWrongChecksPerDay) return dailyLimit;
+  if (attempts > settings.maxChecksPerCode) return { code: OTP_TOO_MANY_CHECKS };
+  if (!codeMatches(deps.secret, record.get('salt'), mobileno, code, record.get('codeHash'))) {
+    if (earlier + attempts === settings.maxWrongChecksPerDay) await alertOwner(deps, mobileno, earlier + attempts);
+    return { code: OTP_WRONG };
+  }
 
   record.set('verifiedAt', now);
   await record.save(null, master);
-  return OTP_RIGHT;
+  return { code: OTP_RIGHT };
+}
+
+// Exactly one check reaches the cap, so the owner hears of it once; a failed text changes nothing.
+async function alertOwner(deps: OtpDeps, mobileno: string, wrongChecks: number): Promise<void> {
+  await deps.sender.send({ to: mobileno, text: alertText(wrongChecks) }).catch(() => undefined);
 }
 
 // Spends the number's recent verification; true for exactly one caller.

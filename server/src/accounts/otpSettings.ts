@@ -18,6 +18,7 @@ export function otpSettings(ttlSeconds: number): OtpSettings {
     maxSendsPerAddress: whole('OTP_MAX_SENDS_PER_ADDRESS', 30),
     sendWindowSeconds: 30 * 60,
     maxChecksPerCode: 3,
+    maxWrongChecksPerDay: whole('OTP_MAX_WRONG_CHECKS_PER_DAY', 8),
     verifiedWindowSeconds: 10 * 60,
   };
 }

@@ -55,8 +55,9 @@ async function saveAccount(user: ParseUser): Promise<boolean> {
 }
 
 async function registerWithNumber(deps: OtpDeps, registration: Registration, region: RegionRecord) {
-  if (await findUserByUsername(registration.username)) return EXISTS;
+  // Proof first: whether the number is taken is told only to whoever holds it.
   await spendVerification(deps, registration.username);
+  if (await findUserByUsername(registration.username)) return EXISTS;
   const user = new Parse.User();
   user.set({ username: registration.username, password: registration.password, usertype: AUDIENCE });
   if (!(await saveAccount(user))) return EXISTS;
@@ -84,12 +85,12 @@ async function registerFacebookUser(
   if (registration.objectId !== sessionUser.id) {
     throw refuse(Parse.Error.OPERATION_FORBIDDEN, 'A Facebook registration can only complete the signed-in account');
   }
+  await spendVerification(deps, registration.username);
   const user = await new Parse.Query(Parse.User).get(sessionUser.id as string, master);
   // An account that already has a type belongs to a resident or to another part of the office.
   if (user.get('usertype') || (await audienceExists(user.id as string))) return EXISTS;
   const holder = await findUserByUsername(registration.username);
   if (holder && holder.id !== user.id) return EXISTS;
-  await spendVerification(deps, registration.username);
   user.set({ username: registration.username, password: registration.password, usertype: AUDIENCE });
   user.setACL(ownerOnly(user));
   if (!(await saveAccount(user))) return EXISTS;

@@ -1,3 +1,4 @@
+import { ACCOUNT_PROVIDER } from '../accounts/authProviders';
 import { invalid, refuse } from '../accounts/failure';
 import { otpDeps } from '../accounts/otpSettings';
 import { registerAudience, spendVerification } from '../accounts/registration';
@@ -13,6 +14,11 @@ Parse.Cloud.beforeSave(Parse.User, (request) => {
   // Only the Facebook-linked log-in creates users from the app; numbers register through registerAudience.
   if (!request.original && !user.get('authData')) {
     throw refuse(Parse.Error.OPERATION_FORBIDDEN, 'Register with a verified mobile number to create an account');
+  }
+  const authData: unknown = user.get('authData');
+  const providers = authData && typeof authData === 'object' ? Object.keys(authData) : [];
+  if (providers.some((provider) => provider !== ACCOUNT_PROVIDER)) {
+    throw refuse(Parse.Error.UNSUPPORTED_SERVICE, 'Only Facebook can be linked to an account');
   }
   const refused = user.dirtyKeys().filter((key) => !CLIENT_USER_FIELDS.has(key));
   if (refused.length > 0) {
@@ -51,11 +57,12 @@ defineFunction('registerAudience', (request) => registerAudience(otpDeps(), requ
 
 defineFunction('resetPassword', async (request) => {
   const { username, password } = request.params;
+  // The proof of the number comes first, so that the answer tells nothing of unproved numbers.
+  await spendVerification(otpDeps(), username);
   const user = await findUserByUsername(username);
   if (!user || user.get('usertype') !== AUDIENCE) {
     throw refuse(Parse.Error.OBJECT_NOT_FOUND, 'No resident account has this mobile number');
   }
-  await spendVerification(otpDeps(), username);
   user.set('password', password);
   await user.save(null, master);
   await endSessions(user);

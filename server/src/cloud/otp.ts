@@ -11,6 +11,5 @@ async function send(mobileno: string, ip: string): Promise<{ sent: true }> {
 defineFunction('generateOTP', (request) => send(request.params.contact_number, request.ip));
 defineFunction('resendOTP', (request) => send(request.params.contact_number, request.ip));
 
-defineFunction('verifyUserOtp', async (request) => ({
-  code: await checkCode(otpDeps(), request.params.contact_number, request.params.otp),
-}));
+// The daily cap's answer carries a message beside the code the app reads.
+defineFunction('verifyUserOtp', (request) => checkCode(otpDeps(), request.params.contact_number, request.params.otp));

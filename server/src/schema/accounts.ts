@@ -5,8 +5,25 @@ const nobody = {};
 const signedIn = { requiresAuthentication: true };
 const everyone = { '*': true };
 
-// _User, audienceDetails, regions, OTP records.
+const masterOnly = {
+  find: nobody,
+  count: nobody,
+  get: nobody,
+  create: nobody,
+  update: nobody,
+  delete: nobody,
+  addField: nobody,
+};
+// Parse's own classes that the app never writes: sessions come from log-ins, and roles, installations
+// and products are not used. Without these, Parse's defaults let any client create rows in them.
+const builtInClasses: ClassSchema[] = ['_Role', '_Session', '_Installation', '_Product'].map((className) => ({
+  className,
+  classLevelPermissions: masterOnly,
+}));
+
+// _User, audienceDetails, regions, OTP records, and the built-in classes kept closed.
 export const accountClasses: ClassSchema[] = [
+  ...builtInClasses,
   {
     className: '_User',
     fields: { usertype: { type: 'String' } },
@@ -84,15 +101,6 @@ export const accountClasses: ClassSchema[] = [
       uses: { type: 'Number' },
     },
     indexes: { mobileno_1: { mobileno: 1 }, clientIp_1: { clientIp: 1 } },
-    classLevelPermissions: {
-      find: nobody,
-      count: nobody,
-      get: nobody,
-      create: nobody,
-      update: nobody,
-      delete: nobody,
-      addField: nobody,
-      protectedFields: { '*': ['codeHash', 'salt'] },
-    },
+    classLevelPermissions: { ...masterOnly, protectedFields: { '*': ['codeHash', 'salt'] } },
   },
 ];
