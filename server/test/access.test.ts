@@ -32,6 +32,13 @@ describe('rate limits', () => {
       (t, i) => call(t, i % 2 ? '/functions/%76erifyUsername' : '/functions/verifyUsername', { username: number }),
     ],
     [
+      'a function inside a batch, also under a percent-encoded name',
+      (t, i) =>
+        call(t, '/batch', {
+          requests: [{ method: 'POST', path: `/parse/functions/${i % 2 ? '%76' : 'v'}erifyUserOtp`, body: {} }],
+        }),
+    ],
+    [
       'verifyPassword, by GET and by POST',
       (t, i) =>
         i % 2
@@ -50,9 +57,11 @@ describe('rate limits', () => {
   ])('counts %s', async (_case, send) => {
     const answers: Answer[] = [];
     for (let i = 0; i <= LIMIT; i++) answers.push(await send(server, i));
-    expect(answers.slice(0, LIMIT).map((a) => a.status)).not.toContain(429);
-    expect(answers[LIMIT].status).toBe(429);
-    expect(answers[LIMIT].body.error).toMatch(/Too many requests/);
+    // A batch is refused whole, as a Parse error, rather than with 429.
+    const limited = (a: Answer) => /Too many requests/.test(String(a.body.error ?? JSON.stringify(a.body)));
+    expect(answers.slice(0, LIMIT).filter(limited)).toEqual([]);
+    expect(limited(answers[LIMIT]), JSON.stringify(answers[LIMIT])).toBe(true);
+    expect(isClearRefusal(answers[LIMIT])).toBe(true);
   });
 });
 

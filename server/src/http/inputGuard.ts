@@ -124,12 +124,29 @@ function hasBody(req: Request): boolean {
   return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 }
 
+function splitAddress(address: string): { path: string; query: string } {
+  const queryAt = address.indexOf('?');
+  return queryAt === -1
+    ? { path: decodedPath(address), query: '' }
+    : { path: decodedPath(address.slice(0, queryAt)), query: address.slice(queryAt) };
+}
+
+// A batch's requests are routed by their own paths, which the rate limits see as written.
+function decodeBatchPaths(body: Record<string, unknown>, limits: InputLimits): void {
+  if (!Array.isArray(body.requests)) return;
+  for (const request of body.requests as unknown[]) {
+    if (request === null || typeof request !== 'object') continue;
+    const inner = request as Record<string, unknown>;
+    if (typeof inner.path !== 'string') continue;
+    const { path, query } = splitAddress(inner.path);
+    checkQuery(query, limits);
+    inner.path = path + query;
+  }
+}
+
 async function guard(req: Request, limits: InputLimits): Promise<void> {
-  const queryAt = req.url.indexOf('?');
-  const rawPath = queryAt === -1 ? req.url : req.url.slice(0, queryAt);
-  const query = queryAt === -1 ? '' : req.url.slice(queryAt);
-  const path = decodedPath(rawPath);
-  if (path !== rawPath) {
+  const { path, query } = splitAddress(req.url);
+  if (path + query !== req.url) {
     req.url = path + query;
     req.originalUrl = req.baseUrl + req.url;
   }
@@ -151,6 +168,7 @@ async function guard(req: Request, limits: InputLimits): Promise<void> {
     throw new Refusal(400, INVALID_JSON, 'The request body must be a JSON object');
   }
   checkTexts(body, '');
+  if (/^\/batch\/?$/i.test(path)) decodeBatchPaths(body as Record<string, unknown>, limits);
   // The stream is spent, so Parse's own body parser passes this on untouched.
   req.body = body;
 }
