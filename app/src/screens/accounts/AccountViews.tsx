@@ -53,26 +53,36 @@ export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, t
 
 export { WaitingOverlay } from '../../services/views/WaitingOverlay';
 
-type FieldProps = TextInputProps & { label: string; testID: string };
+type FieldProps = TextInputProps & {
+  label: string;
+  testID: string;
+  /** Shown under the field in green (`<testID>-available`), then any error in red (`<testID>-error`). */
+  available?: string;
+  error?: string;
+};
 
 export const LabeledField = forwardRef<TextInput, FieldProps>(function LabeledField(
-  { label, style, onFocus, onBlur, ...rest },
+  { label, available, error, style, onFocus, onBlur, ...rest },
   ref,
 ) {
   const { focused, handlers } = useFocusMark({ onFocus, onBlur });
   return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        ref={ref}
-        accessibilityLabel={label}
-        style={[styles.input, focused ? styles.inputFocused : null, style]}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...rest}
-        {...handlers}
-      />
-    </View>
+    <>
+      <View style={styles.field}>
+        <Text style={styles.fieldLabel}>{label}</Text>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          style={[styles.input, focused ? styles.inputFocused : null, style]}
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...rest}
+          {...handlers}
+        />
+      </View>
+      {available !== undefined ? <AvailableLine text={available} testID={`${rest.testID}-available`} /> : null}
+      {error !== undefined ? <ErrorLine text={error} testID={`${rest.testID}-error`} /> : null}
+    </>
   );
 });
 

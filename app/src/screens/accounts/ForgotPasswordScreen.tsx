@@ -3,7 +3,7 @@ import { ScrollView, TextInput, View } from 'react-native';
 
 import { replaceCurrentScreen } from '../../core/navigation/replaceCurrentScreen';
 import { Strings } from '../../services/Strings';
-import { accountStyles, ErrorLine, LabeledField, PrimaryButton, ScreenHeader, WaitingOverlay } from './AccountViews';
+import { accountStyles, LabeledField, PrimaryButton, ScreenHeader, WaitingOverlay } from './AccountViews';
 import { runCloud } from './accountsBackend';
 import type { ScreenProps } from './accountTypes';
 import { LOGIN_MOBILE_PATTERN, matches } from './validation';
@@ -50,8 +50,8 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<{ mobile
           keyboardType="number-pad"
           value={mobileNo ?? ''}
           onChangeText={setMobileNo}
+          error={mobileNoErr ? mobileNoErrMsg : undefined}
         />
-        {mobileNoErr ? <ErrorLine text={mobileNoErrMsg} testID="forgot-mobile-error" /> : null}
         <PrimaryButton title={Strings.next} onPress={redirectToVeriftyOTP} testID="forgot-next" />
       </ScrollView>
     </View>

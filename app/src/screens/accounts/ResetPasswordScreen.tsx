@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, TextInput, View } from 'react-native';
 
 import { Strings } from '../../services/Strings';
-import { accountStyles, ErrorLine, LabeledField, PrimaryButton, ScreenHeader, WaitingOverlay } from './AccountViews';
+import { accountStyles, LabeledField, PrimaryButton, ScreenHeader, WaitingOverlay } from './AccountViews';
 import { runCloud } from './accountsBackend';
 import type { ScreenProps } from './accountTypes';
 import { isFilled } from './validation';
@@ -64,10 +64,8 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<{ mobileN
           onSubmitEditing={() => repeatField.current?.focus()}
           value={newPassword}
           onChangeText={setNewPassword}
+          error={newPasswordErr ? Strings.newPassword + Strings.isEmptyMsg : undefined}
         />
-        {newPasswordErr ? (
-          <ErrorLine text={Strings.newPassword + Strings.isEmptyMsg} testID="reset-new-password-error" />
-        ) : null}
         <LabeledField
           ref={repeatField}
           label={Strings.reEnterPassword}
@@ -75,8 +73,8 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<{ mobileN
           secureTextEntry
           value={reEnterPassword}
           onChangeText={setReEnterPassword}
+          error={reEnterpasswordErr ? reEnterpasswordErrMsg : undefined}
         />
-        {reEnterpasswordErr ? <ErrorLine text={reEnterpasswordErrMsg} testID="reset-repeat-password-error" /> : null}
         <PrimaryButton title={Strings.reset} onPress={resetNewPassword} testID="reset-submit" />
       </ScrollView>
     </View>

@@ -1,138 +1,20 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { replaceCurrentScreen } from '../../core/navigation/replaceCurrentScreen';
-import { showAlert } from '../../platform/alerts';
 import { Strings } from '../../services/Strings';
-import {
-  accountStyles,
-  ErrorLine,
-  LabeledField,
-  PrimaryButton,
-  ScreenHeader,
-  TextButton,
-  WaitingOverlay,
-} from './AccountViews';
-import { messageRecordCode, runCloud } from './accountsBackend';
+import { accountStyles, ScreenHeader, WaitingOverlay } from './AccountViews';
 import type { ScreenProps, VerifyOTPParams } from './accountTypes';
-import { useCountdown } from './useCountdown';
+import { useOtpVerification } from './useOtpVerification';
+import { OtpEntry, OtpStatus } from './VerifyOTPSections';
 
-// Submissions allowed per visit of the screen.
-export const OTP_ATTEMPTS = 3;
-
-export function VerifyOTPScreen({ navigation, route }: ScreenProps<VerifyOTPParams>) {
-  const { mobileNo, actionType, BackScreen } = route.params;
-  const [OTPCode, setOTPCode] = useState('');
-  const [OTPCodeErr, setOTPCodeErr] = useState(false);
-  const [OTPErrMsg, setOTPErrMsg] = useState(() => Strings.incorrectOTP);
-  const [OTPCount, setOTPCount] = useState(0);
-  const [progressVisible, setProgressVisible] = useState(false);
-  // The count is read inside callbacks, which must see every submission already made.
-  const submissions = useRef(0);
-  const { leftTime, disableResent, startTimer } = useCountdown();
-
-  const close = () => navigation.goBack();
-
-  const showErrorAlert = (code: number | undefined) => {
-    const text = code === 401 ? Strings.OTPTryLaterErr : Strings.somethingWrongErrMsg;
-    showAlert(Strings.error, text, [{ text: Strings.ok, onPress: close }]);
-  };
-
-  const attemptOver = () => {
-    if (submissions.current < OTP_ATTEMPTS) return;
-    showAlert(Strings.error, Strings.OTPattemptOver, [{ text: Strings.ok, onPress: close }]);
-  };
-
-  const sendCode = (functionName: 'generateOTP' | 'resendOTP') => {
-    runCloud(functionName, { contact_number: mobileNo }, (error) => {
-      if (error) showErrorAlert(messageRecordCode(error));
-    });
-  };
-
-  const sent = useRef(false);
-  useEffect(() => {
-    startTimer();
-    // Once per visit, also when a development build mounts the screen twice.
-    if (!sent.current) {
-      sent.current = true;
-      sendCode('generateOTP');
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const confirmOTP = () => {
-    if (submissions.current >= OTP_ATTEMPTS) {
-      attemptOver();
-      return;
-    }
-    setProgressVisible(true);
-    submissions.current += 1;
-    setOTPCount(submissions.current);
-    runCloud<{ code?: unknown }>('verifyUserOtp', { otp: OTPCode, contact_number: mobileNo }, (error, result) => {
-      setProgressVisible(false);
-      if (error) {
-        attemptOver();
-        return;
-      }
-      const code = result?.code;
-      if (code === 200) {
-        if (actionType === Strings.actionOTPRegister) {
-          BackScreen?.fetchLocation();
-          close();
-        } else if (actionType === Strings.actionOTPForgotPswd) {
-          navigation.dispatch(replaceCurrentScreen('ResetPassword', { mobileNo }));
-        } else {
-          close();
-        }
-        return;
-      }
-      setOTPErrMsg(code === 402 ? Strings.OTPExpired : code === 403 ? Strings.OTPAttemptExceed : Strings.incorrectOTP);
-      setOTPCodeErr(true);
-    });
-  };
-
-  const resendOTP = () => {
-    if (submissions.current >= OTP_ATTEMPTS) {
-      attemptOver();
-      return;
-    }
-    setOTPCodeErr(false);
-    setOTPCode('');
-    startTimer();
-    sendCode('resendOTP');
-  };
-
+export function VerifyOTPScreen(props: ScreenProps<VerifyOTPParams>) {
+  const otp = useOtpVerification(props);
   return (
     <View style={accountStyles.screen}>
-      <ScreenHeader title={Strings.verifyOTP} onBack={close} />
-      <WaitingOverlay visible={progressVisible} text={Strings.verifying} />
+      <ScreenHeader title={Strings.verifyOTP} onBack={otp.close} />
+      <WaitingOverlay visible={otp.progressVisible} text={Strings.verifying} />
       <ScrollView contentContainerStyle={accountStyles.form} keyboardShouldPersistTaps="handled">
-        <Text style={accountStyles.plainText}>{Strings.otpTitleMsg}</Text>
-        <Text style={[accountStyles.plainText, { fontWeight: '600' }]} testID="otp-mobile">
-          {mobileNo}
-        </Text>
-        <LabeledField
-          label={Strings.enterOTPCode}
-          testID="otp-code"
-          keyboardType="number-pad"
-          maxLength={4}
-          returnKeyType="go"
-          value={OTPCode}
-          onChangeText={setOTPCode}
-          onSubmitEditing={confirmOTP}
-        />
-        {OTPCodeErr ? <ErrorLine text={OTPErrMsg} testID="otp-code-error" /> : null}
-        <PrimaryButton title={Strings.submit} onPress={confirmOTP} testID="otp-submit" />
-        <Text style={accountStyles.greyText} testID="otp-attempts">
-          {String(OTP_ATTEMPTS - OTPCount) + ' ' + Strings.attempLeft}
-        </Text>
-        {disableResent ? (
-          <Text style={accountStyles.greyText} testID="otp-countdown">
-            {'0:' + String(leftTime).padStart(2, '0') + ' ' + Strings.left}
-          </Text>
-        ) : (
-          <TextButton title={Strings.resendOTP} onPress={resendOTP} testID="otp-resend" />
-        )}
+        <OtpEntry otp={otp} />
+        <OtpStatus otp={otp} />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { replaceCurrentScreen } from '../../core/navigation/replaceCurrentScreen';
+import { showAlert } from '../../platform/alerts';
+import { Strings } from '../../services/Strings';
+import { messageRecordCode, runCloud } from './accountsBackend';
+import type { ScreenProps, VerifyOTPParams } from './accountTypes';
+import { useCountdown } from './useCountdown';
+
+// Submissions allowed per visit of the screen.
+export const OTP_ATTEMPTS = 3;
+
+// The code sent on arrival, its checks (at most OTP_ATTEMPTS a visit), the resend countdown, and where a
+// confirmed code leads.
+export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPParams>) {
+  const { mobileNo, actionType, BackScreen } = route.params;
+  const [OTPCode, setOTPCode] = useState('');
+  const [OTPCodeErr, setOTPCodeErr] = useState(false);
+  const [OTPErrMsg, setOTPErrMsg] = useState(() => Strings.incorrectOTP);
+  const [OTPCount, setOTPCount] = useState(0);
+  const [progressVisible, setProgressVisible] = useState(false);
+  // The count is read inside callbacks, which must see every submission already made.
+  const submissions = useRef(0);
+  const { leftTime, disableResent, startTimer } = useCountdown();
+
+  const close = () => navigation.goBack();
+
+  const showErrorAlert = (code: number | undefined) => {
+    const text = code === 401 ? Strings.OTPTryLaterErr : Strings.somethingWrongErrMsg;
+    showAlert(Strings.error, text, [{ text: Strings.ok, onPress: close }]);
+  };
+
+  const attemptOver = () => {
+    if (submissions.current < OTP_ATTEMPTS) return;
+    showAlert(Strings.error, Strings.OTPattemptOver, [{ text: Strings.ok, onPress: close }]);
+  };
+
+  const sendCode = (functionName: 'generateOTP' | 'resendOTP') => {
+    runCloud(functionName, { contact_number: mobileNo }, (error) => {
+      if (error) showErrorAlert(messageRecordCode(error));
+    });
+  };
+
+  const sent = useRef(false);
+  useEffect(() => {
+    startTimer();
+    // Once per visit, also when a development build mounts the screen twice.
+    if (!sent.current) {
+      sent.current = true;
+      sendCode('generateOTP');
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirmOTP = () => {
+    if (submissions.current >= OTP_ATTEMPTS) {
+      attemptOver();
+      return;
+    }
+    setProgressVisible(true);
+    submissions.current += 1;
+    setOTPCount(submissions.current);
+    runCloud<{ code?: unknown }>('verifyUserOtp', { otp: OTPCode, contact_number: mobileNo }, (error, result) => {
+      setProgressVisible(false);
+      if (error) {
+        attemptOver();
+        return;
+      }
+      const code = result?.code;
+      if (code === 200) {
+        if (actionType === Strings.actionOTPRegister) {
+          BackScreen?.fetchLocation();
+          close();
+        } else if (actionType === Strings.actionOTPForgotPswd) {
+          navigation.dispatch(replaceCurrentScreen('ResetPassword', { mobileNo }));
+        } else {
+          close();
+        }
+        return;
+      }
+      setOTPErrMsg(code === 402 ? Strings.OTPExpired : code === 403 ? Strings.OTPAttemptExceed : Strings.incorrectOTP);
+      setOTPCodeErr(true);
+    });
+  };
+
+  const resendOTP = () => {
+    if (submissions.current >= OTP_ATTEMPTS) {
+      attemptOver();
+      return;
+    }
+    setOTPCodeErr(false);
+    setOTPCode('');
+    startTimer();
+    sendCode('resendOTP');
+  };
+
+  return {
+    mobileNo,
+    progressVisible,
+    code: OTPCode,
+    setCode: setOTPCode,
+    error: OTPCodeErr ? OTPErrMsg : undefined,
+    confirm: confirmOTP,
+    attemptsLeft: OTP_ATTEMPTS - OTPCount,
+    secondsLeft: leftTime,
+    canResend: !disableResent,
+    resend: resendOTP,
+    close,
+  };
+}
+
+export type OtpVerification = ReturnType<typeof useOtpVerification>;

@@ -1,0 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { getLocationRecord } from '../../core/actions/currentLocation';
+import type { ImageRecord, LocationRecord } from '../../core/types';
+import { showAlert } from '../../platform/alerts';
+import { LocalStorage } from '../../services/LocalStorage';
+import { Strings } from '../../services/Strings';
+import { publishComplain } from './complaintBackend';
+import { authorOf, isBlank, isEmptyForm, parseDraft } from './complaintDraft';
+import { uploadImages } from './ImageUploader';
+
+export interface NewComplaintParams {
+  refreshComplaintList?: () => void;
+}
+
+export interface NewComplaintProps {
+  navigation: { goBack(): void };
+  route: { params?: NewComplaintParams };
+}
+
+// The complaint form's state: the draft it starts from and keeps, and one submission at a time: photos
+// uploaded first, then the position, then the complaint itself.
+export function useComplaintForm({ navigation, route }: NewComplaintProps) {
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [TitleErr, setTitleErr] = useState(false);
+  const [MessageErr, setMessageErr] = useState(false);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [isDraftExist, setIsDraftExist] = useState(false);
+  const [draftImageList, setDraftImageList] = useState<ImageRecord[]>([]);
+  // Read when a submission starts, never drawn: refs, so the answers of a running submission see their values.
+  const imageList = useRef<ImageRecord[]>([]);
+  const awsImageURls = useRef<string[]>([]);
+  const submitting = useRef(false);
+  const titleInput = useRef<TextInput>(null);
+  const messageInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    LocalStorage.getComplaintDraft((_error, text) => {
+      const draft = parseDraft(text);
+      if (!draft) return;
+      setTitle(draft.title);
+      setMessage(draft.message);
+      imageList.current = [...draft.draftImageList];
+      setDraftImageList([...draft.draftImageList]);
+      setIsDraftExist(true);
+    });
+  }, []);
+
+  const endSubmission = () => {
+    submitting.current = false;
+    setProgressVisible(false);
+  };
+
+  const failSubmission = () => {
+    endSubmission();
+    showAlert(undefined, Strings.newComplaintErrMsg);
+  };
+
+  const clearDraftDetail = () => {
+    setTitle('');
+    setMessage('');
+    imageList.current = [];
+    setDraftImageList([]);
+    setIsDraftExist(false);
+    LocalStorage.removeComplaintDraft();
+  };
+
+  const draftComplaintDetail = () => {
+    if (isEmptyForm(title, message, imageList.current)) return;
+    setIsDraftExist(true);
+    LocalStorage.setComplaintDraft({ title, message, draftImageList: [...imageList.current] }, (error) => {
+      if (!error) return;
+      // Nothing was kept: the header offers saving again.
+      setIsDraftExist(false);
+      showAlert(undefined, Strings.draftSaveErrMsg);
+    });
+  };
+
+  const submitForm = (location: LocationRecord) => {
+    LocalStorage.getAudienceDetail((_error, text) => {
+      const { appId, username } = authorOf(text);
+      const params = {
+        title,
+        message,
+        username,
+        appId,
+        photoLink: [...awsImageURls.current],
+        location,
+        categories: ['default'],
+      };
+      publishComplain(params, (error, result) => {
+        if (error) {
+          failSubmission();
+          return;
+        }
+        endSubmission();
+        if (!result) return;
+        clearDraftDetail();
+        route.params?.refreshComplaintList?.();
+        navigation.goBack();
+      });
+    });
+  };
+
+  const fetchLocation = () => getLocationRecord(submitForm);
+
+  const uploadImageToAWS = () => {
+    const images = [...imageList.current];
+    if (images.length === 0) {
+      awsImageURls.current = [];
+      fetchLocation();
+      return;
+    }
+    uploadImages(images, (error, addresses) => {
+      if (error || !addresses) {
+        failSubmission();
+        return;
+      }
+      awsImageURls.current = addresses;
+      fetchLocation();
+    });
+  };
+
+  const validateForm = () => {
+    if (submitting.current) return;
+    const titleInvalid = isBlank(title);
+    const messageInvalid = isBlank(message);
+    setTitleErr(titleInvalid);
+    setMessageErr(messageInvalid);
+    if (titleInvalid) titleInput.current?.focus();
+    else if (messageInvalid) messageInput.current?.focus();
+    if (titleInvalid || messageInvalid) return;
+    submitting.current = true;
+    setProgressVisible(true);
+    uploadImageToAWS();
+  };
+
+  const addImageToList = (image: ImageRecord) => {
+    imageList.current = [...imageList.current, image];
+  };
+
+  const removeImageFromList = (position: number) => {
+    imageList.current = imageList.current.filter((_image, at) => at !== position);
+  };
+
+  return {
+    // Refs by their own names: the sections attach them, and only event handlers read them.
+    titleRef: titleInput,
+    messageRef: messageInput,
+    title: { value: title, onChange: setTitle, error: TitleErr },
+    message: { value: message, onChange: setMessage, error: MessageErr },
+    draft: { exists: isDraftExist, save: draftComplaintDetail, clear: clearDraftDetail },
+    images: { drafted: draftImageList, add: addImageToList, remove: removeImageFromList },
+    submitting: progressVisible,
+    submit: validateForm,
+  };
+}
+
+export type ComplaintForm = ReturnType<typeof useComplaintForm>;
