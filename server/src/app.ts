@@ -20,6 +20,7 @@ import { closeContentPool } from './content/db';
 import { guardCloudFunctions } from './errors/cloudGuard';
 import { unavailableReplies } from './errors/responseGuard';
 import { guardStorageAdapter } from './errors/storageGuard';
+import { withPoolSize } from './poolBudget';
 
 export interface RunningServer {
   /** Loopback address of this process, e.g. http://127.0.0.1:8082 */
@@ -42,7 +43,7 @@ export function resolveConfig(overrides: Partial<Config> = {}, env: NodeJS.Proce
   return { ...base, ...overrides, s3: { ...base.s3, ...overrides.s3 } };
 }
 
-function prepareDataDir(dataDir: string): void {
+export function prepareDataDir(dataDir: string): void {
   mkdirSync(dataDir, { recursive: true });
   // Postgres runs as its own user when we are root and has to enter this folder.
   if (userInfo().uid === 0) chmodSync(dataDir, 0o755);
@@ -147,7 +148,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     const server = new ParseServer(
       parseServerOptions({
         config,
-        databaseUri,
+        databaseUri: withPoolSize(databaseUri, config.parsePoolSize),
         serverURL: `${url}/parse`,
         publicServerURL: `${publicUrl}/parse`,
         cloud: async () => {

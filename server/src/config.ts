@@ -74,6 +74,11 @@ export interface Config {
   /** Parse Server's log level, or "silent". */
   logLevel: string;
   push: PushConfig;
+  /** Server processes `npm start` runs behind the one port. */
+  serverProcesses: number;
+  /** Database connections, per process, of Parse Server's own pool and of the cloud code's. */
+  parsePoolSize: number;
+  contentPoolSize: number;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -208,6 +213,10 @@ export function loadConfig(env: Env = process.env): Config {
         .filter((host) => host !== ''),
       webPushAllowLoopback: !production && flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', mode === 'test'),
     },
+    serverProcesses: integer(env, 'SERVER_PROCESSES', 1, 1),
+    // With the health pool's 2, four processes take 72 of the embedded database's 100 connections.
+    parsePoolSize: integer(env, 'PARSE_POOL_SIZE', 8, 1),
+    contentPoolSize: integer(env, 'CONTENT_POOL_SIZE', 8, 1),
   };
 }
 

@@ -1,12 +1,30 @@
+import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { startServer, type RunningServer } from './app';
+import pg from 'pg';
+import { prepareDataDir, resolveConfig, startServer, type RunningServer } from './app';
+import { exitOnce, serveAsWorker, startWorkers } from './cluster';
+import type { Config } from './config';
+import { startEmbeddedPostgres, type EmbeddedDatabase } from './db/postgres';
+import { checkConnectionBudget } from './poolBudget';
 
 interface DemoLogin {
   username: string;
   password: string;
   name?: string;
 }
+
+/** What `npm start` prints once the server is up. */
+interface StartedInfo {
+  publicUrl: string;
+  dashboard?: RunningServer['dashboard'];
+  dataDir: string;
+  outboxFile?: string;
+  logins: DemoLogin[];
+}
+
+// Set by the primary for the one worker that seeds the demo content.
+const SEED_ENV = 'KOVARIN_SEED_DEMO';
 
 // The demo seed is optional: start works without it, and it may return the residents' log-ins.
 async function seed(server: RunningServer): Promise<DemoLogin[]> {
@@ -21,43 +39,89 @@ async function seed(server: RunningServer): Promise<DemoLogin[]> {
   return result?.logins ?? [];
 }
 
-async function main(): Promise<void> {
-  const server = await startServer();
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`\n${signal}: shutting down…`);
-    server.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error('Shutdown failed:', error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-
-  const logins = await seed(server);
-  console.log(`Kovarin is running at ${server.publicUrl}`);
-  console.log(`  Parse API:  ${server.publicUrl}/parse`);
-  console.log(`  Health:     ${server.publicUrl}/health`);
-  if (server.dashboard) {
-    console.log(`  Dashboard:  ${server.dashboard.url} (user "${server.dashboard.user}")`);
-    if (server.dashboard.newPassword) {
+function printStarted(info: StartedInfo, processes: number): void {
+  const where = processes > 1 ? ` (${processes} server processes)` : '';
+  console.log(`Kovarin is running at ${info.publicUrl}${where}`);
+  console.log(`  Parse API:  ${info.publicUrl}/parse`);
+  console.log(`  Health:     ${info.publicUrl}/health`);
+  if (info.dashboard) {
+    console.log(`  Dashboard:  ${info.dashboard.url} (user "${info.dashboard.user}")`);
+    if (info.dashboard.newPassword) {
       console.log(
-        `  Dashboard password (shown once, kept in ${path.join(server.config.dataDir, 'dashboard-password')}): ${server.dashboard.newPassword}`,
+        `  Dashboard password (shown once, kept in ${path.join(info.dataDir, 'dashboard-password')}): ${info.dashboard.newPassword}`,
       );
     }
   }
-  if (server.config.nodeEnv !== 'production') console.log(`  Texts sent: ${server.outboxFile}`);
-  if (logins.length) {
+  if (info.outboxFile) console.log(`  Texts sent: ${info.outboxFile}`);
+  if (info.logins.length) {
     console.log('Demo residents:');
-    for (const login of logins) {
+    for (const login of info.logins) {
       console.log(`  ${login.username} / ${login.password}${login.name ? `  (${login.name})` : ''}`);
     }
   }
+}
+
+function onSignals(stop: () => Promise<void>): void {
+  exitOnce(['SIGINT', 'SIGTERM'], (signal) => {
+    console.log(`\n${signal}: shutting down…`);
+    return stop();
+  });
+}
+
+/** One server process: alone, or one of the primary's workers. */
+async function serve(): Promise<void> {
+  const server = await startServer();
+  const worker = cluster.isWorker;
+  if (!worker) onSignals(() => server.close());
+  const logins = !worker || process.env[SEED_ENV] ? await seed(server) : [];
+  const info: StartedInfo = {
+    publicUrl: server.publicUrl,
+    dashboard: server.dashboard,
+    dataDir: server.config.dataDir,
+    outboxFile: server.config.nodeEnv !== 'production' ? server.outboxFile : undefined,
+    logins,
+  };
+  if (worker) serveAsWorker(server.url, info, () => server.close());
+  else printStarted(info, 1);
+}
+
+/** The primary of several processes: the embedded database (once), then the workers on one port. */
+async function runPrimary(config: Config): Promise<void> {
+  prepareDataDir(config.dataDir);
+  let database: EmbeddedDatabase | undefined;
+  const databaseUri = config.databaseUri || (database = await startEmbeddedPostgres(config.dataDir)).uri;
+  try {
+    const db = new pg.Client({ connectionString: databaseUri });
+    await db.connect();
+    try {
+      await checkConnectionBudget(db, config.serverProcesses, config);
+    } finally {
+      await db.end();
+    }
+    const workers = await startWorkers<StartedInfo>({
+      processes: config.serverProcesses,
+      env: { DATABASE_URI: databaseUri },
+      firstEnv: { [SEED_ENV]: '1' },
+      onLost: (message) => console.error(message),
+    });
+    onSignals(async () => {
+      await workers.stop();
+      await database?.stop();
+    });
+    const first = workers.ready[0].details;
+    printStarted(first, config.serverProcesses);
+  } catch (error) {
+    await database?.stop().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  if (cluster.isPrimary) {
+    const config = resolveConfig();
+    if (config.serverProcesses > 1) return runPrimary(config);
+  }
+  return serve();
 }
 
 main().catch((error: unknown) => {

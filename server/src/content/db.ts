@@ -6,10 +6,15 @@ let pool: pg.Pool | undefined;
 /** The pool on Parse's own database, used where a change needs a transaction with row locks. */
 export function contentPool(): pg.Pool {
   if (!pool) {
-    const { databaseUri } = getConfig();
+    const { databaseUri, contentPoolSize } = getConfig();
     if (!databaseUri) throw new Error('No database address in the configuration');
     // Idle connections close quickly so that shutdown can wait for the database to drain.
-    pool = new pg.Pool({ connectionString: databaseUri, max: 20, idleTimeoutMillis: 2000, allowExitOnIdle: true });
+    pool = new pg.Pool({
+      connectionString: databaseUri,
+      max: contentPoolSize,
+      idleTimeoutMillis: 2000,
+      allowExitOnIdle: true,
+    });
     // An idle connection dropped by the database (a restart, shutdown) must not crash the process;
     // the next query opens a new one.
     pool.on('error', () => undefined);
