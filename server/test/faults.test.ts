@@ -197,7 +197,7 @@ describe.concurrent('faults', () => {
       // After a machine restart the old process id may belong to another program.
       ['a lock file naming a live process of another program', () => writeLock(dataDir, process.pid)],
     ];
-    for (const [, leaveBehind] of leftovers) {
+    for (const [kind, leaveBehind] of leftovers) {
       leaveBehind();
       const startedAt = Date.now();
       const again = await start(dataDir);
@@ -211,7 +211,7 @@ describe.concurrent('faults', () => {
       expect((await like(again, fixture, 0, true)).status).toBe(200);
       again.child.kill('SIGTERM');
       expect(await again.exited).toBe(0);
-      console.info(`restart after a kill (${leftovers.length} kinds of leftover): up after ${upAfter} ms`);
+      console.info(`started again after a kill with ${kind} left behind: up after ${upAfter} ms`);
     }
   });
 

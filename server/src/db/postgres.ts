@@ -112,31 +112,22 @@ export async function startEmbeddedPostgres(
   };
 
   /**
-   * One start, bounded in time. A leftover postmaster from a killed server is stopped first, and
-   * backends of a killed postmaster may hold its shared memory for a moment: those starts are
-   * retried until the deadline.
+   * Starts the postmaster, stopping a leftover from a killed server first. Backends of a killed
+   * postmaster may hold its shared memory for a moment, so a start that fails is tried again until
+   * the deadline. A start that is slow (crash recovery replaying its log) is waited for.
    */
-  const startOnce = async (deadlineMs: number): Promise<void> => {
-    const deadline = Date.now() + deadlineMs;
+  const startOnce = async (retryForMs: number): Promise<void> => {
+    const deadline = Date.now() + retryForMs;
     for (let attempt = 0; ; attempt += 1) {
       const leftover = await clearLeftoverPostmaster(databaseDir);
-      if (leftover !== 'none')
-        report(
-          `Embedded PostgreSQL: ${leftover === 'stopped' ? 'stopped a postmaster left running by an earlier server' : 'removed a stale lock file'}`,
-        );
-      const started = cluster.start().then(
+      if (leftover === 'stopped') report('Embedded PostgreSQL: stopped a postmaster left running by an earlier server');
+      if (leftover === 'lock removed') report('Embedded PostgreSQL: removed a lock file naming another program');
+      const started = await cluster.start().then(
         () => true,
         () => false,
       );
-      let timer: NodeJS.Timeout | undefined;
-      const timedOut = new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), Math.max(deadline - Date.now(), 1000));
-      });
-      const ready = await Promise.race([started, timedOut]);
-      clearTimeout(timer);
-      if (ready) return;
-      postmaster()?.kill('SIGKILL');
-      if (Date.now() >= deadline) throw new Error('did not become ready in time');
+      if (started) return;
+      if (Date.now() >= deadline) throw new Error(`(${log.at(-1)?.trim() ?? 'no message'})`);
       await sleep(Math.min(200 * 2 ** attempt, 2000));
     }
   };
@@ -145,7 +136,7 @@ export async function startEmbeddedPostgres(
     prepareClusterFolder(databaseDir);
     await cluster.initialise().catch(fail('initialisation'));
   }
-  await startOnce(30_000).catch(fail('start'));
+  await startOnce(10_000).catch(fail('start'));
 
   let up = true;
   let stopping = false;
@@ -170,8 +161,8 @@ export async function startEmbeddedPostgres(
       if (stopping) return;
       try {
         await startOnce(15_000);
-      } catch {
-        await sleep(1000);
+      } catch (error) {
+        report(`Embedded PostgreSQL does not start again yet ${(error as Error).message}; still trying`);
         continue;
       }
       if (stopping) return;
