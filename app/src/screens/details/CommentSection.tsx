@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View 
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { LabelButton } from '../../services/views/LabelButton';
 import { commentKey, type ListedComment, type useComments } from './useComments';
 
 // The backend keeps comments up to this length and refuses longer ones.
@@ -29,15 +30,13 @@ export function CommentSection({
   return (
     <View>
       {showLoadMore ? (
-        <Pressable
+        <LabelButton
           testID="comments-load-more"
-          accessibilityRole="button"
-          accessibilityLabel={Strings.loadMoreComments}
+          text={Strings.loadMoreComments}
           onPress={onLoadMore}
           style={styles.loadMore}
-        >
-          <Text style={styles.loadMoreText}>{Strings.loadMoreComments}</Text>
-        </Pressable>
+          textStyle={styles.loadMoreText}
+        />
       ) : null}
       {showSpinner ? (
         <ActivityIndicator testID="comments-spinner" color={Theme.appColor} style={styles.spinner} />

@@ -1,27 +1,15 @@
-import { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  Image,
-  ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { memo, useCallback } from 'react';
+import { Image, ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import { FeedActions } from '../../core/actions/FeedActions';
-import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { ComplaintRecord } from '../../core/types';
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ComplaintRow, OnComplaintPress, OnComplaintVote } from './ComplaintRow';
-import { initialRowCount } from './feedPaging';
-import { styles as listStyles } from './MediaFeedList';
+import { EmptyFeed, FeedListView, FeedSpinner } from './FeedListView';
 import type { HomeNavigation } from './navigationTypes';
 import { FeedSliceView, PageScrollHandler, useFeedList } from './useFeedList';
 
@@ -40,24 +28,18 @@ const keyOf = (complaint: ComplaintRecord) => String(complaint.objectId);
 
 function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const list = useSelector((s: RootState) => s.complaint.complaintList);
-  const progressVisible = useSelector((s: RootState) => s.complaint.progressVisibleComp);
-  const { flags, onScroll, loadMore, refreshList, appIdRef } = useFeedList(
+  const { list, progressVisible, findItem, flags, onScroll, loadMore, refreshList, appIdRef } = useFeedList(
     'ComplaintDetails',
     selectComplaintSlice,
     onPageScrollHandler,
   );
-  const iniRenderRowsCnt = useMemo(() => initialRowCount(Dimensions.get('window').height), []);
 
   const onPressItem = useCallback<OnComplaintPress>(
     (objectId, isCommentClicked) => {
-      const current = store.getState().complaint.complaintList;
-      const index = getIndexForObjId(objectId, current);
-      if (index < 0) return;
-      navigation.navigate('ComplaintContent', { data: current[index], isCommentClicked, appId: appIdRef.current });
+      const data = findItem(objectId);
+      if (data) navigation.navigate('ComplaintContent', { data, isCommentClicked, appId: appIdRef.current });
     },
-    [appIdRef, navigation, store],
+    [appIdRef, findItem, navigation],
   );
   const onVotePressedItem = useCallback<OnComplaintVote>(
     (vote, objectId, activity) => {
@@ -79,49 +61,20 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
     [onPressItem, onVotePressedItem],
   );
 
-  if (!progressVisible && list.length === 0) {
-    return (
-      <View style={listStyles.empty}>
-        <Text style={listStyles.emptyText}>{Strings.noRecordFound}</Text>
-      </View>
-    );
-  }
+  if (!progressVisible && list.length === 0) return <EmptyFeed />;
 
   return (
     <View style={styles.container}>
-      {progressVisible ? <ActivityIndicator size="large" color={Theme.appColor} style={listStyles.spinner} /> : null}
-      <FlatList
+      {progressVisible ? <FeedSpinner large /> : null}
+      <FeedListView
         testID="complaint-feed-list"
-        style={listStyles.list}
         data={list}
         keyExtractor={keyOf}
         renderItem={renderRow}
-        initialNumToRender={iniRenderRowsCnt}
+        flags={flags}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        ListHeaderComponent={
-          flags.showTopSpinner ? (
-            <ActivityIndicator color={Theme.appColor} style={listStyles.spinner} testID="top-spinner" />
-          ) : null
-        }
-        ListFooterComponent={
-          <>
-            {flags.showLoadMore ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={Strings.loadMore}
-                onPress={loadMore}
-                style={listStyles.loadMore}
-              >
-                <Text style={listStyles.loadMoreText}>{Strings.loadMore}</Text>
-              </Pressable>
-            ) : null}
-            {flags.showSpinner ? (
-              <ActivityIndicator color={Theme.appColor} style={listStyles.spinner} testID="bottom-spinner" />
-            ) : null}
-            <View style={styles.fabRoom} />
-          </>
-        }
+        loadMore={loadMore}
+        footer={<View style={styles.fabRoom} />}
       />
       <Pressable
         testID="new-complaint"

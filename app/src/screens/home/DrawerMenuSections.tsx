@@ -4,6 +4,7 @@ import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { MaterialIcons } from '../../services/views/icons/MaterialIcons';
+import { LabelButton } from '../../services/views/LabelButton';
 import type { MenuEntry } from './useDrawerMenu';
 
 export function MenuHeader({ username }: { username: string }) {
@@ -45,15 +46,13 @@ export function MenuFooter({ onLogOut }: { onLogOut: () => void }) {
       <Text style={styles.mpName}>{Strings.mp_name}</Text>
       <Text style={styles.mpPost}>{Strings.mp_post1}</Text>
       <Text style={styles.mpPost}>{Strings.mp_post2}</Text>
-      <Pressable
+      <LabelButton
         testID="logout"
-        accessibilityRole="button"
-        accessibilityLabel={Strings.logout}
+        text={Strings.logout}
         onPress={onLogOut}
         style={styles.logout}
-      >
-        <Text style={styles.logoutText}>{Strings.logout}</Text>
-      </Pressable>
+        textStyle={styles.logoutText}
+      />
       <Text style={styles.small}>{`${Strings.version} 1.0`}</Text>
       <Text style={styles.small}>{Strings.poweredBy}</Text>
     </View>

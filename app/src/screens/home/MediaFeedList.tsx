@@ -1,25 +1,11 @@
-import { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  FlatList,
-  ListRenderItem,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  ViewStyle,
-} from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { memo, useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import { FeedActions } from '../../core/actions/FeedActions';
-import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import { FeedPost, isPoll } from '../../core/types';
-import { Strings } from '../../services/Strings';
-import { Theme } from '../../services/Theme';
-import { initialRowCount } from './feedPaging';
+import { EmptyFeed, FeedListView, FeedSpinner } from './FeedListView';
 import { FeedRow } from './FeedRow';
 import { PollRow } from './PollRow';
 import type { OnPollItemPress, OnPressItem, OnVotePressedItem } from './rowCallbacks';
@@ -45,21 +31,19 @@ const keyOf = (post: FeedPost) => String(post.objectId);
 
 function MediaFeedListView({ navigation, onPageScrollHandler }: Props) {
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const list = useSelector((s: RootState) => s.newsMediaFeed.mediaFeedList);
-  const progressVisible = useSelector((s: RootState) => s.newsMediaFeed.progressVisibleMedia);
-  const { flags, onScroll, loadMore, appIdRef } = useFeedList('mediaContent', selectMediaSlice, onPageScrollHandler);
-  const iniRenderRowsCnt = useMemo(() => initialRowCount(Dimensions.get('window').height), []);
+  const { list, progressVisible, findItem, flags, onScroll, loadMore, appIdRef } = useFeedList(
+    'mediaContent',
+    selectMediaSlice,
+    onPageScrollHandler,
+  );
 
   // Stable callbacks, so that a change to one post redraws only that post's row.
   const onPressItem = useCallback<OnPressItem>(
     (objectId, isCommentClicked, route) => {
-      const current = store.getState().newsMediaFeed.mediaFeedList;
-      const index = getIndexForObjId(objectId, current);
-      if (index < 0) return;
-      navigation.navigate(route, { data: current[index], isCommentClicked, appId: appIdRef.current });
+      const data = findItem(objectId);
+      if (data) navigation.navigate(route, { data, isCommentClicked, appId: appIdRef.current });
     },
-    [appIdRef, navigation, store],
+    [appIdRef, findItem, navigation],
   );
   const onVotePressedItem = useCallback<OnVotePressedItem>(
     (source, publisherId, objectId, reactionId, like, activity) => {
@@ -92,65 +76,20 @@ function MediaFeedListView({ navigation, onPageScrollHandler }: Props) {
     [onPollItemPress, onPressItem, onVotePressedItem],
   );
 
-  if (!progressVisible && list.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>{Strings.noRecordFound}</Text>
-      </View>
-    );
-  }
+  if (!progressVisible && list.length === 0) return <EmptyFeed />;
 
   return (
-    <FlatList
+    <FeedListView
       testID="media-feed-list"
-      style={styles.list}
       data={list}
       keyExtractor={keyOf}
       renderItem={renderFeedRow}
-      initialNumToRender={iniRenderRowsCnt}
+      flags={flags}
       onScroll={onScroll}
-      scrollEventThrottle={16}
-      ListHeaderComponent={
-        <>
-          {progressVisible ? <ActivityIndicator size="large" color={Theme.appColor} style={styles.spinner} /> : null}
-          {flags.showTopSpinner ? (
-            <ActivityIndicator color={Theme.appColor} style={styles.spinner} testID="top-spinner" />
-          ) : null}
-        </>
-      }
-      ListFooterComponent={
-        <>
-          {flags.showLoadMore ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={Strings.loadMore}
-              onPress={loadMore}
-              style={styles.loadMore}
-            >
-              <Text style={styles.loadMoreText}>{Strings.loadMore}</Text>
-            </Pressable>
-          ) : null}
-          {flags.showSpinner ? (
-            <ActivityIndicator color={Theme.appColor} style={styles.spinner} testID="bottom-spinner" />
-          ) : null}
-        </>
-      }
+      loadMore={loadMore}
+      header={progressVisible ? <FeedSpinner large /> : null}
     />
   );
 }
-
-// Browsers keep the rows in view when a spinner appears above them by moving the scroll
-// position; the list would read that as the reader's own scrolling and page again, without end.
-// Phones do no such thing, and neither must the web.
-const webList = Platform.select<ViewStyle>({ web: { overflowAnchor: 'none' } as ViewStyle, default: {} });
-
-export const styles = StyleSheet.create({
-  list: webList,
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, lineHeight: 24, color: Theme.blackColor },
-  spinner: { marginVertical: 10 },
-  loadMore: { alignItems: 'center', paddingVertical: 12 },
-  loadMoreText: { color: Theme.appColor, fontSize: 15, lineHeight: 22 },
-});
 
 export const MediaFeedList = memo(MediaFeedListView);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { FeedActions } from '../../core/actions/FeedActions';
+import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { FeedClassName } from '../../core/types';
 import { decidePaging, PagingFlags } from './feedPaging';
@@ -26,8 +27,8 @@ const firstPageUnderWay = new Set<FeedClassName>();
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   !!value && typeof (value as PromiseLike<unknown>).then === 'function';
 
-// Paging, spinners and the first load of one feed list, over its store slice.
-export function useFeedList<P extends { createdAt: unknown }>(
+// The items, paging, spinners and first load of one feed list, over its store slice.
+export function useFeedList<P extends { createdAt: unknown; objectId?: unknown }>(
   className: FeedClassName,
   select: (state: RootState) => FeedSliceView<P>,
   onPageScrollHandler?: PageScrollHandler,
@@ -150,5 +151,17 @@ export function useFeedList<P extends { createdAt: unknown }>(
     if (isThenable(result)) result.then(settle, settle);
   }, [className, dispatch, requestPage, select, setFlags, store, withPending]);
 
-  return { flags, onScroll, loadMore, refreshList, appIdRef };
+  const list = useSelector((state: RootState) => select(state).list);
+  const progressVisible = useSelector((state: RootState) => select(state).progressVisible);
+  // The item as the store holds it now: row callbacks stay the same while the list changes.
+  const findItem = useCallback(
+    (objectId: string): P | undefined => {
+      const current = select(store.getState()).list;
+      const index = getIndexForObjId(objectId, current);
+      return index < 0 ? undefined : current[index];
+    },
+    [select, store],
+  );
+
+  return { list, progressVisible, findItem, flags, onScroll, loadMore, refreshList, appIdRef };
 }
