@@ -2,6 +2,7 @@ import { mkdirSync, chmodSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { userInfo } from 'node:os';
+import compression from 'compression';
 import express from 'express';
 import pg from 'pg';
 import './parseEnv';
@@ -15,6 +16,8 @@ import { createLocalStore } from './storage/localStore';
 import { exposeDatabaseUriToSecurityCheck, parseServerOptions } from './parseOptions';
 import { mountWebBuild } from './webBuild';
 import { inputGuard } from './http/inputGuard';
+import { securityHeaders } from './http/headers';
+import { allowedOrigins, storeCors } from './http/cors';
 import { mountDashboard, type DashboardInfo } from './dashboard';
 import { closeContentPool } from './content/db';
 import { guardCloudFunctions } from './errors/cloudGuard';
@@ -124,6 +127,10 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       config.s3.publicUrl = `${publicUrl}/s3/${config.s3.bucket}`;
     }
     setConfig(config);
+    const origins = allowedOrigins(config);
+    // Responses made on the fly; the web build's files come precompressed.
+    app.use(compression());
+    app.use(securityHeaders(config));
 
     const pool = health;
     const embedded = database;
@@ -138,15 +145,13 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     });
 
     if (config.s3.local) {
-      app.use(
-        '/s3',
-        await createLocalStore({ dataDir: config.dataDir, s3: config.s3, maxBytes: config.uploadMaxBytes }),
-      );
+      const store = await createLocalStore({ dataDir: config.dataDir, s3: config.s3, maxBytes: config.uploadMaxBytes });
+      app.use('/s3', storeCors(origins), store);
     }
 
     let migrated = false;
-    const server = new ParseServer(
-      parseServerOptions({
+    const server = new ParseServer({
+      ...(parseServerOptions({
         config,
         databaseUri: withPoolSize(databaseUri, config.parsePoolSize),
         serverURL: `${url}/parse`,
@@ -158,8 +163,10 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
         afterMigration: () => {
           migrated = true;
         },
-      }) as unknown as ConstructorParameters<typeof ParseServer>[0],
-    );
+      }) as unknown as ConstructorParameters<typeof ParseServer>[0]),
+      // Parse answers CORS itself: the same origins as everywhere else.
+      allowOrigin: origins,
+    } as ConstructorParameters<typeof ParseServer>[0]);
     parse = server;
     guardStorageAdapter(
       (server as unknown as { config: { databaseController: { adapter: object } } }).config.databaseController.adapter,
@@ -177,6 +184,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     await runMigrations(databaseUri);
 
     const parseApp = server.app;
+    parseApp.disable('x-powered-by');
     if (config.trustProxy) parseApp.set('trust proxy', true);
     app.use(
       '/parse',

@@ -66,6 +66,8 @@ export interface Config {
   redisUrl: string;
   webDistDir: string;
   trustProxy: boolean;
+  /** Browser origins allowed to call from elsewhere; empty: the public address (and Expo's dev server in development). */
+  corsOrigins: string[];
   rateLimitOtpPerMinute: number;
   rateLimitLoginPerMinute: number;
   rateLimitLookupsPerHour: number;
@@ -196,6 +198,10 @@ export function loadConfig(env: Env = process.env): Config {
     redisUrl: text(env, 'REDIS_URL'),
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    corsOrigins: text(env, 'CORS_ORIGINS')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
     rateLimitOtpPerMinute: integer(env, 'RATE_LIMIT_OTP_PER_MINUTE', 10, 1),
     rateLimitLoginPerMinute: integer(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30, 1),
     rateLimitLookupsPerHour: integer(env, 'RATE_LIMIT_LOOKUPS_PER_HOUR', 100, 1),

@@ -11,7 +11,10 @@ export interface DashboardInfo {
   newPassword?: string;
 }
 
-type DashboardFactory = (config: Record<string, unknown>, options: Record<string, unknown>) => RequestHandler;
+type DashboardFactory = (
+  config: Record<string, unknown>,
+  options: Record<string, unknown>,
+) => RequestHandler & { disable(setting: string): void };
 
 /**
  * Mounts the office dashboard at /dashboard behind a user and password. Without a configured
@@ -45,6 +48,8 @@ export async function mountDashboard(
       cookieSessionSecret: createHmac('sha256', config.masterKey).update('dashboard-session').digest('hex'),
     },
   );
+  // The dashboard is an Express app of its own, which would announce itself on every response.
+  dashboard.disable('x-powered-by');
   app.use('/dashboard', dashboard);
   return { url: `${config.publicUrl}/dashboard`, user: config.dashboardUser, newPassword };
 }
