@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { dateOf, list, objectId, oneOf, optionalText, position, requiredText, wholeNumber, flag } from './fields';
 import type { DeliveredTime } from './fields';
+import { CATEGORY_CODES, FALLBACK_CATEGORY, type CategoryCode } from './lifecycle';
 
 // Parameters of the calls about a region's posts, polls and complaints.
 
@@ -133,6 +134,24 @@ export const commentsParams = z.object({
   skip: wholeNumber('skip', 0, 1_000_000, 0),
 });
 
+const categoryMessage = `categories must hold one of ${CATEGORY_CODES.map((c) => `"${c}"`).join(', ')}`;
+
+/**
+ * One category from the fixed list. Callers that name none (earlier app versions send ["default"])
+ * file under "other", so they keep working.
+ */
+const complaintCategories = list('categories', 10, z.string({ error: categoryMessage })).transform(
+  (sent, ctx): CategoryCode[] => {
+    if (sent.length === 0 || (sent.length === 1 && sent[0] === 'default')) return [FALLBACK_CATEGORY];
+    const code = CATEGORY_CODES.find((c) => c === sent[0]);
+    if (sent.length !== 1 || !code) {
+      ctx.addIssue({ code: 'custom', message: categoryMessage });
+      return z.NEVER;
+    }
+    return [code];
+  },
+);
+
 export const complaintParams = z.object({
   /** Checked against the caller's region, never used. */
   appId: regionId('appId'),
@@ -145,7 +164,7 @@ export const complaintParams = z.object({
     z.string({ error: 'photoLink entries must be photos uploaded through the app' }),
   ),
   location: position('location'),
-  categories: list('categories', 10, requiredText('categories', 50)),
+  categories: complaintCategories,
 });
 
 export const visitParams = z.object({ id: objectId('id') });

@@ -17,6 +17,27 @@ import {
   postDetailsParams,
   visitParams,
 } from './feed';
+import {
+  apiKeyInfo,
+  categoryChangeParams,
+  issuedKey,
+  keyIssueParams,
+  keyListParams,
+  keyRevokeParams,
+  officeProfile,
+  readingParams,
+  readingState,
+  regionParams,
+  reopenParams,
+  scorecardParams,
+  scorecardRow,
+  similarComplaint,
+  similarParams,
+  statusChangeParams,
+  statusReply,
+  timelineParams,
+  timelineReply,
+} from './lifecycle';
 import { activity, comment, complaint, feedItem, pollAnswer, region, uploadPolicy } from './records';
 
 // Every cloud function the app calls: its name, the parameters it takes and the reply it gives.
@@ -75,6 +96,24 @@ export const cloudFunctions = {
   resendOTP: define(otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
   // code: 200 verified, 401 wrong code, 402 expired or spent, 403 too many tries.
   verifyUserOtp: define(otpCheckParams, z.object({ code: z.number() })),
+
+  // The office and a complaint's life after filing.
+  getOfficeProfile: define(noParams, officeProfile),
+  setComplaintStatus: define(statusChangeParams, statusReply),
+  getComplaintTimeline: define(timelineParams, timelineReply),
+  reopenComplaint: define(reopenParams, statusReply),
+  setComplaintCategory: define(
+    categoryChangeParams,
+    z.object({ objectId: z.string(), categories: z.array(z.string()) }),
+  ),
+  // Open complaints of the caller's region near the position whose words are alike, best first.
+  findSimilarComplaints: define(similarParams, z.array(similarComplaint)),
+  getResponseScorecard: define(scorecardParams, z.object({ rows: z.array(scorecardRow) })),
+  getOpen311Reading: define(regionParams, readingState),
+  setOpen311Reading: define(readingParams, readingState),
+  issueOpen311Key: define(keyIssueParams, issuedKey),
+  listOpen311Keys: define(keyListParams, z.array(apiKeyInfo)),
+  revokeOpen311Key: define(keyRevokeParams, apiKeyInfo),
 };
 
 export type CloudFunctions = typeof cloudFunctions;

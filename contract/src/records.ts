@@ -65,6 +65,12 @@ export const complaint = z.object({
   username: z.string().optional(),
   response: z.string().optional(),
   categories: z.array(z.string()).optional(),
+  /** open, acknowledged, in_progress, resolved or closed. */
+  status: z.string().optional(),
+  /** ISO time of the last status change or office note. */
+  statusUpdatedAt: z.string().optional(),
+  closeReason: z.string().optional(),
+  duplicateOf: z.string().optional(),
 });
 export type Complaint = z.infer<typeof complaint>;
 

@@ -12,6 +12,8 @@ interface DemoLogin {
   username: string;
   password: string;
   name?: string;
+  /** Set on the office's accounts: what the account serves. */
+  office?: string;
 }
 
 /** What `npm start` prints once the server is up. */
@@ -53,11 +55,17 @@ function printStarted(info: StartedInfo, processes: number): void {
     }
   }
   if (info.outboxFile) console.log(`  Texts sent: ${info.outboxFile}`);
-  if (info.logins.length) {
+  const residents = info.logins.filter((login) => !login.office);
+  const offices = info.logins.filter((login) => login.office);
+  if (residents.length) {
     console.log('Demo residents:');
-    for (const login of info.logins) {
+    for (const login of residents) {
       console.log(`  ${login.username} / ${login.password}${login.name ? `  (${login.name})` : ''}`);
     }
+  }
+  if (offices.length) {
+    console.log('Demo office accounts:');
+    for (const login of offices) console.log(`  ${login.username} / ${login.password}  (${login.office})`);
   }
 }
 

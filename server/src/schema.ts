@@ -1,8 +1,9 @@
 import { accountClasses } from './schema/accounts';
 import { contentClasses } from './schema/content';
+import { officeClasses } from './schema/office';
 import type { ClassSchema } from './schema/types';
 
-export const classDefinitions: ClassSchema[] = [...accountClasses, ...contentClasses];
+export const classDefinitions: ClassSchema[] = [...accountClasses, ...contentClasses, ...officeClasses];
 
 /** Parse Server's `schema` option: our classes are defined in code and kept in step at start. */
 export function schemaOptions(definitions: ClassSchema[] = classDefinitions) {

@@ -81,10 +81,21 @@ describe('publishComplain', () => {
     ['a position out of range', { location: { latitude: 0, longitude: 181 } }, 142],
     ['a position of texts', { location: { latitude: '1', longitude: '2' } }, 142],
     ['another region', { appId: 'elsewhere' }, 119],
+    ['a category not in the list', { categories: ['potholes'] }, 142],
+    ['two categories', { categories: ['roads', 'drainage'] }, 142],
   ])('refuses %s and stores nothing', async (_case, change, code) => {
     const before = await masterQuery('ComplaintDetails').equalTo('appId', appId).count();
     await expect(publish(change)).rejects.toMatchObject({ code });
     expect(await masterQuery('ComplaintDetails').equalTo('appId', appId).count()).toBe(before);
+  });
+
+  it.each([
+    ['a category from the list', ['drainage'], ['drainage']],
+    ['none, from a caller older than categories', undefined, ['other']],
+    ['the "default" earlier app versions send', ['default'], ['other']],
+  ])('keeps %s', async (_case, categories, stored) => {
+    const filed = await publish({ categories });
+    expect(filed.categories).toEqual(stored);
   });
 
   it('refuses callers without a session', async () => {

@@ -10,3 +10,4 @@ import './otp';
 import './regions';
 import './uploads';
 import './push';
+import './office';

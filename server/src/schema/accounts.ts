@@ -5,7 +5,7 @@ const nobody = {};
 const signedIn = { requiresAuthentication: true };
 const everyone = { '*': true };
 
-const masterOnly = {
+export const masterOnly = {
   find: nobody,
   count: nobody,
   get: nobody,
@@ -26,7 +26,8 @@ export const accountClasses: ClassSchema[] = [
   ...builtInClasses,
   {
     className: '_User',
-    fields: { usertype: { type: 'String' } },
+    // disabled: set with the master key; a disabled office account can neither sign in nor act.
+    fields: { usertype: { type: 'String' }, disabled: { type: 'Boolean' } },
     classLevelPermissions: {
       find: nobody,
       count: nobody,

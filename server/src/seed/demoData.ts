@@ -1,7 +1,12 @@
+import type { CategoryCode } from '@kovarin/contract';
+
 // The demo content: three wards of one constituency, each with its own residents and posts.
 
 /** The demo residents' password: development data only, printed at start. */
 export const DEMO_PASSWORD = 'Demo@1234';
+/** The demo office accounts' passwords (one account per region, and one admin): development data only. */
+export const DEMO_OFFICE_PASSWORD = 'Office@1234';
+export const DEMO_ADMIN_PASSWORD = 'Admin@1234';
 
 export const DEMO_REGIONS = [
   {
@@ -93,32 +98,42 @@ export const NEWS: Array<{ title: string; message: string }> = [
   },
 ];
 
-export const COMPLAINTS: Array<{ title: string; message: string }> = [
+export const COMPLAINTS: Array<{ title: string; message: string; category: CategoryCode }> = [
   {
     title: 'Streetlight not working',
     message: 'The streetlight near the temple has been off for ten days. The lane is completely dark at night.',
+    category: 'street_lights',
   },
-  { title: 'कूड़ा नहीं उठाया जा रहा', message: 'पिछले एक सप्ताह से हमारी गली से कूड़ा नहीं उठाया गया है। बदबू से लोग परेशान हैं।' },
+  {
+    title: 'कूड़ा नहीं उठाया जा रहा',
+    message: 'पिछले एक सप्ताह से हमारी गली से कूड़ा नहीं उठाया गया है। बदबू से लोग परेशान हैं।',
+    category: 'garbage_sanitation',
+  },
   {
     title: 'Potholes on the market road',
     message: 'Large potholes near the vegetable market cause accidents every day, especially for two-wheelers.',
+    category: 'roads',
   },
   {
     title: 'Water supply irregular',
     message: 'Water comes only for half an hour in the morning and the pressure is very low.',
+    category: 'water_supply',
   },
   {
     title: 'Open drain near the school',
     message: 'The drain beside the primary school is uncovered. Children walk past it every day.',
+    category: 'drainage',
   },
-  { title: 'पार्क में टूटे झूले', message: 'सेंट्रल पार्क के झूले टूटे हुए हैं और बच्चों को चोट लगने का ख़तरा है।' },
+  { title: 'पार्क में टूटे झूले', message: 'सेंट्रल पार्क के झूले टूटे हुए हैं और बच्चों को चोट लगने का ख़तरा है।', category: 'other' },
   {
     title: 'Stray dogs in the colony',
     message: 'A pack of stray dogs has been chasing people in Block C. Please arrange for their vaccination and care.',
+    category: 'public_health',
   },
   {
     title: 'Illegal parking blocks the lane',
     message: 'Cars are parked on both sides of the lane and ambulances cannot get through.',
+    category: 'roads',
   },
 ];
 

@@ -4,8 +4,11 @@ import { addComment, castVote } from '../content/activity';
 import { query } from '../content/db';
 import { answerPoll } from '../content/polls';
 import type { Resident } from '../content/resident';
+import { adminLogin, createOfficeAccount, regionOfficeLogin, type OfficeLogin } from '../office/accounts';
 import {
   COMMENTS,
+  DEMO_ADMIN_PASSWORD,
+  DEMO_OFFICE_PASSWORD,
   COMPLAINTS,
   DEMO_FACEBOOK_POST,
   DEMO_NAMES,
@@ -29,8 +32,16 @@ export interface DemoResident {
 
 export interface SeedResult {
   residents: DemoResident[];
-  /** The same log-ins, under the name the start script prints. */
-  logins: DemoResident[];
+  /** The residents' and the office accounts' log-ins, as the start script prints them. */
+  logins: Array<DemoResident | DemoOffice>;
+  offices: DemoOffice[];
+}
+
+export interface DemoOffice {
+  username: string;
+  password: string;
+  /** Shown beside the log-in: which regions the account serves. */
+  office: string;
 }
 
 const POSTS_PER_REGION = 35;
@@ -188,7 +199,7 @@ async function seedRegion(
       audienceId: author.audienceId,
       photoLink: photo,
       location: { latitude: 26.85 + index * 0.02 + i * 0.001, longitude: 80.95 + i * 0.001 },
-      categories: ['default'],
+      categories: [text.category],
       source: 'complaint',
       publisherId: region.installedAppId,
       mediaType: photo.length ? 'image' : 'text',
@@ -218,6 +229,19 @@ async function seedRegion(
   return { username: region.mobile, password: DEMO_PASSWORD, region: region.region, name };
 }
 
+async function seedOffices(rest: RestClient): Promise<DemoOffice[]> {
+  const offices: DemoOffice[] = [];
+  const add = async (login: OfficeLogin, office: string) => {
+    await createOfficeAccount(rest, login);
+    offices.push({ username: login.username, password: login.password, office });
+  };
+  for (const region of DEMO_REGIONS) {
+    await add(regionOfficeLogin(region.installedAppId, DEMO_OFFICE_PASSWORD), `office of ${region.region}`);
+  }
+  await add(adminLogin('admin', DEMO_ADMIN_PASSWORD), 'admin of every region');
+  return offices;
+}
+
 /**
  * Fills an empty development database with demo regions, residents, posts, polls, complaints and
  * comments. Gives the demo residents' log-ins, or null when there is data already (or in production).
@@ -229,5 +253,6 @@ export async function seedIfEmpty(server: SeedTarget): Promise<SeedResult | null
   const pictures = await uploadDemoPictures(PICTURES);
   const residents: DemoResident[] = [];
   for (const [index, region] of DEMO_REGIONS.entries()) residents.push(await seedRegion(rest, region, index, pictures));
-  return { residents, logins: residents };
+  const offices = await seedOffices(rest);
+  return { residents, offices, logins: [...residents, ...offices] };
 }

@@ -70,6 +70,23 @@ describe('seedIfEmpty', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
   });
 
+  it('gives an office account per region and an admin, each reaching its own regions only', async () => {
+    const regions = (await query<{ id: string }>(`SELECT "installedAppId" AS id FROM "Region" ORDER BY 1`, [])).map(
+      (r) => r.id,
+    );
+    const reached: Record<string, string[]> = {};
+    for (const office of seeded!.offices) {
+      const login = await call('/login', { username: office.username, password: office.password });
+      expect(login.usertype).toBe('office');
+      const profile = (await call('/functions/getOfficeProfile', {}, login.sessionToken)) as { result?: unknown };
+      reached[office.username] = (profile.result as { regions: string[] }).regions;
+    }
+    expect(reached).toEqual({
+      ...Object.fromEntries(regions.map((id) => [`office-${id}`, [id]])),
+      admin: regions,
+    });
+  });
+
   it('makes each region’s posts, polls and complaints, with counters matching their rows', async () => {
     const perRegion = await query<Record<string, string>>(
       `SELECT "appId",
