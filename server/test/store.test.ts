@@ -250,7 +250,7 @@ describe('the local object store serves only images', () => {
     const key = uniqueKey('bin');
     plantObject(key, page, type);
     const res = await fetch(`${bucketUrl()}/${key}${query}`);
-    expect([403, 404]).toContain(res.status);
+    expect(res.status).toBe(403);
     expect(await res.text()).not.toContain('<script>');
   });
 });
