@@ -24,6 +24,7 @@ import { guardCloudFunctions } from './errors/cloudGuard';
 import { unavailableReplies } from './errors/responseGuard';
 import { guardStorageAdapter } from './errors/storageGuard';
 import { withPoolSize } from './poolBudget';
+import { startJobs, type Jobs } from './jobs';
 
 export interface RunningServer {
   /** Loopback address of this process, e.g. http://127.0.0.1:8082 */
@@ -95,9 +96,12 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   let database: EmbeddedDatabase | undefined;
   let health: pg.Pool | undefined;
   let parse: ParseServer | undefined;
+  let jobs: Jobs | undefined;
   const app = express();
   const httpServer = http.createServer(app);
   const cleanup = async () => {
+    // Workers finish or hand back their jobs while the database is still there.
+    await jobs?.stop();
     if (parse) await parse.handleShutdown().catch(() => undefined);
     else await closeHttp(httpServer);
     await closeContentPool().catch(() => undefined);
@@ -182,6 +186,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       );
     }
     await runMigrations(databaseUri);
+    jobs = await startJobs(config);
 
     const parseApp = server.app;
     parseApp.disable('x-powered-by');

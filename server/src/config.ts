@@ -34,6 +34,18 @@ export interface PushConfig {
   webPushAllowLoopback: boolean;
 }
 
+/** The durable job queue (notice fan-out) that every server process works on. */
+export interface JobsConfig {
+  /** Database connections of the queue and its workers in each process. */
+  poolMax: number;
+  /** Batches of one notice a process sends at once. */
+  workers: number;
+  /** Sends at once within one batch. */
+  sendConcurrency: number;
+  /** Devices per batch job. */
+  batchSize: number;
+}
+
 /** The push services of the common browsers. */
 export const DEFAULT_WEB_PUSH_HOSTS = [
   'fcm.googleapis.com',
@@ -81,6 +93,7 @@ export interface Config {
   /** Database connections, per process, of Parse Server's own pool and of the cloud code's. */
   parsePoolSize: number;
   contentPoolSize: number;
+  jobs: JobsConfig;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -220,9 +233,15 @@ export function loadConfig(env: Env = process.env): Config {
       webPushAllowLoopback: !production && flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', mode === 'test'),
     },
     serverProcesses: integer(env, 'SERVER_PROCESSES', 1, 1),
-    // With the health pool's 2, four processes take 72 of the embedded database's 100 connections.
+    // With the job queue's 4 and the health pool's 2, four processes take 88 of the embedded database's 100 connections.
     parsePoolSize: integer(env, 'PARSE_POOL_SIZE', 8, 1),
     contentPoolSize: integer(env, 'CONTENT_POOL_SIZE', 8, 1),
+    jobs: {
+      poolMax: integer(env, 'JOBS_POOL_MAX', 4, 2),
+      workers: integer(env, 'PUSH_WORKERS', 2, 1),
+      sendConcurrency: integer(env, 'PUSH_SEND_CONCURRENCY', 32, 1),
+      batchSize: integer(env, 'PUSH_BATCH_SIZE', 250, 1),
+    },
   };
 }
 

@@ -6,9 +6,11 @@ export const HEALTH_POOL_SIZE = 2;
 /** Kept free for migrations, an operator's psql and the like. */
 export const SPARE_CONNECTIONS = 5;
 
+type PoolSizes = Pick<Config, 'parsePoolSize' | 'contentPoolSize'> & { jobs: Pick<Config['jobs'], 'poolMax'> };
+
 /** Connections one server process may hold at once. */
-export function connectionsPerProcess(config: Pick<Config, 'parsePoolSize' | 'contentPoolSize'>): number {
-  return config.parsePoolSize + config.contentPoolSize + HEALTH_POOL_SIZE;
+export function connectionsPerProcess(config: PoolSizes): number {
+  return config.parsePoolSize + config.contentPoolSize + config.jobs.poolMax + HEALTH_POOL_SIZE;
 }
 
 /** The database address Parse Server is given: its pool size travels in the address. */
@@ -25,7 +27,7 @@ export function withPoolSize(databaseUri: string, size: number): string {
 export async function checkConnectionBudget(
   db: Pick<pg.ClientBase, 'query'>,
   processes: number,
-  config: Pick<Config, 'parsePoolSize' | 'contentPoolSize'>,
+  config: PoolSizes,
 ): Promise<void> {
   const { rows } = await db.query<{ max: number; reserved: number }>(
     `SELECT current_setting('max_connections')::int AS max,
@@ -36,7 +38,8 @@ export async function checkConnectionBudget(
   if (wanted > available) {
     throw new Error(
       `${processes} server processes need up to ${wanted} database connections ` +
-        `(PARSE_POOL_SIZE ${config.parsePoolSize} + CONTENT_POOL_SIZE ${config.contentPoolSize} + ${HEALTH_POOL_SIZE} each), ` +
+        `(PARSE_POOL_SIZE ${config.parsePoolSize} + CONTENT_POOL_SIZE ${config.contentPoolSize} + ` +
+        `JOBS_POOL_MAX ${config.jobs.poolMax} + ${HEALTH_POOL_SIZE} each), ` +
         `but the database takes ${available} (max_connections ${rows[0].max}, less reserved and spare): ` +
         'lower SERVER_PROCESSES or the pool sizes, or put PgBouncer in front (see server/README.md)',
     );

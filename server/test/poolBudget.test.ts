@@ -15,14 +15,18 @@ describe('the connection budget', () => {
   });
 
   it.each([
-    // processes, Parse's pool, the cloud code's pool, fits
-    [1, 8, 8, true],
-    [4, 8, 8, true],
-    [6, 8, 8, false],
-    [1, 50, 50, false],
-  ])('%i processes of %i + %i connections: fits %s', async (processes, parsePoolSize, contentPoolSize, fits) => {
-    const check = checkConnectionBudget(db, processes, { parsePoolSize, contentPoolSize });
-    if (fits) await expect(check).resolves.toBeUndefined();
-    else await expect(check).rejects.toThrow(/SERVER_PROCESSES.*PgBouncer/);
-  });
+    // processes, Parse's pool, the cloud code's pool, the job queue's pool, fits
+    [1, 8, 8, 4, true],
+    [4, 8, 8, 4, true],
+    [6, 8, 8, 4, false],
+    [1, 50, 50, 4, false],
+    [4, 8, 8, 10, false],
+  ])(
+    '%i processes of %i + %i + %i connections: fits %s',
+    async (processes, parsePoolSize, contentPoolSize, poolMax, fits) => {
+      const check = checkConnectionBudget(db, processes, { parsePoolSize, contentPoolSize, jobs: { poolMax } });
+      if (fits) await expect(check).resolves.toBeUndefined();
+      else await expect(check).rejects.toThrow(/SERVER_PROCESSES.*PgBouncer/);
+    },
+  );
 });

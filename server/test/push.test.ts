@@ -1,50 +1,24 @@
-import { createECDH, randomBytes, type ECDH } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { makeComplaint, makePost } from './contentFixtures';
 import { harness, initParse, masterQuery, runCloud } from './helpers';
+import {
+  closeDatabase,
+  decrypt,
+  eventually,
+  fcmToken,
+  noticesAbout,
+  noticeSettled,
+  PushReceiver,
+  type Browser,
+} from './pushFixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const ece = require('http_ece') as {
-  decrypt(body: Buffer, params: { version: string; privateKey: ECDH; authSecret: string }): Buffer;
-};
-
-// A stand-in for the browsers' push services: takes every request on 127.0.0.1 and keeps it.
-interface Arrival {
-  path: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-const arrivals: Arrival[] = [];
-const goneStatus = new Set<string>();
-let receiver: http.Server;
-let receiverUrl = '';
-
-interface Browser {
-  endpoint: string;
-  ecdh: ECDH;
-  auth: string;
-  token: string;
-}
-
-function browser(name: string): Browser {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = randomBytes(16).toString('base64url');
-  const endpoint = `${receiverUrl}/push/${name}-${randomBytes(4).toString('hex')}`;
-  const keys = { p256dh: ecdh.getPublicKey().toString('base64url'), auth };
-  return { endpoint, ecdh, auth, token: JSON.stringify({ endpoint, keys }) };
-}
-
-function fcmToken(): string {
-  return `fcm-${randomBytes(24).toString('base64url')}`;
-}
+const receiver = new PushReceiver();
+const browser = (name: string) => receiver.browser(name);
+const arrivalsAt = (who: Browser) => receiver.at(who);
 
 /** Registers the device as the app does: the resident's own record, saved unchanged, then with the token. */
 async function registerAsApp(resident: Resident, token: string): Promise<void> {
@@ -54,17 +28,6 @@ async function registerAsApp(resident: Resident, token: string): Promise<void> {
   await record.save(null, session);
   record.set('notificationId', token);
   await record.save(null, session);
-}
-
-function arrivalsAt(who: Browser): Arrival[] {
-  return arrivals.filter((arrival) => who.endpoint.endsWith(arrival.path));
-}
-
-function decrypt(arrival: Arrival, who: Browser): unknown {
-  expect(arrival.headers['content-encoding']).toBe('aes128gcm');
-  return JSON.parse(
-    ece.decrypt(arrival.body, { version: 'aes128gcm', privateKey: who.ecdh, authSecret: who.auth }).toString('utf8'),
-  );
 }
 
 interface PhoneMessage {
@@ -87,37 +50,17 @@ async function phoneMessages(objectId: string): Promise<PhoneMessage[]> {
     .filter((line) => (JSON.parse(line.message.customData) as { objectId: string }).objectId === objectId);
 }
 
-async function eventually(check: () => Promise<boolean> | boolean, timeoutMs = 8000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for push messages');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Waits long enough for a message that should not come to have come. */
-const quietPeriod = () => new Promise((resolve) => setTimeout(resolve, 400));
-
 let publicKey = '';
 
 beforeAll(async () => {
   initParse();
-  receiver = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      arrivals.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      res.statusCode = goneStatus.has(req.url ?? '') ? 410 : 201;
-      res.end();
-    });
-  });
-  await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
-  receiverUrl = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}`;
+  await receiver.start();
   ({ publicKey } = await runCloud<{ publicKey: string }>('getWebPushKey'));
 });
 
 afterAll(async () => {
-  await new Promise<void>((resolve) => receiver.close(() => resolve()));
+  await receiver.stop();
+  await closeDatabase();
 });
 
 describe('push messages', () => {
@@ -150,7 +93,7 @@ describe('push messages', () => {
       async () =>
         arrivalsAt(webA).length + arrivalsAt(webB).length === 2 && (await phoneMessages(post.id!)).length === 1,
     );
-    await quietPeriod();
+    await eventually(() => noticeSettled(`post:${post.id}`));
 
     const expected = {
       action: 'MediaFeed',
@@ -196,15 +139,17 @@ describe('push messages', () => {
       title: 'Streetlight out',
       message: 'Dark for a week.',
     });
-    await quietPeriod();
-    expect(arrivalsAt(authorWeb)).toEqual([]);
+    // The save returns once its notice (if any) is queued.
+    expect(await noticesAbout(complaint.id!)).toEqual([]);
 
     complaint.set('response', 'A new lamp goes in on Monday.');
     await complaint.save(null, { useMasterKey: true });
     await eventually(() => arrivalsAt(authorWeb).length === 1);
     complaint.set('response', 'Fixed on Monday.');
     await complaint.save(null, { useMasterKey: true });
-    await quietPeriod();
+    const notices = await noticesAbout(complaint.id!);
+    expect(notices).toEqual([`complaint-response:${complaint.id}`]);
+    await eventually(() => noticeSettled(notices[0]));
 
     expect(arrivalsAt(authorWeb)).toHaveLength(1);
     expect(arrivalsAt(neighbourWeb)).toEqual([]);
@@ -219,11 +164,11 @@ describe('push messages', () => {
     const appId = (await makeRegion()).id;
     const web = browser('seeded');
     await registerAsApp(await makeResident({ appId }), web.token);
-    await new Parse.Object('mediaContent').save(
+    const post = await new Parse.Object('mediaContent').save(
       { appId, feedType: 'news', title: 'Demo', message: 'Demo', photoLink: [] },
       { useMasterKey: true, context: { silentPush: true } },
     );
-    await quietPeriod();
+    expect(await noticesAbout(post.id!)).toEqual([]);
     expect(arrivalsAt(web)).toEqual([]);
   });
 });
@@ -246,7 +191,7 @@ describe('registered devices', () => {
   it('forgets a subscription its push service has dropped, and a device that moved to another account', async () => {
     const appId = (await makeRegion()).id;
     const [dropped, shared] = [browser('dropped'), browser('shared')];
-    goneStatus.add(new URL(dropped.endpoint).pathname);
+    receiver.gone.add(dropped.path);
     const [first, second, third] = await Promise.all([
       makeResident({ appId }),
       makeResident({ appId }),
@@ -259,9 +204,9 @@ describe('registered devices', () => {
       (await masterQuery('audienceDetails').equalTo('userId', resident.user.id).first())!.get('notificationId');
     await eventually(async () => (await idOf(second)) === 'default');
 
-    await makePost(appId, { title: 'Water supply', message: 'Tuesday morning.' });
+    const post = await makePost(appId, { title: 'Water supply', message: 'Tuesday morning.' });
     await eventually(async () => (await idOf(first)) === 'default');
-    await quietPeriod();
+    await eventually(() => noticeSettled(`post:${post.id}`));
     expect(arrivalsAt(shared)).toHaveLength(1);
     expect(await idOf(third)).toBe(shared.token);
   });

@@ -1,27 +1,10 @@
-import { getConfig } from '../config';
-import {
-  complaintResponseMessage,
-  mediaPostMessage,
-  pushServiceFromConfig,
-  pushTargetOf,
-  type PushService,
-} from '../push';
-import { releaseDevice } from '../push/recipients';
+import { runningJobs } from '../jobs';
+import { complaintResponseMessage, mediaPostMessage, pushTargetOf, type Notice } from '../push';
+import { releaseDevice } from '../push/deviceRelease';
 import { defineFunction } from './define';
 
-// Residents hear about new posts of their region and about the office's response to their own complaints.
-// Sending never holds up the save that caused it.
-
-let service: Promise<PushService> | undefined;
-function push(): Promise<PushService> {
-  service ??= pushServiceFromConfig(getConfig());
-  return service;
-}
-void push().catch((error: unknown) => console.error(`Push: not available: ${(error as Error).message}`));
-
-function inBackground(what: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => console.error(`Push: ${what} failed: ${(error as Error).message}`));
-}
+// Residents hear about new posts of their region and about the office's response to their own complaints. The
+// save waits only for the notice to be queued; the sending is the job queue's.
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -32,7 +15,15 @@ function silenced(request: Parse.Cloud.AfterSaveRequest): boolean {
   return request.master === true && (request.context as { silentPush?: unknown } | undefined)?.silentPush === true;
 }
 
-Parse.Cloud.afterSave('mediaContent', (request) => {
+async function publish(notice: Notice): Promise<void> {
+  try {
+    await runningJobs().notices.publish(notice);
+  } catch (error) {
+    console.error(`Push: notice ${notice.id} could not be queued: ${(error as Error).message}`);
+  }
+}
+
+Parse.Cloud.afterSave('mediaContent', async (request) => {
   if (request.original || silenced(request)) return;
   const post = request.object;
   const appId = text(post.get('appId'));
@@ -43,10 +34,10 @@ Parse.Cloud.afterSave('mediaContent', (request) => {
     message: post.get('message'),
     photoLink: post.get('photoLink'),
   });
-  inBackground(`notifying region ${appId} of post ${post.id}`, async () => (await push()).notifyRegion(appId, message));
+  await publish({ id: `post:${post.id}`, message, audience: { region: appId } });
 });
 
-Parse.Cloud.afterSave('ComplaintDetails', (request) => {
+Parse.Cloud.afterSave('ComplaintDetails', async (request) => {
   if (!request.original || silenced(request)) return;
   const complaint = request.object;
   const response = text(complaint.get('response'));
@@ -61,9 +52,7 @@ Parse.Cloud.afterSave('ComplaintDetails', (request) => {
     },
     response,
   );
-  inBackground(`notifying the author of complaint ${complaint.id}`, async () =>
-    (await push()).notifyUser(userId, message),
-  );
+  await publish({ id: `complaint-response:${complaint.id}`, message, audience: { residents: [userId] } });
 });
 
 Parse.Cloud.afterSave('audienceDetails', (request) => {
@@ -71,7 +60,9 @@ Parse.Cloud.afterSave('audienceDetails', (request) => {
   const token = record.get('notificationId');
   if (!record.id || token === request.original?.get('notificationId') || !pushTargetOf(token)) return;
   // A phone or browser belongs to whoever registered it last; earlier accounts on it stop getting its messages.
-  inBackground('releasing a device from earlier accounts', () => releaseDevice(record.id as string, token as string));
+  releaseDevice(record.id, token as string).catch((error: unknown) =>
+    console.error(`Push: releasing a device from earlier accounts failed: ${(error as Error).message}`),
+  );
 });
 
-defineFunction('getWebPushKey', async () => ({ publicKey: (await push()).webPushPublicKey }));
+defineFunction('getWebPushKey', () => ({ publicKey: runningJobs().webPushPublicKey }));

@@ -1,30 +1,47 @@
+import { createHash } from 'node:crypto';
+import type { Sql } from '../jobs/queue';
+import { devicesOf, forgetDevices } from './audience';
 import type { FcmSender } from './fcmSender';
 import type { PushMessage } from './message';
-import { pushTargetOf, type WebPushSubscription } from './targets';
+import { claimDevices, endLease, recordOutcomes, renewLease, takeLease, type FinalOutcome } from './noticeStore';
+import { deviceKey, pushTargetOf, type WebPushSubscription } from './targets';
 import type { WebPushSender } from './webPushSender';
-
-export interface Recipient {
-  audienceId: string;
-  notificationId: unknown;
-}
 
 export interface DeliveryReport {
   sent: number;
   /** Devices the push services no longer know; their records were cleared. */
   forgotten: number;
-  /** Web Push addresses outside the allowed push services. */
+  /** Addresses outside the allowed push services, unusable keys, or no service to send through. */
   refused: number;
+  /** Failed this time; the batch is tried again later. */
   failed: number;
 }
 
-export interface DeliveryDeps {
+export interface Senders {
   fcm: FcmSender;
   web: WebPushSender;
-  /** Clears notificationId on these records where it still holds this value. */
-  forget(audienceIds: string[], notificationId: string): Promise<void>;
 }
 
-const WEB_PARALLEL = 16;
+export interface BatchDeps {
+  db: Sql;
+  senders: Senders;
+  /** Sends at once within the batch. */
+  concurrency: number;
+  /** How long a batch stays with its worker without a sign of life. */
+  leaseSeconds: number;
+}
+
+/** Another worker holds the batch; the job comes back later. */
+export class BatchBusyError extends Error {}
+
+/** Some sends failed this time; the job comes back later for those. */
+export class BatchIncompleteError extends Error {}
+
+interface Device {
+  key: string;
+  notificationId: string;
+  audienceIds: string[];
+}
 
 async function inParallel<T>(items: T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
@@ -34,48 +51,154 @@ async function inParallel<T>(items: T[], limit: number, work: (item: T) => Promi
   await Promise.all(lanes);
 }
 
-/** Sends the message once to every device among the recipients, whichever kind it is. */
-export async function deliver(
-  recipients: Recipient[],
-  message: PushMessage,
-  deps: DeliveryDeps,
-): Promise<DeliveryReport> {
-  // One message per device, even when several records (an earlier account on the phone) name it.
-  const owners = new Map<string, string[]>();
-  const phones: string[] = [];
-  const browsers: Array<{ id: string; subscription: WebPushSubscription }> = [];
-  for (const recipient of recipients) {
-    const target = pushTargetOf(recipient.notificationId);
-    if (!target) continue;
-    const id = (recipient.notificationId as string).trim();
-    const known = owners.get(id);
-    if (known) {
-      known.push(recipient.audienceId);
-      continue;
+/**
+ * Writes outcomes as they come, many in one statement while the last write is still under way: a send the
+ * push service accepted stays unrecorded for about one database round trip.
+ */
+function outcomeRecorder(db: Sql, noticeId: string): (key: string, outcome: FinalOutcome) => Promise<void> {
+  type Waiting = { key: string; outcome: FinalOutcome; resolve(): void; reject(error: unknown): void };
+  let pending: Waiting[] = [];
+  let flushing = false;
+  const flush = async () => {
+    flushing = true;
+    while (pending.length > 0) {
+      const taken = pending;
+      pending = [];
+      try {
+        await recordOutcomes(db, noticeId, taken);
+        for (const waiting of taken) waiting.resolve();
+      } catch (error) {
+        for (const waiting of taken) waiting.reject(error);
+      }
     }
-    owners.set(id, [recipient.audienceId]);
-    if (target.kind === 'fcm') phones.push(target.token);
-    else browsers.push({ id, subscription: target.subscription });
-  }
+    flushing = false;
+  };
+  return (key, outcome) =>
+    new Promise<void>((resolve, reject) => {
+      pending.push({ key, outcome, resolve, reject });
+      if (!flushing) void flush();
+    });
+}
 
-  const report: DeliveryReport = { sent: 0, forgotten: 0, refused: 0, failed: 0 };
-  const gone: string[] = [];
-  const outcomes = await deps.fcm.send(phones, message).catch(() => phones.map(() => 'failed' as const));
-  outcomes.forEach((outcome, i) => {
-    if (outcome === 'gone') gone.push(phones[i]);
-    else if (outcome === 'sent') report.sent++;
-    else report.failed++;
-  });
-  await inParallel(browsers, WEB_PARALLEL, async ({ id, subscription }) => {
-    const outcome = await deps.web.send(subscription, message);
-    if (outcome === 'gone') gone.push(id);
-    else if (outcome === 'sent') report.sent++;
-    else if (outcome === 'refused') report.refused++;
-    else report.failed++;
-  });
-  for (const id of gone) {
-    await deps.forget(owners.get(id) ?? [], id).catch(() => undefined);
-    report.forgotten++;
+/** Lets a push service replace a still undelivered copy of the same notice, should a send be repeated. */
+function topicOf(noticeId: string): string {
+  return createHash('sha256').update(noticeId).digest('base64url').slice(0, 32);
+}
+
+// One message per device, even when several records (an earlier account on the phone) name it.
+function byDevice(rows: Array<{ audienceId: string; notificationId: string }>): Device[] {
+  const devices = new Map<string, Device>();
+  for (const row of rows) {
+    if (!pushTargetOf(row.notificationId)) continue;
+    const key = deviceKey(row.notificationId);
+    const known = devices.get(key);
+    if (known) known.audienceIds.push(row.audienceId);
+    else devices.set(key, { key, notificationId: row.notificationId.trim(), audienceIds: [row.audienceId] });
   }
-  return report;
+  return [...devices.values()];
+}
+
+async function sendAll(
+  devices: Device[],
+  message: PushMessage,
+  topic: string,
+  deps: BatchDeps,
+  record: (key: string, outcome: FinalOutcome) => Promise<void>,
+  leaseLost: () => boolean,
+): Promise<{ report: DeliveryReport; gone: Device[] }> {
+  const report: DeliveryReport = { sent: 0, forgotten: 0, refused: 0, failed: 0 };
+  const gone: Device[] = [];
+  const settle = async (device: Device, outcome: FinalOutcome | 'failed') => {
+    if (outcome === 'failed') {
+      report.failed++;
+      return;
+    }
+    if (outcome === 'sent') report.sent++;
+    else if (outcome === 'gone') gone.push(device);
+    else report.refused++;
+    await record(device.key, outcome);
+  };
+
+  const phones: Device[] = [];
+  const browsers: Array<{ device: Device; subscription: WebPushSubscription }> = [];
+  for (const device of devices) {
+    const target = pushTargetOf(device.notificationId);
+    if (target?.kind === 'fcm') phones.push(device);
+    else if (target?.kind === 'web') browsers.push({ device, subscription: target.subscription });
+  }
+  if (phones.length > 0) {
+    const tokens = phones.map((phone) => phone.notificationId);
+    const outcomes = await deps.senders.fcm.send(tokens, message).catch(() => tokens.map(() => 'failed' as const));
+    await Promise.all(phones.map((phone, i) => settle(phone, outcomes[i] ?? 'failed')));
+  }
+  await inParallel(browsers, deps.concurrency, async ({ device, subscription }) => {
+    if (leaseLost()) return;
+    await settle(device, await deps.senders.web.send(subscription, message, topic));
+  });
+  return { report, gone };
+}
+
+/**
+ * Sends one batch of a notice to the devices of its records that no earlier attempt reached. One worker holds
+ * the batch at a time; each device is claimed before its send and its outcome kept as soon as the push service
+ * answers, so a retry after a crash skips every device already answered for. Throws when the batch is to be
+ * tried again (held elsewhere, lease lost, or sends that failed this time).
+ */
+export async function sendBatch(
+  deps: BatchDeps,
+  noticeId: string,
+  seq: number,
+  owner: string,
+): Promise<DeliveryReport> {
+  const { db } = deps;
+  const lease = await takeLease(db, noticeId, seq, owner, deps.leaseSeconds);
+  if (lease.state === 'busy') throw new BatchBusyError(`batch ${seq} of ${noticeId} is being sent elsewhere`);
+  if (lease.state !== 'held') return { sent: 0, forgotten: 0, refused: 0, failed: 0 };
+
+  let lost = false;
+  const renewal = setInterval(
+    () => {
+      renewLease(db, noticeId, seq, owner, deps.leaseSeconds)
+        .then((kept) => {
+          if (!kept) lost = true;
+        })
+        .catch(() => undefined);
+    },
+    (deps.leaseSeconds * 1000) / 3,
+  );
+  let done = false;
+  try {
+    const devices = byDevice(await devicesOf(db, lease.targets));
+    const claimed = await claimDevices(
+      db,
+      noticeId,
+      seq,
+      devices.map((device) => device.key),
+    );
+    const mine = devices.filter((device) => claimed.has(device.key));
+    const { report, gone } = await sendAll(
+      mine,
+      lease.message,
+      topicOf(noticeId),
+      deps,
+      outcomeRecorder(db, noticeId),
+      () => lost,
+    );
+    if (gone.length > 0) {
+      await forgetDevices(
+        db,
+        gone.flatMap((device) => device.audienceIds),
+        gone.map((device) => device.notificationId),
+      );
+      report.forgotten = gone.length;
+    }
+    if (lost) throw new BatchBusyError(`batch ${seq} of ${noticeId} was taken over`);
+    if (report.failed > 0)
+      throw new BatchIncompleteError(`${report.failed} sends of batch ${seq} of ${noticeId} failed`);
+    done = true;
+    return report;
+  } finally {
+    clearInterval(renewal);
+    await endLease(db, noticeId, seq, owner, done).catch(() => undefined);
+  }
 }

@@ -3,8 +3,8 @@ import { dirname } from 'node:path';
 import type { TokenMessage } from 'firebase-admin/messaging';
 import type { PushMessage } from './message';
 
-/** What became of one token: delivered, no longer valid (forget it), or failed this time. */
-export type FcmOutcome = 'sent' | 'gone' | 'failed';
+/** What became of one token: delivered, no longer valid (forget it), not sent (no service set up), or failed this time. */
+export type FcmOutcome = 'sent' | 'gone' | 'refused' | 'failed';
 
 export interface FcmSender {
   /** Says where messages go, for the start-up log. */
@@ -63,7 +63,7 @@ export function createDisabledFcmSender(): FcmSender {
   return {
     description: 'messages for phones are not sent (set FCM_SERVICE_ACCOUNT_JSON or FCM_SERVICE_ACCOUNT_FILE)',
     async send(tokens) {
-      return tokens.map(() => 'failed' as const);
+      return tokens.map(() => 'refused' as const);
     },
   };
 }

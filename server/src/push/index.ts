@@ -1,22 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Config } from '../config';
-import { deliver, type DeliveryReport } from './delivery';
+import type { Senders } from './delivery';
 import { createDisabledFcmSender, createFirebaseSender, createOutboxFcmSender, type FcmSender } from './fcmSender';
-import type { PushMessage } from './message';
-import { forgetDevice, regionRecipients, userRecipients } from './recipients';
 import { resolveVapidKeys } from './vapidKeys';
-import { createWebPushSender, type WebPushSender } from './webPushSender';
+import { createWebPushSender } from './webPushSender';
 
 export { complaintResponseMessage, mediaPostMessage, type PushMessage } from './message';
 export { pushTargetOf } from './targets';
-export type { DeliveryReport } from './delivery';
-
-export interface PushService {
-  /** The VAPID public key browsers subscribe with. */
-  readonly webPushPublicKey: string;
-  notifyRegion(appId: string, message: PushMessage): Promise<DeliveryReport>;
-  notifyUser(userId: string, message: PushMessage): Promise<DeliveryReport>;
-}
+export type { DeliveryReport, Senders } from './delivery';
+export type { Audience } from './audience';
+export type { Notice } from './noticeStore';
 
 type Log = (line: string) => void;
 
@@ -55,21 +48,14 @@ async function fcmSenderFor(config: Config, log: Log): Promise<FcmSender> {
   return config.push.fcmOutboxFile ? createOutboxFcmSender(config.push.fcmOutboxFile) : createDisabledFcmSender();
 }
 
-export function createPushService(fcm: FcmSender, web: WebPushSender, webPushPublicKey: string): PushService {
-  const deps = { fcm, web, forget: forgetDevice };
-  return {
-    webPushPublicKey,
-    async notifyRegion(appId, message) {
-      return deliver(await regionRecipients(appId), message, deps);
-    },
-    async notifyUser(userId, message) {
-      return deliver(await userRecipients(userId), message, deps);
-    },
-  };
+export interface PushSetup {
+  senders: Senders;
+  /** The VAPID public key browsers subscribe with. */
+  webPushPublicKey: string;
 }
 
-/** The service the settings describe; says in the log where messages for phones and browsers go. */
-export async function pushServiceFromConfig(config: Config, log: Log = console.log): Promise<PushService> {
+/** The senders the settings describe; says in the log where messages for phones and browsers go. */
+export async function pushSetupFromConfig(config: Config, log: Log = console.log): Promise<PushSetup> {
   const fcm = await fcmSenderFor(config, log);
   const vapid = resolveVapidKeys(config.push, config.dataDir, config.publicUrl);
   const web = createWebPushSender(vapid, {
@@ -79,5 +65,5 @@ export async function pushServiceFromConfig(config: Config, log: Log = console.l
   log(
     `Push: ${fcm.description}; browsers get Web Push${config.push.webPushAllowLoopback ? ' (addresses on this machine allowed)' : ''}`,
   );
-  return createPushService(fcm, web, vapid.publicKey);
+  return { senders: { fcm, web }, webPushPublicKey: vapid.publicKey };
 }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 // What an audience record's notificationId says about where to reach the resident: a phone's FCM token, or a
 // browser's Web Push subscription (its JSON text).
 
@@ -38,4 +40,9 @@ export function pushTargetOf(notificationId: unknown): PushTarget | undefined {
     return subscription ? { kind: 'web', subscription } : undefined;
   }
   return TOKEN.test(value) ? { kind: 'fcm', token: value } : undefined;
+}
+
+/** A short fixed-length name for a device, to key its deliveries by (a subscription's text can run to kilobytes). */
+export function deviceKey(notificationId: string): string {
+  return createHash('sha256').update(notificationId.trim()).digest('base64url');
 }

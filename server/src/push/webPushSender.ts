@@ -9,34 +9,64 @@ export interface VapidKeys {
   subject: string;
 }
 
-/** What became of one subscription: delivered, no longer valid (forget it), not an allowed address, or failed. */
-export type WebPushOutcome = 'sent' | 'gone' | 'refused' | 'failed';
+/**
+ * What became of one subscription: delivered; no longer valid (forget it); not an allowed address; turned down
+ * for good (unusable keys, a 4xx); or failed this time (network, 429, 5xx: worth a retry).
+ */
+export type WebPushOutcome = 'sent' | 'gone' | 'refused' | 'rejected' | 'failed';
 
 export interface WebPushSender {
-  send(subscription: WebPushSubscription, message: PushMessage): Promise<WebPushOutcome>;
+  /** `topic` (up to 32 URL-safe characters) lets the push service replace an undelivered copy of a resend. */
+  send(subscription: WebPushSubscription, message: PushMessage, topic?: string): Promise<WebPushOutcome>;
 }
 
 const TTL_SECONDS = 24 * 3600;
 const TIMEOUT_MS = 10_000;
+// A VAPID signature is valid for up to a day; one per push service is reused for an hour.
+const VAPID_VALID_SECONDS = 12 * 3600;
+const VAPID_REUSE_MS = 3600_000;
+
+function vapidSigner(vapid: VapidKeys): (endpoint: string) => string {
+  const signed = new Map<string, { header: string; until: number }>();
+  return (endpoint) => {
+    const audience = new URL(endpoint).origin;
+    const now = Date.now();
+    const kept = signed.get(audience);
+    if (kept && kept.until > now) return kept.header;
+    const expiry = Math.floor(now / 1000) + VAPID_VALID_SECONDS;
+    const { Authorization } = webpush.getVapidHeaders(
+      audience,
+      vapid.subject,
+      vapid.publicKey,
+      vapid.privateKey,
+      'aes128gcm',
+      expiry,
+    );
+    signed.set(audience, { header: Authorization, until: now + VAPID_REUSE_MS });
+    return Authorization;
+  };
+}
 
 /**
- * Web Push with VAPID. web-push encrypts and signs; the request itself goes out here, so that it follows no
- * redirect and the endpoint policy decides every address.
+ * Web Push with VAPID. web-push encrypts; the signature is made once per push service and reused; the request
+ * itself goes out here, so that it follows no redirect and the endpoint policy decides every address.
  */
 export function createWebPushSender(vapid: VapidKeys, policy: EndpointPolicy): WebPushSender {
+  const sign = vapidSigner(vapid);
   return {
-    async send(subscription, message) {
+    async send(subscription, message, topic) {
       if (!isAllowedEndpoint(subscription.endpoint, policy)) return 'refused';
       let request: ReturnType<typeof webpush.generateRequestDetails>;
       try {
         request = webpush.generateRequestDetails(subscription, JSON.stringify(message), {
-          vapidDetails: vapid,
+          vapidDetails: null,
           TTL: TTL_SECONDS,
           urgency: 'high',
-        });
+          ...(topic ? { topic } : {}),
+        } as unknown as webpush.RequestOptions);
+        (request.headers as Record<string, string>).Authorization = sign(subscription.endpoint);
       } catch {
-        // Unusable subscription keys; kept, since the same error could come from elsewhere.
-        return 'failed';
+        return 'rejected';
       }
       try {
         const response = await fetch(request.endpoint, {
@@ -48,7 +78,8 @@ export function createWebPushSender(vapid: VapidKeys, policy: EndpointPolicy): W
         });
         await response.arrayBuffer().catch(() => undefined);
         if (response.ok) return 'sent';
-        return response.status === 404 || response.status === 410 ? 'gone' : 'failed';
+        if (response.status === 404 || response.status === 410) return 'gone';
+        return response.status === 429 || response.status >= 500 ? 'failed' : 'rejected';
       } catch {
         return 'failed';
       }

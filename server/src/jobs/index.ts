@@ -1,0 +1,41 @@
+import type { Config } from '../config';
+import { pushSetupFromConfig } from '../push';
+import { startNoticeWorkers, type Notices } from '../push/notices';
+import { startJobQueue, type JobQueue } from './queue';
+
+export interface Jobs {
+  queue: JobQueue;
+  notices: Notices;
+  webPushPublicKey: string;
+  stop(): Promise<void>;
+}
+
+let running: Jobs | undefined;
+
+/** The queue and this process's workers; cloud code publishes through what it returns. */
+export async function startJobs(config: Config): Promise<Jobs> {
+  const queue = await startJobQueue(config.databaseUri, config.jobs.poolMax);
+  try {
+    const push = await pushSetupFromConfig(config);
+    const notices = await startNoticeWorkers(queue, push.senders, config.jobs);
+    const jobs: Jobs = {
+      queue,
+      notices,
+      webPushPublicKey: push.webPushPublicKey,
+      async stop() {
+        if (running === jobs) running = undefined;
+        await queue.stop();
+      },
+    };
+    running = jobs;
+    return jobs;
+  } catch (error) {
+    await queue.stop();
+    throw error;
+  }
+}
+
+export function runningJobs(): Jobs {
+  if (!running) throw new Error('The job queue has not been started');
+  return running;
+}
