@@ -55,9 +55,10 @@ export default async function globalSetup(): Promise<void> {
       SMS_OUTBOX_FILE: outboxFile,
       WEB_DIST_DIR: process.env.E2E_WEB_DIST ?? path.join(repo, 'app', 'dist'),
       OTP_TTL_SECONDS: process.env.E2E_OTP_TTL_SECONDS ?? '10',
-      // Every journey signs in from this one address, two at a time: the suite makes more log-ins a
-      // minute than a resident's phone ever would, and the usual limit would turn them away.
+      // Every journey signs in from this one address, two at a time: the suite makes more log-ins and
+      // code checks a minute than a resident's phone ever would, and the usual limits would turn them away.
       RATE_LIMIT_LOGIN_PER_MINUTE: process.env.E2E_RATE_LIMIT_LOGIN_PER_MINUTE ?? '600',
+      RATE_LIMIT_OTP_PER_MINUTE: process.env.E2E_RATE_LIMIT_OTP_PER_MINUTE ?? '600',
       // Journeys stand in for the browsers' push service on this machine.
       WEB_PUSH_ALLOW_LOOPBACK: '1',
     },

@@ -1,5 +1,5 @@
 // Stands in for Node's `crypto` in phone bundles (see metro.config.js): the Parse SDK names each installation with
-// randomUUID, and crypto-js looks for getRandomValues. Both come from the phone's secure random source.
+// randomUUID (read as a named export), and crypto-js looks for getRandomValues. Both come from the phone's secure random source.
 import * as ExpoCrypto from 'expo-crypto';
 
 type RandomArray = Parameters<typeof ExpoCrypto.getRandomValues>[0];
@@ -15,5 +15,3 @@ export function getRandomValues<T extends RandomArray>(array: T): T {
 export function randomBytes(size: number): Uint8Array {
   return ExpoCrypto.getRandomBytes(size);
 }
-
-export default { randomUUID, getRandomValues, randomBytes };
