@@ -146,36 +146,40 @@ describe.concurrent('faults', () => {
     expect(server.output()).not.toContain(password);
   });
 
-  it('restarts its embedded database when it is killed under a write load, losing nothing', async () => {
-    const server = await start(tempFolder());
-    const fixture = await makeFixture(server, 6);
-    const load = likeLoad(server, fixture);
-    const recoveries: number[] = [];
-    for (let kill = 0; kill < 2; kill += 1) {
-      const flowing = () => load.replies.filter((r) => r.status === 200).length > 20 * (kill + 1);
-      await waitFor('likes to flow', flowing, server);
-      const pid = postmasterPid(server.dataDir)!;
-      process.kill(pid, 'SIGKILL');
-      const killedAt = Date.now();
-      await waitFor('a new postmaster', () => (postmasterPid(server.dataDir) ?? pid) !== pid, server);
-      await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
-      recoveries.push(Date.now() - killedAt);
-    }
-    await sleep(300);
-    await load.stop();
+  // With several processes the primary keeps the database and the workers only see it go and return.
+  it.each([1, 2])(
+    'restarts its embedded database when it is killed under a write load (%i server processes)',
+    async (processes) => {
+      const server = await start(tempFolder(), { SERVER_PROCESSES: String(processes) });
+      const fixture = await makeFixture(server, 6);
+      const load = likeLoad(server, fixture);
+      const recoveries: number[] = [];
+      for (let kill = 0; kill < 2; kill += 1) {
+        const flowing = () => load.replies.filter((r) => r.status === 200).length > 20 * (kill + 1);
+        await waitFor('likes to flow', flowing, server);
+        const pid = postmasterPid(server.dataDir)!;
+        process.kill(pid, 'SIGKILL');
+        const killedAt = Date.now();
+        await waitFor('a new postmaster', () => (postmasterPid(server.dataDir) ?? pid) !== pid, server);
+        await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
+        recoveries.push(Date.now() - killedAt);
+      }
+      await sleep(300);
+      await load.stop();
 
-    expect(server.alive()).toBe(true);
-    expectServedOrRetryable(load.replies);
-    const likers = await expectCountersMatchRows(server, fixture);
-    // Whatever a resident was last told is what the database holds.
-    fixture.residents.forEach((resident, i) => {
-      if (load.state[i].liked !== undefined) expect(likers.includes(resident.userId)).toBe(load.state[i].liked);
-    });
-    expect(server.output()).toMatch(/Embedded PostgreSQL is back after \d+ ms/);
-    console.info(
-      `embedded database killed ${recoveries.length} times; healthy again after ${recoveries.join(', ')} ms`,
-    );
-  });
+      expect(server.alive()).toBe(true);
+      expectServedOrRetryable(load.replies);
+      const likers = await expectCountersMatchRows(server, fixture);
+      // Whatever a resident was last told is what the database holds.
+      fixture.residents.forEach((resident, i) => {
+        if (load.state[i].liked !== undefined) expect(likers.includes(resident.userId)).toBe(load.state[i].liked);
+      });
+      expect(server.output()).toMatch(/Embedded PostgreSQL is back after \d+ ms/);
+      console.info(
+        `${processes} process(es): embedded database killed ${recoveries.length} times; healthy again after ${recoveries.join(', ')} ms`,
+      );
+    },
+  );
 
   it('starts again on the same data after being killed outright, whatever was left behind', async () => {
     const dataDir = tempFolder();
