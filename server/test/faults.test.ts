@@ -115,7 +115,8 @@ async function expectCountersMatchRows(server: ChildServer, fixture: Fixture): P
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe.concurrent('faults', () => {
+// A bound well above what a busy machine needs (each case takes 5-15 s), far below a hung run.
+describe.concurrent('faults', { timeout: 60_000 }, () => {
   it('keeps serving through an outage of its database, with a clear retryable error, and resumes by itself', async () => {
     const dbDir = tempFolder();
     const db = await startEmbeddedPostgres(dbDir, { log: () => undefined });

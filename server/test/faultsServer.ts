@@ -37,6 +37,9 @@ export async function startChild(
       PORT: '0',
       PARSE_APP_ID: APP_ID,
       LOG_LEVEL: 'error',
+      // The embedded database and one process, unless a case asks otherwise.
+      DATABASE_URI: '',
+      SERVER_PROCESSES: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
