@@ -80,6 +80,8 @@ export interface Config {
   trustProxy: boolean;
   /** Browser origins allowed to call from elsewhere; empty: the public address (and Expo's dev server in development). */
   corsOrigins: string[];
+  /** The API address the web build was made with (the same variable, read by `npm start` for both); empty: this server. */
+  webApiUrl: string;
   rateLimitOtpPerMinute: number;
   rateLimitLoginPerMinute: number;
   rateLimitLookupsPerHour: number;
@@ -211,6 +213,7 @@ export function loadConfig(env: Env = process.env): Config {
     redisUrl: text(env, 'REDIS_URL'),
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     trustProxy: flag(env, 'TRUST_PROXY', false),
+    webApiUrl: text(env, 'EXPO_PUBLIC_PARSE_SERVER_URL'),
     corsOrigins: text(env, 'CORS_ORIGINS')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { mountDashboard } from '../src/dashboard';
 import { allowedOrigins } from '../src/http/cors';
-import { securityHeaders } from '../src/http/headers';
+import { appDirectives, securityHeaders } from '../src/http/headers';
 import { mountWebBuild } from '../src/webBuild';
 import { harness } from './helpers';
 
@@ -87,6 +87,22 @@ describe('every response carries the security headers', () => {
     expect(res.headers.get('x-powered-by')).toBeNull();
     expect(res.headers.get('content-security-policy')).toContain("script-src 'self' 'unsafe-inline'");
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+
+  it('lets the web app reach the API its build was pointed at, and the bucket it uploads to', async () => {
+    const { config } = appWith({
+      EXPO_PUBLIC_PARSE_SERVER_URL: 'https://api.kovarin.example/parse/',
+      S3_BUCKET: 'photos',
+      S3_REGION: 'ap-south-1',
+      S3_PUBLIC_URL: 'https://cdn.kovarin.example',
+    });
+    const { connect, img } = Object.fromEntries(
+      Object.entries(appDirectives(config)).map(([name, sources]) => [name.replace('-src', ''), sources]),
+    );
+    expect(connect).toEqual(
+      expect.arrayContaining(['https://api.kovarin.example', 'https://photos.s3.ap-south-1.amazonaws.com']),
+    );
+    expect(img).toContain('https://cdn.kovarin.example');
   });
 
   it("keeps the web app's scripts to its own origin", async () => {

@@ -20,8 +20,8 @@ const FACEBOOK = {
 
 /**
  * The web app's policy: its own scripts only (plus Facebook's SDK when Facebook log-in is on),
- * photos from the store, posts' videos from anywhere over https, and talk only to this server and
- * the store it uploads to.
+ * photos from the store, posts' videos from anywhere over https, and talk only to this server (or the
+ * API the build was pointed at) and the store it uploads to.
  */
 export function appDirectives(config: Config): Directives {
   const store = [originOf(config.s3.publicUrl), originOf(config.s3.endpoint || config.s3.publicUrl)].filter(
@@ -29,6 +29,8 @@ export function appDirectives(config: Config): Directives {
   );
   if (!config.s3.local && !config.s3.endpoint)
     store.push(`https://${config.s3.bucket}.s3.${config.s3.region}.amazonaws.com`);
+  const api = originOf(config.webApiUrl);
+  const apiElsewhere = api && api !== originOf(config.publicUrl) ? [api] : [];
   const facebook = Boolean(config.facebookAppId);
   return {
     'default-src': ["'self'"],
@@ -41,7 +43,7 @@ export function appDirectives(config: Config): Directives {
     'media-src': ["'self'", 'blob:', 'https:', ...store],
     'font-src': ["'self'", 'data:'],
     // The photo picker reads the chosen file back through its data:/blob: address before uploading.
-    'connect-src': ["'self'", 'data:', 'blob:', ...store, ...(facebook ? FACEBOOK.connect : [])],
+    'connect-src': ["'self'", 'data:', 'blob:', ...apiElsewhere, ...store, ...(facebook ? FACEBOOK.connect : [])],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'frame-src': facebook ? FACEBOOK.frame : ["'none'"],
