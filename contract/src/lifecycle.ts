@@ -26,6 +26,15 @@ export const CATEGORY_CODES = COMPLAINT_CATEGORIES.map((c) => c.code) as [Catego
 /** What complaints get when the caller names no category (app versions before categories send ["default"]). */
 export const FALLBACK_CATEGORY: CategoryCode = 'other';
 
+/** Status names as residents read them. */
+export const STATUS_NAMES: Record<ComplaintStatus, { en: string; hi: string }> = {
+  open: { en: 'Open', hi: 'खुली' },
+  acknowledged: { en: 'Acknowledged', hi: 'स्वीकार की गई' },
+  in_progress: { en: 'In progress', hi: 'काम जारी' },
+  resolved: { en: 'Resolved', hi: 'हल हो गई' },
+  closed: { en: 'Closed', hi: 'बंद' },
+};
+
 /** The languages a resident's notices come in. */
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];

@@ -1,3 +1,4 @@
+import { LANGUAGES } from '@kovarin/contract';
 import { ACCOUNT_PROVIDER } from '../accounts/authProviders';
 import { invalid, refuse } from '../accounts/failure';
 import { otpDeps } from '../accounts/otpSettings';
@@ -29,18 +30,31 @@ Parse.Cloud.beforeSave(Parse.User, (request) => {
   }
 });
 
+// The device token, the language notices come in, and whether complaint notices come at all.
+const OWNER_AUDIENCE_FIELDS = new Set(['notificationId', 'language', 'complaintNotices']);
+
+function checkNoticeSettings(record: Parse.Object): void {
+  if (record.dirty('language') && !LANGUAGES.some((l) => l === record.get('language'))) {
+    throw invalid(`language must be one of ${LANGUAGES.map((l) => `"${l}"`).join(', ')}`);
+  }
+  if (record.dirty('complaintNotices') && typeof record.get('complaintNotices') !== 'boolean') {
+    throw invalid('complaintNotices must be true or false');
+  }
+}
+
 Parse.Cloud.beforeSave('audienceDetails', (request) => {
   if (request.master) return;
   if (!request.original) {
     throw refuse(Parse.Error.OPERATION_FORBIDDEN, 'Audience records are created by registerAudience');
   }
-  const refused = request.object.dirtyKeys().filter((key) => key !== 'notificationId');
+  const refused = request.object.dirtyKeys().filter((key) => !OWNER_AUDIENCE_FIELDS.has(key));
   if (refused.length > 0) {
     throw refuse(
       Parse.Error.OPERATION_FORBIDDEN,
-      `Only notificationId can be changed from the app, not ${refused.join(', ')}`,
+      `Only ${[...OWNER_AUDIENCE_FIELDS].join(', ')} can be changed from the app, not ${refused.join(', ')}`,
     );
   }
+  checkNoticeSettings(request.object);
   // An unchanged save (the app saves the record before setting the token) checks nothing more.
   if (!request.object.dirty('notificationId')) return;
   const token: unknown = request.object.get('notificationId');

@@ -11,3 +11,4 @@ import './regions';
 import './uploads';
 import './push';
 import './office';
+import './lifecycle';

@@ -32,6 +32,10 @@ const BASE: { mediaContent: readonly (keyof Poll)[]; ComplaintDetails: readonly 
     'publisherId',
     'mediaType',
     'categories',
+    'status',
+    'statusUpdatedAt',
+    'closeReason',
+    'duplicateOf',
   ],
 };
 

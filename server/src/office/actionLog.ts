@@ -1,3 +1,5 @@
+import type { Db } from '../content/db';
+import { newObjectId } from '../content/ids';
 import type { OfficeCaller } from './access';
 
 export const OFFICE_ACTION = 'OfficeAction';
@@ -21,8 +23,30 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
   return { value };
 }
 
-/** Writes who did what to which record, with the record's state before and after. */
-export async function recordAction(caller: OfficeCaller, entry: ActionEntry): Promise<void> {
+/**
+ * Writes who did what to which record, with the record's state before and after. Given the
+ * transaction that makes the change, the entry is written in it, so the log never misses a change.
+ */
+export async function recordAction(caller: OfficeCaller, entry: ActionEntry, db?: Db): Promise<void> {
+  if (db) {
+    await db.query(
+      `INSERT INTO "OfficeAction" ("objectId", "createdAt", "updatedAt", "actor", "actorId", "action", "targetClass",
+                                   "targetId", "appId", "before", "after")
+       VALUES ($1, date_trunc('milliseconds', now()), date_trunc('milliseconds', now()), $2, $3, $4, $5, $6, $7, $8, $9)`,
+      [
+        newObjectId(),
+        caller.username,
+        caller.userId,
+        entry.action,
+        entry.className,
+        entry.objectId,
+        entry.appId ?? null,
+        asRecord(entry.before) ?? null,
+        asRecord(entry.after) ?? null,
+      ],
+    );
+    return;
+  }
   const row = new Parse.Object(OFFICE_ACTION);
   row.set({
     actor: caller.username,

@@ -57,6 +57,9 @@ export const accountClasses: ClassSchema[] = [
       signUpSource: { type: 'String' },
       signUpCoords: { type: 'Object' },
       notificationId: { type: 'String' },
+      // Set by the owner: the app's language for notices ('en' or 'hi'), and false to stop complaint notices.
+      language: { type: 'String' },
+      complaintNotices: { type: 'Boolean' },
     },
     indexes: { userId_1: { userId: 1 }, appId_1: { appId: 1 } },
     // Each record's ACL names its owner only; clients never create (registerAudience does).
@@ -77,6 +80,8 @@ export const accountClasses: ClassSchema[] = [
       region: { type: 'String' },
       city: { type: 'String' },
       state: { type: 'String' },
+      // The region's office lets anyone read its complaints through the open API.
+      open311Reading: { type: 'Boolean' },
     },
     indexes: { installedAppId_1: { installedAppId: 1 } },
     classLevelPermissions: {

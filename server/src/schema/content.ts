@@ -58,6 +58,12 @@ export const contentClasses: ClassSchema[] = [
     location: record,
     categories: list,
     response: text,
+    // open, acknowledged, in_progress, resolved or closed; moved only by the lifecycle functions.
+    status: text,
+    statusUpdatedAt: { type: 'Date' },
+    closeReason: text,
+    duplicateOf: text,
+    resolvedAt: { type: 'Date' },
     source: text,
     publisherId: text,
     mediaType: text,

@@ -1,0 +1,53 @@
+import { contentPool, query } from '../content/db';
+import { residentOf } from '../content/resident';
+import { complaintRow, noSuchComplaint, stateOf, timelineOf } from '../lifecycle/complaintRow';
+import { notifyOfChange } from '../lifecycle/notices';
+import { reopenByFiler, setCategoryByOffice, setStatusByOffice, type ChangeResult } from '../lifecycle/statusChange';
+import { assertRegion, OFFICE, officeOf } from '../office/access';
+import { defineFunction } from './define';
+
+// Complaints start open, whoever files them (the app, the open API, the office's tools).
+Parse.Cloud.beforeSave('ComplaintDetails', (request) => {
+  if (request.original) return;
+  const complaint = request.object;
+  if (!complaint.get('status')) complaint.set('status', 'open');
+  if (!complaint.get('statusUpdatedAt')) complaint.set('statusUpdatedAt', new Date());
+});
+
+// A notice that cannot be sent never undoes the change it tells of.
+function notify(result: ChangeResult): void {
+  notifyOfChange(result.complaint, result.reply.entry, result.actingUserId).catch((error: unknown) =>
+    console.error(`Notices for complaint ${result.complaint.objectId} failed: ${(error as Error).message}`),
+  );
+}
+
+defineFunction('setComplaintStatus', async (request) => {
+  const result = await setStatusByOffice(await officeOf(request), request.params);
+  notify(result);
+  return result.reply;
+});
+
+defineFunction('reopenComplaint', async (request) => {
+  const result = await reopenByFiler(await residentOf(request), request.params);
+  notify(result);
+  return result.reply;
+});
+
+defineFunction('setComplaintCategory', async (request) => setCategoryByOffice(await officeOf(request), request.params));
+
+async function isOffice(userId: string | undefined): Promise<boolean> {
+  if (!userId) return false;
+  const [user] = await query<{ usertype: unknown }>(`SELECT "usertype" FROM "_User" WHERE "objectId" = $1`, [userId]);
+  return user?.usertype === OFFICE;
+}
+
+// The office of the complaint's region, or its residents, read its timeline.
+defineFunction('getComplaintTimeline', async (request) => {
+  const { complaintId } = request.params;
+  const office = (await isOffice(request.user?.id)) ? await officeOf(request) : undefined;
+  const resident = office ? undefined : await residentOf(request);
+  const row = await complaintRow(contentPool(), complaintId);
+  if (!row || (resident && row.appId !== resident.appId)) throw noSuchComplaint();
+  if (office) assertRegion(office, row.appId);
+  return { ...stateOf(row), entries: await timelineOf(contentPool(), complaintId) };
+});

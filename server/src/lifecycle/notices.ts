@@ -1,0 +1,59 @@
+import { LANGUAGES, STATUS_NAMES, type Language, type TimelineEntry } from '@kovarin/contract';
+import { query } from '../content/db';
+import { complaintResponseMessage, type PushMessage } from '../push';
+import type { ComplaintRow } from './complaintRow';
+import { sendToResidents } from './noticeSender';
+
+// Every status change and office note goes to the filer and to the complaint's supporters (its
+// up-voters), each in the language their app is set to, except those who turned these notices off.
+
+interface Recipient {
+  userId: string;
+  language: string | null;
+}
+
+const RECIPIENTS_SQL = `SELECT a."userId", a."language" FROM "audienceDetails" a
+  WHERE a."appId" = $2 AND a."complaintNotices" IS DISTINCT FROM false AND a."userId" IS DISTINCT FROM $4
+    AND (a."userId" = $3 OR a."userId" IN (
+      SELECT r."userId" FROM "Reaction" r WHERE r."postId" = $1 AND r."reactionType" = 'upvotes'))`;
+
+function languageOf(value: string | null): Language {
+  return LANGUAGES.find((l) => l === value) ?? 'en';
+}
+
+/** The notice's text in one language: the status, then the note. */
+export function noticeMessage(complaint: ComplaintRow, entry: TimelineEntry, language: Language): PushMessage {
+  const status = STATUS_NAMES[entry.status][language];
+  const label = language === 'hi' ? 'स्थिति' : 'Status';
+  return complaintResponseMessage(
+    {
+      objectId: complaint.objectId,
+      title: complaint.title,
+      message: complaint.message,
+      photoLink: complaint.photoLink,
+    },
+    `${label}: ${status}. ${entry.note}`,
+  );
+}
+
+export async function notifyOfChange(
+  complaint: ComplaintRow,
+  entry: TimelineEntry,
+  actingUserId?: string,
+): Promise<void> {
+  const recipients = await query<Recipient>(RECIPIENTS_SQL, [
+    complaint.objectId,
+    complaint.appId,
+    complaint.userId,
+    actingUserId ?? null,
+  ]);
+  for (const language of LANGUAGES) {
+    const userIds = recipients.filter((r) => languageOf(r.language) === language).map((r) => r.userId);
+    if (userIds.length === 0) continue;
+    await sendToResidents(
+      `complaint-status:${entry.objectId}:${language}`,
+      noticeMessage(complaint, entry, language),
+      userIds,
+    );
+  }
+}

@@ -1,0 +1,378 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import Parse from 'parse/node';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sql } from './contentFixtures';
+import { makeRegion, makeResident, type Resident } from './fixtures';
+import { harness, initParse, masterQuery, runCloud } from './helpers';
+import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+
+interface Entry {
+  objectId: string;
+  status: string;
+  note: string;
+  actor: string;
+  createdAt: string;
+  closeReason?: string;
+  duplicateOf?: string;
+}
+interface State {
+  objectId: string;
+  status: string;
+  statusUpdatedAt: string;
+  closeReason?: string;
+  duplicateOf?: string;
+  response?: string;
+}
+
+let region: string;
+let otherRegion: string;
+let office: OfficeUser;
+let otherOffice: OfficeUser;
+let filer: Resident;
+let neighbour: Resident;
+
+beforeAll(async () => {
+  initParse();
+  region = (await makeRegion()).id;
+  otherRegion = (await makeRegion()).id;
+  office = await makeRegionOffice(region);
+  otherOffice = await makeRegionOffice(otherRegion);
+  filer = await makeResident({ appId: region, name: 'Meena Devi' });
+  neighbour = await makeResident({ appId: region, name: 'Arjun' });
+});
+
+async function file(by: Resident = filer, title = 'Pothole outside the school gate'): Promise<string> {
+  const filed = await runCloud<{ objectId: string }>(
+    'publishComplain',
+    {
+      appId: by.audience.get('appId'),
+      title,
+      message: 'It fills with water.',
+      photoLink: [],
+      location: { latitude: 26.85, longitude: 80.95 },
+      categories: ['roads'],
+    },
+    by.sessionToken,
+  );
+  return filed.objectId;
+}
+
+function setStatus(token: string | undefined, params: Record<string, unknown>) {
+  return runCloud<State & { entry: Entry }>('setComplaintStatus', params, token);
+}
+
+function timeline(complaintId: string, token = filer.sessionToken) {
+  return runCloud<State & { entries: Entry[] }>('getComplaintTimeline', { complaintId }, token);
+}
+
+describe('setComplaintStatus', () => {
+  it('moves the complaint through its statuses, each on the timeline in order, the first note as its response', async () => {
+    const id = await file();
+    const before = await timeline(id);
+    expect(before).toMatchObject({ status: 'open', entries: [] });
+    const steps: Array<[string, string]> = [
+      ['acknowledged', 'We have seen it.'],
+      ['in_progress', 'The road crew is on its way.'],
+      ['resolved', 'Filled and levelled.'],
+    ];
+    for (const [status, note] of steps) {
+      await setStatus(office.sessionToken, { complaintId: id, status, note });
+    }
+    const after = await timeline(id);
+    expect(after.entries.map((e) => [e.status, e.note, e.actor])).toEqual(steps.map(([s, n]) => [s, n, 'office']));
+    const times = after.entries.map((e) => Date.parse(e.createdAt));
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(new Set(times).size).toBe(times.length);
+    expect(after).toMatchObject({ status: 'resolved', statusUpdatedAt: after.entries[2].createdAt });
+    expect(after.response).toBe('We have seen it.');
+
+    const [page] = await runCloud<Array<Record<string, unknown>>>(
+      'getPostDetails',
+      { notificationAppId: region, className: 'ComplaintDetails', objectId: id },
+      neighbour.sessionToken,
+    );
+    expect(page).toMatchObject({
+      status: 'resolved',
+      statusUpdatedAt: after.statusUpdatedAt,
+      categories: ['roads'],
+      response: 'We have seen it.',
+    });
+    const logged = await masterQuery('OfficeAction').equalTo('targetId', id).ascending('createdAt').find();
+    expect(logged.map((row) => [row.get('actor'), row.get('before').status, row.get('after').status])).toEqual([
+      [office.username, 'open', 'acknowledged'],
+      [office.username, 'acknowledged', 'in_progress'],
+      [office.username, 'in_progress', 'resolved'],
+    ]);
+  });
+
+  it('closes as a duplicate of another complaint of the region, or as someone else’s to fix', async () => {
+    const original = await file();
+    const copy = await file();
+    const closed = await setStatus(office.sessionToken, {
+      complaintId: copy,
+      status: 'closed',
+      note: 'Already reported.',
+      closeReason: 'duplicate',
+      duplicateOf: original,
+    });
+    expect(closed).toMatchObject({ status: 'closed', closeReason: 'duplicate', duplicateOf: original });
+    const other = await file();
+    const notOurs = await setStatus(office.sessionToken, {
+      complaintId: other,
+      status: 'closed',
+      note: 'The railway owns this bridge; write to its divisional office.',
+      closeReason: 'not_responsible',
+    });
+    expect(notOurs.entry).toMatchObject({ closeReason: 'not_responsible', status: 'closed' });
+    expect(notOurs.duplicateOf).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, number]>([
+    ['closing without a reason', async () => ({ status: 'closed' }), 142],
+    [
+      'a duplicate without the complaint it duplicates',
+      async () => ({ status: 'closed', closeReason: 'duplicate' }),
+      142,
+    ],
+    [
+      'a duplicate of another region’s complaint',
+      async () => {
+        const elsewhere = await makeResident({ appId: otherRegion });
+        return { status: 'closed', closeReason: 'duplicate', duplicateOf: await file(elsewhere) };
+      },
+      142,
+    ],
+    ['duplicateOf when not closing', async () => ({ status: 'acknowledged', duplicateOf: await file() }), 142],
+    ['a blank note', async () => ({ status: 'acknowledged', note: '  ' }), 142],
+    ['an unknown status', async () => ({ status: 'fixed' }), 142],
+  ])('refuses %s and changes nothing', async (_, change, code) => {
+    const id = await file();
+    await expect(
+      setStatus(office.sessionToken, { complaintId: id, note: 'A note.', ...(await change()) }),
+    ).rejects.toMatchObject({ code });
+    expect((await timeline(id)).entries).toEqual([]);
+  });
+
+  it.each<[string, () => string | undefined, number]>([
+    ['no session', () => undefined, 209],
+    ['a resident, even the filer', () => filer.sessionToken, 119],
+    ['another region’s office', () => otherOffice.sessionToken, 119],
+  ])('refuses %s', async (_, token, code) => {
+    const id = await file();
+    await expect(setStatus(token(), { complaintId: id, status: 'resolved', note: 'Done.' })).rejects.toMatchObject({
+      code,
+    });
+    expect((await timeline(id)).status).toBe('open');
+  });
+
+  it('lets an admin act in any region', async () => {
+    const admin = await makeAdmin();
+    const id = await file();
+    await expect(
+      setStatus(admin.sessionToken, { complaintId: id, status: 'acknowledged', note: 'Noted.' }),
+    ).resolves.toMatchObject({ status: 'acknowledged' });
+  });
+
+  it('refuses a change made against a status that moved on, however close together they come', async () => {
+    const id = await file();
+    const seen = (await timeline(id)).statusUpdatedAt;
+    const racing = await Promise.allSettled(
+      ['in_progress', 'resolved', 'acknowledged'].map((status) =>
+        setStatus(office.sessionToken, { complaintId: id, status, note: status, expectedStatusUpdatedAt: seen }),
+      ),
+    );
+    const won = racing.filter((r) => r.status === 'fulfilled');
+    const lost = racing.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+    expect(won).toHaveLength(1);
+    expect(lost.map((r) => (r.reason as Parse.Error).code)).toEqual([409, 409]);
+    expect((lost[0].reason as Error).message).toMatch(/changed .*reload/);
+    expect((await timeline(id)).entries).toHaveLength(1);
+  });
+});
+
+describe('reopenComplaint', () => {
+  async function resolved(): Promise<string> {
+    const id = await file();
+    await setStatus(office.sessionToken, { complaintId: id, status: 'resolved', note: 'Fixed.' });
+    return id;
+  }
+
+  it('lets the filer reopen a resolved complaint once, with a note under their name', async () => {
+    const id = await resolved();
+    const reopened = await runCloud<State & { entry: Entry }>(
+      'reopenComplaint',
+      { complaintId: id, note: 'Water is back in the pothole.' },
+      filer.sessionToken,
+    );
+    expect(reopened).toMatchObject({ status: 'open', entry: { actor: 'Meena Devi', status: 'open' } });
+    await setStatus(office.sessionToken, { complaintId: id, status: 'resolved', note: 'Fixed again.' });
+    await expect(
+      runCloud('reopenComplaint', { complaintId: id, note: 'Still wet.' }, filer.sessionToken),
+    ).rejects.toMatchObject({ code: 142, message: expect.stringMatching(/once/) });
+    expect((await timeline(id)).entries.map((e) => e.actor)).toEqual(['office', 'Meena Devi', 'office']);
+  });
+
+  it.each<[string, (id: string) => Promise<void>, () => Resident, number, RegExp]>([
+    ['by a neighbour', async () => undefined, () => neighbour, 119, /filed/],
+    [
+      'before it is resolved',
+      async (id) =>
+        void (await setStatus(office.sessionToken, { complaintId: id, status: 'in_progress', note: 'On it.' })),
+      () => filer,
+      142,
+      /resolved/,
+    ],
+    [
+      'more than 14 days after its resolution',
+      async (id) =>
+        void (await sql(
+          `UPDATE "ComplaintDetails" SET "resolvedAt" = now() - interval '15 days' WHERE "objectId" = $1`,
+          [id],
+        )),
+      () => filer,
+      142,
+      /14 days/,
+    ],
+  ])('refuses a reopening %s', async (_, prepare, who, code, message) => {
+    const id = await resolved();
+    await prepare(id);
+    await expect(
+      runCloud('reopenComplaint', { complaintId: id, note: 'Not fixed.' }, who().sessionToken),
+    ).rejects.toMatchObject({ code, message: expect.stringMatching(message) });
+  });
+});
+
+describe('getComplaintTimeline', () => {
+  it.each<[string, () => Promise<string>, number]>([
+    ['a resident of another region', async () => (await makeResident({ appId: otherRegion })).sessionToken, 101],
+    ['another region’s office', async () => otherOffice.sessionToken, 119],
+  ])('is not shown to %s', async (_, token, code) => {
+    const id = await file();
+    await expect(timeline(id, await token())).rejects.toMatchObject({ code });
+  });
+
+  it('is shown to the region’s office and residents, without who acted beyond "office" or a name', async () => {
+    const id = await file();
+    await setStatus(office.sessionToken, { complaintId: id, status: 'acknowledged', note: 'Seen.' });
+    const [byOffice, byNeighbour] = await Promise.all([
+      timeline(id, office.sessionToken),
+      timeline(id, neighbour.sessionToken),
+    ]);
+    expect(byOffice).toEqual(byNeighbour);
+    expect(Object.keys(byOffice.entries[0]).sort()).toEqual(['actor', 'createdAt', 'note', 'objectId', 'status']);
+  });
+});
+
+describe('complaints filed before statuses', () => {
+  it('start open, or acknowledged with their response as the first note', async () => {
+    const answered = await file();
+    const unanswered = await file();
+    await sql(
+      `UPDATE "ComplaintDetails" SET "status" = NULL, "statusUpdatedAt" = NULL,
+              "response" = CASE WHEN "objectId" = $1 THEN 'We will fix it.' ELSE NULL END
+        WHERE "objectId" = ANY($2)`,
+      [answered, [answered, unanswered]],
+    );
+    const migration = await readFile(
+      path.resolve(__dirname, '..', 'src', 'db', 'migrations', '0500_complaint_lifecycle.sql'),
+      'utf8',
+    );
+    await sql(migration);
+    const [a, u] = await Promise.all([timeline(answered), timeline(unanswered)]);
+    expect(a).toMatchObject({ status: 'acknowledged', response: 'We will fix it.' });
+    expect(a.entries.map((e) => [e.status, e.note, e.actor])).toEqual([['acknowledged', 'We will fix it.', 'office']]);
+    expect(u).toMatchObject({ status: 'open', entries: [] });
+  });
+});
+
+describe('notices of a complaint’s changes', () => {
+  interface PhoneMessage {
+    to: string;
+    message: { action: string; customData: string; fcm: { title: string; body: string } };
+  }
+
+  async function phoneMessages(complaintId: string): Promise<PhoneMessage[]> {
+    const text = await readFile(path.join(harness().dataDir, 'push-outbox.jsonl'), 'utf8').catch(() => '');
+    return text
+      .split('\n')
+      .filter((line) => line.trim())
+      .map((line) => JSON.parse(line) as PhoneMessage)
+      .filter((m) => (JSON.parse(m.message.customData) as { objectId: string }).objectId === complaintId);
+  }
+
+  async function settle(complaintId: string, count: number): Promise<PhoneMessage[]> {
+    const deadline = Date.now() + 8000;
+    let messages = await phoneMessages(complaintId);
+    while (messages.length < count && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      messages = await phoneMessages(complaintId);
+    }
+    // Long enough for a message that should not come to have come.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return phoneMessages(complaintId);
+  }
+
+  /** A resident of the region with a phone, its app set as given, as the app itself saves these. */
+  async function resident(settings: Record<string, unknown>): Promise<Resident & { token: string }> {
+    const who = await makeResident({ appId: region });
+    const token = `fcm-token-of-${who.user.id}`;
+    const session = { sessionToken: who.sessionToken };
+    const record = await new Parse.Query('audienceDetails').equalTo('userId', who.user.id).first(session);
+    record!.set({ notificationId: token, ...settings });
+    await record!.save(null, session);
+    return { ...who, token };
+  }
+
+  async function vote(who: Resident, complaintId: string, up: boolean): Promise<void> {
+    await runCloud(
+      'updateActivity',
+      { mediaClassName: 'ComplaintDetails', postId: complaintId, [up ? 'upvotes' : 'downvotes']: true, location: {} },
+      who.sessionToken,
+    );
+  }
+
+  it('go to the filer and the up-voters in their own languages, not to others or to those who turned them off', async () => {
+    const author = await resident({ language: 'hi' });
+    const supporter = await resident({ language: 'en' });
+    const quiet = await resident({ language: 'en', complaintNotices: false });
+    const critic = await resident({});
+    const bystander = await resident({});
+    const id = await file(author);
+    await vote(supporter, id, true);
+    await vote(quiet, id, true);
+    await vote(critic, id, false);
+    await setStatus(office.sessionToken, { complaintId: id, status: 'in_progress', note: 'Crew sent.' });
+
+    const messages = await settle(id, 2);
+    const byToken = Object.fromEntries(messages.map((m) => [m.to, m.message]));
+    expect(Object.keys(byToken).sort()).toEqual([author.token, supporter.token].sort());
+    expect(byToken[author.token].fcm.body).toBe('स्थिति: काम जारी. Crew sent.');
+    expect(byToken[supporter.token].fcm.body).toBe('Status: In progress. Crew sent.');
+    expect(byToken[supporter.token].action).toBe('ComplaintFeed');
+    expect(bystander.token in byToken).toBe(false);
+  });
+
+  it('of a reopening go to the supporters, not to the filer who reopened it', async () => {
+    const author = await resident({});
+    const supporter = await resident({});
+    const id = await file(author);
+    await vote(supporter, id, true);
+    await setStatus(office.sessionToken, { complaintId: id, status: 'resolved', note: 'Done.' });
+    await settle(id, 2);
+    await runCloud('reopenComplaint', { complaintId: id, note: 'It is back.' }, author.sessionToken);
+    const reopened = (await settle(id, 3)).filter((m) => m.message.fcm.body.includes('It is back.'));
+    expect(reopened.map((m) => m.to)).toEqual([supporter.token]);
+  });
+
+  it.each([
+    ['a language the app has not', { language: 'fr' }],
+    ['a setting that is not a yes or no', { complaintNotices: 'no' }],
+  ])('refuses %s on the resident’s record', async (_, settings) => {
+    const who = await makeResident({ appId: region });
+    const session = { sessionToken: who.sessionToken };
+    const record = await new Parse.Query('audienceDetails').equalTo('userId', who.user.id).first(session);
+    record!.set(settings);
+    await expect(record!.save(null, session)).rejects.toMatchObject({ code: 142 });
+  });
+});
