@@ -1,8 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import postLinks from './src/core/navigation/postLinks.json';
+
 // The host residents' shared post addresses point at; the web build is served there too.
 const deepLinkHost = process.env.EXPO_PUBLIC_DEEP_LINK_HOST ?? 'app.kovarin.example';
-const postPaths = ['feedcontent', 'complaintcontent', 'pollcontent'];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -34,10 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         action: 'VIEW',
         autoVerify: true,
-        data: postPaths.map((word) => ({
+        data: Object.keys(postLinks.routes).map((word) => ({
           scheme: 'https',
           host: deepLinkHost,
-          pathPrefix: `/orvapp/${word}/`,
+          pathPrefix: `${postLinks.path}/${word}/`,
         })),
         category: ['BROWSABLE', 'DEFAULT'],
       },

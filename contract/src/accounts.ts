@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { position } from './fields';
+import { optionalText, position } from './fields';
 
 // Parameters of the account, OTP and upload calls.
 
@@ -76,6 +76,13 @@ const userNameMessage = 'The user name must be a 10-digit mobile number starting
 const nameMessage = `name must be 1 to ${NAME_MAX} characters`;
 const notificationIdMessage = 'notificationId must be a text of at most 4096 characters';
 
+function ignoredTexts<const K extends string>(names: readonly K[]) {
+  return Object.fromEntries(names.map((name) => [name, optionalText(name, 200)])) as Record<
+    K,
+    ReturnType<typeof optionalText>
+  >;
+}
+
 export const registrationParams = z
   .object({
     username: z.string({ error: userNameMessage }).regex(REGISTRATION_MOBILE, { error: userNameMessage }),
@@ -97,8 +104,12 @@ export const registrationParams = z
     age,
     gender: z.enum(GENDERS, { error: `gender must be one of ${GENDERS.join(', ')}` }),
     signUpCoords: position('signUpCoords'),
+    // Sent by the app but not used: the region's names come from its record, the rest from the number.
+    ...ignoredTexts(['userId', 'audience', 'authSourceId', 'region', 'city', 'state']),
   })
-  .transform(({ mobileno, objectId, signUpCoords, ...registration }, ctx) => {
+  .transform(({ mobileno, objectId, signUpCoords, ...fields }, ctx) => {
+    const { username, password, name, appId, notificationId, signUpSource, age, gender } = fields;
+    const registration = { username, password, name, appId, notificationId, signUpSource, age, gender };
     if (mobileno !== undefined && mobileno !== registration.username) {
       ctx.addIssue({ code: 'custom', message: 'mobileno must be the user name', path: ['mobileno'] });
       return z.NEVER;

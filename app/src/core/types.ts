@@ -1,70 +1,36 @@
-// Records shared across the app, as the backend delivers them. Every record keeps
-// the fields it came with, so each type lists what the app reads and allows the rest.
+import type {
+  Activity as ActivityReply,
+  Complaint,
+  Poll,
+  PollActivity as PollActivityReply,
+  Post,
+} from '@kovarin/contract';
 
-// Counts on a post and the user's own reaction to it.
-export interface Activity {
-  upvotes?: number;
-  downvotes?: number;
-  comments?: number;
-  reactionType?: string;
-  reactionId?: string;
-  [field: string]: unknown;
-}
+export type { Comment, PollOption, Region } from '@kovarin/contract';
+export type { PollOptions as FeedOptions } from '@kovarin/contract';
 
-// The user's answer to a poll; `optionSelected` is empty or absent while unanswered.
-export interface PollActivity {
-  optionSelected?: string;
-  reactionId?: string;
-  [field: string]: unknown;
-}
-
-export interface PollOption {
-  value: string;
-  count: number;
-  [field: string]: unknown;
-}
-
-// Poll options under their keys.
-export type FeedOptions = Record<string, PollOption>;
+// The records as the backend sends them; the lists merge changes into them field by field, so the
+// app holds their activity as far as it is known.
+export type Activity = Partial<ActivityReply>;
+export type PollActivity = Partial<PollActivityReply>;
 
 // Dates arrive as the feed delivers them and are sent back in that same form.
 export type DeliveredDate = string | Date;
 
-// A news/media post, a poll or a complaint.
-export interface PostRecord {
-  objectId: string;
+type Listed = Post & Partial<Omit<Poll, keyof Post>> & Partial<Omit<Complaint, keyof Post>>;
+
+// A news/media post, a poll or a complaint, each lacking the others' fields.
+export type PostRecord = Omit<Listed, 'createdAt' | 'activeUntill' | 'activity' | 'pollActivity'> & {
   createdAt: DeliveredDate;
-  activity?: Activity;
-  publisherId?: string;
-  source?: string;
-  title?: string;
-  message?: string;
-  photoLink?: string[];
-  // news/media posts and polls
-  feedType?: string;
-  mediaType?: string;
-  contentLink?: string;
-  postId?: string;
-  // polls
-  options?: FeedOptions;
-  totalCount?: number;
   activeUntill?: DeliveredDate;
+  activity?: Activity;
   pollActivity?: PollActivity;
-  // complaints
-  username?: string;
-  response?: string;
-  [field: string]: unknown;
-}
+};
 
 export type FeedPost = PostRecord;
 
-export interface PollRecord extends PostRecord {
-  feedType: 'poll';
-  options: FeedOptions;
-  totalCount: number;
-  activeUntill: DeliveredDate;
-  pollActivity: PollActivity;
-}
+export type PollRecord = PostRecord &
+  Required<Pick<PostRecord, 'options' | 'totalCount' | 'activeUntill' | 'pollActivity'>> & { feedType: 'poll' };
 
 export type ComplaintRecord = PostRecord;
 

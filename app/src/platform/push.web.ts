@@ -1,5 +1,5 @@
 import { settle } from './keyValueStorage.types';
-import * as parseClient from './parseClient';
+import { getWebPushKey } from '../client/rest/push';
 import { dataOfLocalNotification } from './push.records';
 import type {
   LocalNotificationRequest,
@@ -94,8 +94,8 @@ export function requestPermission(callback: Callback<boolean>): void {
 
 function serverKey(): Promise<Uint8Array<ArrayBuffer>> {
   return new Promise((resolve, reject) =>
-    parseClient.run('getWebPushKey', {}, (error, result) => {
-      const key = isRecord(result) ? result.publicKey : undefined;
+    getWebPushKey({}, (error, result) => {
+      const key: unknown = result?.publicKey;
       if (error) reject(new Error(error.message));
       else if (typeof key !== 'string' || key === '') reject(new Error('The server has no Web Push key'));
       else resolve(fromBase64Url(key));

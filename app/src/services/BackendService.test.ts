@@ -2,6 +2,7 @@ import { fakeParseCallsOf, resetFakeParse, setFakeCurrentUser, setFakeParse } fr
 import { SERVER_CONFIGURATIONS } from '../config';
 import { fakeKeyValueEntries, resetFakeKeyValue, seedFakeKeyValue } from '../platform/keyValueStorage.fake';
 import { BackendService } from './BackendService';
+import type { FeedClassName } from '../core/types';
 
 function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -120,7 +121,7 @@ describe('BackendService', () => {
   });
 
   describe('getPostData', () => {
-    const fetchPost = (objectId = 'p1', className = 'mediaContent') =>
+    const fetchPost = (objectId = 'p1', className: FeedClassName = 'mediaContent') =>
       outcome((callback) => BackendService.getPostData(objectId, className, callback));
 
     it('sends the stored region and gives the first post of the reply', async () => {

@@ -1,4 +1,6 @@
-import type { PostRecord } from '../core/types';
+import { getPostDetails } from '../client/rest/feed';
+import { captureVisitorLogin } from '../client/rest/visits';
+import type { FeedClassName, PostRecord } from '../core/types';
 import { selectedServer } from '../config';
 import * as parseClient from '../platform/parseClient';
 import type { BackendError } from '../platform/parseClient.types';
@@ -62,7 +64,7 @@ export const BackendService = {
 
   updateVisitorLogin(id: string): void {
     // A visit that fails to be recorded changes nothing for the user.
-    parseClient.run('captureVisitorLogin', { id }, () => undefined);
+    captureVisitorLogin({ id }, () => undefined);
   },
 
   logoutUser(callback: BackendServiceCallback<string>): void {
@@ -79,10 +81,10 @@ export const BackendService = {
     });
   },
 
-  getPostData(objectId: string, className: string, callback: BackendServiceCallback<PostRecord>): void {
+  getPostData(objectId: string, className: FeedClassName, callback: BackendServiceCallback<PostRecord>): void {
     LocalStorage.getAudienceDetail((_readError, text) => {
       const notificationAppId = storedRegionId(text);
-      parseClient.run('getPostDetails', { notificationAppId, className, objectId }, (error, result) => {
+      getPostDetails({ notificationAppId, className, objectId }, (error, result) => {
         if (error) {
           callback(error);
           return;

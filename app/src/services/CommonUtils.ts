@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { linkHosts } from '../config/links';
+import { routeForWord } from '../core/navigation/postLinks';
 import * as position from '../platform/position';
 import type { Position, PositionError } from '../platform/position.types';
 import * as shareSheet from '../platform/shareSheet';
@@ -26,12 +27,6 @@ const UNIT_MS: Record<string, number> = {
   h: 3600000,
   n: 60000,
   s: 1000,
-};
-
-const ROUTE_FOR_WORD: Record<string, string> = {
-  complaintcontent: 'ComplaintContent',
-  pollcontent: 'PollContent',
-  feedcontent: 'FeedContent',
 };
 
 // Backend object ids are 10 letters and digits; anything else in that place is not an id we made.
@@ -101,7 +96,7 @@ function navigateToDeepLink(url: string | null | undefined, navigation: Navigato
   const objectId = path.slice(slash + 1);
   const pieces = path.split('/');
   const word = pieces[2] ?? '';
-  const route = Object.prototype.hasOwnProperty.call(ROUTE_FOR_WORD, word) ? ROUTE_FOR_WORD[word] : undefined;
+  const route = routeForWord(word);
   // The id must follow the word: in host/orvapp/feedcontent the last segment is the word itself.
   if (!route || pieces.length < 4 || !OBJECT_ID.test(objectId)) return;
   if (!linkHosts().includes(pieces[0].toLowerCase())) return;

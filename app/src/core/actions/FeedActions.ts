@@ -1,6 +1,9 @@
 import type { UnknownAction } from 'redux';
 
-import * as parseClient from '../../platform/parseClient';
+import { updateActivity } from '../../client/rest/activity';
+import type { CloudCallback } from '../../client/rest/callCloud';
+import { getMediaFeed } from '../../client/rest/feed';
+import { respondToPoll } from '../../client/rest/polls';
 import {
   GET_COMPLAINT_LIST,
   GET_NEWSMEDIA_LIST,
@@ -9,12 +12,13 @@ import {
   UPDATE_NEWSMEDIA_ACTIVITY_TEMP,
   UPDATE_NEWSMEDIA_POLL,
   type ActivityAction,
-  type PollDetails,
   type PollTempAction,
 } from '../actionTypes';
 import { getLocationRecord } from './currentLocation';
 import type {
   Activity,
+  DeliveredDate,
+  FeedClassName,
   FeedOptions,
   LocationRecord,
   PollActivity,
@@ -33,14 +37,18 @@ export const FULL_PAGE = 10;
 
 const MEDIA_SELECT = ['mediaType', 'source', 'photoLink', 'contentLink', 'postId'];
 
-// Answers that are not records are treated like failures: merging them would corrupt the post.
-function callCloud<R>(name: string, params: Record<string, unknown>, onReply: (reply: R) => void): Promise<void> {
-  return new Promise((resolve) => {
-    parseClient.run(name, params, (error, reply) => {
-      if (!error && reply !== null && typeof reply === 'object' && !Array.isArray(reply)) onReply(reply as R);
+// Resolves once a reply is handled or the call has failed; a failed call changes nothing.
+function settled<P, R>(
+  call: (params: P, callback: CloudCallback<R>) => void,
+  params: P,
+  onReply: (reply: R) => void,
+): Promise<void> {
+  return new Promise((resolve) =>
+    call(params, (error, reply) => {
+      if (!error && reply !== undefined) onReply(reply);
       resolve();
-    });
-  });
+    }),
+  );
 }
 
 function withLocation(send: (location: LocationRecord) => Promise<void>): Promise<void> {
@@ -52,7 +60,12 @@ function pageOf({ data }: { data?: unknown }): PostRecord[] {
 }
 
 export const FeedActions = {
-  getFeedData(scrollEvent: ScrollEvent, time: unknown, notificationAppId: string, className: string): FeedThunk {
+  getFeedData(
+    scrollEvent: ScrollEvent,
+    time: DeliveredDate | 0,
+    notificationAppId: string,
+    className: FeedClassName,
+  ): FeedThunk {
     const media = className === 'mediaContent';
     const params = {
       notificationAppId,
@@ -64,7 +77,7 @@ export const FeedActions = {
     };
     const type = media ? GET_NEWSMEDIA_LIST : GET_COMPLAINT_LIST;
     return (dispatch) =>
-      callCloud<{ data?: unknown }>('getMediaFeed', params, (reply) => {
+      settled(getMediaFeed, params, (reply) => {
         const data = pageOf(reply);
         dispatch({ type, scrollEvent, data, showLoadMore: data.length >= FULL_PAGE });
       });
@@ -80,8 +93,8 @@ export const FeedActions = {
   ): FeedThunk {
     return (dispatch) =>
       withLocation((location) =>
-        callCloud(
-          'updateActivity',
+        settled(
+          updateActivity,
           {
             notificationAppId,
             mediaClassName: 'mediaContent',
@@ -92,7 +105,7 @@ export const FeedActions = {
             location,
             upvotes,
           },
-          (reply: Activity) => dispatch({ type: UPDATE_NEWSMEDIA_ACTIVITY, objectId: postId, activity: reply }),
+          (reply) => dispatch({ type: UPDATE_NEWSMEDIA_ACTIVITY, objectId: postId, activity: reply }),
         ),
       );
   },
@@ -105,10 +118,8 @@ export const FeedActions = {
   ): FeedThunk {
     return (dispatch) =>
       withLocation((location) =>
-        callCloud(
-          'respondToPoll',
-          { notificationAppId, pollId, optionSelected, publisherId, location },
-          (reply: PollDetails) => dispatch({ type: UPDATE_NEWSMEDIA_POLL, objectId: pollId, pollDetails: reply }),
+        settled(respondToPoll, { notificationAppId, pollId, optionSelected, publisherId, location }, (reply) =>
+          dispatch({ type: UPDATE_NEWSMEDIA_POLL, objectId: pollId, pollDetails: reply }),
         ),
       );
   },
@@ -119,7 +130,7 @@ export const FeedActions = {
       withLocation((location) => {
         vote.notificationAppId = notificationAppId;
         vote.location = location;
-        return callCloud('updateActivity', vote, (reply: Activity) =>
+        return settled(updateActivity, vote, (reply) =>
           dispatch({ type: UPDATE_COMPLAINT_ACTIVITY, objectId, activity: reply }),
         );
       });

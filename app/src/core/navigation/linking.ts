@@ -2,15 +2,10 @@ import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native'
 import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../types';
+import { POST_LINK_PATH, wordForRoute } from './postLinks';
 
 // Shown in a browser's address bar. A post on show gets its shared address, so the bar can be
 // copied or reloaded; other screens get a plain name.
-const POST_WORDS: Partial<Record<string, string>> = {
-  FeedContent: 'feedcontent',
-  ComplaintContent: 'complaintcontent',
-  PollContent: 'pollcontent',
-};
-
 const PATHS: Record<RouteName, string> = {
   ChangeLanguage: 'language',
   ComplaintContent: 'complaint',
@@ -40,9 +35,9 @@ function postIdOf(params: unknown): string | undefined {
 export function pathForState(state: FocusState): string {
   const route = findFocusedRoute(state);
   if (!route) return '/';
-  const word = POST_WORDS[route.name];
+  const word = wordForRoute(route.name);
   const id = word ? postIdOf(route.params) : undefined;
-  if (word && id) return `/orvapp/${word}/${encodeURIComponent(id)}`;
+  if (word && id) return `${POST_LINK_PATH}/${word}/${encodeURIComponent(id)}`;
   return `/${PATHS[route.name as RouteName] ?? ''}`;
 }
 

@@ -4,7 +4,7 @@ import { ScrollView, TextInput, View } from 'react-native';
 import { replaceCurrentScreen } from '../../core/navigation/replaceCurrentScreen';
 import { Strings } from '../../services/Strings';
 import { accountStyles, LabeledField, PrimaryButton, ScreenHeader, WaitingOverlay } from './AccountViews';
-import { runCloud } from './accountsBackend';
+import { verifyUsername } from '../../client/rest/accounts';
 import type { ScreenProps } from './accountTypes';
 import { LOGIN_MOBILE_PATTERN, matches } from './validation';
 
@@ -24,7 +24,7 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<{ mobile
     }
     const typed = mobileNo as string;
     setProgressVisible(true);
-    runCloud<{ result?: unknown }>('verifyUsername', { username: typed }, (error, answer) => {
+    verifyUsername({ username: typed }, (error, answer) => {
       setProgressVisible(false);
       if (error) return;
       if (answer?.result === true) {

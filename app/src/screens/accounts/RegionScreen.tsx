@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/alerts';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { accountStyles, ChoiceRow, ScreenHeader } from './AccountViews';
-import { runCloud } from './accountsBackend';
+import { getNotificationAppIds } from '../../client/rest/regions';
 import type { RegionParams, RegionRecord, RegisterParams, ScreenProps } from './accountTypes';
 
 export function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
@@ -14,7 +14,7 @@ export function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
   const [regionList, setRegionList] = useState<RegionRecord[]>([]);
 
   useEffect(() => {
-    runCloud<RegionRecord[]>('getNotificationAppIds', {}, (error, list) => {
+    getNotificationAppIds({}, (error, list) => {
       if (!error && Array.isArray(list) && list.length > 0) setRegionList(list);
     });
   }, []);

@@ -3,7 +3,7 @@ import { ScrollView, TextInput, View } from 'react-native';
 
 import { Strings } from '../../services/Strings';
 import { accountStyles, LabeledField, PrimaryButton, ScreenHeader, WaitingOverlay } from './AccountViews';
-import { runCloud } from './accountsBackend';
+import { resetPassword } from '../../client/rest/accounts';
 import type { ScreenProps } from './accountTypes';
 import { isFilled } from './validation';
 
@@ -43,7 +43,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<{ mobileN
       return;
     }
     setProgressVisible(true);
-    runCloud('resetPassword', { username: mobileNo, password: newPassword }, (error) => {
+    resetPassword({ username: mobileNo, password: newPassword }, (error) => {
       setProgressVisible(false);
       if (!error) navigation.goBack();
     });

@@ -1,7 +1,7 @@
 import * as parseClient from '../../platform/parseClient';
 import type { BackendError, BackendUser } from '../../platform/parseClient.types';
 
-// The account screens' calls to the backend.
+// The account screens' log-in and log-out; their cloud functions are in the client's account resources.
 
 export type BackendCallback<T> = (error: BackendError | undefined, result?: T) => void;
 
@@ -14,14 +14,6 @@ export interface SignedInUser {
 
 function toUser(user: BackendUser): SignedInUser {
   return { id: user.id, usertype: user.get('usertype'), existed: user.existed() };
-}
-
-export function runCloud<T = unknown>(
-  name: string,
-  params: Record<string, unknown>,
-  callback: BackendCallback<T>,
-): void {
-  parseClient.run(name, params, (error, result) => (error ? callback(error) : callback(undefined, result as T)));
 }
 
 export function logIn(username: string, password: string, callback: BackendCallback<SignedInUser>): void {

@@ -1,3 +1,5 @@
+import type { ParamsOf } from '@kovarin/contract';
+
 import { CommonUtils } from '../../services/CommonUtils';
 import type { FacebookProfile } from './accountTypes';
 
@@ -47,11 +49,11 @@ export interface RegistrationFields {
 
 export type Coords = { latitude: number; longitude: number } | Record<string, never>;
 
-export function registrationRecord(fields: RegistrationFields, coords: Coords): Record<string, unknown> {
-  const record: Record<string, unknown> = {
+export function registrationRecord(fields: RegistrationFields, coords: Coords): ParamsOf<'registerAudience'> {
+  const record: ParamsOf<'registerAudience'> = {
     userId: fields.mobileNo,
     audience: 'audience',
-    signUpSource: fields.registerSource,
+    signUpSource: fields.registerSource === 'facebook' ? 'facebook' : 'custom',
     username: fields.mobileNo,
     password: fields.password,
     name: fields.name,

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { replaceCurrentScreen } from '../../core/navigation/replaceCurrentScreen';
 import { showAlert } from '../../platform/alerts';
 import { Strings } from '../../services/Strings';
-import { messageRecordCode, runCloud } from './accountsBackend';
+import * as otp from '../../client/rest/otp';
+import { messageRecordCode } from './accountsBackend';
 import type { ScreenProps, VerifyOTPParams } from './accountTypes';
 import { useCountdown } from './useCountdown';
 
@@ -35,8 +36,8 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
     showAlert(Strings.error, Strings.OTPattemptOver, [{ text: Strings.ok, onPress: close }]);
   };
 
-  const sendCode = (functionName: 'generateOTP' | 'resendOTP') => {
-    runCloud(functionName, { contact_number: mobileNo }, (error) => {
+  const sendCode = (send: typeof otp.generateOTP) => {
+    send({ contact_number: mobileNo }, (error) => {
       if (error) showErrorAlert(messageRecordCode(error));
     });
   };
@@ -47,7 +48,7 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
     // Once per visit, also when a development build mounts the screen twice.
     if (!sent.current) {
       sent.current = true;
-      sendCode('generateOTP');
+      sendCode(otp.generateOTP);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -60,7 +61,7 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
     setProgressVisible(true);
     submissions.current += 1;
     setOTPCount(submissions.current);
-    runCloud<{ code?: unknown }>('verifyUserOtp', { otp: OTPCode, contact_number: mobileNo }, (error, result) => {
+    otp.verifyUserOtp({ otp: OTPCode, contact_number: mobileNo }, (error, result) => {
       setProgressVisible(false);
       if (error) {
         attemptOver();
@@ -91,7 +92,7 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
     setOTPCodeErr(false);
     setOTPCode('');
     startTimer();
-    sendCode('resendOTP');
+    sendCode(otp.resendOTP);
   };
 
   return {

@@ -5,7 +5,8 @@ import { AppConfiguration } from '../../core/AppConfiguration';
 import { showAlert } from '../../platform/alerts';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
-import { logIn, runCloud } from './accountsBackend';
+import { registerAudience, verifyUsername } from '../../client/rest/accounts';
+import { logIn } from './accountsBackend';
 import type { RegisterParams, RegistrationBackScreen, ScreenProps } from './accountTypes';
 import { customDefaults, profileDefaults, registrationRecord, type Coords } from './registration';
 import { isFilled, matches, REGISTER_MOBILE_PATTERN } from './validation';
@@ -59,7 +60,7 @@ export function useRegisterForm({ navigation, route }: ScreenProps<RegisterParam
     // Whatever was shown belongs to the previous text; a new number is unchecked until its own answer.
     showUnchecked(false);
     if (text.length !== 10) return;
-    runCloud<{ result?: unknown }>('verifyUsername', { username: text }, (error, answer) => {
+    verifyUsername({ username: text }, (error, answer) => {
       if (error || query !== availabilityQuery.current) return;
       if (answer?.result === true) showRegistered();
       else showUnchecked(true);
@@ -117,7 +118,7 @@ export function useRegisterForm({ navigation, route }: ScreenProps<RegisterParam
       },
       coords,
     );
-    runCloud<{ alreadyExist?: unknown }>('registerAudience', record, (error, result) => {
+    registerAudience(record, (error, result) => {
       if (error) {
         setProgressVisible(false);
         showAlert(undefined, error.code === 401 ? Strings.invalidUserPswdErrMsg : Strings.registrationFailErrMsg);

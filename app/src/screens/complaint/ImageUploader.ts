@@ -1,7 +1,7 @@
 import type { ImageRecord } from '../../core/types';
 import * as objectUpload from '../../platform/objectUpload';
 import type { UploadError } from '../../platform/objectUpload.types';
-import { getUploadPolicy } from './complaintBackend';
+import { getUploadPolicy } from '../../client/rest/uploads';
 
 // Stores a complaint's photos in the bucket before the complaint is published. Each object gets a fresh name
 // (random part, time, file name) so that uploads practically never overwrite each other. The backend signs each

@@ -6,7 +6,7 @@ import type { ImageRecord, LocationRecord } from '../../core/types';
 import { showAlert } from '../../platform/alerts';
 import { LocalStorage } from '../../services/LocalStorage';
 import { Strings } from '../../services/Strings';
-import { publishComplain } from './complaintBackend';
+import { publishComplain } from '../../client/rest/complaints';
 import { authorOf, isBlank, isEmptyForm, parseDraft } from './complaintDraft';
 import { uploadImages } from './ImageUploader';
 

@@ -1,6 +1,9 @@
+import type { ParamsOf } from '@kovarin/contract';
+
+import { updateActivity as sendActivity } from '../../client/rest/activity';
+import { getComments as readComments } from '../../client/rest/comments';
 import { getLocationRecord } from '../../core/actions/currentLocation';
-import type { Activity, AudienceRecord, LocationRecord } from '../../core/types';
-import * as parseClient from '../../platform/parseClient';
+import type { Activity, AudienceRecord, Comment, LocationRecord } from '../../core/types';
 import * as timers from '../../platform/timers';
 import { LocalStorage } from '../../services/LocalStorage';
 
@@ -9,12 +12,13 @@ import { LocalStorage } from '../../services/LocalStorage';
 
 export type PostClassName = 'mediaContent' | 'ComplaintDetails';
 
-export interface CommentRecord {
-  objectId?: string;
-  username?: string;
-  comments?: string;
-  [field: string]: unknown;
-}
+// A comment as listed, or one just written and not yet stored.
+export type CommentRecord = Partial<Comment>;
+
+/** What a reaction or comment call changes. */
+export type ActivityChange = Partial<
+  Pick<ParamsOf<'updateActivity'>, 'upvotes' | 'downvotes' | 'comments' | 'username'>
+>;
 
 /** What a reaction or comment call names: the post and where it comes from. */
 export interface ActivityTarget {
@@ -74,19 +78,7 @@ export function waitForAudience(onStored: (fields: AudienceFields) => void): () 
   };
 }
 
-// A reply of the wrong shape counts as a failure: merging it would corrupt what the screen shows.
-function run<R>(
-  name: string,
-  params: Record<string, unknown>,
-  isReply: (reply: unknown) => boolean,
-  callback: (reply?: R) => void,
-) {
-  parseClient.run(name, params, (error, reply) => callback(!error && isReply(reply) ? (reply as R) : undefined));
-}
-
-const isRecord = (reply: unknown) => reply !== null && typeof reply === 'object' && !Array.isArray(reply);
-
-/** One page of a post's comments, newest first; nothing on failure. */
+/** One page of a post's comments, newest first; nothing on failure or a reply of the wrong shape. */
 export function getComments(
   post: { objectId: string; publisherId?: string },
   limit: number,
@@ -94,11 +86,9 @@ export function getComments(
   callback: (page?: CommentRecord[]) => void,
 ): void {
   readAudience(({ appId }) =>
-    run<CommentRecord[]>(
-      'getComments',
+    readComments(
       { notificationAppId: appId, postId: post.objectId, publisherId: post.publisherId, limit, skip },
-      (reply) => Array.isArray(reply) && reply.every(isRecord),
-      callback,
+      (error, page) => callback(error ? undefined : page),
     ),
   );
 }
@@ -110,14 +100,15 @@ export function getComments(
 export function updateActivity(
   target: ActivityTarget,
   reactionId: string | undefined,
-  change: Record<string, unknown>,
+  change: ActivityChange,
   callback: (activity?: Activity) => void,
 ): void {
   readAudience(({ appId }) =>
     getLocationRecord((location: LocationRecord) => {
-      const params: Record<string, unknown> = { notificationAppId: appId, ...target };
-      if (reactionId) params.reactionId = reactionId;
-      run<Activity>('updateActivity', { ...params, location, ...change }, isRecord, callback);
+      const params = { notificationAppId: appId, ...target, location, ...change };
+      sendActivity(reactionId ? { ...params, reactionId } : params, (error, activity) =>
+        callback(error ? undefined : activity),
+      );
     }),
   );
 }

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Activity, DetailParams, PostRecord } from '../../core/types';
 import { BackendService } from '../../services/BackendService';
-import { updateActivity, waitForAudience, type ActivityTarget, type PostClassName } from './detailBackend';
+import {
+  updateActivity,
+  waitForAudience,
+  type ActivityChange,
+  type ActivityTarget,
+  type PostClassName,
+} from './detailBackend';
 import { useSyncedState } from './useSyncedState';
 
 export type DetailPost = Partial<PostRecord>;
@@ -54,7 +60,7 @@ export function useReactionSender(
   onConfirmed: (activity: Activity) => void,
 ) {
   return useCallback(
-    (next: Activity, change: Record<string, unknown>) => {
+    (next: Activity, change: ActivityChange) => {
       const reactionId = getActivity()?.reactionId;
       setActivity(next);
       updateActivity(getTarget(), reactionId, change, (reply) => {

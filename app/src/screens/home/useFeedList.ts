@@ -5,7 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { FeedActions } from '../../core/actions/FeedActions';
 import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
-import type { FeedClassName } from '../../core/types';
+import type { DeliveredDate, FeedClassName } from '../../core/types';
 import { decidePaging, PagingFlags } from './feedPaging';
 import { useStoredAudience } from './useStoredAudience';
 
@@ -28,7 +28,7 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   !!value && typeof (value as PromiseLike<unknown>).then === 'function';
 
 // The items, paging, spinners and first load of one feed list, over its store slice.
-export function useFeedList<P extends { createdAt: unknown; objectId?: unknown }>(
+export function useFeedList<P extends { createdAt: DeliveredDate; objectId?: unknown }>(
   className: FeedClassName,
   select: (state: RootState) => FeedSliceView<P>,
   onPageScrollHandler?: PageScrollHandler,

@@ -1,0 +1,4 @@
+import { cloudCall, isRecordList } from './callCloud';
+
+/** A page of a post's comments, newest first. */
+export const getComments = cloudCall('getComments', isRecordList);

@@ -1,0 +1,4 @@
+import { cloudCall } from './callCloud';
+
+/** Files a complaint; the reply is the complaint as listed. */
+export const publishComplain = cloudCall('publishComplain');
