@@ -1,8 +1,9 @@
 import type pg from 'pg';
 import type { Config } from './config';
 
-/** The /health pool's size (see app.ts). */
+/** The /health pool's size (see app.ts) and the connection listening for resident changes. */
 export const HEALTH_POOL_SIZE = 2;
+export const LISTEN_CONNECTIONS = 1;
 /** Kept free for migrations, an operator's psql and the like. */
 export const SPARE_CONNECTIONS = 5;
 
@@ -10,7 +11,7 @@ type PoolSizes = Pick<Config, 'parsePoolSize' | 'contentPoolSize'> & { jobs: Pic
 
 /** Connections one server process may hold at once. */
 export function connectionsPerProcess(config: PoolSizes): number {
-  return config.parsePoolSize + config.contentPoolSize + config.jobs.poolMax + HEALTH_POOL_SIZE;
+  return config.parsePoolSize + config.contentPoolSize + config.jobs.poolMax + HEALTH_POOL_SIZE + LISTEN_CONNECTIONS;
 }
 
 /** The database address Parse Server is given: its pool size travels in the address. */
@@ -39,7 +40,7 @@ export async function checkConnectionBudget(
     throw new Error(
       `${processes} server processes need up to ${wanted} database connections ` +
         `(PARSE_POOL_SIZE ${config.parsePoolSize} + CONTENT_POOL_SIZE ${config.contentPoolSize} + ` +
-        `JOBS_POOL_MAX ${config.jobs.poolMax} + ${HEALTH_POOL_SIZE} each), ` +
+        `JOBS_POOL_MAX ${config.jobs.poolMax} + ${HEALTH_POOL_SIZE + LISTEN_CONNECTIONS} each), ` +
         `but the database takes ${available} (max_connections ${rows[0].max}, less reserved and spare): ` +
         'lower SERVER_PROCESSES or the pool sizes, or put PgBouncer in front (see server/README.md)',
     );

@@ -125,6 +125,39 @@ describe('updateActivity comments', () => {
   });
 });
 
+describe('the resident behind a call', () => {
+  // Written in SQL, as another server process (or an operator) would: no hook of this process sees it.
+  it('follows a change to the resident record made outside this process within moments', async () => {
+    const { appId, resident } = await regionWithResident('Old Name');
+    const other = await regionWithResident();
+    const post = await makePost(appId);
+    const foreign = await makePost(other.appId);
+    const comment = (postId: string) =>
+      act(resident.sessionToken, { mediaClassName: 'mediaContent', postId, comments: 'Any news?' });
+    // A few calls apart, so that this process holds the record by the time it changes.
+    for (let i = 0; i < 3; i++) {
+      await comment(post.id!);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    await sql(`UPDATE "audienceDetails" SET "name" = 'New Name', "appId" = $2 WHERE "objectId" = $1`, [
+      resident.audience.id,
+      other.appId,
+    ]);
+    let moved = false;
+    for (const deadline = Date.now() + 3000; !moved && Date.now() < deadline;) {
+      moved = await comment(foreign.id!).then(
+        () => true,
+        () => false,
+      );
+      if (!moved) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(moved).toBe(true);
+    const names = (await masterQuery('Comment').equalTo('postId', foreign.id).find()).map((c) => c.get('username'));
+    expect(names).toEqual(['New Name']);
+    await expect(comment(post.id!)).rejects.toMatchObject({ code: 101 });
+  });
+});
+
 describe('updateActivity on a post without counters', () => {
   // Rows written outside Parse (imports, SQL) may have no counter values at all.
   it.each([

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { getConfig } from '../config';
+import { closeResidentCache } from './residentCache';
 
 let pool: pg.Pool | undefined;
 
@@ -23,6 +24,7 @@ export function contentPool(): pg.Pool {
 }
 
 export async function closeContentPool(): Promise<void> {
+  await closeResidentCache();
   const open = pool;
   pool = undefined;
   await open?.end();

@@ -1,4 +1,5 @@
 import { query } from './db';
+import { cachedResident } from './residentCache';
 
 /** The signed-in resident a cloud function acts for, as their own records say. */
 export interface Resident {
@@ -13,25 +14,29 @@ interface Request {
   user?: Parse.User;
 }
 
-// One indexed look-up, answered by every process alike (no per-process copy to go stale).
 const RESIDENT_SQL = `SELECT "objectId", "appId", "name" FROM "audienceDetails"
   WHERE "userId" = $1 ORDER BY "createdAt" ASC LIMIT 1`;
+
+async function readResident(userId: string): Promise<Resident | undefined> {
+  const [audience] = await query<{ objectId: string; appId: unknown; name: unknown }>(
+    RESIDENT_SQL,
+    [userId],
+    'resident_of',
+  );
+  const appId = audience?.appId;
+  if (!audience || typeof appId !== 'string' || !appId) return undefined;
+  const name = audience.name;
+  return { userId, audienceId: audience.objectId, appId, name: typeof name === 'string' ? name : '' };
+}
 
 /** Refuses calls without a session or without a resident profile. */
 export async function residentOf(request: Request): Promise<Resident> {
   const user = request.user;
   if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
-  const [audience] = await query<{ objectId: string; appId: unknown; name: unknown }>(
-    RESIDENT_SQL,
-    [user.id],
-    'resident_of',
-  );
-  const appId = audience?.appId;
-  if (!audience || typeof appId !== 'string' || !appId) {
-    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This account has no resident profile');
-  }
-  const name = audience.name;
-  return { userId: user.id, audienceId: audience.objectId, appId, name: typeof name === 'string' ? name : '' };
+  const userId = user.id;
+  const resident = await cachedResident(userId, () => readResident(userId));
+  if (!resident) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'This account has no resident profile');
+  return resident;
 }
 
 /**

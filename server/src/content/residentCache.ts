@@ -1,0 +1,84 @@
+import pg from 'pg';
+import { getConfig } from '../config';
+
+// Residents by user id, kept in this process. A trigger announces every change to a resident record
+// on a channel each process listens to, so a change made through any process (or straight in SQL)
+// drops the copies everywhere. While the listening connection is not up (starting, the database
+// restarting) nothing is kept, and every call reads the database.
+
+const CHANNEL = 'kovarin_audience';
+const MAX_ENTRIES = 50_000;
+const RECONNECT_MS = 1000;
+
+let listener: pg.Client | undefined;
+let listening = false;
+let closed = false;
+let reconnect: NodeJS.Timeout | undefined;
+/** Moves on every announcement and every loss of the channel: a read begun before it is not kept. */
+let generation = 0;
+const entries = new Map<string, unknown>();
+
+function forgetAll(): void {
+  generation++;
+  entries.clear();
+}
+
+function lost(client: pg.Client): void {
+  if (listener !== client) return;
+  listener = undefined;
+  listening = false;
+  forgetAll();
+  client.end().catch(() => undefined);
+  if (!closed) reconnect ??= setTimeout(() => ((reconnect = undefined), listen()), RECONNECT_MS);
+}
+
+function listen(): void {
+  if (listener || closed) return;
+  const client = new pg.Client({ connectionString: getConfig().databaseUri });
+  listener = client;
+  client.on('notification', (message) => {
+    generation++;
+    if (message.payload) entries.delete(message.payload);
+    else entries.clear();
+  });
+  client.on('error', () => lost(client));
+  client.on('end', () => lost(client));
+  client
+    .connect()
+    .then(() => client.query(`LISTEN ${CHANNEL}`))
+    .then(() => {
+      if (listener !== client) return;
+      forgetAll();
+      listening = true;
+    })
+    .catch(() => lost(client));
+}
+
+/**
+ * The kept value for the key, else `read()`'s, kept when no announcement came in between. Starts
+ * listening on first use.
+ */
+export async function cachedResident<T>(userId: string, read: () => Promise<T | undefined>): Promise<T | undefined> {
+  closed = false;
+  listen();
+  if (listening && entries.has(userId)) return entries.get(userId) as T;
+  const before = generation;
+  const value = await read();
+  if (value !== undefined && listening && generation === before) {
+    if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
+    entries.set(userId, value);
+  }
+  return value;
+}
+
+/** Stops listening and forgets everything (server shutdown). */
+export async function closeResidentCache(): Promise<void> {
+  closed = true;
+  clearTimeout(reconnect);
+  reconnect = undefined;
+  const client = listener;
+  listener = undefined;
+  listening = false;
+  forgetAll();
+  await client?.end().catch(() => undefined);
+}
