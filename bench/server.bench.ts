@@ -1,31 +1,42 @@
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import { startServer, type RunningServer } from '../server/src/app';
+import { startWorkers, type WorkerSet } from '../server/src/cluster';
+import { freePort, startEmbeddedPostgres, type EmbeddedDatabase } from '../server/src/db/postgres';
+import { OUTPUT_DIR, rowsTable, table, writeReport, type BenchRow } from './report';
 import { loadPosts } from './server/bulkLoad';
-import type { EventLoopUtilization } from 'node:perf_hooks';
-import type { ClientInput, ClientMessage, ClientResult, Row } from './server/client.worker';
-import { checkCounters } from './server/consistency';
-import { AFTER_PAGE_SQL } from './server/feedSql';
+import { checkCounters, settleUnknown } from './server/consistency';
 import { jsonClient } from './server/jsonClient';
-import { makeRegion, makeResidents } from './server/residents';
-import { ms, table } from './server/stats';
+import { measureLatency, type Row } from './server/latency';
+import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './server/load';
+import { summarizeProfile, type ProfileSummary } from './server/profile';
+import { makeRegion, makeResidents, type BenchResident } from './server/residents';
+import type { ProbeReply, ProbeRequest } from './server/serverProcess';
+import type { Summary } from './server/stats';
 
-// getMediaFeed's first page and page 1000 in a region of a million posts, against the same
-// statement run through pg and against a trivial cloud function; then updateActivity under 100
-// concurrent voters, with every counter checked against its rows afterwards.
+// The backend's rows: getMediaFeed's first page and page 1000 in a region of a million posts
+// against a trivial cloud function and the same page by raw SQL; updateActivity under 100
+// concurrent voters against the trivial function under the same load; votes on 1, 2 and 4 server
+// processes sharing one database; every counter checked against its rows afterwards. With
+// BENCH_BEFORE=<git ref> an earlier server is measured the same way in the same run, beside this one.
+// Then the rows of the other benchmark modules, all printed as one table.
 
 const POSTS = 1_000_000;
 const VOTERS = 100;
 const VOTE_POSTS = 20;
 const WARMUP_ROUNDS = 50;
 const ROUNDS = 200;
-const VOTE_SECONDS = 10;
+const LOAD_SECONDS = 5;
+const LOAD_ROUNDS = 3;
+const PROCESS_COUNTS = [2, 4];
 const REGION = 'bench-region';
-// The whole run, set-up included; past it the server is stopped and the run fails.
-const RUN_LIMIT_MS = 8 * 60_000;
+const APP_ID = 'kovarin-bench';
+const ROOT = path.resolve(__dirname, '..');
+// The whole run, set-up included; past it everything is stopped and the run fails.
+const RUN_LIMIT_MS = 30 * 60_000;
 
 function log(message: string): void {
   console.log(message);
@@ -38,200 +49,413 @@ async function timed<T>(what: string, work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-// Registered only in this process, so the product carries no function that does nothing.
-function defineBenchPing(): void {
-  const { Parse } = globalThis as unknown as {
-    Parse: { Cloud: { define(name: string, handler: () => unknown): void } };
-  };
-  Parse.Cloud.define('benchPing', () => ({ ok: true }));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const fixed = (value: number, digits = 2) => value.toFixed(digits);
+const whole = (value: number) => Math.round(value).toLocaleString('en');
+
+interface Variant {
+  label: string;
+  /** The checkout whose server/ runs. */
+  root: string;
+  profile: boolean;
 }
 
-interface ClientRun extends ClientResult {
-  /** Share of the vote phase the server's event loop (this thread) was busy. */
+/** server/ of an earlier commit in a temporary folder, using this checkout's installed packages. */
+function checkoutOf(ref: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kovarin-before-'));
+  const tar = path.join(dir, 'server.tar');
+  execFileSync('git', ['-C', ROOT, 'archive', '--format=tar', '-o', tar, ref, 'server']);
+  execFileSync('tar', ['-xf', tar, '-C', dir]);
+  rmSync(tar);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+  const serverModules = path.join(ROOT, 'server', 'node_modules');
+  if (existsSync(serverModules) && !existsSync(path.join(dir, 'server', 'node_modules')))
+    symlinkSync(serverModules, path.join(dir, 'server', 'node_modules'));
+  return dir;
+}
+
+interface Context {
+  databaseUri: string;
+  dataDir: string;
+  masterKey: string;
+  db: pg.Client;
+  residents: BenchResident[];
+  page1000Time: string;
+  tally: VoteTally;
+}
+
+function startSet(ctx: Pick<Context, 'databaseUri' | 'dataDir' | 'masterKey'>, root: string, processes: number) {
+  return freePort().then((port) =>
+    startWorkers<{ pid: number }>({
+      processes,
+      exec: path.join(__dirname, 'server', 'serverProcess.ts'),
+      env: {
+        DATABASE_URI: ctx.databaseUri,
+        PARSE_APP_ID: APP_ID,
+        PARSE_MASTER_KEY: ctx.masterKey,
+        BENCH_SERVER_ROOT: root,
+        BENCH_PORT: String(port),
+        BENCH_DATA_DIR: ctx.dataDir,
+      },
+      onLost: (message) => log(`  ${message}`),
+    }),
+  );
+}
+
+let probeId = 0;
+/** Runs work while every worker's event loop is watched (and, if asked, profiled). */
+async function probed<T>(
+  set: WorkerSet,
+  profileFile: string | undefined,
+  work: () => Promise<T>,
+): Promise<{ result: T; busy: number[] }> {
+  const id = ++probeId;
+  const workers = set.workers();
+  const replies = workers.map(
+    (w) =>
+      new Promise<ProbeReply>((resolve) => {
+        const onMessage = (m: ProbeReply) => {
+          if (m.type !== 'probe-done' || m.id !== id) return;
+          w.off('message', onMessage);
+          resolve(m);
+        };
+        w.on('message', onMessage);
+      }),
+  );
+  const send = (w: (typeof workers)[number], m: ProbeRequest) => w.send(m);
+  workers.forEach((w) => send(w, { type: 'probe-start', id, profile: Boolean(profileFile) }));
+  const result = await work();
+  workers.forEach((w, i) => send(w, { type: 'probe-stop', id, profileFile: i === 0 ? profileFile : undefined }));
+  return { result, busy: (await Promise.all(replies)).map((r) => r.busy) };
+}
+
+interface VariantResult {
+  label: string;
+  latency: Record<Row, Summary>;
+  pings: LoadResult[];
+  votes: LoadResult[];
   serverBusy: number;
+  /** Votes per second by process count; 1 is the median of `votes`. */
+  scaling: { processes: number; rate: number; failures: number }[];
+  profile?: ProfileSummary;
+  profileFile?: string;
+  failures: Record<string, number>;
 }
 
-function runClient(input: ClientInput): Promise<ClientRun> {
-  // tsx's loader is not applied to worker entry files; its require API is.
-  const tsx = require.resolve('tsx/cjs/api');
-  const file = path.join(__dirname, 'server', 'client.worker.ts');
-  const source = `require(${JSON.stringify(tsx)}).require(${JSON.stringify(file)}, ${JSON.stringify(__filename)})`;
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(source, { eval: true, workerData: input });
-    let votesStart: EventLoopUtilization | undefined;
-    worker.on('message', (message: ClientMessage) => {
-      if (message.phase === 'votes') votesStart = performance.eventLoopUtilization();
-      else resolve({ ...message.result, serverBusy: performance.eventLoopUtilization(votesStart).utilization });
-    });
-    worker.once('error', reject);
-    worker.once('exit', (code) => reject(new Error(`The client thread ended (code ${code}) without a result`)));
-  });
+function addFailures(into: Record<string, number>, from: Record<string, number>): number {
+  let n = 0;
+  for (const [key, count] of Object.entries(from)) {
+    into[key] = (into[key] ?? 0) + count;
+    n += count;
+  }
+  return n;
 }
 
-async function planOf(db: pg.Client, userId: string, time: string): Promise<string> {
-  const { rows } = await db.query<{ 'QUERY PLAN': string }>(`EXPLAIN (ANALYZE, BUFFERS, COSTS OFF) ${AFTER_PAGE_SQL}`, [
-    REGION,
-    userId,
-    new Date(time),
-  ]);
-  return rows.map((r) => `    ${r['QUERY PLAN']}`).join('\n');
+async function votes(ctx: Context, url: string): Promise<LoadResult> {
+  const target = { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS, region: REGION };
+  const result = await voteLoad(target, ctx.tally);
+  // Calls cut off when the run stopped may still be applied: read their outcome once they are.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  await settleUnknown(
+    ctx.db,
+    ctx.tally.unknown(),
+    ctx.residents.map((r) => r.userId),
+    ctx.tally.liked,
+  );
+  return result;
 }
 
-function latencyTable(result: ClientRun): string {
-  const labels: Record<Row, string> = {
-    health: 'GET /parse/health (Parse, no cloud code)',
-    ping: 'benchPing (trivial cloud function, signed in)',
-    feedFirst: 'getMediaFeed first page',
-    sqlFirst: 'raw SQL first page (pg)',
-    feed1000: 'getMediaFeed page 1000 (AFTER)',
-    sql1000: 'raw SQL page 1000 (pg)',
-  };
-  const rows = (Object.keys(labels) as Row[]).map((row) => {
-    const s = result.latency[row];
-    return [labels[row], ms(s.median), ms(s.p99), String(s.n)];
-  });
-  return table(['call', 'median ms', 'p99 ms', 'n'], rows);
-}
-
-function ratioTable(result: ClientRun): string {
-  const l = result.latency;
-  const ratio = (a: Row, b: Row) => [(l[a].median / l[b].median).toFixed(1), (l[a].p99 / l[b].p99).toFixed(1)];
-  return table(
-    ['ratio', 'median', 'p99'],
-    [
-      ['first page: cloud / raw SQL', ...ratio('feedFirst', 'sqlFirst')],
-      ['page 1000: cloud / raw SQL', ...ratio('feed1000', 'sql1000')],
-      ['first page: cloud / trivial function', ...ratio('feedFirst', 'ping')],
-      ['page 1000: cloud / trivial function', ...ratio('feed1000', 'ping')],
-      ['cloud: page 1000 / first page', ...ratio('feed1000', 'feedFirst')],
-    ],
-  );
-}
-
-async function bench(server: RunningServer, db: pg.Client): Promise<boolean> {
-  defineBenchPing();
-  const rest = jsonClient(server.url, 8);
-  log('Set-up');
-  const newest = new Date();
-  await timed(`${POSTS.toLocaleString('en')} posts loaded by SQL, VACUUM ANALYZE`, () =>
-    loadPosts(db, REGION, POSTS, newest),
-  );
-  const target = { client: rest, appId: server.appId, masterKey: server.masterKey };
-  await makeRegion(target, REGION);
-  const residents = await timed(`${VOTERS} residents registered and signed in`, () =>
-    makeResidents(target, REGION, VOTERS),
-  );
-  rest.close();
-
-  // Page 999 ends with the 9,990th newest post: the app's next AFTER call sends its createdAt.
-  const { rows } = await db.query<{ createdAt: Date }>(
-    `SELECT "createdAt" FROM "mediaContent" WHERE "appId" = $1 AND "category" = 'feed'
-      ORDER BY "createdAt" DESC, "objectId" DESC OFFSET 9989 LIMIT 1`,
-    [REGION],
-  );
-  const page1000Time = rows[0].createdAt.toISOString();
-  const votePosts = (
-    await db.query<{ objectId: string }>(
-      `SELECT "objectId" FROM "mediaContent" WHERE "appId" = $1 AND "category" = 'feed' ORDER BY "createdAt" DESC LIMIT $2`,
-      [REGION, VOTE_POSTS],
-    )
-  ).rows.map((r) => r.objectId);
-
-  // Taken now, in the state the pages are measured in (no reactions yet).
-  const plan = await planOf(db, residents[0].userId, page1000Time);
-
-  log(
-    `\nMeasuring: ${WARMUP_ROUNDS} warm-up rounds, then ${ROUNDS} rounds of sequential calls; then ${VOTERS} voters for ${VOTE_SECONDS} s`,
-  );
-  const result = await runClient({
-    origin: server.url,
-    appId: server.appId,
-    databaseUri: server.config.databaseUri,
-    region: REGION,
-    residents,
-    page1000Time,
-    votePosts,
-    warmupRounds: WARMUP_ROUNDS,
-    rounds: ROUNDS,
-    voteSeconds: VOTE_SECONDS,
-  });
-
-  log(`\ngetMediaFeed in a region of ${POSTS.toLocaleString('en')} posts (page 1000 = AFTER ${page1000Time})\n`);
-  log(latencyTable(result));
-  log('');
-  log(ratioTable(result));
-  log(`\n  plan of the page 1000 statement:\n${plan}`);
-
-  const v = result.votes;
-  log(
-    `\nupdateActivity: ${v.voters} concurrent voters liking and unliking ${VOTE_POSTS} posts for ${v.seconds.toFixed(1)} s`,
-  );
-  log(`  votes (likes and unlikes): ${v.votes}, ${(v.votes / v.seconds).toFixed(0)} votes/s`);
-  log(`  server event loop busy: ${(result.serverBusy * 100).toFixed(0)} %`);
-  log(`  latency: median ${ms(v.latency.median)} ms, p99 ${ms(v.latency.p99)} ms`);
-  const failed = Object.entries(v.errors);
-  log(`  failures: ${failed.length ? failed.map(([what, n]) => `${n} × ${what}`).join('; ') : 'none'}`);
-
-  const check = await checkCounters(db, v.likes);
-  const unknown = Object.values(v.likes).filter((n) => n === null).length;
-  log(
-    `  reaction rows: ${check.reactionRows}, of them likes: ${check.likes}; counters of all ${POSTS.toLocaleString('en')} posts compared with them`,
-  );
-  if (unknown) log(`  ${unknown} posts had a failed call, so the voters' own tally is not compared for them`);
-  for (const m of check.mismatches)
-    log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}/${m.up} rows, downvotes ${m.downvotes}/${m.down} rows`);
-  for (const m of check.tallyMismatches)
-    log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}, voters were told ${m.expected}`);
-  const consistent = check.mismatches.length === 0 && check.tallyMismatches.length === 0;
-  log(`  counters consistent: ${consistent ? 'yes' : 'no'}`);
-  return consistent && failed.length === 0;
-}
-
-async function main(): Promise<number> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'kovarin-bench-'));
-  // Postgres runs as its own user when we are root and has to enter this folder.
-  chmodSync(dataDir, 0o755);
-  let server: RunningServer | undefined;
-  let db: pg.Client | undefined;
-  const limit = setTimeout(() => {
-    console.error(`The benchmark took over ${RUN_LIMIT_MS / 60_000} minutes; stopping.`);
-    void stop().finally(() => process.exit(2));
-  }, RUN_LIMIT_MS);
-  const stop = async () => {
-    clearTimeout(limit);
-    await db?.end().catch(() => undefined);
-    db = undefined;
-    await server?.close().catch(() => undefined);
-    server = undefined;
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+async function measureVariant(ctx: Context, variant: Variant): Promise<VariantResult> {
+  log(`\n${variant.label}: one server process`);
+  const failures: Record<string, number> = {};
+  let set = await timed('started', () => startSet(ctx, variant.root, 1));
+  let profile: ProfileSummary | undefined;
+  let profileFile: string | undefined;
+  const pings: LoadResult[] = [];
+  const voteRuns: LoadResult[] = [];
+  let latency: Record<Row, Summary>;
+  let serverBusy = 0;
   try {
-    log('Starting the server (embedded PostgreSQL, fresh data folder)');
-    server = await timed('started', () =>
-      startServer({
-        port: 0,
-        host: '127.0.0.1',
-        dataDir,
-        databaseUri: '',
-        redisUrl: '',
-        nodeEnv: 'test',
-        logLevel: 'error',
-        webDistDir: path.join(dataDir, 'no-web-build'),
-        rateLimitLoginPerMinute: 100_000,
+    const url = set.ready[0].url;
+    latency = await timed(`${ROUNDS} rounds of sequential calls`, () =>
+      measureLatency({
+        origin: url,
+        appId: APP_ID,
+        databaseUri: ctx.databaseUri,
+        region: REGION,
+        resident: ctx.residents[0],
+        page1000Time: ctx.page1000Time,
+        warmupRounds: WARMUP_ROUNDS,
+        rounds: ROUNDS,
       }),
     );
-    db = new pg.Client({ connectionString: server.config.databaseUri });
-    await db.connect();
-    return (await bench(server, db)) ? 0 : 1;
+    const target: LoadTarget = { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS };
+    // Compiled and warm before anything under load is counted.
+    await timed('warm-up under load', async () => {
+      await pingLoad(target);
+      await votes(ctx, url);
+    });
+    await timed(`${LOAD_ROUNDS} × (trivial function, votes) under ${VOTERS} connections`, async () => {
+      for (let i = 0; i < LOAD_ROUNDS; i++) {
+        pings.push(await pingLoad(target));
+        const { result, busy } = await probed(set, undefined, () => votes(ctx, url));
+        voteRuns.push(result);
+        serverBusy = Math.max(serverBusy, busy[0]);
+      }
+    });
+    if (variant.profile) {
+      mkdirSync(OUTPUT_DIR, { recursive: true });
+      profileFile = path.join(OUTPUT_DIR, 'votes.cpuprofile');
+      await timed('votes again, profiled', () => probed(set, profileFile, () => votes(ctx, url)));
+      profile = summarizeProfile(profileFile);
+    }
   } finally {
-    await stop();
+    await set.stop();
+  }
+  for (const run of [...pings, ...voteRuns]) addFailures(failures, run.failures);
+
+  const scaling = [{ processes: 1, rate: median(voteRuns.map((v) => v.rate)), failures: 0 }];
+  for (const processes of PROCESS_COUNTS) {
+    log(`${variant.label}: ${processes} server processes`);
+    set = await timed('started', () => startSet(ctx, variant.root, processes));
+    try {
+      const rates: number[] = [];
+      let failed = 0;
+      for (let i = 0; i < LOAD_ROUNDS; i++) {
+        const run = await votes(ctx, set.ready[0].url);
+        rates.push(run.rate);
+        failed += addFailures(failures, run.failures);
+      }
+      scaling.push({ processes, rate: median(rates), failures: failed });
+    } finally {
+      await set.stop();
+    }
+  }
+  return { label: variant.label, latency, pings, votes: voteRuns, serverBusy, scaling, profile, profileFile, failures };
+}
+
+function rowsOf(r: VariantResult, tag: string): BenchRow[] {
+  const l = r.latency;
+  const floorFirst = l.ping.median + l.sqlFirst.median;
+  const ping = median(r.pings.map((p) => p.rate));
+  const vote = median(r.votes.map((v) => v.rate));
+  const p99Ratios = r.votes.map((v, i) => v.p99 / r.pings[i].p99);
+  const pingP99 = r.pings.map((p) => p.p99);
+  const one = r.scaling[0].rate;
+  const last = r.scaling[r.scaling.length - 1];
+  const failed = r.scaling.some((s) => s.failures)
+    ? ` (failed calls: ${r.scaling.map((s) => s.failures).join(' / ')})`
+    : '';
+  return [
+    {
+      path: `getMediaFeed first page${tag}`,
+      now: `${fixed(l.feedFirst.median)} ms`,
+      floor: `trivial function ${fixed(l.ping.median)} ms + raw SQL ${fixed(l.sqlFirst.median)} ms`,
+      ratio: l.feedFirst.median / floorFirst,
+      goal: '≤ 1.3×',
+    },
+    {
+      path: `getMediaFeed page 1000 / page 1 at 10⁶ posts${tag}`,
+      now: `${fixed(l.feed1000.median)} / ${fixed(l.feedFirst.median)} ms`,
+      floor: '—',
+      ratio: l.feed1000.median / l.feedFirst.median,
+      goal: '≤ 1.2',
+    },
+    {
+      path: `updateActivity, ${VOTERS} concurrent voters, one process${tag}`,
+      now: `${whole(vote)} votes/s, p99 ${whole(median(r.votes.map((v) => v.p99)))} ms`,
+      floor: `trivial signed-in function: ${whole(ping)} calls/s, p99 ${whole(Math.min(...pingP99))}–${whole(Math.max(...pingP99))} ms`,
+      ratio: vote / ping,
+      goal: '≥ 0.8× throughput',
+    },
+    {
+      path: `updateActivity p99 / trivial function's p99, worst of ${r.votes.length} runs${tag}`,
+      now: p99Ratios.map((x) => `${fixed(x)}×`).join(', '),
+      floor: 'the trivial function under the same load',
+      ratio: Math.max(...p99Ratios),
+      goal: '≤ 1.5× in every run',
+    },
+    {
+      path: `votes on ${r.scaling.map((s) => s.processes).join(' / ')} processes, one database${tag}`,
+      now: r.scaling.map((s) => whole(s.rate)).join(' / ') + failed,
+      floor: `linear: ${whole(one * last.processes)} at ${last.processes}`,
+      ratio: last.rate / (one * last.processes),
+      goal: `≥ 0.90 at ${last.processes}, on the embedded defaults`,
+    },
+  ];
+}
+
+function printDetails(r: VariantResult): void {
+  log(`\n${r.label}: sequential calls (ms)`);
+  log(
+    table(
+      ['call', 'median', 'p99', 'n'],
+      Object.entries(r.latency).map(([row, s]) => [row, fixed(s.median), fixed(s.p99), String(s.n)]),
+    ),
+  );
+  log(`\n${r.label}: under ${VOTERS} connections, ${LOAD_SECONDS} s each`);
+  const runs = r.votes.flatMap((v, i) => [
+    [`trivial function, run ${i + 1}`, whole(r.pings[i].rate), whole(r.pings[i].p50), whole(r.pings[i].p99)],
+    [`updateActivity, run ${i + 1}`, whole(v.rate), whole(v.p50), whole(v.p99)],
+  ]);
+  log(table(['load', 'calls/s', 'p50 ms', 'p99 ms'], runs));
+  log(`  server event loop busy during votes: ${(r.serverBusy * 100).toFixed(0)} %`);
+  log(`  votes/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.rate)}`).join(', ')}`);
+  const failed = Object.entries(r.failures);
+  log(`  failures: ${failed.length ? failed.map(([what, n]) => `${n} × ${what}`).join('; ') : 'none'}`);
+  if (r.profile) {
+    log(`\n${r.label}: CPU profile of the vote path (${whole(r.profile.totalMs)} ms sampled, ${r.profileFile})`);
+    const share = (s: { name: string; ms: number; share: number }) => [
+      s.name,
+      whole(s.ms),
+      `${(s.share * 100).toFixed(1)} %`,
+    ];
+    log(table(['by package (self time)', 'ms', 'share'], r.profile.packages.map(share)));
+    log('');
+    log(table(['top frames (self time)', 'ms', 'share'], r.profile.frames.map(share)));
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+async function setUp(ctx: Omit<Context, 'residents' | 'page1000Time' | 'tally'>): Promise<Context> {
+  log('Set-up');
+  // The current server creates the schema and applies the migrations first.
+  const set = await timed('server started (schema, migrations)', () => startSet(ctx, ROOT, 1));
+  try {
+    const newest = new Date();
+    await timed(`${POSTS.toLocaleString('en')} posts loaded by SQL, VACUUM ANALYZE`, () =>
+      loadPosts(ctx.db, REGION, POSTS, newest),
+    );
+    const rest = jsonClient(set.ready[0].url, 8);
+    const target = { client: rest, appId: APP_ID, masterKey: ctx.masterKey };
+    await makeRegion(target, REGION);
+    const residents = await timed(`${VOTERS} residents registered and signed in`, () =>
+      makeResidents(target, REGION, VOTERS),
+    );
+    rest.close();
+    // Page 999 ends with the 9,990th newest post: the app's next AFTER call sends its createdAt.
+    const { rows } = await ctx.db.query<{ createdAt: Date }>(
+      `SELECT "createdAt" FROM "mediaContent" WHERE "appId" = $1 AND "category" = 'feed'
+        ORDER BY "createdAt" DESC, "objectId" DESC OFFSET 9989 LIMIT 1`,
+      [REGION],
+    );
+    const votePosts = (
+      await ctx.db.query<{ objectId: string }>(
+        `SELECT "objectId" FROM "mediaContent" WHERE "appId" = $1 AND "category" = 'feed' ORDER BY "createdAt" DESC LIMIT $2`,
+        [REGION, VOTE_POSTS],
+      )
+    ).rows.map((r) => r.objectId);
+    return {
+      ...ctx,
+      residents,
+      page1000Time: rows[0].createdAt.toISOString(),
+      tally: new VoteTally(VOTERS, votePosts),
+    };
+  } finally {
+    await set.stop();
+  }
+}
+
+/** The server's rows, before and after when BENCH_BEFORE names an earlier commit. */
+export async function run(): Promise<BenchRow[]> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kovarin-bench-'));
+  // Postgres runs as its own user when we are root and has to enter this folder.
+  chmodSync(dataDir, 0o755);
+  const before = process.env.BENCH_BEFORE?.trim();
+  const beforeRoot = before ? checkoutOf(before) : undefined;
+  let database: EmbeddedDatabase | undefined;
+  let db: pg.Client | undefined;
+  try {
+    log(
+      `Machine: ${os.availableParallelism()} cores, load average ${os
+        .loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')}`,
+    );
+    database = await timed('embedded PostgreSQL started', () =>
+      startEmbeddedPostgres(dataDir, { log: (line) => log(`  ${line}`) }),
+    );
+    db = new pg.Client({ connectionString: database.uri });
+    await db.connect();
+    const ctx = await setUp({
+      databaseUri: database.uri,
+      dataDir,
+      masterKey: randomBytes(18).toString('base64url'),
+      db,
+    });
+    const variants: Variant[] = [
+      ...(beforeRoot ? [{ label: `before (${before})`, root: beforeRoot, profile: false }] : []),
+      { label: beforeRoot ? 'after (this checkout)' : 'this checkout', root: ROOT, profile: true },
+    ];
+    const results: VariantResult[] = [];
+    for (const variant of variants) results.push(await measureVariant(ctx, variant));
+
+    for (const r of results) printDetails(r);
+    const check = await checkCounters(db, ctx.tally.likes());
+    log(
+      `\nCounters: ${ctx.tally.votes.toLocaleString('en')} votes answered; ${check.reactionRows} reaction rows, ${check.likes} of them likes; counters of all ${POSTS.toLocaleString('en')} posts compared with them`,
+    );
+    for (const m of check.mismatches)
+      log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}/${m.up} rows, downvotes ${m.downvotes}/${m.down} rows`);
+    for (const m of check.tallyMismatches)
+      log(`  MISMATCH ${m.objectId}: upvotes ${m.upvotes}, voters were told ${m.expected}`);
+    const consistent = check.mismatches.length === 0 && check.tallyMismatches.length === 0;
+    log(`  counters consistent: ${consistent ? 'yes' : 'NO'}`);
+    log(
+      `Machine after the run: load average ${os
+        .loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')}`,
+    );
+    if (!consistent) throw new Error('Counters differ from their rows');
+    const tagged = results.length > 1;
+    return results.flatMap((r) => rowsOf(r, tagged ? ` — ${r.label}` : ''));
+  } finally {
+    await db?.end().catch(() => undefined);
+    await database?.stop().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+    if (beforeRoot) rmSync(beforeRoot, { recursive: true, force: true });
+  }
+}
+
+/** Other benchmark modules that give rows, run after these when present. */
+const OTHER_MODULES = ['bundle', 'fanout'];
+
+async function main(): Promise<number> {
+  const limit = setTimeout(() => {
+    console.error(`The benchmark took over ${RUN_LIMIT_MS / 60_000} minutes; stopping.`);
+    process.exit(2);
+  }, RUN_LIMIT_MS);
+  const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').map((s) => s.trim()));
+  const rows: BenchRow[] = [];
+  const failed: string[] = [];
+  const collect = async (name: string, work: () => Promise<BenchRow[]>) => {
+    try {
+      rows.push(...(await work()));
+    } catch (error) {
+      console.error(`${name}:`, error);
+      failed.push(name);
+    }
+  };
+  if (!skip.has('server')) await collect('server', run);
+  for (const name of OTHER_MODULES) {
+    const file = path.join(__dirname, name, 'index.ts');
+    if (skip.has(name) || !existsSync(file)) continue;
+    log(`\n${name}`);
+    await collect(name, async () => ((await import(file)) as { run(): Promise<BenchRow[]> }).run());
+  }
+  clearTimeout(limit);
+  log(`\n${rowsTable(rows)}`);
+  const written = writeReport(rows, { machine: { cores: os.availableParallelism() }, failed });
+  log(`\n(written to ${written})`);
+  return failed.length ? 1 : 0;
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

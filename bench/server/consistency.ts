@@ -45,3 +45,24 @@ export async function checkCounters(
   );
   return { mismatches, tallyMismatches, reactionRows: rows[0].n, likes: rows[0].likes };
 }
+
+/**
+ * Voters whose last call went unanswered take their state from their reaction rows, so that the
+ * next run's votes toggle from the truth and the tally compares what could be known.
+ */
+export async function settleUnknown(
+  db: pg.ClientBase,
+  unknown: { voter: number; postId: string }[],
+  userIds: string[],
+  liked: Map<string, boolean | null>[],
+): Promise<void> {
+  if (!unknown.length) return;
+  const { rows } = await db.query<{ userId: string; postId: string; reactionType: string }>(
+    `SELECT "userId", "postId", "reactionType" FROM "Reaction" WHERE "userId" = ANY($1) AND "postId" = ANY($2)`,
+    [unknown.map((u) => userIds[u.voter]), unknown.map((u) => u.postId)],
+  );
+  const rowOf = new Map(rows.map((r) => [`${r.userId}/${r.postId}`, r.reactionType]));
+  for (const { voter, postId } of unknown) {
+    liked[voter].set(postId, rowOf.get(`${userIds[voter]}/${postId}`) === 'upvotes');
+  }
+}
