@@ -96,6 +96,8 @@ export interface Config {
   parsePoolSize: number;
   contentPoolSize: number;
   jobs: JobsConfig;
+  /** Direct database address for LISTEN (a pooler in transaction mode drops it); empty: databaseUri. */
+  listenDatabaseUri: string;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -236,7 +238,8 @@ export function loadConfig(env: Env = process.env): Config {
       webPushAllowLoopback: !production && flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', mode === 'test'),
     },
     serverProcesses: integer(env, 'SERVER_PROCESSES', 1, 1),
-    // With the job queue's 4 and the health pool's 2, four processes take 88 of the embedded database's 100 connections.
+    // With the job queue's 4, /health's 2 and the resident listener's 1, four processes take 92 of the
+    // embedded database's 100 connections (less 3 reserved and 5 spare: all of them).
     parsePoolSize: integer(env, 'PARSE_POOL_SIZE', 8, 1),
     contentPoolSize: integer(env, 'CONTENT_POOL_SIZE', 8, 1),
     jobs: {
@@ -245,6 +248,7 @@ export function loadConfig(env: Env = process.env): Config {
       sendConcurrency: integer(env, 'PUSH_SEND_CONCURRENCY', 32, 1),
       batchSize: integer(env, 'PUSH_BATCH_SIZE', 250, 1),
     },
+    listenDatabaseUri: text(env, 'DATABASE_LISTEN_URI'),
   };
 }
 

@@ -34,7 +34,8 @@ function lost(client: pg.Client): void {
 
 function listen(): void {
   if (listener || closed) return;
-  const client = new pg.Client({ connectionString: getConfig().databaseUri });
+  const { listenDatabaseUri, databaseUri } = getConfig();
+  const client = new pg.Client({ connectionString: listenDatabaseUri || databaseUri });
   listener = client;
   client.on('notification', (message) => {
     generation++;
