@@ -137,8 +137,11 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
 
     const back = await startEmbeddedPostgres(dbDir, { port: db.port, log: () => undefined });
     databases.push(back);
+    const backAt = Date.now();
     await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
+    const healthyAfter = Date.now() - backAt;
     await waitFor('a like to go through', async () => (await like(server, fixture, 0, true)).status === 200, server);
+    console.info(`database outage: healthy ${healthyAfter} ms and liking ${Date.now() - backAt} ms after it returned`);
     expect(await expectCountersMatchRows(server, fixture)).toEqual([fixture.residents[0].userId]);
 
     // The cause is in the log, the database password is not.

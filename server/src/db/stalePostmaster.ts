@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readlinkSync, realpathSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 function isRunning(pid: number): boolean {
@@ -11,13 +11,15 @@ function isRunning(pid: number): boolean {
   }
 }
 
-/** Whether the process is a postmaster serving this data folder (Linux /proc; elsewhere assumed). */
+/**
+ * Whether the process is a postmaster serving this data folder. A postmaster works inside its data
+ * folder, so its working directory says which one it serves, however the folder was named.
+ * Without /proc (not Linux) a live process named in our lock file is taken to be ours.
+ */
 function servesFolder(pid: number, databaseDir: string): boolean {
-  const cmdline = `/proc/${pid}/cmdline`;
-  if (!existsSync('/proc/self/cmdline')) return true;
+  if (!existsSync('/proc/self/cwd')) return true;
   try {
-    const args = readFileSync(cmdline, 'utf8').split('\0');
-    return path.basename(args[0] ?? '').startsWith('postgres') && args.includes(databaseDir);
+    return readlinkSync(`/proc/${pid}/cwd`) === realpathSync(databaseDir);
   } catch {
     return false;
   }
