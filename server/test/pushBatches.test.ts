@@ -8,9 +8,11 @@ import { BatchBusyError, sendBatch, type BatchDeps } from '../src/push/delivery'
 import { createOutboxFcmSender } from '../src/push/fcmSender';
 import { mediaPostMessage } from '../src/push/message';
 import { insertBatch, insertNotice } from '../src/push/noticeStore';
+import { planNotice } from '../src/push/notices';
+import { startJobQueue } from '../src/jobs/queue';
 import { createWebPushSender, type WebPushSender } from '../src/push/webPushSender';
 import { makePost } from './contentFixtures';
-import { uniqueName } from './helpers';
+import { harness, uniqueName } from './helpers';
 import {
   closeDatabase,
   database,
@@ -129,6 +131,37 @@ describe('a batch of a notice', () => {
 });
 
 describe('the notice queue', () => {
+  it('resumes a plan that died after its first page, leaving no record out and none in two batches', async () => {
+    const appId = uniqueName('plan');
+    const ids = Array.from({ length: 7 }, () => randomBytes(5).toString('hex')).sort();
+    await database().query(
+      `INSERT INTO "audienceDetails" ("objectId", "createdAt", "updatedAt", "appId", "userId", "notificationId")
+       SELECT id, now(), now(), $1, 'u-' || id, $2 || id FROM unnest($3::text[]) AS id`,
+      [appId, fcmToken(), ids],
+    );
+    const noticeId = `test:${appId}`;
+    const message = mediaPostMessage({ objectId: appId, title: 'Water supply' });
+    await insertNotice(database(), { id: noticeId, message, audience: { region: appId } });
+    await insertBatch(database(), noticeId, 0, ids.slice(0, 3));
+
+    const queue = await startJobQueue(harness().databaseUri, 2);
+    try {
+      await planNotice(queue, noticeId, 3, () => undefined);
+      await planNotice(queue, noticeId, 3, () => undefined);
+    } finally {
+      await queue.stop();
+    }
+    const { rows } = await database().query<{ seq: number; targets: string[] }>(
+      'SELECT seq, targets FROM push_batch WHERE notice_id = $1 ORDER BY seq',
+      [noticeId],
+    );
+    expect(rows).toEqual([
+      { seq: 0, targets: ids.slice(0, 3) },
+      { seq: 1, targets: ids.slice(3, 6) },
+      { seq: 2, targets: ids.slice(6) },
+    ]);
+  });
+
   it('tries a send the push service turned away for now again later, and only that one', async () => {
     const appId = uniqueName('retry');
     const [busy, fine] = [receiver.browser('busy'), receiver.browser('fine')];

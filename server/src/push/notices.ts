@@ -60,7 +60,13 @@ export interface Notices {
   publish(notice: Notice): Promise<boolean>;
 }
 
-async function plan(queue: JobQueue, noticeId: string, batchSize: number, wake: () => void): Promise<void> {
+/** Queues the notice's remaining batches, after the last one already stored; nothing once it is planned. */
+export async function planNotice(
+  queue: JobQueue,
+  noticeId: string,
+  batchSize: number,
+  wake: () => void,
+): Promise<void> {
   const state = await planState(queue.pool, noticeId);
   if (!state || state.planned) return;
   let { nextSeq: seq, after } = state;
@@ -104,7 +110,7 @@ export async function startNoticeWorkers(
 
   planWorkers.push(
     await boss.work<PlanJob>(PLAN_QUEUE, { pollingIntervalSeconds: POLL_SECONDS }, async ([job]) => {
-      await plan(queue, job.data.notice, settings.batchSize, wake(sendWorkers));
+      await planNotice(queue, job.data.notice, settings.batchSize, wake(sendWorkers));
     }),
   );
   for (let i = 0; i < settings.workers; i++) {
