@@ -265,7 +265,7 @@ describe('getComplaintTimeline', () => {
 });
 
 describe('complaints filed before statuses', () => {
-  it('start open, or acknowledged with their response as the first note', async () => {
+  it('start open, or acknowledged with their response as the first note, and uncategorised ones are "other"', async () => {
     const answered = await file();
     const unanswered = await file();
     await sql(
@@ -274,15 +274,19 @@ describe('complaints filed before statuses', () => {
         WHERE "objectId" = ANY($2)`,
       [answered, [answered, unanswered]],
     );
-    const migration = await readFile(
-      path.resolve(__dirname, '..', 'src', 'db', 'migrations', '0500_complaint_lifecycle.sql'),
-      'utf8',
-    );
-    await sql(migration);
+    await sql(`UPDATE "ComplaintDetails" SET "categories" = '["default"]' WHERE "objectId" = $1`, [unanswered]);
+    for (const name of ['0500_complaint_lifecycle.sql', '0501_complaint_categories.sql']) {
+      await sql(await readFile(path.resolve(__dirname, '..', 'src', 'db', 'migrations', name), 'utf8'));
+    }
     const [a, u] = await Promise.all([timeline(answered), timeline(unanswered)]);
     expect(a).toMatchObject({ status: 'acknowledged', response: 'We will fix it.' });
     expect(a.entries.map((e) => [e.status, e.note, e.actor])).toEqual([['acknowledged', 'We will fix it.', 'office']]);
     expect(u).toMatchObject({ status: 'open', entries: [] });
+    const categories = await sql<{ categories: string[] }>(
+      `SELECT "categories" FROM "ComplaintDetails" WHERE "objectId" = ANY($1) ORDER BY "objectId" = $2`,
+      [[answered, unanswered], unanswered],
+    );
+    expect(categories.map((c) => c.categories)).toEqual([['roads'], ['other']]);
   });
 });
 

@@ -1,7 +1,10 @@
 import { contentPool, query } from '../content/db';
+import { invalid } from '../content/params';
 import { residentOf } from '../content/resident';
 import { complaintRow, noSuchComplaint, stateOf, timelineOf } from '../lifecycle/complaintRow';
 import { notifyOfChange } from '../lifecycle/notices';
+import { responseScorecard } from '../lifecycle/scorecard';
+import { similarComplaints } from '../lifecycle/similar';
 import { reopenByFiler, setCategoryByOffice, setStatusByOffice, type ChangeResult } from '../lifecycle/statusChange';
 import { assertRegion, OFFICE, officeOf } from '../office/access';
 import { defineFunction } from './define';
@@ -50,4 +53,19 @@ defineFunction('getComplaintTimeline', async (request) => {
   if (!row || (resident && row.appId !== resident.appId)) throw noSuchComplaint();
   if (office) assertRegion(office, row.appId);
   return { ...stateOf(row), entries: await timelineOf(contentPool(), complaintId) };
+});
+
+defineFunction('findSimilarComplaints', async (request) => {
+  const resident = await residentOf(request);
+  const { title, message, location } = request.params;
+  if (!location) throw invalid('location is needed to find complaints nearby');
+  return similarComplaints(resident.appId, location, title, message);
+});
+
+// Open to everyone signed in: how the office answers is public.
+defineFunction('getResponseScorecard', async (request) => {
+  if (!request.user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
+  const { appId, from, to } = request.params;
+  if (from && to && from.getTime() > to.getTime()) throw invalid('from must not be after to');
+  return { rows: await responseScorecard({ appId: appId || undefined, from, to }) };
 });

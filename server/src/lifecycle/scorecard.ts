@@ -1,0 +1,81 @@
+import type { ScorecardRow } from '@kovarin/contract';
+import { query } from '../content/db';
+
+// Per region and category, of the complaints filed in the period: how many the office answered
+// (at least one office note) and resolved, the median hours to the first note and to resolution,
+// the shares resolved within 7 and 30 days of filing, and the oldest one still open. Medians are
+// taken over the complaints that have the figure (percentile_cont skips the others).
+const SCORECARD_SQL = `
+  WITH filed AS (
+    SELECT c."objectId", c."appId", c."title", c."createdAt", coalesce(c."status", 'open') AS status,
+           CASE WHEN c."status" = 'resolved' THEN c."resolvedAt" END AS resolved_at,
+           coalesce(c."categories"->>0, 'other') AS category,
+           (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
+             WHERE t."complaintId" = c."objectId" AND t."actorKind" = 'office') AS first_note
+      FROM "ComplaintDetails" c
+     WHERE ($1::text IS NULL OR c."appId" = $1)
+       AND ($2::timestamptz IS NULL OR c."createdAt" >= $2)
+       AND ($3::timestamptz IS NULL OR c."createdAt" < $3))
+  SELECT f."appId", coalesce(min(r."region"), f."appId") AS region, f.category,
+         count(*)::int AS filed,
+         count(f.first_note)::int AS answered,
+         count(f.resolved_at)::int AS resolved,
+         percentile_cont(0.5) WITHIN GROUP (ORDER BY extract(epoch FROM f.first_note - f."createdAt") / 3600)
+           AS median_first_note,
+         percentile_cont(0.5) WITHIN GROUP (ORDER BY extract(epoch FROM f.resolved_at - f."createdAt") / 3600)
+           AS median_resolution,
+         (count(*) FILTER (WHERE f.resolved_at - f."createdAt" <= interval '7 days'))::float8 / count(*) AS within_7,
+         (count(*) FILTER (WHERE f.resolved_at - f."createdAt" <= interval '30 days'))::float8 / count(*) AS within_30,
+         (array_agg(json_build_object('objectId', f."objectId", 'title', coalesce(f."title", ''),
+                                      'createdAt', f."createdAt")
+                    ORDER BY f."createdAt", f."objectId")
+            FILTER (WHERE f.status IN ('open', 'acknowledged', 'in_progress')))[1] AS oldest_open
+    FROM filed f LEFT JOIN "Region" r ON r."installedAppId" = f."appId"
+   GROUP BY f."appId", f.category
+   ORDER BY f."appId", f.category`;
+
+interface Row {
+  appId: string;
+  region: string;
+  category: string;
+  filed: number;
+  answered: number;
+  resolved: number;
+  median_first_note: number | null;
+  median_resolution: number | null;
+  within_7: number;
+  within_30: number;
+  oldest_open: { objectId: string; title: string; createdAt: string } | null;
+}
+
+export interface ScorecardQuery {
+  appId?: string;
+  from?: Date;
+  to?: Date;
+}
+
+export async function responseScorecard(q: ScorecardQuery): Promise<ScorecardRow[]> {
+  const rows = await query<Row>(SCORECARD_SQL, [q.appId || null, q.from ?? null, q.to ?? null]);
+  return rows.map((row) => {
+    const card: ScorecardRow = {
+      appId: row.appId,
+      region: row.region,
+      category: row.category,
+      filed: row.filed,
+      answered: row.answered,
+      resolved: row.resolved,
+      resolvedWithin7Days: row.within_7,
+      resolvedWithin30Days: row.within_30,
+    };
+    if (row.median_first_note !== null) card.medianHoursToFirstNote = row.median_first_note;
+    if (row.median_resolution !== null) card.medianHoursToResolution = row.median_resolution;
+    if (row.oldest_open) {
+      card.oldestOpen = {
+        objectId: row.oldest_open.objectId,
+        title: row.oldest_open.title,
+        createdAt: new Date(row.oldest_open.createdAt).toISOString(),
+      };
+    }
+    return card;
+  });
+}

@@ -1,0 +1,69 @@
+import { SIMILAR_MAX, SIMILAR_RADIUS_METERS, type SimilarComplaint } from '@kovarin/contract';
+import { query } from '../content/db';
+import type { Position } from '../content/params';
+import { statusOf } from './complaintRow';
+
+// How alike the words must be (pg_trgm's similarity, 0 to 1) for a complaint to be offered.
+const MIN_SIMILARITY = 0.2;
+
+// Positions are JSON records that the office's tools may have left odd: only numbers are read, so
+// a bad one is skipped rather than failing the query.
+const SIMILAR_SQL = `
+  WITH here AS (SELECT ll_to_earth($2, $3) AS point),
+  candidates AS (
+    SELECT c."objectId", c."title", c."message", c."status", c."createdAt", c."upvotes",
+           ll_to_earth(
+             CASE WHEN jsonb_typeof(c."location"->'latitude') = 'number' THEN (c."location"->>'latitude')::float8 END,
+             CASE WHEN jsonb_typeof(c."location"->'longitude') = 'number' THEN (c."location"->>'longitude')::float8 END
+           ) AS point,
+           greatest(similarity(coalesce(c."title", ''), $4),
+                    similarity(coalesce(c."title", '') || ' ' || coalesce(c."message", ''), $5)) AS score
+      FROM "ComplaintDetails" c
+     WHERE c."appId" = $1 AND coalesce(c."status", 'open') IN ('open', 'acknowledged', 'in_progress'))
+  SELECT k."objectId", k."title", k."message", k."status", k."createdAt", k."upvotes", k.score,
+         earth_distance(k.point, here.point) AS distance
+    FROM candidates k, here
+   WHERE k.point IS NOT NULL AND earth_box(here.point, $6) @> k.point
+     AND earth_distance(k.point, here.point) <= $6 AND k.score >= $7
+   ORDER BY k.score DESC, distance ASC, k."createdAt" DESC
+   LIMIT $8`;
+
+interface Row {
+  objectId: string;
+  title: string | null;
+  message: string | null;
+  status: string | null;
+  createdAt: Date;
+  upvotes: number | null;
+  score: number;
+  distance: number;
+}
+
+/** Open complaints of the region near the position whose words are like these, best first. */
+export async function similarComplaints(
+  appId: string,
+  at: Position,
+  title: string,
+  message: string,
+): Promise<SimilarComplaint[]> {
+  const rows = await query<Row>(SIMILAR_SQL, [
+    appId,
+    at.latitude,
+    at.longitude,
+    title,
+    `${title} ${message}`.trim(),
+    SIMILAR_RADIUS_METERS,
+    MIN_SIMILARITY,
+    SIMILAR_MAX,
+  ]);
+  return rows.map((row) => ({
+    objectId: row.objectId,
+    title: row.title ?? '',
+    message: row.message ?? '',
+    status: statusOf(row),
+    createdAt: row.createdAt.toISOString(),
+    distanceMeters: Math.round(row.distance),
+    similarity: Math.round(row.score * 1000) / 1000,
+    upvotes: row.upvotes ?? 0,
+  }));
+}

@@ -1,0 +1,140 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sql } from './contentFixtures';
+import { makeRegion, makeResident, type Resident } from './fixtures';
+import { initParse, runCloud } from './helpers';
+import { makeRegionOffice, type OfficeUser } from './officeFixtures';
+
+interface Row {
+  appId: string;
+  category: string;
+  filed: number;
+  answered: number;
+  resolved: number;
+  medianHoursToFirstNote?: number;
+  medianHoursToResolution?: number;
+  resolvedWithin7Days: number;
+  resolvedWithin30Days: number;
+  oldestOpen?: { objectId: string; createdAt: string };
+}
+
+const BASE = Date.parse('2026-11-02T00:00:00Z');
+const at = (hours: number) => new Date(BASE + hours * 3_600_000);
+
+let region: string;
+let resident: Resident;
+let office: OfficeUser;
+const ids: Record<string, string> = {};
+
+/** A complaint filed at `filed` hours, with the office's changes at the hours given. */
+async function complaint(
+  name: string,
+  category: string,
+  filed: number,
+  changes: Array<[status: string, hours: number]>,
+): Promise<void> {
+  const { objectId } = await runCloud<{ objectId: string }>(
+    'publishComplain',
+    { appId: region, title: name, message: 'Fixture.', photoLink: [], location: {}, categories: [category] },
+    resident.sessionToken,
+  );
+  ids[name] = objectId;
+  await sql(`UPDATE "ComplaintDetails" SET "createdAt" = $2, "statusUpdatedAt" = $2 WHERE "objectId" = $1`, [
+    objectId,
+    at(filed),
+  ]);
+  for (const [status, hours] of changes) {
+    await runCloud('setComplaintStatus', { complaintId: objectId, status, note: status }, office.sessionToken);
+    await sql(`UPDATE "ComplaintTimeline" SET "createdAt" = $3 WHERE "complaintId" = $1 AND "status" = $2`, [
+      objectId,
+      status,
+      at(hours),
+    ]);
+    if (status === 'resolved') {
+      await sql(`UPDATE "ComplaintDetails" SET "resolvedAt" = $2 WHERE "objectId" = $1`, [objectId, at(hours)]);
+    }
+  }
+}
+
+beforeAll(async () => {
+  initParse();
+  region = (await makeRegion()).id;
+  resident = await makeResident({ appId: region });
+  office = await makeRegionOffice(region);
+  // Roads: first notes after 2, 6 and 4 hours (median 4); resolved after 50 and 240 hours (median 145),
+  // one of them within 7 days; the oldest still open was filed five days before the rest.
+  await complaint('r1', 'roads', 0, [
+    ['acknowledged', 2],
+    ['resolved', 50],
+  ]);
+  await complaint('r2', 'roads', 0, [
+    ['acknowledged', 6],
+    ['resolved', 240],
+  ]);
+  await complaint('r3', 'roads', 0, [['in_progress', 4]]);
+  await complaint('r4', 'roads', -120, []);
+  await complaint('w1', 'water_supply', 10, []);
+});
+
+function scorecard(params: Record<string, unknown>) {
+  return runCloud<{ rows: Row[] }>('getResponseScorecard', { appId: region, ...params }, resident.sessionToken);
+}
+
+describe('getResponseScorecard', () => {
+  it('gives each category’s figures as worked out by hand', async () => {
+    const { rows } = await scorecard({});
+    expect(rows).toEqual([
+      {
+        appId: region,
+        region: expect.any(String),
+        category: 'roads',
+        filed: 4,
+        answered: 3,
+        resolved: 2,
+        medianHoursToFirstNote: 4,
+        medianHoursToResolution: 145,
+        resolvedWithin7Days: 0.25,
+        resolvedWithin30Days: 0.5,
+        oldestOpen: { objectId: ids.r4, title: 'r4', createdAt: at(-120).toISOString() },
+      },
+      {
+        appId: region,
+        region: expect.any(String),
+        category: 'water_supply',
+        filed: 1,
+        answered: 0,
+        resolved: 0,
+        resolvedWithin7Days: 0,
+        resolvedWithin30Days: 0,
+        oldestOpen: { objectId: ids.w1, title: 'w1', createdAt: at(10).toISOString() },
+      },
+    ]);
+  });
+
+  it('counts only complaints filed in the period', async () => {
+    const { rows } = await scorecard({ from: at(-1).toISOString(), to: at(5).toISOString() });
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      category: 'roads',
+      filed: 3,
+      answered: 3,
+      resolved: 2,
+      resolvedWithin7Days: 1 / 3,
+      oldestOpen: { objectId: ids.r3 },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, () => string | undefined, number]>([
+    ['without a session', {}, () => undefined, 209],
+    [
+      'a period that ends before it starts',
+      { from: at(5).toISOString(), to: at(1).toISOString() },
+      () => resident.sessionToken,
+      142,
+    ],
+    ['a time that is no time', { from: 'last week' }, () => resident.sessionToken, 142],
+  ])('refuses a request %s', async (_, params, token, code) => {
+    await expect(runCloud('getResponseScorecard', { appId: region, ...params }, token())).rejects.toMatchObject({
+      code,
+    });
+  });
+});
