@@ -15,6 +15,7 @@ import { classDefinitions } from './schema';
 import { createLocalStore } from './storage/localStore';
 import { exposeDatabaseUriToSecurityCheck, parseServerOptions } from './parseOptions';
 import { mountWebBuild } from './webBuild';
+import { open311Router } from './open311/router';
 import { inputGuard } from './http/inputGuard';
 import { securityHeaders } from './http/headers';
 import { allowedOrigins, storeCors } from './http/cors';
@@ -198,6 +199,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       parseApp,
     );
 
+    app.use('/open311/v2', open311Router(config));
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
     mountWebBuild(app, config.webDistDir);
 

@@ -85,6 +85,9 @@ export interface Config {
   rateLimitOtpPerMinute: number;
   rateLimitLoginPerMinute: number;
   rateLimitLookupsPerHour: number;
+  /** Per client address, on the open complaints API. */
+  open311ReadsPerMinute: number;
+  open311PostsPerMinute: number;
   /** Largest request body the Parse API takes, in bytes. */
   requestMaxBytes: number;
   /** Parse Server's log level, or "silent". */
@@ -223,6 +226,8 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitOtpPerMinute: integer(env, 'RATE_LIMIT_OTP_PER_MINUTE', 10, 1),
     rateLimitLoginPerMinute: integer(env, 'RATE_LIMIT_LOGIN_PER_MINUTE', 30, 1),
     rateLimitLookupsPerHour: integer(env, 'RATE_LIMIT_LOOKUPS_PER_HOUR', 100, 1),
+    open311ReadsPerMinute: integer(env, 'RATE_LIMIT_OPEN311_READS_PER_MINUTE', 120, 1),
+    open311PostsPerMinute: integer(env, 'RATE_LIMIT_OPEN311_POSTS_PER_MINUTE', 10, 1),
     requestMaxBytes: integer(env, 'REQUEST_MAX_BYTES', 512 * 1024, 1024),
     logLevel: text(env, 'LOG_LEVEL', mode === 'test' ? 'error' : 'info'),
     push: {

@@ -12,3 +12,4 @@ import './uploads';
 import './push';
 import './office';
 import './lifecycle';
+import './open311Keys';

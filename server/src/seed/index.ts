@@ -148,6 +148,8 @@ async function seedRegion(
     region: region.region,
     city: region.city,
     state: region.state,
+    // The demo regions publish their complaints through the open API.
+    open311Reading: true,
   });
   const name = DEMO_NAMES[index];
   const demo = await createResident(rest, region, region.mobile, DEMO_PASSWORD, name);
