@@ -289,11 +289,16 @@ describe('filing requests with a key', () => {
       400,
     ],
   ])('refuses a request %s and files nothing', async (_, fields, code) => {
-    const [before] = await sql<{ n: string }>(`SELECT count(*) AS n FROM "ComplaintDetails"`);
+    // Other test files file complaints meanwhile: count only the regions these requests name.
+    const count = () =>
+      sql<{ n: string }>(`SELECT count(*) AS n FROM "ComplaintDetails" WHERE "appId" = ANY($1)`, [
+        [open, closedRegion],
+      ]);
+    const [before] = await count();
     const response = await post(fields());
     expect(response.status).toBe(code);
     expect(await response.json()).toEqual([{ code, description: expect.any(String) }]);
-    const [after] = await sql<{ n: string }>(`SELECT count(*) AS n FROM "ComplaintDetails"`);
+    const [after] = await count();
     expect(after.n).toBe(before.n);
   });
 
