@@ -1,14 +1,8 @@
-export interface RegionRecord {
-  objectId: string;
-  installedAppId: string;
-  region: string;
-  city: string;
-  state: string;
-}
+import type { Region } from '@kovarin/contract';
 
 const master = { useMasterKey: true };
 
-function toRecord(row: InstanceType<typeof Parse.Object>): RegionRecord {
+function toRecord(row: InstanceType<typeof Parse.Object>): Region {
   const text = (key: string) => (typeof row.get(key) === 'string' ? (row.get(key) as string) : '');
   return {
     objectId: row.id as string,
@@ -19,12 +13,12 @@ function toRecord(row: InstanceType<typeof Parse.Object>): RegionRecord {
   };
 }
 
-export async function listRegions(): Promise<RegionRecord[]> {
+export async function listRegions(): Promise<Region[]> {
   const rows = await new Parse.Query('Region').exists('installedAppId').ascending('region').limit(1000).find(master);
   return rows.map(toRecord);
 }
 
-export async function findRegion(installedAppId: string): Promise<RegionRecord | undefined> {
+export async function findRegion(installedAppId: string): Promise<Region | undefined> {
   const row = await new Parse.Query('Region').equalTo('installedAppId', installedAppId).first(master);
   return row ? toRecord(row) : undefined;
 }

@@ -1,8 +1,8 @@
-import type { Registration } from '@kovarin/contract';
+import type { Region, Registration } from '@kovarin/contract';
 
 import { invalid, refuse } from './failure';
 import { consumeVerification, type OtpDeps } from './otpService';
-import { findRegion, type RegionRecord } from './regions';
+import { findRegion } from './regions';
 import { AUDIENCE, audienceExists, findUserByUsername, master, ownerOnly } from './users';
 
 type ParseUser = InstanceType<typeof Parse.User>;
@@ -23,7 +23,7 @@ export async function spendVerification(deps: OtpDeps, mobileno: string): Promis
   }
 }
 
-async function createAudience(user: ParseUser, registration: Registration, region: RegionRecord): Promise<void> {
+async function createAudience(user: ParseUser, registration: Registration, region: Region): Promise<void> {
   const audience = new Parse.Object('audienceDetails');
   audience.set({
     userId: user.id,
@@ -54,7 +54,7 @@ async function saveAccount(user: ParseUser): Promise<boolean> {
   }
 }
 
-async function registerWithNumber(deps: OtpDeps, registration: Registration, region: RegionRecord) {
+async function registerWithNumber(deps: OtpDeps, registration: Registration, region: Region) {
   // Proof first: whether the number is taken is told only to whoever holds it.
   await spendVerification(deps, registration.username);
   if (await findUserByUsername(registration.username)) return EXISTS;
@@ -76,7 +76,7 @@ async function registerWithNumber(deps: OtpDeps, registration: Registration, reg
 async function registerFacebookUser(
   deps: OtpDeps,
   registration: Registration,
-  region: RegionRecord,
+  region: Region,
   sessionUser: ParseUser | undefined,
 ) {
   if (!sessionUser) {

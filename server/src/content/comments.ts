@@ -1,22 +1,10 @@
+import type { Comment } from '@kovarin/contract';
+
 import { query } from './db';
 import { postNotFound } from './activity';
 
-export interface CommentRecord {
-  objectId: string;
-  createdAt: string;
-  username: string;
-  comments: string;
-}
-
-export const COMMENTS_LIMIT_MAX = 50;
-
 /** A page of a region post's comments, newest first, after the skip newest ones. */
-export async function listComments(
-  postId: string,
-  appId: string,
-  limit: number,
-  skip: number,
-): Promise<CommentRecord[]> {
+export async function listComments(postId: string, appId: string, limit: number, skip: number): Promise<Comment[]> {
   const found = await query(
     `SELECT 1 FROM "mediaContent" WHERE "objectId" = $1 AND "appId" = $2
      UNION ALL SELECT 1 FROM "ComplaintDetails" WHERE "objectId" = $1 AND "appId" = $2`,

@@ -1,15 +1,10 @@
+import type { PollAnswer } from '@kovarin/contract';
+
 import { query } from './db';
 import { newObjectId } from './ids';
 import { invalid, type Position } from './params';
 import type { Resident } from './resident';
 import { postNotFound } from './activity';
-
-export interface PollAnswerReply {
-  optionSelected: string;
-  reactionId: string;
-  /** The chosen option's count after the answer. */
-  count: number;
-}
 
 interface AnswerRow {
   outcome: 'answered' | 'held' | 'not_found' | 'closed' | 'no_option';
@@ -28,7 +23,7 @@ export async function answerPoll(
   resident: Resident,
   optionKey: string,
   location: Position | null,
-): Promise<PollAnswerReply> {
+): Promise<PollAnswer> {
   const [row] = await query<AnswerRow>(
     'SELECT * FROM kovarin_answer_poll($1, $2, $3, $4, $5::jsonb, $6)',
     [pollId, resident.userId, resident.appId, optionKey, JSON.stringify(location ?? {}), newObjectId()],

@@ -1,15 +1,10 @@
 import { S3Client } from '@aws-sdk/client-s3';
 import { createPresignedPost } from '@aws-sdk/s3-presigned-post';
+import type { UploadPolicy } from '@kovarin/contract';
+
 import type { S3Config } from '../config';
 
-export interface UploadPolicy {
-  /** Where the form is posted. */
-  url: string;
-  /** Form fields to send before the file field. */
-  fields: Record<string, string>;
-  /** Where the object can be read once uploaded. */
-  publicUrl: string;
-}
+export type { UploadPolicy };
 
 export interface UploadRequest {
   key: string;
