@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import webpush from 'web-push';
+import { rowsTable, type BenchRow } from '../report';
 import type { ReceiverCount, ReceiverRequest } from './receiver';
 import type { ServerFacts } from './serverProcess';
 
@@ -13,14 +14,6 @@ import type { ServerFacts } from './serverProcess';
 // service on loopback: the time it takes against web-push's own sendNotification loop at the same concurrency
 // to the same receiver; then the same with a second server process killed half-way and started again, counting
 // what arrived.
-
-export interface BenchRow {
-  path: string;
-  now: string;
-  floor: string;
-  ratio: number | null;
-  goal: string;
-}
 
 const BROWSERS = 100_000;
 const REGION = 'bench-fanout';
@@ -218,7 +211,7 @@ export async function run(): Promise<BenchRow[]> {
 
     // One process sends the whole notice.
     await ask(receiver, { kind: 'reset' });
-    let began = performance.now();
+    const began = performance.now();
     const notice = await publish(server, 'Road repaired');
     await until('the first notice', async () => (await ask(receiver, { kind: 'count' })).distinct >= BROWSERS);
     const queueSeconds = (performance.now() - began) / 1000;
@@ -232,24 +225,30 @@ export async function run(): Promise<BenchRow[]> {
     const loop = await ask(receiver, { kind: 'count' });
     log(`  library loop: ${loopSeconds.toFixed(1)} s, reached ${loop.distinct}`);
 
-    // Two processes share the next notice; one is killed half-way and started again.
+    // Two processes share each next notice; one is ended half-way (killed outright, or stopped) and started again.
     const env2 = { ...env, DATABASE_URI: server.databaseUri };
-    let { child: second } = await start<ServerFacts>('serverProcess.ts', [], env2);
-    children.push(second);
-    await ask(receiver, { kind: 'reset' });
-    began = performance.now();
-    const killed = await publish(server, 'Water supply');
-    await until('half the second notice', async () => (await ask(receiver, { kind: 'count' })).total >= BROWSERS / 2);
-    second.kill('SIGKILL');
-    await stopped(second);
-    const atKill = await ask(receiver, { kind: 'count' });
-    ({ child: second } = await start<ServerFacts>('serverProcess.ts', [], env2));
-    children.push(second);
-    await until('the second notice', async () => (await ask(receiver, { kind: 'count' })).distinct >= BROWSERS);
-    await until('the second notice to settle', () => settled(db1, killed));
-    const killSeconds = (performance.now() - began) / 1000;
-    const afterKill = await ask(receiver, { kind: 'count' });
-    log(`  killed at ${atKill.total} arrivals; all in ${killSeconds.toFixed(1)} s, repeats ${afterKill.repeats}`);
+    const interrupted = async (title: string, end: (child: ChildProcess) => void) => {
+      const { child } = await start<ServerFacts>('serverProcess.ts', [], env2);
+      children.push(child);
+      await ask(receiver, { kind: 'reset' });
+      const began = performance.now();
+      const notice = await publish(server, title);
+      await until('half the notice', async () => (await ask(receiver, { kind: 'count' })).total >= BROWSERS / 2);
+      end(child);
+      await stopped(child);
+      const atEnd = await ask(receiver, { kind: 'count' });
+      children.push((await start<ServerFacts>('serverProcess.ts', [], env2)).child);
+      await until('the notice', async () => (await ask(receiver, { kind: 'count' })).distinct >= BROWSERS);
+      await until('the notice to settle', () => settled(db1, notice));
+      const seconds = (performance.now() - began) / 1000;
+      const count = await ask(receiver, { kind: 'count' });
+      log(`  ${title}: ended at ${atEnd.total} arrivals; all in ${seconds.toFixed(1)} s, repeats ${count.repeats}`);
+      return { count, atEnd, seconds };
+    };
+    const killed = await interrupted('Water supply', (child) => child.kill('SIGKILL'));
+    const ended = await interrupted('Ward meeting', (child) => child.send('stop'));
+    const outcome = ({ count, atEnd, seconds }: typeof killed) =>
+      `${count.distinct.toLocaleString('en')} reached, ${count.repeats} repeats (ended at ${atEnd.total.toLocaleString('en')}), ${seconds.toFixed(1)} s`;
 
     return [
       {
@@ -260,8 +259,15 @@ export async function run(): Promise<BenchRow[]> {
         goal: 'every browser once; ratio = queue throughput / loop throughput',
       },
       {
-        path: 'notice fan-out: 2 processes, one killed half-way and restarted',
-        now: `${afterKill.distinct.toLocaleString('en')} reached, ${afterKill.repeats} repeats (killed at ${atKill.total.toLocaleString('en')}), ${killSeconds.toFixed(1)} s`,
+        path: 'notice fan-out: 2 processes, one killed (SIGKILL) half-way and restarted',
+        now: outcome(killed),
+        floor: `${BROWSERS.toLocaleString('en')} reached, 0 repeats`,
+        ratio: null,
+        goal: `nothing lost; repeats at most the killed process's sends in flight (${CONCURRENCY})`,
+      },
+      {
+        path: 'notice fan-out: 2 processes, one stopped (graceful) half-way and restarted',
+        now: outcome(ended),
         floor: `${BROWSERS.toLocaleString('en')} reached, 0 repeats`,
         ratio: null,
         goal: 'nothing lost, nothing twice',
@@ -282,7 +288,7 @@ export async function run(): Promise<BenchRow[]> {
 
 if (require.main === module) {
   run().then(
-    (rows) => console.table(rows),
+    (rows) => console.log(rowsTable(rows)),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

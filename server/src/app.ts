@@ -101,10 +101,11 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const app = express();
   const httpServer = http.createServer(app);
   const cleanup = async () => {
-    // Workers finish or hand back their jobs while the database is still there.
-    await jobs?.stop();
     if (parse) await parse.handleShutdown().catch(() => undefined);
     else await closeHttp(httpServer);
+    // After the last request could queue a notice; workers finish or hand back their jobs while the database
+    // is still there.
+    await jobs?.stop();
     await closeContentPool().catch(() => undefined);
     if (database && health) await drainConnections(health);
     await health?.end().catch(() => undefined);
