@@ -38,6 +38,7 @@ import {
   timelineParams,
   timelineReply,
 } from './lifecycle';
+import { officeFunctions } from './office';
 import { activity, comment, complaint, feedItem, pollAnswer, region, uploadPolicy } from './records';
 
 // Every cloud function the app calls: its name, the parameters it takes and the reply it gives.
@@ -114,6 +115,7 @@ export const cloudFunctions = {
   issueOpen311Key: define(keyIssueParams, issuedKey),
   listOpen311Keys: define(keyListParams, z.array(apiKeyInfo)),
   revokeOpen311Key: define(keyRevokeParams, apiKeyInfo),
+  ...officeFunctions,
 };
 
 export type CloudFunctions = typeof cloudFunctions;

@@ -4,3 +4,4 @@ export * from './feed';
 export * from './accounts';
 export * from './lifecycle';
 export * from './functions';
+export * from './office';

@@ -71,6 +71,8 @@ export const complaint = z.object({
   statusUpdatedAt: z.string().optional(),
   closeReason: z.string().optional(),
   duplicateOf: z.string().optional(),
+  /** Only on the author's own complaint, once the office has hidden it. */
+  hiddenReason: z.string().optional(),
 });
 export type Complaint = z.infer<typeof complaint>;
 
@@ -85,6 +87,8 @@ export const comment = z.object({
   username: z.string(),
   /** The comment's text. */
   comments: z.string(),
+  /** Only on the caller's own comment, once the office has hidden it. */
+  hiddenReason: z.string().optional(),
 });
 export type Comment = z.infer<typeof comment>;
 

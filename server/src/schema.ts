@@ -1,9 +1,15 @@
 import { accountClasses } from './schema/accounts';
+import { consoleClasses } from './schema/console';
 import { contentClasses } from './schema/content';
 import { officeClasses } from './schema/office';
 import type { ClassSchema } from './schema/types';
 
-export const classDefinitions: ClassSchema[] = [...accountClasses, ...contentClasses, ...officeClasses];
+export const classDefinitions: ClassSchema[] = [
+  ...accountClasses,
+  ...contentClasses,
+  ...officeClasses,
+  ...consoleClasses,
+];
 
 /** Parse Server's `schema` option: our classes are defined in code and kept in step at start. */
 export function schemaOptions(definitions: ClassSchema[] = classDefinitions) {

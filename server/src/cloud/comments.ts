@@ -5,5 +5,5 @@ import { defineFunction } from './define';
 defineFunction('getComments', async (request) => {
   const resident = await regionResident(request);
   const { postId, limit, skip } = request.params;
-  return listComments(postId, resident.appId, limit, skip);
+  return listComments(postId, resident.appId, limit, skip, resident.userId);
 });

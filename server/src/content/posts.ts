@@ -36,6 +36,7 @@ const BASE: { mediaContent: readonly (keyof Poll)[]; ComplaintDetails: readonly 
     'statusUpdatedAt',
     'closeReason',
     'duplicateOf',
+    'hiddenReason',
   ],
 };
 
@@ -124,7 +125,11 @@ function feedSql(klass: PostClass, scroll: Scroll['kind']): string {
   const columns = columnsOf(klass)
     .map((f) => `p."${f}"`)
     .join(', ');
-  const scope = klass === 'mediaContent' ? `p."appId" = $1 AND p."category" = 'feed'` : `p."appId" = $1`;
+  // A complaint the office hid stays in its author's list only.
+  const scope =
+    klass === 'mediaContent'
+      ? `p."appId" = $1 AND p."category" = 'feed'`
+      : `p."appId" = $1 AND (p."hidden" IS NOT TRUE OR p."userId" = $2)`;
   const newer = scroll === 'before';
   const order = newer ? 'ASC' : 'DESC';
   const back = newer ? 'DESC' : 'ASC';
@@ -172,7 +177,8 @@ const POST_SQL = new Map(
     const columns = columnsOf(klass)
       .map((f) => `p."${f}"`)
       .join(', ');
-    const one = `(SELECT ${columns} FROM "${klass}" p WHERE p."objectId" = $1 AND p."appId" = $3)`;
+    const shown = klass === 'mediaContent' ? `p."category" = 'feed'` : `(p."hidden" IS NOT TRUE OR p."userId" = $2)`;
+    const one = `(SELECT ${columns} FROM "${klass}" p WHERE p."objectId" = $1 AND p."appId" = $3 AND ${shown})`;
     return [klass, withActivity(klass, one)] as const;
   }),
 );

@@ -6,10 +6,12 @@ const text = { type: 'String' } as const;
 const list = { type: 'Array' } as const;
 const record = { type: 'Object' } as const;
 const counter = { type: 'Number', defaultValue: 0 } as const;
+// Set by the office's moderation: hidden rows leave the residents' lists, except their author's.
+const moderated = { hidden: { type: 'Boolean' }, hiddenReason: text, hiddenAt: { type: 'Date' } } as const;
 
 // Only the master key reads or writes these classes: residents reach them through cloud
 // functions, which check every parameter and keep the counters in step with the rows they count.
-const masterOnly = {
+export const masterOnly = {
   find: {},
   count: {},
   get: {},
@@ -43,6 +45,7 @@ export const contentClasses: ClassSchema[] = [
     options: record,
     totalCount: counter,
     activeUntill: { type: 'Date' },
+    withdrawnAt: { type: 'Date' },
     upvotes: counter,
     downvotes: counter,
     comments: counter,
@@ -70,6 +73,7 @@ export const contentClasses: ClassSchema[] = [
     upvotes: counter,
     downvotes: counter,
     comments: counter,
+    ...moderated,
   }),
   // One row per user and post; reactionType '' once the vote is taken back.
   contentClass('Reaction', {
@@ -88,6 +92,7 @@ export const contentClasses: ClassSchema[] = [
     comments: text,
     appId: text,
     location: record,
+    ...moderated,
   }),
   contentClass('PollAnswer', {
     pollId: text,

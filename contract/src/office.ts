@@ -1,0 +1,314 @@
+import { z } from 'zod';
+
+import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './feed';
+import { dateOf, flag, list, objectId, oneOf, optionalText, requiredText, wholeNumber } from './fields';
+import type { DeliveredTime } from './fields';
+import { COMPLAINT_STATUSES } from './lifecycle';
+
+// Parameters and replies of the office console's calls: publishing, moderation, the inbox, office
+// accounts, reply templates and the action log.
+
+export const POLL_OPTIONS_MIN = 2;
+export const POLL_OPTIONS_MAX = 6;
+export const POLL_OPTION_MAX = 100;
+export const REASON_MAX = 300;
+export const TEMPLATE_MAX = 2000;
+export const PAGE_MAX = 100;
+export const PASSWORD_MIN = 8;
+
+export const MEDIA_TYPES = ['text', 'image', 'video'] as const;
+export const MODERATED_CLASSES = ['Comment', 'ComplaintDetails'] as const;
+export const COMPLAINT_SORTS = ['newest', 'oldest_open', 'most_supported'] as const;
+
+/** A region: its installedAppId. Absent reads as '' (the caller's only region). */
+const appId = optionalText('appId', 64);
+
+/** A time given as ISO text or the SDK's Date record; absent reads as null. */
+function time(name: string) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx): Date | null => {
+      if (value === undefined || value === null || value === '') return null;
+      const date = dateOf(value);
+      if (!date) {
+        ctx.addIssue({ code: 'custom', message: `${name} must be a date and time` });
+        return z.NEVER;
+      }
+      return date;
+    }) as unknown as z.ZodType<Date | null, DeliveredTime | null | undefined | ''>;
+}
+
+const photoLinks = list('photoLink', PHOTOS_MAX, z.string({ error: 'photoLink entries must be uploaded photos' }));
+const link = (name: string) =>
+  optionalText(name, 500).refine((value) => value === '' || /^https:\/\/[^\s]+$/.test(value), {
+    error: `${name} must be an https address`,
+  });
+
+export const publishPostParams = z.object({
+  appId,
+  title: requiredText('title', TITLE_MAX),
+  message: requiredText('message', MESSAGE_MAX),
+  photoLink: photoLinks,
+  contentLink: link('contentLink'),
+  mediaType: oneOf('mediaType', MEDIA_TYPES).nullish(),
+  publishAt: time('publishAt'),
+});
+
+const pollOptionList = z
+  .array(requiredText('options', POLL_OPTION_MAX), { error: 'options must be a list of texts' })
+  .min(POLL_OPTIONS_MIN, { error: `options must have ${POLL_OPTIONS_MIN} to ${POLL_OPTIONS_MAX} entries` })
+  .max(POLL_OPTIONS_MAX, { error: `options must have ${POLL_OPTIONS_MIN} to ${POLL_OPTIONS_MAX} entries` })
+  .refine((options) => new Set(options.map((o) => o.toLowerCase())).size === options.length, {
+    error: 'options must differ from each other',
+  });
+
+export const publishPollParams = z.object({
+  appId,
+  title: requiredText('title', TITLE_MAX),
+  options: pollOptionList,
+  activeUntill: time('activeUntill').refine((value) => value !== null, { error: 'activeUntill must be given' }),
+  publishAt: time('publishAt'),
+});
+
+/** Only the fields given change; a poll's options cannot change once published. */
+export const updatePostParams = z.object({
+  objectId: objectId('objectId'),
+  title: requiredText('title', TITLE_MAX).optional(),
+  message: requiredText('message', MESSAGE_MAX).optional(),
+  photoLink: photoLinks.optional(),
+  contentLink: link('contentLink').optional(),
+  mediaType: oneOf('mediaType', MEDIA_TYPES).optional(),
+  activeUntill: time('activeUntill').optional(),
+  publishAt: time('publishAt').optional(),
+});
+
+export const withdrawPostParams = z.object({ objectId: objectId('objectId'), appId });
+
+const page = {
+  page: wholeNumber('page', 1, 100_000, 1),
+  perPage: wholeNumber('perPage', 1, PAGE_MAX, 25),
+};
+
+export const listPostsParams = z.object({
+  appId,
+  kind: oneOf('kind', ['post', 'poll'] as const).nullish(),
+  withdrawn: flag('withdrawn').nullish(),
+  ...page,
+});
+
+export const moderateParams = z.object({
+  className: oneOf('className', MODERATED_CLASSES),
+  objectId: objectId('objectId'),
+  hidden: flag('hidden'),
+  reason: optionalText('reason', REASON_MAX).transform((value) => value.trim()),
+});
+
+export const listCommentsParams = z.object({
+  appId,
+  postId: optionalText('postId', 32),
+  hidden: flag('hidden').nullish(),
+  q: optionalText('q', 100),
+  ...page,
+});
+
+export const listComplaintsParams = z.object({
+  appId,
+  status: list('status', COMPLAINT_STATUSES.length, oneOf('status', COMPLAINT_STATUSES)),
+  category: optionalText('category', 50),
+  /** Only complaints filed at least this many days ago. */
+  olderThanDays: wholeNumber('olderThanDays', 0, 3650, 0),
+  withPhoto: flag('withPhoto').nullish(),
+  hidden: flag('hidden').nullish(),
+  q: optionalText('q', 100),
+  sort: oneOf('sort', COMPLAINT_SORTS).nullish(),
+  ...page,
+});
+
+export const complaintMapParams = z.object({
+  appId,
+  status: list('status', COMPLAINT_STATUSES.length, oneOf('status', COMPLAINT_STATUSES)),
+});
+
+export const officeObjectParams = z.object({ objectId: objectId('objectId') });
+
+const username = z
+  .string({ error: 'username must be a text' })
+  .trim()
+  .regex(/^[A-Za-z0-9._@-]{3,64}$/, { error: 'username must be 3 to 64 letters, digits or . _ @ -' });
+const password = z
+  .string({ error: 'password must be a text' })
+  .min(PASSWORD_MIN, { error: `password must have at least ${PASSWORD_MIN} characters` })
+  .max(128, { error: 'password must have at most 128 characters' });
+const regionList = list('regions', 50, requiredText('regions', 64));
+
+export const createOfficeAccountParams = z.object({ username, password, regions: regionList });
+export const accountDisabledParams = z.object({ objectId: objectId('objectId'), disabled: flag('disabled') });
+export const resetOfficePasswordParams = z.object({ objectId: objectId('objectId'), password });
+export const accountRegionsParams = z.object({ objectId: objectId('objectId'), regions: regionList });
+
+export const saveReplyTemplateParams = z.object({
+  objectId: objectId('objectId').nullish(),
+  appId,
+  status: oneOf('status', COMPLAINT_STATUSES),
+  title: requiredText('title', 100),
+  textEn: requiredText('textEn', TEMPLATE_MAX),
+  textHi: requiredText('textHi', TEMPLATE_MAX),
+});
+export const listReplyTemplatesParams = z.object({ appId, status: oneOf('status', COMPLAINT_STATUSES).nullish() });
+
+export const listActionLogParams = z.object({
+  actor: optionalText('actor', 64),
+  action: optionalText('action', 64),
+  appId,
+  targetId: optionalText('targetId', 32),
+  from: time('from'),
+  to: time('to'),
+  ...page,
+});
+
+// Replies.
+
+export const officePost = z.object({
+  objectId: z.string(),
+  appId: z.string(),
+  createdAt: z.string(),
+  feedType: z.string(),
+  title: z.string(),
+  message: z.string(),
+  mediaType: z.string(),
+  source: z.string(),
+  photoLink: z.array(z.string()),
+  contentLink: z.string(),
+  postId: z.string(),
+  publishAt: z.string(),
+  withdrawnAt: z.string().optional(),
+  options: z.array(z.object({ key: z.string(), value: z.string(), count: z.number() })),
+  totalCount: z.number(),
+  activeUntill: z.string().optional(),
+  upvotes: z.number(),
+  comments: z.number(),
+});
+export type OfficePost = z.infer<typeof officePost>;
+
+export const hiddenState = z.object({ hidden: z.boolean(), reason: z.string() });
+
+export const officeComment = z.object({
+  objectId: z.string(),
+  createdAt: z.string(),
+  postId: z.string(),
+  postClass: z.string(),
+  postTitle: z.string(),
+  appId: z.string(),
+  username: z.string(),
+  comments: z.string(),
+  hidden: z.boolean(),
+  hiddenReason: z.string(),
+});
+export type OfficeComment = z.infer<typeof officeComment>;
+
+export const officeComplaint = z.object({
+  objectId: z.string(),
+  appId: z.string(),
+  createdAt: z.string(),
+  title: z.string(),
+  message: z.string(),
+  username: z.string(),
+  status: z.string(),
+  statusUpdatedAt: z.string().optional(),
+  categories: z.array(z.string()),
+  photoLink: z.array(z.string()),
+  location: z.object({ latitude: z.number(), longitude: z.number() }).optional(),
+  response: z.string(),
+  duplicateOf: z.string().optional(),
+  upvotes: z.number(),
+  downvotes: z.number(),
+  comments: z.number(),
+  hidden: z.boolean(),
+  hiddenReason: z.string(),
+});
+export type OfficeComplaint = z.infer<typeof officeComplaint>;
+
+export const complaintPage = z.object({
+  data: z.array(officeComplaint),
+  total: z.number(),
+  counts: z.record(z.string(), z.number()),
+});
+
+export const complaintDetail = officeComplaint.extend({
+  commentList: z.array(officeComment),
+  supporters: z.array(z.object({ name: z.string(), createdAt: z.string() })),
+});
+export type ComplaintDetail = z.infer<typeof complaintDetail>;
+
+export const mapPoint = z.object({
+  objectId: z.string(),
+  title: z.string(),
+  status: z.string(),
+  latitude: z.number(),
+  longitude: z.number(),
+});
+export type MapPoint = z.infer<typeof mapPoint>;
+
+export const officeAccount = z.object({
+  objectId: z.string(),
+  username: z.string(),
+  isAdmin: z.boolean(),
+  disabled: z.boolean(),
+  regions: z.array(z.string()),
+  createdAt: z.string(),
+});
+export type OfficeAccount = z.infer<typeof officeAccount>;
+
+export const replyTemplate = z.object({
+  objectId: z.string(),
+  appId: z.string(),
+  status: z.string(),
+  title: z.string(),
+  textEn: z.string(),
+  textHi: z.string(),
+});
+export type ReplyTemplate = z.infer<typeof replyTemplate>;
+
+export const actionEntry = z.object({
+  objectId: z.string(),
+  createdAt: z.string(),
+  actor: z.string(),
+  action: z.string(),
+  targetClass: z.string(),
+  targetId: z.string(),
+  appId: z.string(),
+  before: z.record(z.string(), z.unknown()).optional(),
+  after: z.record(z.string(), z.unknown()).optional(),
+});
+export type ActionEntry = z.infer<typeof actionEntry>;
+
+export const paged = <T extends z.ZodType>(item: T) => z.object({ data: z.array(item), total: z.number() });
+
+const entry = <P extends z.ZodType, R extends z.ZodType>(params: P, reply: R) => ({ params, reply, refusal: {} });
+const none = z.object({});
+const ok = z.object({ ok: z.literal(true) });
+
+/** The office console's cloud functions; each refuses residents, disabled accounts and other regions. */
+export const officeFunctions = {
+  publishPost: entry(publishPostParams, officePost),
+  publishPoll: entry(publishPollParams, officePost),
+  updatePost: entry(updatePostParams, officePost),
+  withdrawPost: entry(withdrawPostParams, officePost),
+  listOfficePosts: entry(listPostsParams, paged(officePost)),
+  getOfficePost: entry(officeObjectParams, officePost),
+  moderate: entry(moderateParams, hiddenState),
+  listOfficeComments: entry(listCommentsParams, paged(officeComment)),
+  listComplaints: entry(listComplaintsParams, complaintPage),
+  listComplaintPositions: entry(complaintMapParams, z.array(mapPoint)),
+  getComplaintForOffice: entry(officeObjectParams, complaintDetail),
+  listOfficeAccounts: entry(none, z.array(officeAccount)),
+  createOfficeAccount: entry(createOfficeAccountParams, officeAccount),
+  setOfficeAccountDisabled: entry(accountDisabledParams, officeAccount),
+  resetOfficePassword: entry(resetOfficePasswordParams, ok),
+  setOfficeAccountRegions: entry(accountRegionsParams, officeAccount),
+  listReplyTemplates: entry(listReplyTemplatesParams, z.array(replyTemplate)),
+  saveReplyTemplate: entry(saveReplyTemplateParams, replyTemplate),
+  deleteReplyTemplate: entry(officeObjectParams, ok),
+  listActionLog: entry(listActionLogParams, paged(actionEntry)),
+};

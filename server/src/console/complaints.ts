@@ -1,0 +1,129 @@
+import { COMPLAINT_STATUSES, type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
+import { query } from '../content/db';
+import { likeText } from './search';
+import { text, count, strings } from './values';
+
+// The office's view of complaints: every field, with the hidden ones too, filtered and sorted for the inbox.
+
+type Row = Record<string, unknown>;
+
+function positionOf(value: unknown): { latitude: number; longitude: number } | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return { latitude, longitude };
+}
+
+export function officeComplaintOf(row: Row): OfficeComplaint {
+  const complaint: OfficeComplaint = {
+    objectId: row.objectId as string,
+    appId: text(row.appId),
+    createdAt: (row.createdAt as Date).toISOString(),
+    title: text(row.title),
+    message: text(row.message),
+    username: text(row.username),
+    status: text(row.status) || 'open',
+    categories: strings(row.categories),
+    photoLink: strings(row.photoLink),
+    response: text(row.response),
+    upvotes: count(row.upvotes),
+    downvotes: count(row.downvotes),
+    comments: count(row.comments),
+    hidden: row.hidden === true,
+    hiddenReason: text(row.hiddenReason),
+  };
+  const location = positionOf(row.location);
+  if (location) complaint.location = location;
+  if (row.statusUpdatedAt instanceof Date) complaint.statusUpdatedAt = row.statusUpdatedAt.toISOString();
+  if (text(row.duplicateOf)) complaint.duplicateOf = text(row.duplicateOf);
+  return complaint;
+}
+
+export interface ComplaintFilter {
+  appIds: string[];
+  statuses: string[];
+  category: string;
+  olderThanDays: number;
+  withPhoto: boolean | null;
+  hidden: boolean | null;
+  q: string;
+}
+
+const STATUS = `COALESCE(NULLIF(c."status", ''), 'open')`;
+const FILTERS = `c."appId" = ANY($1)
+    AND ($2 = '' OR COALESCE(c."categories", '[]'::jsonb) @> jsonb_build_array($2::text))
+    AND c."createdAt" <= now() - make_interval(days => $3::int)
+    AND ($4::boolean IS NULL OR (jsonb_array_length(COALESCE(c."photoLink", '[]'::jsonb)) > 0) = $4)
+    AND ($5::boolean IS NULL OR (c."hidden" IS TRUE) = $5)
+    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%')`;
+
+const ORDER = {
+  newest: `c."createdAt" DESC, c."objectId" DESC`,
+  // Unanswered work first, the longest waiting at the top.
+  oldest_open: `(${STATUS} IN ('resolved', 'closed')) ASC, c."createdAt" ASC, c."objectId" ASC`,
+  most_supported: `COALESCE(c."upvotes", 0) DESC, c."createdAt" DESC, c."objectId" DESC`,
+} as const;
+
+function filterValues(f: ComplaintFilter): unknown[] {
+  return [f.appIds, f.category, f.olderThanDays, f.withPhoto, f.hidden, likeText(f.q)];
+}
+
+export async function listComplaints(
+  f: ComplaintFilter,
+  sort: keyof typeof ORDER,
+  offset: number,
+  limit: number,
+): Promise<{ data: OfficeComplaint[]; total: number; counts: Record<string, number> }> {
+  const values = [...filterValues(f), f.statuses, offset, limit];
+  const rows = await query<Row>(
+    `SELECT c.*, count(*) OVER () AS total FROM "ComplaintDetails" c
+      WHERE ${FILTERS} AND (cardinality($7::text[]) = 0 OR ${STATUS} = ANY($7))
+      ORDER BY ${ORDER[sort]} OFFSET $8 LIMIT $9`,
+    values,
+  );
+  // The counts leave the status filter out, so that each status shows how many it would list.
+  const tally = await query<{ status: string; n: number }>(
+    `SELECT ${STATUS} AS status, count(*)::int AS n FROM "ComplaintDetails" c WHERE ${FILTERS} GROUP BY 1`,
+    filterValues(f),
+  );
+  const counts: Record<string, number> = Object.fromEntries(COMPLAINT_STATUSES.map((s) => [s, 0]));
+  for (const { status, n } of tally) counts[status] = n;
+  return { data: rows.map(officeComplaintOf), total: rows.length ? Number(rows[0].total) : 0, counts };
+}
+
+const OPEN_STATUSES = ['open', 'acknowledged', 'in_progress'];
+
+/** Where the complaints are, for the map: by default the ones still being worked on. */
+export async function complaintPositions(appIds: string[], statuses: string[]): Promise<MapPoint[]> {
+  const rows = await query<Row>(
+    `SELECT c."objectId", c."title", ${STATUS} AS status, c."location" FROM "ComplaintDetails" c
+      WHERE c."appId" = ANY($1) AND ${STATUS} = ANY($2) AND c."hidden" IS NOT TRUE
+        AND jsonb_typeof(c."location"->'latitude') = 'number' AND jsonb_typeof(c."location"->'longitude') = 'number'
+      ORDER BY c."createdAt" DESC LIMIT 2000`,
+    [appIds, statuses.length ? statuses : OPEN_STATUSES],
+  );
+  return rows.flatMap((row) => {
+    const at = positionOf(row.location);
+    return at ? [{ objectId: row.objectId as string, title: text(row.title), status: text(row.status), ...at }] : [];
+  });
+}
+
+export async function complaintRow(objectId: string): Promise<Row | undefined> {
+  const [row] = await query<Row>(`SELECT * FROM "ComplaintDetails" WHERE "objectId" = $1`, [objectId]);
+  return row;
+}
+
+export async function complaintDetail(row: Row, comments: ComplaintDetail['commentList']): Promise<ComplaintDetail> {
+  const supporters = await query<{ name: string | null; createdAt: Date }>(
+    `SELECT a."name", r."createdAt" FROM "Reaction" r
+       LEFT JOIN LATERAL (SELECT "name" FROM "audienceDetails" WHERE "userId" = r."userId" ORDER BY "createdAt" LIMIT 1) a ON true
+      WHERE r."postId" = $1 AND r."reactionType" = 'upvotes' ORDER BY r."createdAt" DESC LIMIT 200`,
+    [row.objectId],
+  );
+  return {
+    ...officeComplaintOf(row),
+    commentList: comments,
+    supporters: supporters.map((s) => ({ name: s.name ?? '', createdAt: s.createdAt.toISOString() })),
+  };
+}
