@@ -105,17 +105,18 @@ describe('a batch of a notice', () => {
   it('is sent by one of two workers given it at once; the other is told it is taken', async () => {
     const browsers = Array.from({ length: 8 }, (_, i) => receiver.browser(`twice${i}`));
     const notice = await batchFor(browsers.map((b) => b.token));
-    // Slow enough that the second worker comes while the first is still sending.
-    const slow: WebPushSender = {
+    // The worker that holds the batch sends nothing until the other has come and gone.
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const held: WebPushSender = {
       send: async (...args) => {
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await gate;
         return web.send(...args);
       },
     };
-    const results = await Promise.allSettled([
-      sendBatch(deps(slow), notice, 0, 'one'),
-      sendBatch(deps(slow), notice, 0, 'two'),
-    ]);
+    const attempts = [sendBatch(deps(held), notice, 0, 'one'), sendBatch(deps(held), notice, 0, 'two')];
+    void Promise.race(attempts.map((attempt) => attempt.catch(() => undefined))).then(open);
+    const results = await Promise.allSettled(attempts);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     const refused = results.find((r) => r.status === 'rejected');
     expect(refused?.reason).toBeInstanceOf(BatchBusyError);
