@@ -191,6 +191,33 @@ describe('setComplaintStatus', () => {
   });
 });
 
+describe('setComplaintCategory', () => {
+  it('lets the region’s office refile a complaint under another category, logged, and nobody else', async () => {
+    const id = await file();
+    for (const token of [filer.sessionToken, otherOffice.sessionToken]) {
+      await expect(
+        runCloud('setComplaintCategory', { complaintId: id, category: 'drainage' }, token),
+      ).rejects.toMatchObject({ code: 119 });
+    }
+    await expect(
+      runCloud('setComplaintCategory', { complaintId: id, category: 'potholes' }, office.sessionToken),
+    ).rejects.toMatchObject({ code: 142 });
+    await runCloud('setComplaintCategory', { complaintId: id, category: 'drainage' }, office.sessionToken);
+    const [page] = await runCloud<Array<Record<string, unknown>>>(
+      'getPostDetails',
+      { notificationAppId: region, className: 'ComplaintDetails', objectId: id },
+      filer.sessionToken,
+    );
+    expect(page.categories).toEqual(['drainage']);
+    const [logged] = await masterQuery('OfficeAction').equalTo('targetId', id).find();
+    expect([logged.get('action'), logged.get('before'), logged.get('after')]).toEqual([
+      'setComplaintCategory',
+      { categories: ['roads'] },
+      { categories: ['drainage'] },
+    ]);
+  });
+});
+
 describe('reopenComplaint', () => {
   async function resolved(): Promise<string> {
     const id = await file();
