@@ -4,6 +4,7 @@ import { addComment, castVote } from '../content/activity';
 import { query } from '../content/db';
 import { answerPoll } from '../content/polls';
 import type { Resident } from '../content/resident';
+import type { OfficeCaller } from '../office/access';
 import { adminLogin, createOfficeAccount, regionOfficeLogin, type OfficeLogin } from '../office/accounts';
 import {
   COMMENTS,
@@ -17,10 +18,10 @@ import {
   DEMO_VIDEO,
   NEWS,
   POLLS,
-  RESPONSES,
   type DemoRegion,
 } from './demoData';
 import { uploadDemoPictures } from './pictures';
+import { seedStatuses } from './statuses';
 import { restClient, type RestClient, type SeedTarget } from './rest';
 
 export interface DemoResident {
@@ -142,6 +143,7 @@ async function seedRegion(
   region: DemoRegion,
   index: number,
   pictures: string[],
+  office: OfficeCaller,
 ): Promise<DemoResident> {
   await rest.call('POST', '/classes/Region', {
     installedAppId: region.installedAppId,
@@ -205,7 +207,6 @@ async function seedRegion(
       source: 'complaint',
       publisherId: region.installedAppId,
       mediaType: photo.length ? 'image' : 'text',
-      ...(i % 5 === 2 ? { response: RESPONSES[i % RESPONSES.length] } : {}),
     };
   });
   const complaintIds = await rest.createAll('ComplaintDetails', complaints);
@@ -228,20 +229,30 @@ async function seedRegion(
       }
     }
   }
+  await seedStatuses(office, complaintIds);
   return { username: region.mobile, password: DEMO_PASSWORD, region: region.region, name };
 }
 
-async function seedOffices(rest: RestClient): Promise<DemoOffice[]> {
+async function seedOffices(rest: RestClient) {
   const offices: DemoOffice[] = [];
+  const regionOffices = new Map<string, OfficeCaller>();
   const add = async (login: OfficeLogin, office: string) => {
-    await createOfficeAccount(rest, login);
+    const userId = await createOfficeAccount(rest, login);
     offices.push({ username: login.username, password: login.password, office });
+    return userId;
   };
   for (const region of DEMO_REGIONS) {
-    await add(regionOfficeLogin(region.installedAppId, DEMO_OFFICE_PASSWORD), `office of ${region.region}`);
+    const login = regionOfficeLogin(region.installedAppId, DEMO_OFFICE_PASSWORD);
+    const userId = await add(login, `office of ${region.region}`);
+    regionOffices.set(region.installedAppId, {
+      userId,
+      username: login.username,
+      isAdmin: false,
+      regions: [region.installedAppId],
+    });
   }
   await add(adminLogin('admin', DEMO_ADMIN_PASSWORD), 'admin of every region');
-  return offices;
+  return { offices, regionOffices };
 }
 
 /**
@@ -254,7 +265,10 @@ export async function seedIfEmpty(server: SeedTarget): Promise<SeedResult | null
   if (!(await rest.isEmpty('Region')) || !(await rest.isEmpty('mediaContent'))) return null;
   const pictures = await uploadDemoPictures(PICTURES);
   const residents: DemoResident[] = [];
-  for (const [index, region] of DEMO_REGIONS.entries()) residents.push(await seedRegion(rest, region, index, pictures));
-  const offices = await seedOffices(rest);
+  const { offices, regionOffices } = await seedOffices(rest);
+  for (const [index, region] of DEMO_REGIONS.entries()) {
+    const office = regionOffices.get(region.installedAppId) as OfficeCaller;
+    residents.push(await seedRegion(rest, region, index, pictures, office));
+  }
   return { residents, offices, logins: [...residents, ...offices] };
 }

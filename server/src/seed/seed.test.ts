@@ -118,6 +118,23 @@ describe('seedIfEmpty', () => {
       expect(Number(row.photos)).toBeGreaterThan(0);
       expect(Number(row.discussed)).toBeGreaterThan(2);
     }
+    const statuses = await query<{ appId: string; status: string; n: number; answered: number }>(
+      `SELECT "appId", "status", count(*)::int AS n, count(*) FILTER (WHERE "response" <> '')::int AS answered
+         FROM "ComplaintDetails" GROUP BY "appId", "status" ORDER BY "appId", "status"`,
+      [],
+    );
+    for (const region of new Set(statuses.map((s) => s.appId))) {
+      const byStatus = Object.fromEntries(statuses.filter((s) => s.appId === region).map((s) => [s.status, s.n]));
+      expect(byStatus).toEqual({ open: 19, acknowledged: 2, in_progress: 1, resolved: 1, closed: 2 });
+    }
+    // Each timeline lies after its complaint's filing, and the complaint's statusUpdatedAt is its last entry.
+    const unordered = await query(
+      `SELECT c."objectId" FROM "ComplaintDetails" c JOIN "ComplaintTimeline" t ON t."complaintId" = c."objectId"
+        GROUP BY c."objectId", c."createdAt", c."statusUpdatedAt"
+       HAVING min(t."createdAt") <= c."createdAt" OR max(t."createdAt") <> c."statusUpdatedAt"`,
+      [],
+    );
+    expect(unordered).toEqual([]);
     const mismatched = await query(
       `SELECT p."objectId" FROM (SELECT "objectId", "upvotes", "downvotes", "comments" FROM "mediaContent"
                                  UNION ALL SELECT "objectId", "upvotes", "downvotes", "comments" FROM "ComplaintDetails") p
