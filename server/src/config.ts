@@ -244,9 +244,10 @@ export function loadConfig(env: Env = process.env): Config {
     },
     serverProcesses: integer(env, 'SERVER_PROCESSES', 1, 1),
     // With the job queue's 4, /health's 2 and the resident listener's 1, four processes take 92 of the
-    // embedded database's 100 connections (less 3 reserved and 5 spare: all of them).
-    parsePoolSize: integer(env, 'PARSE_POOL_SIZE', 8, 1),
-    contentPoolSize: integer(env, 'CONTENT_POOL_SIZE', 8, 1),
+    // embedded database's 100 connections (less 3 reserved and 5 spare: all of them). Parse's own
+    // pool mostly serves sign-ins (sessions are cached); votes and feed pages wait on the content pool.
+    parsePoolSize: integer(env, 'PARSE_POOL_SIZE', 4, 1),
+    contentPoolSize: integer(env, 'CONTENT_POOL_SIZE', 12, 1),
     jobs: {
       poolMax: integer(env, 'JOBS_POOL_MAX', 4, 2),
       workers: integer(env, 'PUSH_WORKERS', 2, 1),
