@@ -52,6 +52,7 @@ async function timed<T>(what: string, work: () => Promise<T>): Promise<T> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
 const whole = (value: number) => Math.round(value).toLocaleString('en');
+const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
 
 interface Variant {
   label: string;
@@ -151,9 +152,14 @@ function addFailures(into: Record<string, number>, from: Record<string, number>)
   return n;
 }
 
-async function votes(ctx: Context, url: string): Promise<LoadResult> {
+/** One vote run; `around` wraps the load alone (not the settling after it), e.g. to probe the server. */
+async function votes(
+  ctx: Context,
+  url: string,
+  around: (load: () => Promise<LoadResult>) => Promise<LoadResult> = (load) => load(),
+): Promise<LoadResult> {
   const target = { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS, region: REGION };
-  const result = await voteLoad(target, ctx.tally);
+  const result = await around(() => voteLoad(target, ctx.tally));
   // Calls cut off when the run stopped may still be applied: read their outcome once they are.
   await new Promise((resolve) => setTimeout(resolve, 2000));
   await settleUnknown(
@@ -198,15 +204,21 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
     await timed(`${LOAD_ROUNDS} × (trivial function, votes) under ${VOTERS} connections`, async () => {
       for (let i = 0; i < LOAD_ROUNDS; i++) {
         pings.push(await pingLoad(target));
-        const { result, busy } = await probed(set, undefined, () => votes(ctx, url));
-        voteRuns.push(result);
-        serverBusy = Math.max(serverBusy, busy[0]);
+        voteRuns.push(
+          await votes(ctx, url, async (load) => {
+            const { result, busy } = await probed(set, undefined, load);
+            serverBusy = Math.max(serverBusy, busy[0]);
+            return result;
+          }),
+        );
       }
     });
     if (variant.profile) {
       mkdirSync(OUTPUT_DIR, { recursive: true });
       profileFile = path.join(OUTPUT_DIR, 'votes.cpuprofile');
-      await timed('votes again, profiled', () => probed(set, profileFile, () => votes(ctx, url)));
+      await timed('votes again, profiled', () =>
+        votes(ctx, url, async (load) => (await probed(set, profileFile, load)).result),
+      );
       profile = summarizeProfile(profileFile);
     }
   } finally {
@@ -294,12 +306,19 @@ function printDetails(r: VariantResult): void {
     ),
   );
   log(`\n${r.label}: under ${VOTERS} connections, ${LOAD_SECONDS} s each`);
+  const cells = (what: string, l: LoadResult) => [
+    what,
+    whole(l.rate),
+    whole(l.p50),
+    whole(l.p99),
+    percent(l.clientBusy),
+  ];
   const runs = r.votes.flatMap((v, i) => [
-    [`trivial function, run ${i + 1}`, whole(r.pings[i].rate), whole(r.pings[i].p50), whole(r.pings[i].p99)],
-    [`updateActivity, run ${i + 1}`, whole(v.rate), whole(v.p50), whole(v.p99)],
+    cells(`trivial function, run ${i + 1}`, r.pings[i]),
+    cells(`updateActivity, run ${i + 1}`, v),
   ]);
-  log(table(['load', 'calls/s', 'p50 ms', 'p99 ms'], runs));
-  log(`  server event loop busy during votes: ${(r.serverBusy * 100).toFixed(0)} %`);
+  log(table(['load', 'calls/s', 'p50 ms', 'p99 ms', 'client busy'], runs));
+  log(`  server event loop busy during votes: ${percent(r.serverBusy)}`);
   log(`  votes/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.rate)}`).join(', ')}`);
   const failed = Object.entries(r.failures);
   log(`  failures: ${failed.length ? failed.map(([what, n]) => `${n} × ${what}`).join('; ') : 'none'}`);

@@ -10,6 +10,8 @@ export interface LoadResult {
   p50: number;
   p99: number;
   failures: Record<string, number>;
+  /** Share of the run this (the client's) event loop was busy: near 1, the client is the limit. */
+  clientBusy: number;
 }
 
 export interface LoadTarget {
@@ -33,6 +35,7 @@ async function run(
   failures: Record<string, number>,
 ): Promise<LoadResult> {
   let next = 0;
+  const since = performance.eventLoopUtilization();
   const result = await autocannon({
     url: t.url,
     connections: t.residents.length,
@@ -42,7 +45,13 @@ async function run(
   });
   if (result.errors) failures[`connection errors`] = result.errors;
   if (result.timeouts) failures[`timeouts`] = result.timeouts;
-  return { rate: result['2xx'] / result.duration, p50: result.latency.p50, p99: result.latency.p99, failures };
+  return {
+    rate: result['2xx'] / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures,
+    clientBusy: performance.eventLoopUtilization(since).utilization,
+  };
 }
 
 function noteFailure(failures: Record<string, number>, status: number, body: string): void {
