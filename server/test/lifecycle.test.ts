@@ -279,6 +279,14 @@ describe('getComplaintTimeline', () => {
     await expect(timeline(id, await token())).rejects.toMatchObject({ code });
   });
 
+  it('of a hidden complaint is shown to its filer and the office only', async () => {
+    const id = await file();
+    await sql(`UPDATE "ComplaintDetails" SET "hidden" = true WHERE "objectId" = $1`, [id]);
+    await expect(timeline(id, neighbour.sessionToken)).rejects.toMatchObject({ code: 101 });
+    await expect(timeline(id, filer.sessionToken)).resolves.toMatchObject({ status: 'open' });
+    await expect(timeline(id, office.sessionToken)).resolves.toMatchObject({ status: 'open' });
+  });
+
   it('is shown to the region’s office and residents, without who acted beyond "office" or a name', async () => {
     const id = await file();
     await setStatus(office.sessionToken, { complaintId: id, status: 'acknowledged', note: 'Seen.' });

@@ -193,6 +193,14 @@ describe('reading requests', () => {
     expect(requests.map((r) => r.service_request_id)).toEqual(expected.map((name) => ids[name]));
   });
 
+  it('leaves out complaints the office hid', async () => {
+    const hidden = await file('Abusive complaint');
+    await sql(`UPDATE "ComplaintDetails" SET "hidden" = true WHERE "objectId" = $1`, [hidden]);
+    const listed = await getJson(`requests.json?jurisdiction_id=${open}&service_request_id=${hidden}`);
+    expect(listed).toEqual([]);
+    expect((await get(`requests/${hidden}.json?jurisdiction_id=${open}`)).status).toBe(404);
+  });
+
   it('gives one request as a list of one, in XML with its text escaped', async () => {
     const xml = await get(`requests/${ids.open}.xml?jurisdiction_id=${open}`);
     expect(xml.status).toBe(200);

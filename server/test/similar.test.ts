@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { initParse, runCloud } from './helpers';
 import { makeRegionOffice } from './officeFixtures';
@@ -41,6 +42,8 @@ beforeAll(async () => {
   ids.otherRegion = await file(stranger, ...light, HERE);
   ids.resolved = await file(resident, ...light, metresNorth(10));
   ids.noPosition = await file(resident, ...light, {});
+  ids.hidden = await file(resident, ...light, metresNorth(20));
+  await sql(`UPDATE "ComplaintDetails" SET "hidden" = true WHERE "objectId" = $1`, [ids.hidden]);
   const office = await makeRegionOffice(region);
   await runCloud(
     'setComplaintStatus',
@@ -50,7 +53,7 @@ beforeAll(async () => {
 });
 
 describe('findSimilarComplaints', () => {
-  it('offers open complaints of the region within 500 m whose words are alike, best first', async () => {
+  it('offers open, shown complaints of the region within 500 m whose words are alike, best first', async () => {
     const found = await runCloud<Similar[]>(
       'findSimilarComplaints',
       { title: 'Streetlight not working', message: 'Dark near the temple', location: HERE },

@@ -1,6 +1,6 @@
 import { contentPool, query } from '../content/db';
 import { invalid } from '../content/params';
-import { residentOf } from '../content/resident';
+import { residentOf, type Resident } from '../content/resident';
 import { complaintRow, noSuchComplaint, stateOf, timelineOf } from '../lifecycle/complaintRow';
 import { notifyOfChange } from '../lifecycle/notices';
 import { responseScorecard } from '../lifecycle/scorecard';
@@ -50,7 +50,9 @@ defineFunction('getComplaintTimeline', async (request) => {
   const office = (await isOffice(request.user?.id)) ? await officeOf(request) : undefined;
   const resident = office ? undefined : await residentOf(request);
   const row = await complaintRow(contentPool(), complaintId);
-  if (!row || (resident && row.appId !== resident.appId)) throw noSuchComplaint();
+  // A hidden complaint is its author's and the office's only, as in the lists.
+  const hiddenFrom = (r: Resident) => row?.hidden === true && row.userId !== r.userId;
+  if (!row || (resident && (row.appId !== resident.appId || hiddenFrom(resident)))) throw noSuchComplaint();
   if (office) assertRegion(office, row.appId);
   return { ...stateOf(row), entries: await timelineOf(contentPool(), complaintId) };
 });

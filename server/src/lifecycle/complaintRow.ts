@@ -27,10 +27,11 @@ export interface ComplaintRow {
   response: string | null;
   resolvedAt: Date | null;
   createdAt: Date;
+  hidden: boolean | null;
 }
 
 const COLUMNS = `"objectId", "appId", "userId", "title", "message", "photoLink", "status", "statusUpdatedAt",
-  "closeReason", "duplicateOf", "response", "resolvedAt", "createdAt"`;
+  "closeReason", "duplicateOf", "response", "resolvedAt", "createdAt", "hidden"`;
 
 /** The complaint, locked for the rest of the transaction when `lock` is set; null when there is none. */
 export async function complaintRow(db: Queryable, objectId: string, lock = false): Promise<ComplaintRow | null> {

@@ -19,7 +19,7 @@ const SIMILAR_SQL = `
            greatest(similarity(coalesce(c."title", ''), $4),
                     similarity(coalesce(c."title", '') || ' ' || coalesce(c."message", ''), $5)) AS score
       FROM "ComplaintDetails" c
-     WHERE c."appId" = $1 AND coalesce(c."status", 'open') IN ('open', 'acknowledged', 'in_progress'))
+     WHERE c."appId" = $1 AND c."hidden" IS NOT TRUE AND coalesce(c."status", 'open') IN ('open', 'acknowledged', 'in_progress'))
   SELECT k."objectId", k."title", k."message", k."status", k."createdAt", k."upvotes", k.score,
          earth_distance(k.point, here.point) AS distance
     FROM candidates k, here

@@ -35,6 +35,9 @@ const COLUMNS = `c."objectId", c."title", c."message", c."status", c."closeReaso
   (SELECT t."note" FROM "ComplaintTimeline" t WHERE t."complaintId" = c."objectId" AND t."actorKind" = 'office'
     ORDER BY t."createdAt" DESC LIMIT 1) AS note`;
 
+// Complaints the office hid (abuse, say) are not published.
+const SHOWN = `c."hidden" IS NOT TRUE`;
+
 export type ServiceRequest = {
   service_request_id: string;
   status: 'open' | 'closed';
@@ -108,7 +111,7 @@ export async function listRequests(appId: string, filters: RequestFilters): Prom
       throw new Open311Error(400, 'service_request_id must list request ids, separated by commas');
     }
     const rows = await query<Row>(
-      `SELECT ${COLUMNS} FROM "ComplaintDetails" c WHERE c."appId" = $1 AND c."objectId" = ANY($2)
+      `SELECT ${COLUMNS} FROM "ComplaintDetails" c WHERE c."appId" = $1 AND c."objectId" = ANY($2) AND ${SHOWN}
         ORDER BY c."createdAt" DESC`,
       [appId, list],
     );
@@ -130,7 +133,7 @@ export async function listRequests(appId: string, filters: RequestFilters): Prom
   }
   const rows = await query<Row>(
     `SELECT ${COLUMNS} FROM "ComplaintDetails" c
-      WHERE c."appId" = $1
+      WHERE c."appId" = $1 AND ${SHOWN}
         AND ($2::text IS NULL OR coalesce(c."categories"->>0, 'other') = $2)
         AND ($3::timestamptz IS NULL OR c."createdAt" >= $3)
         AND ($4::timestamptz IS NULL OR c."createdAt" <= $4)
@@ -145,7 +148,7 @@ export async function listRequests(appId: string, filters: RequestFilters): Prom
 export async function oneRequest(appId: string, id: string): Promise<ServiceRequest> {
   if (!ID.test(id)) throw new Open311Error(404, 'There is no such request');
   const [row] = await query<Row>(
-    `SELECT ${COLUMNS} FROM "ComplaintDetails" c WHERE c."appId" = $1 AND c."objectId" = $2`,
+    `SELECT ${COLUMNS} FROM "ComplaintDetails" c WHERE c."appId" = $1 AND c."objectId" = $2 AND ${SHOWN}`,
     [appId, id],
   );
   if (!row) throw new Open311Error(404, 'There is no such request');
