@@ -1,8 +1,10 @@
 import { XMLParser } from 'fast-xml-parser';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../src/app';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
+import { startOwnServer } from './hostileClient';
 import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
 
 // The field lists a GeoReport v2 client expects.
@@ -349,5 +351,26 @@ describe('the office’s controls', () => {
     expect((await get(`requests.json?jurisdiction_id=${open}`)).status).toBe(403);
     await runCloud('setOpen311Reading', { appId: open, enabled: true }, office.sessionToken);
     expect((await get(`requests.json?jurisdiction_id=${open}`)).status).toBe(200);
+  });
+});
+
+describe('rate limits', () => {
+  // A server of its own with small limits, so that no other test's calls count against them.
+  let own: RunningServer;
+  let close: () => Promise<void>;
+
+  beforeAll(async () => {
+    ({ server: own, close } = await startOwnServer({ open311ReadsPerMinute: 3, open311PostsPerMinute: 2 }));
+  }, 90_000);
+  afterAll(() => close?.());
+
+  it.each<[string, number, () => Promise<Response>]>([
+    ['reads', 3, () => fetch(`${own.url}/open311/v2/discovery.xml`)],
+    ['filings', 2, () => fetch(`${own.url}/open311/v2/requests.xml`, { method: 'POST' })],
+  ])('answers %s beyond the limit with 429 in the standard’s error shape', async (_, limit, send) => {
+    for (let i = 0; i < limit; i++) expect((await send()).status).not.toBe(429);
+    const refused = await send();
+    expect(refused.status).toBe(429);
+    expect(await refused.text()).toMatch(/<errors><error><code>429<\/code>/);
   });
 });
