@@ -185,6 +185,7 @@ describe('reading requests', () => {
     ['ids, overriding the rest', 'status=open&service_request_id={railway},{old}', ['railway', 'old']],
     ['a period', 'start_date=2020-01-01T00:00:00Z&end_date={old+1d}', ['old']],
     ['empty arguments, read as not sent', 'status=&service_code=', ['railway', 'resolved', 'open']],
+    ['a repeated argument, by its first value', 'status=closed&status=open', ['railway', 'resolved']],
   ])('narrows the list by %s', async (_, filter, expected) => {
     const oldDay = new Date(Date.now() - 119 * 86_400_000).toISOString();
     const query = filter

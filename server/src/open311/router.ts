@@ -31,6 +31,11 @@ function first(value: unknown): unknown {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** A repeated argument counts by its first value, as a single one would. */
+function firstOfEach(values: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, first(v)]));
+}
+
 function arg(req: Request, name: string): unknown {
   const body = (req.body ?? {}) as Record<string, unknown>;
   return first(req.method === 'POST' && name in body ? body[name] : (req.query as Record<string, unknown>)[name]);
@@ -108,7 +113,13 @@ export function open311Router(config: Config): express.Router {
         send(res, format, 200, 'services', serviceList());
       } else if (base === 'requests') {
         const jurisdiction = await readable(req);
-        send(res, format, 200, 'service_requests', await listRequests(jurisdiction.appId, req.query));
+        send(
+          res,
+          format,
+          200,
+          'service_requests',
+          await listRequests(jurisdiction.appId, firstOfEach(req.query as Record<string, unknown>)),
+        );
       } else {
         throw new Open311Error(404, 'There is no such resource');
       }
@@ -143,9 +154,7 @@ export function open311Router(config: Config): express.Router {
       if (!holder) throw new Open311Error(403, 'A valid api_key is required to file a request');
       const jurisdiction = await jurisdictionOf(arg(req, 'jurisdiction_id'));
       if (holder.appId !== jurisdiction.appId) throw new Open311Error(403, 'This api_key is not for this jurisdiction');
-      const body = Object.fromEntries(
-        Object.entries((req.body ?? {}) as Record<string, unknown>).map(([k, v]) => [k, first(v)]),
-      );
+      const body = firstOfEach((req.body ?? {}) as Record<string, unknown>);
       const id = await fileRequest(holder, body);
       send(res, format, 200, 'service_requests', [
         { service_request_id: id, service_notice: `Filed with the office of ${jurisdiction.region}` },
