@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { optionalText, position } from './fields';
+import { AGE_MAX, AGE_MIN, NAME_MAX, PASSWORD_MAX } from './limits';
 
 // Parameters of the account, OTP and upload calls.
 
@@ -9,10 +10,6 @@ export const REGISTRATION_MOBILE = /^[6789]\d{9}$/;
 // Numbers as typed on the log-in and recovery screens may carry a leading 0.
 export const TYPED_MOBILE = /^0?[6789]\d{9}$/;
 
-export const PASSWORD_MAX = 128;
-export const NAME_MAX = 100;
-export const AGE_MIN = 18;
-export const AGE_MAX = 85;
 export const GENDERS = ['male', 'female'] as const;
 export const SIGN_UP_SOURCES = ['custom', 'facebook'] as const;
 

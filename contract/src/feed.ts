@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { dateOf, list, objectId, oneOf, optionalText, position, requiredText, wholeNumber, flag } from './fields';
 import type { DeliveredTime } from './fields';
+import { COMMENT_MAX, COMMENTS_LIMIT_MAX, MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
 import { CATEGORY_CODES, FALLBACK_CATEGORY, type CategoryCode } from './lifecycle';
 
 // Parameters of the calls about a region's posts, polls and complaints.
@@ -14,12 +15,6 @@ export const SELECTABLE = {
   mediaContent: ['mediaType', 'source', 'photoLink', 'contentLink', 'postId'],
   ComplaintDetails: ['mediaType', 'source', 'photoLink'],
 } as const satisfies Record<PostClass, readonly string[]>;
-
-export const COMMENT_MAX = 2000;
-export const COMMENTS_LIMIT_MAX = 50;
-export const TITLE_MAX = 200;
-export const MESSAGE_MAX = 5000;
-export const PHOTOS_MAX = 10;
 
 /** The followed region as the app has it stored ('' when it has none, which reads as the caller's own). */
 const regionId = (name: string) => optionalText(name, 64);

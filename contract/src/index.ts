@@ -1,5 +1,6 @@
 export * from './records';
 export * from './fields';
+export * from './limits';
 export * from './feed';
 export * from './accounts';
 export * from './lifecycle';

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './feed';
 import { dateOf, flag, list, objectId, oneOf, optionalText, requiredText, wholeNumber } from './fields';
 import type { DeliveredTime } from './fields';
+import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
 import { COMPLAINT_STATUSES } from './lifecycle';
 
 // Parameters and replies of the office console's calls: publishing, moderation, the inbox, office

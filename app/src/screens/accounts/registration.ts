@@ -1,10 +1,12 @@
 import type { ParamsOf } from '@kovarin/contract';
+import { AGE_MAX, AGE_MIN } from '@kovarin/contract/src/limits';
 
 import { CommonUtils } from '../../services/CommonUtils';
 import type { FacebookProfile } from './accountTypes';
 
-export const MIN_AGE = 18;
-export const MAX_AGE = 85;
+// The server's own range, which the slider keeps to.
+export const MIN_AGE = AGE_MIN;
+export const MAX_AGE = AGE_MAX;
 
 export interface ProfileDefaults {
   name: string;

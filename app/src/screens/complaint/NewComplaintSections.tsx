@@ -1,11 +1,11 @@
+import { MESSAGE_MAX, TITLE_MAX } from '@kovarin/contract/src/limits';
+
 import { Strings } from '../../services/Strings';
 import { ErrorLine } from '../accounts/AccountViews';
 import { FloatingLabelInput, MessageInput } from './NewComplaintViews';
 import type { ComplaintForm } from './useComplaintForm';
 
-// The backend's limits, kept here so that a long text is stopped while typing rather than refused on submission.
-const TITLE_MAX = 200;
-const MESSAGE_MAX = 5000;
+// The backend's limits stop a long text while it is typed rather than on submission.
 
 /** The title and the text, each with its message when left blank. */
 export function ComplaintFields({ form: { titleRef, messageRef, title, message } }: { form: ComplaintForm }) {

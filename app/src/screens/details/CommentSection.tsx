@@ -1,3 +1,4 @@
+import { COMMENT_MAX } from '@kovarin/contract/src/limits';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '../../images';
@@ -5,9 +6,6 @@ import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { LabelButton } from '../../services/views/LabelButton';
 import { commentKey, type ListedComment, type useComments } from './useComments';
-
-// The backend keeps comments up to this length and refuses longer ones.
-export const COMMENT_MAX_LENGTH = 2000;
 
 interface SectionProps {
   commentsList: ListedComment[];
@@ -89,7 +87,8 @@ export function CommentFooter({ value, onChangeText, onSend }: FooterProps) {
         value={value}
         onChangeText={onChangeText}
         multiline
-        maxLength={COMMENT_MAX_LENGTH}
+        // The backend keeps comments up to this length and refuses longer ones.
+        maxLength={COMMENT_MAX}
         style={styles.input}
       />
       <Pressable

@@ -1,0 +1,13 @@
+// The limits the server holds parameters to. This module has no dependencies, so the app can import
+// it to stop a long text while it is typed without taking the schemas into its bundle.
+
+export const COMMENT_MAX = 2000;
+export const COMMENTS_LIMIT_MAX = 50;
+export const TITLE_MAX = 200;
+export const MESSAGE_MAX = 5000;
+export const PHOTOS_MAX = 10;
+
+export const PASSWORD_MAX = 128;
+export const NAME_MAX = 100;
+export const AGE_MIN = 18;
+export const AGE_MAX = 85;
