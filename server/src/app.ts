@@ -16,6 +16,7 @@ import { createLocalStore } from './storage/localStore';
 import { exposeDatabaseUriToSecurityCheck, parseServerOptions } from './parseOptions';
 import { mountWebBuild } from './webBuild';
 import { open311Router } from './open311/router';
+import { mountOfficeConsole } from './officeConsole';
 import { inputGuard } from './http/inputGuard';
 import { securityHeaders } from './http/headers';
 import { allowedOrigins, storeCors } from './http/cors';
@@ -202,6 +203,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
     app.use('/open311/v2', open311Router(config));
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
+    mountOfficeConsole(app, config);
     mountWebBuild(app, config.webDistDir);
 
     return {

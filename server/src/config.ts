@@ -77,6 +77,11 @@ export interface Config {
   otpTtlSeconds: number;
   redisUrl: string;
   webDistDir: string;
+  /** The office console's build, served at /office/. */
+  officeDistDir: string;
+  /** Map tiles of the office console ({z}/{x}/{y}, optionally {s}), and their credit line. */
+  officeTileUrl: string;
+  officeTileAttribution: string;
   trustProxy: boolean;
   /** Browser origins allowed to call from elsewhere; empty: the public address (and Expo's dev server in development). */
   corsOrigins: string[];
@@ -217,6 +222,9 @@ export function loadConfig(env: Env = process.env): Config {
     otpTtlSeconds: integer(env, 'OTP_TTL_SECONDS', 600, 1),
     redisUrl: text(env, 'REDIS_URL'),
     webDistDir: path.resolve(text(env, 'WEB_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
+    officeDistDir: path.resolve(text(env, 'OFFICE_DIST_DIR', path.join(repoRoot, 'office', 'dist'))),
+    officeTileUrl: text(env, 'OFFICE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    officeTileAttribution: text(env, 'OFFICE_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     webApiUrl: text(env, 'EXPO_PUBLIC_PARSE_SERVER_URL'),
     corsOrigins: text(env, 'CORS_ORIGINS')

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'express';
 import helmet from 'helmet';
 import type { Config } from '../config';
+import { officeDirectives } from './officeHeaders';
 
 type Directives = Record<string, string[]>;
 
@@ -89,9 +90,16 @@ const hsts = helmet.strictTransportSecurity({ maxAge: 365 * 24 * 60 * 60, includ
 export function securityHeaders(config: Config): RequestHandler {
   const app = headersWith(appDirectives(config), false);
   const dashboard = headersWith(DASHBOARD_DIRECTIVES, false);
+  const office = headersWith(officeDirectives(config), false);
   const store = headersWith({ 'default-src': ["'none'"], sandbox: [] }, true);
   return (req, res, next) => {
-    const headers = /^\/dashboard(\/|$)/.test(req.path) ? dashboard : /^\/s3(\/|$)/.test(req.path) ? store : app;
+    const headers = /^\/dashboard(\/|$)/.test(req.path)
+      ? dashboard
+      : /^\/office(\/|$)/.test(req.path)
+        ? office
+        : /^\/s3(\/|$)/.test(req.path)
+          ? store
+          : app;
     headers(req, res, (error?: unknown) => {
       if (error || !req.secure) return next(error);
       hsts(req, res, next);

@@ -46,6 +46,9 @@ export function CommentSection({
             <Text style={styles.author}>{comment.username}</Text>
             <Text style={styles.note}>{comment.comments}</Text>
             {comment.failed ? <Text style={styles.failed}>{Strings.commentNotSent}</Text> : null}
+            {comment.hiddenReason ? (
+              <Text style={styles.failed}>{`${Strings.hiddenByOffice}: ${comment.hiddenReason}`}</Text>
+            ) : null}
           </>
         );
         return comment.failed ? (

@@ -135,4 +135,10 @@ describe('ComplaintFeedList', () => {
     expect(screen.getByText('Repaired on Monday')).toBeTruthy();
     expect(screen.getAllByText(new RegExp(`^${Strings.response}: `))).toHaveLength(1);
   });
+
+  it('tells the author why the office hid their complaint, on that row only', async () => {
+    const [hidden, shown] = makePosts(2, 'c', { username: 'a b' });
+    await show(storeWith(undefined, [{ ...hidden, hiddenReason: 'Insults a neighbour' }, shown]));
+    expect(screen.getAllByText(`${Strings.hiddenByOffice}: Insults a neighbour`)).toHaveLength(1);
+  });
 });

@@ -73,6 +73,9 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
           <FullWidthImage url={photo} />
         </View>
       ) : null}
+      {complaint.hiddenReason ? (
+        <Text style={styles.hidden}>{`${Strings.hiddenByOffice}: ${complaint.hiddenReason}`}</Text>
+      ) : null}
       {complaint.response ? (
         <Text style={styles.response} numberOfLines={1} ellipsizeMode="tail">
           {`${Strings.response}: `}
@@ -142,6 +145,7 @@ const styles = StyleSheet.create({
   media: { width: windowWidth - 26, marginTop: 6, overflow: 'hidden' },
   response: { marginTop: 6, fontSize: 14, lineHeight: 22, color: Theme.blackColor },
   responseText: { color: Theme.darkGrey },
+  hidden: { marginTop: 6, fontSize: 14, lineHeight: 22, color: '#b00020' },
   action: {
     width: (windowWidth - 20) / 4,
     flexDirection: 'row',

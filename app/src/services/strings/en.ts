@@ -121,6 +121,7 @@ export const en = {
   back: 'Back',
   send: 'Send',
   commentNotSent: 'Not sent. Tap to send again',
+  hiddenByOffice: 'Hidden by the office',
   close: 'Close',
   saveDraft: 'Save Draft',
   clearDraft: 'Clear Draft',

@@ -108,6 +108,7 @@ export const hi: Partial<Record<StringKey, string>> = {
   back: 'वापस',
   send: 'भेजें',
   commentNotSent: 'नहीं भेजी गई। फिर से भेजने के लिए दबाएँ',
+  hiddenByOffice: 'कार्यालय द्वारा छिपाया गया',
   close: 'बंद करें',
   saveDraft: 'ड्राफ्ट सहेजें',
   clearDraft: 'ड्राफ्ट हटाएँ',

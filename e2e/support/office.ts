@@ -1,0 +1,85 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+import { serverState } from './serverState';
+
+// The office console's journeys: its demo accounts, signing in, the language, and the checks every page gets.
+
+export const OFFICE = {
+  username: 'office-kovarin-gomti-nagar',
+  password: 'Office@1234',
+  region: 'kovarin-gomti-nagar',
+};
+export const OTHER_OFFICE = { username: 'office-kovarin-aliganj', password: 'Office@1234', region: 'kovarin-aliganj' };
+export const ADMIN = { username: 'admin', password: 'Admin@1234' };
+
+export type Lang = 'en' | 'hi';
+
+/** A laptop's screen; the console is also checked at a tablet's width. */
+export const LAPTOP = { width: 1280, height: 800 };
+export const TABLET = { width: 820, height: 1180 };
+
+/** Tests run with no map tiles reachable: tile requests fail at once rather than waiting on the network. */
+export async function offlineTiles(page: Page): Promise<void> {
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
+}
+
+export async function openConsole(page: Page, path = ''): Promise<void> {
+  await offlineTiles(page);
+  await page.goto(`${serverState().url}/office/#/${path}`);
+}
+
+export async function signInToConsole(page: Page, who: { username: string; password: string }, lang: Lang = 'en') {
+  await openConsole(page, 'login');
+  if (lang === 'hi') await chooseLanguage(page, 'hi');
+  await page.getByLabel(lang === 'hi' ? 'उपयोगकर्ता नाम' : 'Username').fill(who.username);
+  await page
+    .getByLabel(lang === 'hi' ? 'पासवर्ड' : 'Password', { exact: false })
+    .first()
+    .fill(who.password);
+  await page.getByRole('button', { name: lang === 'hi' ? 'साइन इन करें' : 'Sign in' }).click();
+}
+
+export async function expectInbox(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/complaints/, { timeout: 15_000 });
+  await expect(page.locator('[data-status="open"]')).toBeVisible();
+}
+
+/** Switches the console's language from the top bar (or the sign-in page, which has the same menu). */
+export async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('button', { name: lang === 'hi' ? 'हिन्दी' : 'English', exact: true }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+}
+
+/** No critical or serious accessibility fault on the page as it stands. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).exclude('.leaflet-tile-pane').analyze();
+  const grave = result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave).toEqual([]);
+}
+
+export async function consoleShot(page: Page, name: string, lang: Lang): Promise<void> {
+  await page.screenshot({ path: `output/screens/office-${name}-${lang}.png`, fullPage: true });
+}
+
+/** A cloud call as an office account, for setting up what a journey then looks at. */
+export async function asOffice<T>(
+  who: { username: string; password: string },
+  name: string,
+  params: object,
+): Promise<T> {
+  const appId = process.env.PARSE_APP_ID ?? 'kovarin-dev';
+  const headers = { 'X-Parse-Application-Id': appId, 'Content-Type': 'application/json' };
+  const login = await fetch(`${serverState().url}/parse/login`, { method: 'POST', headers, body: JSON.stringify(who) });
+  const { sessionToken } = (await login.json()) as { sessionToken: string };
+  const res = await fetch(`${serverState().url}/parse/functions/${name}`, {
+    method: 'POST',
+    headers: { ...headers, 'X-Parse-Session-Token': sessionToken },
+    body: JSON.stringify(params),
+  });
+  const json = (await res.json()) as { result: T };
+  if (!res.ok) throw new Error(`${name}: ${res.status} ${JSON.stringify(json)}`);
+  return json.result;
+}

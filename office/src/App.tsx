@@ -1,0 +1,72 @@
+import { Admin, CustomRoutes, Resource, defaultTheme } from 'react-admin';
+import { Route } from 'react-router-dom';
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import Article from '@mui/icons-material/Article';
+import Chat from '@mui/icons-material/Chat';
+import History from '@mui/icons-material/History';
+import Inbox from '@mui/icons-material/Inbox';
+import Key from '@mui/icons-material/Key';
+import ShortText from '@mui/icons-material/ShortText';
+import { AccountCreate, AccountEdit, AccountList } from './accounts/AccountPages';
+import { ApiKeysPage } from './apiKeys/ApiKeysPage';
+import { authProvider, type OfficeIdentity } from './backend/authProvider';
+import { dataProvider } from './backend/dataProvider';
+import { CommentList } from './comments/CommentList';
+import { ComplaintList } from './complaints/ComplaintList';
+import { ComplaintMap } from './complaints/ComplaintMap';
+import { ComplaintShow } from './complaints/ComplaintShow';
+import { i18nProvider } from './i18n';
+import { Layout } from './layout/Layout';
+import { LoginPage } from './layout/LoginPage';
+import { ActionLog } from './log/ActionLog';
+import { PostCreate, PostEdit, PostList } from './posts/PostPages';
+import { ScorecardPage } from './scorecard/ScorecardPage';
+import { TemplateCreate, TemplateEdit, TemplateList } from './templates/TemplatePages';
+
+// Darker primary than the default, so text on it and links pass contrast checks.
+const theme = {
+  ...defaultTheme,
+  palette: { ...defaultTheme.palette, primary: { main: '#0d47a1' }, secondary: { main: '#283593' } },
+};
+
+export function App() {
+  return (
+    <Admin
+      title="office.title"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      layout={Layout}
+      loginPage={LoginPage}
+      theme={theme}
+      requireAuth
+      disableTelemetry
+    >
+      {(permissions: OfficeIdentity | undefined) => (
+        <>
+          <Resource name="complaints" list={ComplaintList} show={ComplaintShow} icon={Inbox} />
+          <Resource name="posts" list={PostList} create={PostCreate} edit={PostEdit} icon={Article} />
+          <Resource name="comments" list={CommentList} icon={Chat} />
+          <Resource name="templates" list={TemplateList} create={TemplateCreate} edit={TemplateEdit} icon={ShortText} />
+          <CustomRoutes>
+            <Route path="/map" element={<ComplaintMap />} />
+            <Route path="/scorecard" element={<ScorecardPage />} />
+          </CustomRoutes>
+          {permissions?.isAdmin ? (
+            <>
+              <Resource
+                name="accounts"
+                list={AccountList}
+                create={AccountCreate}
+                edit={AccountEdit}
+                icon={AccountCircle}
+              />
+              <Resource name="log" list={ActionLog} icon={History} />
+              <Resource name="apiKeys" list={ApiKeysPage} icon={Key} />
+            </>
+          ) : null}
+        </>
+      )}
+    </Admin>
+  );
+}

@@ -1,0 +1,61 @@
+import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useLogin, useTranslate } from 'react-admin';
+import { LanguageSwitch } from './LanguageSwitch';
+
+// The sign-in page keeps a refusal on screen (a resident's account, a disabled one) until the next try.
+export function LoginPage() {
+  const translate = useTranslate();
+  const login = useLogin();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const submit = async () => {
+    setBusy(true);
+    setError('');
+    try {
+      await login({ username: username.trim(), password });
+    } catch (e) {
+      setError((e as Error).message || 'ra.auth.sign_in_error');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: '#0d2a5c', p: 2 }}>
+      <Card sx={{ width: 380, maxWidth: '100%' }}>
+        <CardContent>
+          <Stack spacing={2} component="form" onSubmit={(e) => (e.preventDefault(), void submit())}>
+            <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center' }}>
+              <Typography variant="h5" component="h1">
+                {translate('office.title')}
+              </Typography>
+              <LanguageSwitch />
+            </Stack>
+            {error ? <Alert severity="error">{translate(error, { _: error })}</Alert> : null}
+            <TextField
+              label={translate('ra.auth.username')}
+              value={username}
+              onChange={(e) => setUsername(e.target.value)}
+              autoComplete="username"
+              required
+              autoFocus
+            />
+            <TextField
+              label={translate('ra.auth.password')}
+              type="password"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              autoComplete="current-password"
+              required
+            />
+            <Button type="submit" variant="contained" disabled={busy || !username.trim() || !password}>
+              {translate('ra.auth.sign_in')}
+            </Button>
+          </Stack>
+        </CardContent>
+      </Card>
+    </Box>
+  );
+}

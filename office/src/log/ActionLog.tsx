@@ -1,0 +1,50 @@
+import type { ActionEntry } from '@kovarin/contract';
+import { Box, Typography } from '@mui/material';
+import { DataTable, DateField, DateTimeInput, List, TextInput, useRecordContext, useTranslate } from 'react-admin';
+import { EmptyList } from '../layout/EmptyList';
+
+function Values() {
+  const translate = useTranslate();
+  const entry = useRecordContext<ActionEntry>();
+  if (!entry) return null;
+  return (
+    <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>
+      {(['before', 'after'] as const).map((side) => (
+        <Box key={side} sx={{ flex: '1 1 300px', minWidth: 0 }}>
+          <Typography variant="subtitle2" component="h3">
+            {translate(`office.log.${side}`)}
+          </Typography>
+          <pre style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 12, margin: 0 }}>
+            {entry[side] ? JSON.stringify(entry[side], null, 2) : '—'}
+          </pre>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const filters = [
+  <TextInput key="actor" source="actor" alwaysOn />,
+  <TextInput key="action" source="action" alwaysOn />,
+  <TextInput key="targetId" source="targetId" />,
+  <TextInput key="appId" source="appId" />,
+  <DateTimeInput key="from" source="from" />,
+  <DateTimeInput key="to" source="to" />,
+];
+
+export function ActionLog() {
+  return (
+    <List empty={<EmptyList />} filters={filters} actions={false} perPage={25}>
+      <DataTable bulkActionButtons={false} rowClick="expand" expand={<Values />}>
+        <DataTable.Col source="createdAt" disableSort>
+          <DateField source="createdAt" showTime />
+        </DataTable.Col>
+        <DataTable.Col source="actor" disableSort />
+        <DataTable.Col source="action" disableSort />
+        <DataTable.Col source="targetClass" disableSort />
+        <DataTable.Col source="targetId" disableSort />
+        <DataTable.Col source="appId" disableSort />
+      </DataTable>
+    </List>
+  );
+}
