@@ -9,6 +9,7 @@ import { freePort, startEmbeddedPostgres, type EmbeddedDatabase } from '../serve
 import { OUTPUT_DIR, rowsTable, table, writeReport, type BenchRow } from './report';
 import { loadPosts } from './server/bulkLoad';
 import { checkCounters, settleUnknown } from './server/consistency';
+import { duringWork, type DbActivity } from './server/dbActivity';
 import { jsonClient } from './server/jsonClient';
 import { measureLatency, type Row } from './server/latency';
 import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './server/load';
@@ -137,7 +138,7 @@ interface VariantResult {
   votes: LoadResult[];
   serverBusy: number;
   /** Votes per second by process count; 1 is the median of `votes`. */
-  scaling: { processes: number; rate: number; failures: number }[];
+  scaling: { processes: number; rate: number; failures: number; db?: DbActivity }[];
   profile?: ProfileSummary;
   profileFile?: string;
   failures: Record<string, number>;
@@ -181,6 +182,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
   const voteRuns: LoadResult[] = [];
   let latency: Record<Row, Summary>;
   let serverBusy = 0;
+  let oneProcessDb: DbActivity | undefined;
   try {
     const url = set.ready[0].url;
     latency = await timed(`${ROUNDS} rounds of sequential calls`, () =>
@@ -206,7 +208,11 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
         pings.push(await pingLoad(target));
         voteRuns.push(
           await votes(ctx, url, async (load) => {
-            const { result, busy } = await probed(set, undefined, load);
+            const { result, busy } = await probed(set, undefined, async () => {
+              const sampled = await duringWork(ctx.db, load());
+              oneProcessDb = sampled.activity;
+              return sampled.result;
+            });
             serverBusy = Math.max(serverBusy, busy[0]);
             return result;
           }),
@@ -226,19 +232,26 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
   }
   for (const run of [...pings, ...voteRuns]) addFailures(failures, run.failures);
 
-  const scaling = [{ processes: 1, rate: median(voteRuns.map((v) => v.rate)), failures: 0 }];
+  const scaling: VariantResult['scaling'] = [
+    { processes: 1, rate: median(voteRuns.map((v) => v.rate)), failures: 0, db: oneProcessDb },
+  ];
   for (const processes of PROCESS_COUNTS) {
     log(`${variant.label}: ${processes} server processes`);
     set = await timed('started', () => startSet(ctx, variant.root, processes));
     try {
       const rates: number[] = [];
       let failed = 0;
+      let db: DbActivity | undefined;
       for (let i = 0; i < LOAD_ROUNDS; i++) {
-        const run = await votes(ctx, set.ready[0].url);
+        const run = await votes(ctx, set.ready[0].url, async (load) => {
+          const sampled = await duringWork(ctx.db, load());
+          db = sampled.activity;
+          return sampled.result;
+        });
         rates.push(run.rate);
         failed += addFailures(failures, run.failures);
       }
-      scaling.push({ processes, rate: median(rates), failures: failed });
+      scaling.push({ processes, rate: median(rates), failures: failed, db });
     } finally {
       await set.stop();
     }
@@ -320,6 +333,14 @@ function printDetails(r: VariantResult): void {
   log(table(['load', 'calls/s', 'p50 ms', 'p99 ms', 'client busy'], runs));
   log(`  server event loop busy during votes: ${percent(r.serverBusy)}`);
   log(`  votes/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.rate)}`).join(', ')}`);
+  for (const { processes, db } of r.scaling) {
+    if (!db) continue;
+    log(
+      `  database during votes on ${processes}: ${fixed(db.active, 1)} sessions active, ` +
+        `${fixed(db.idleInTransaction, 1)} idle in transaction, ${fixed(db.waitingOnLocks, 1)} waiting on locks ` +
+        `(means of ${db.samples} samples), ${db.maxBackends} client backends at most`,
+    );
+  }
   const failed = Object.entries(r.failures);
   log(`  failures: ${failed.length ? failed.map(([what, n]) => `${n} × ${what}`).join('; ') : 'none'}`);
   if (r.profile) {

@@ -47,6 +47,7 @@ function packageOf(url: string, functionName: string): string {
 function frameOf(node: ProfileNode): string {
   const { functionName, url, lineNumber } = node.callFrame;
   if (!url) return functionName || '(anonymous)';
+  if (url.startsWith('node:')) return `${functionName || '(anonymous)'} ${url}:${lineNumber + 1}`;
   const file = url.replace(/^file:\/\//, '');
   const modules = file.lastIndexOf('/node_modules/');
   const where = modules >= 0 ? file.slice(modules + '/node_modules/'.length) : path.relative(ROOT, file);
