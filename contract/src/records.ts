@@ -73,6 +73,8 @@ export const complaint = z.object({
   duplicateOf: z.string().optional(),
   /** Only on the author's own complaint, once the office has hidden it. */
   hiddenReason: z.string().optional(),
+  /** True on the caller's own complaints. */
+  mine: z.boolean().optional(),
 });
 export type Complaint = z.infer<typeof complaint>;
 

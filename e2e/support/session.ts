@@ -14,6 +14,15 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('login-mobile')).toBeVisible();
 }
 
+/** Sets the app to Hindi from the log-in screen. */
+export async function chooseHindi(page: Page): Promise<void> {
+  await openLogin(page);
+  await page.getByTestId('login-change-language').click();
+  await page.getByTestId('language-row-hi').click();
+  await page.getByTestId('header-action').click();
+  await expect(page.getByTestId('login-submit')).toHaveText('लॉग इन');
+}
+
 export async function logIn(page: Page, mobile: string, password: string): Promise<void> {
   await page.getByTestId('login-mobile').fill(mobile);
   await page.getByTestId('login-password').fill(password);

@@ -87,6 +87,7 @@ test.describe('filing a complaint', () => {
       await shot(page, `new-complaint-error-${lang}`);
 
       await page.getByTestId('complaint-title').fill(title);
+      await page.getByTestId('category-street_lights').click();
       await page.getByTestId('image-file-input').setInputFiles(PHOTOS);
       for (const index of [0, 1]) {
         await loadedImageSrc(page.getByTestId(`image-item-${index}`).locator('img'));
@@ -119,6 +120,7 @@ test.describe('filing a complaint', () => {
     const title = `Garbage not collected ${Date.now()}`;
     await page.getByTestId('complaint-title').fill(title);
     await page.getByTestId('complaint-message').fill('The bins on the main road have not been emptied since Monday.');
+    await page.getByTestId('category-garbage_sanitation').click();
     await page.getByTestId('image-file-input').setInputFiles(PHOTOS[1]);
     await loadedImageSrc(page.getByTestId('image-item-0').locator('img'));
     // The object store refuses the upload.
@@ -171,6 +173,7 @@ test.describe('filing a complaint', () => {
 
     // The restored picture uploads like a fresh one, and the published draft is gone.
     await page.getByTestId('complaint-message').fill('No water in the taps from 6 am to 10 pm.');
+    await page.getByTestId('category-water_supply').click();
     await page.getByTestId('complaint-submit').click();
     const firstRow = page.getByTestId(/^complaint-row-/).first();
     await expect(firstRow).toContainText('Water supply only at night', { timeout: 20_000 });

@@ -47,6 +47,7 @@ test.describe('under the security headers', () => {
     await page.getByTestId('new-complaint').click();
     await page.getByTestId('complaint-title').fill(`Open drain ${Date.now()}`);
     await page.getByTestId('complaint-message').fill('The drain cover on the lane is missing.');
+    await page.getByTestId('category-drainage').click();
     await page.getByTestId('image-file-input').setInputFiles(PHOTO);
     await page.getByTestId('complaint-submit').click();
     await expect(page.getByTestId('complaint-title')).toHaveCount(0, { timeout: 20_000 });

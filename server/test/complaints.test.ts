@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { harness, initParse, masterQuery, runCloud } from './helpers';
 import { regionWithResident } from './contentFixtures';
+import { makeResident } from './fixtures';
 
 interface Complaint {
   objectId: string;
@@ -96,6 +97,26 @@ describe('publishComplain', () => {
   ])('keeps %s', async (_case, categories, stored) => {
     const filed = await publish({ categories });
     expect(filed.categories).toEqual(stored);
+  });
+
+  it('tells each caller which complaints are their own, and never whose the others are', async () => {
+    const filed = await publish();
+    const neighbour = await makeResident({ appId, name: 'Farhan Ali' });
+    const page = { notificationAppId: appId, category: '', className: 'ComplaintDetails', scrollEvent: 0, time: 0 };
+    const seenBy = async (sessionToken: string) => {
+      const { data } = await runCloud<{ data: Complaint[] }>('getMediaFeed', { ...page, select: [] }, sessionToken);
+      const [post] = await runCloud<Complaint[]>(
+        'getPostDetails',
+        { notificationAppId: appId, className: 'ComplaintDetails', objectId: filed.objectId },
+        sessionToken,
+      );
+      const listed = data.find((c) => c.objectId === filed.objectId);
+      expect(listed).not.toHaveProperty('userId');
+      return [listed?.mine, post.mine];
+    };
+    expect(filed.mine).toBe(true);
+    expect(await seenBy(token)).toEqual([true, true]);
+    expect(await seenBy(neighbour.sessionToken)).toEqual([false, false]);
   });
 
   it('refuses callers without a session', async () => {

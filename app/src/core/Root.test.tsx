@@ -55,10 +55,11 @@ describe('start-up', () => {
   });
 
   it('takes a kept resident with a stored audience record to the signed-in area and records the visit', async () => {
-    // The push token is registered already, so only a missing audience record could cause a look-up.
+    // The push token is registered already and the record has the app's language, so only a missing audience
+    // record could cause a look-up.
     seedFakeKeyValue({
       user_pref_lang: 'en',
-      audience_detail: JSON.stringify(audience),
+      audience_detail: JSON.stringify({ ...audience, language: 'en' }),
       is_fcm_registered: 'fake-token',
     });
     setFakeCurrentUser({ objectId: 'u1', usertype: 'audience' });
@@ -85,7 +86,14 @@ describe('start-up', () => {
         ['captureVisitorLogin', { id: 'aud1' }],
       ]),
     );
-    expect(JSON.parse(fakeKeyValueEntries().audience_detail)).toEqual(audience);
+    // Then the side menu writes the app's language to it, and keeps the record as the backend has it.
+    await waitFor(() =>
+      expect(JSON.parse(fakeKeyValueEntries().audience_detail)).toEqual({
+        ...audience,
+        language: 'en',
+        notificationId: 'fake-token',
+      }),
+    );
   });
 
   it.each([

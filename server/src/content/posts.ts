@@ -82,7 +82,9 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedIt
     const pollActivity: PollActivity = { optionSelected: typeof row.a_option === 'string' ? row.a_option : '' };
     if (typeof row.a_id === 'string') pollActivity.reactionId = row.a_id;
     record.pollActivity = pollActivity;
-  } else if (klass === 'mediaContent') {
+  } else if (klass === 'ComplaintDetails') {
+    record.mine = row.mine === true;
+  } else {
     delete record.options;
     delete record.totalCount;
     delete record.activeUntill;
@@ -93,9 +95,18 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedIt
 
 /** Every column a listed post may carry: SQL reads them all, so each class and scroll has one statement. */
 function columnsOf(klass: PostClass): string[] {
-  return ['objectId', 'createdAt', 'upvotes', 'downvotes', 'comments', ...BASE[klass], ...SELECTABLE[klass]].filter(
-    (f, i, all) => all.indexOf(f) === i,
-  );
+  // A complaint's filer is read only to tell the caller which complaints are their own.
+  const filer = klass === 'ComplaintDetails' ? ['userId'] : [];
+  return [
+    'objectId',
+    'createdAt',
+    'upvotes',
+    'downvotes',
+    'comments',
+    ...filer,
+    ...BASE[klass],
+    ...SELECTABLE[klass],
+  ].filter((f, i, all) => all.indexOf(f) === i);
 }
 
 /** The caller's own reaction (and poll answer) beside each post of `source`, aliased p; userId is $2. */
@@ -105,6 +116,8 @@ function withActivity(klass: PostClass, source: string): string {
   if (klass === 'mediaContent') {
     joins.push(`LEFT JOIN "PollAnswer" a ON a."pollId" = p."objectId" AND a."userId" = $2`);
     columns.push('a."objectId" AS a_id', 'a."optionSelected" AS a_option');
+  } else {
+    columns.push('p."userId" = $2 AS mine');
   }
   return `SELECT ${columns.join(', ')} FROM ${source} p ${joins.join(' ')}`;
 }

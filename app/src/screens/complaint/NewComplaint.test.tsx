@@ -14,7 +14,9 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/p
 import { PERMISSION_DENIED } from '../../platform/position.types';
 import { fakePositionRequests, resetFakePosition, setFakePositionError } from '../../platform/position.fake';
 import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from '../accounts/testScreen';
+import { advanceFakeTimers, resetFakeTimers } from '../../platform/timers.fake';
 import { NewComplaint } from './NewComplaint';
+import { SIMILAR_PAUSE_MS } from './useSimilarComplaints';
 import { imageRecord, pickImages, thumbnails } from './testSupport';
 
 const STORE = 'https://store.test/kovarin-uploads';
@@ -31,6 +33,10 @@ function open() {
 
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+function chooseCategory(code = 'roads') {
+  fireEvent.press(screen.getByTestId(`category-${code}`));
 }
 
 async function submit() {
@@ -55,6 +61,7 @@ beforeEach(() => {
   resetFakePosition();
   resetFakeImagePicker();
   resetFakeAlerts();
+  resetFakeTimers();
   clearFocus();
   published = [];
   publishResult = { objectId: 'c1' };
@@ -112,6 +119,7 @@ describe('submission', () => {
     await settle();
     type('complaint-title', '  Broken light ');
     type('complaint-message', 'Near the school');
+    chooseCategory();
     navigation.goBack.mockImplementation(() => expect(refreshComplaintList).toHaveBeenCalledTimes(1));
     await submit();
     expect(published).toEqual([
@@ -122,7 +130,7 @@ describe('submission', () => {
         appId: 'ward7',
         photoLink: [],
         location: { latitude: 23.2599, longitude: 77.4126 },
-        categories: ['default'],
+        categories: ['roads'],
       },
     ]);
     expect(fakeUploads).toEqual([]);
@@ -139,17 +147,19 @@ describe('submission', () => {
     await pickImages('first.jpg', 'second.jpg');
     type('complaint-title', 'Water');
     type('complaint-message', 'No water since Monday');
+    chooseCategory();
     await submit();
     expect(screen.getByTestId('complaint-submitting')).toBeTruthy();
     expect(fakeUploads).toHaveLength(2);
-    expect(fakePositionRequests).toHaveLength(0);
+    // The one asked for at opening, to find similar complaints.
+    expect(fakePositionRequests).toHaveLength(1);
     // The second upload finishes first.
     finishes[1]({ status: 201, body: '' });
     await settle();
-    expect(fakePositionRequests).toHaveLength(0);
+    expect(fakePositionRequests).toHaveLength(1);
     finishes[0]({ status: 201, body: '' });
     await settle();
-    expect(fakePositionRequests).toHaveLength(1);
+    expect(fakePositionRequests).toHaveLength(2);
     expect(published.map(photoNames)).toEqual([['first.jpg', 'second.jpg']]);
     expect(screen.queryByTestId('complaint-submitting')).toBeNull();
   });
@@ -161,6 +171,7 @@ describe('submission', () => {
     await settle();
     type('complaint-title', 'T');
     type('complaint-message', 'M');
+    chooseCategory();
     await submit();
     expect(published).toEqual([expect.objectContaining({ username: '', appId: '', location: {} })]);
   });
@@ -170,6 +181,7 @@ describe('submission', () => {
     await settle();
     type('complaint-title', 'T');
     type('complaint-message', 'M');
+    chooseCategory();
     fireEvent.press(screen.getByTestId('complaint-submit'));
     fireEvent.press(screen.getByTestId('complaint-submit'));
     await settle();
@@ -184,6 +196,7 @@ describe('failures', () => {
     await pickImages(...names);
     type('complaint-title', 'Road');
     type('complaint-message', 'Pothole');
+    chooseCategory();
     return utils;
   }
 
@@ -263,7 +276,12 @@ describe('draft', () => {
   });
 
   it('adds to and removes from a restored draft, and uploads what is shown', async () => {
-    const draft = { title: 'Lights', message: 'Out', draftImageList: [imageRecord('d1.jpg'), imageRecord('d2.jpg')] };
+    const draft = {
+      title: 'Lights',
+      message: 'Out',
+      draftImageList: [imageRecord('d1.jpg'), imageRecord('d2.jpg')],
+      category: 'street_lights',
+    };
     seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify(draft) });
     open();
     await settle();
@@ -275,6 +293,7 @@ describe('draft', () => {
     await submit();
     expect(fakeUploads.map(({ file }) => file.uri.split('/').pop())).toEqual(['d1.jpg', 'new.jpg']);
     expect(published.map(photoNames)).toEqual([['d1.jpg', 'new.jpg']]);
+    expect(published[0].categories).toEqual(['street_lights']);
   });
 
   it('clears the form, the thumbnails and the stored draft; a later submission uploads nothing cleared', async () => {
@@ -291,6 +310,7 @@ describe('draft', () => {
     expect(screen.getByTestId('complaint-save-draft')).toBeTruthy();
     type('complaint-title', 'New');
     type('complaint-message', 'Text');
+    chooseCategory();
     await submit();
     expect(fakeUploads).toEqual([]);
     expect(published).toEqual([expect.objectContaining({ photoLink: [] })]);
@@ -313,5 +333,127 @@ describe('draft', () => {
     await settle();
     expect(alertsShown()).toEqual([[undefined, 'Unable to save the draft', ['OK']]]);
     expect(screen.getByTestId('complaint-save-draft')).toBeTruthy();
+  });
+});
+
+describe('category', () => {
+  it('is required: without one nothing is sent, and the chosen one is published', async () => {
+    open();
+    await settle();
+    type('complaint-title', 'Dark lane');
+    type('complaint-message', 'No light');
+    await submit();
+    expect(screen.getByText('Choose a category')).toBeTruthy();
+    expect(fakeParseCallsOf('run').filter(([name]) => name === 'publishComplain')).toEqual([]);
+    chooseCategory('street_lights');
+    expect(screen.queryByText('Choose a category')).toBeNull();
+    expect(screen.getByTestId('category-street_lights').props['aria-pressed']).toBe(true);
+    expect(screen.getByTestId('category-roads').props['aria-pressed']).toBe(false);
+    await submit();
+    expect(published.map((p) => p.categories)).toEqual([['street_lights']]);
+  });
+});
+
+describe('similar complaints', () => {
+  const nearby = (n: number) => ({
+    objectId: `S${n}`,
+    title: `Pothole ${n}`,
+    message: 'Deep one',
+    status: n === 1 ? 'acknowledged' : 'open',
+    createdAt: '2026-01-01T00:00:00.000Z',
+    distanceMeters: 40 * n,
+    similarity: 0.9,
+    upvotes: 10 - n,
+  });
+  let asked: Record<string, unknown>[];
+  let vote: () => unknown;
+
+  beforeEach(() => {
+    asked = [];
+    vote = () => ({ upvotes: 10, downvotes: 0, comments: 0, reactionType: 'upvotes', reactionId: 'R1' });
+    setFakeParse({
+      cloud: {
+        findSimilarComplaints: (params) => {
+          asked.push(params);
+          return [1, 2, 3, 4, 5, 6].map(nearby);
+        },
+        updateActivity: () => vote(),
+      },
+    });
+  });
+
+  async function typeTitle(title: string) {
+    type('complaint-title', title);
+    advanceFakeTimers(SIMILAR_PAUSE_MS);
+    await settle();
+  }
+
+  it('asks once the typing pauses with a title and a position, and offers five with status and supporters', async () => {
+    open();
+    await settle();
+    type('complaint-title', 'Pot');
+    await typeTitle(' Pothole ');
+    expect(asked).toEqual([{ title: 'Pothole', location: { latitude: 23.2599, longitude: 77.4126 } }]);
+    expect(screen.getByText('Is it one of these?')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^similar-S\d$/)).toHaveLength(5);
+    expect(screen.getByTestId('similar-S1')).toHaveTextContent(/Acknowledged.*Supporters: 9/);
+    await typeTitle('  ');
+    expect(screen.queryByTestId('similar-complaints')).toBeNull();
+    expect(asked).toHaveLength(1);
+  });
+
+  it('asks nothing without a position', async () => {
+    setFakePositionError({ code: PERMISSION_DENIED, message: 'denied' });
+    open();
+    await settle();
+    await typeTitle('Pothole');
+    expect(asked).toEqual([]);
+  });
+
+  it('supports the chosen one instead: up-votes it, drops the draft and opens it in place of the form', async () => {
+    seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify({ title: 'Pothole', message: 'Deep', draftImageList: [] }) });
+    const { navigation, actions } = open();
+    const replace = jest.fn();
+    Object.assign(navigation, { replace });
+    await settle();
+    advanceFakeTimers(SIMILAR_PAUSE_MS);
+    await settle();
+    fireEvent.press(screen.getByTestId('support-instead-S2'));
+    await settle();
+    const votes = fakeParseCallsOf('run').filter(([name]) => name === 'updateActivity');
+    expect(votes).toEqual([
+      [
+        'updateActivity',
+        expect.objectContaining({
+          notificationAppId: 'ward7',
+          mediaClassName: 'ComplaintDetails',
+          postId: 'S2',
+          upvotes: true,
+        }),
+      ],
+    ]);
+    expect(actions).toContainEqual(expect.objectContaining({ type: 'UPDATE_COMPLAINT_ACTIVITY', objectId: 'S2' }));
+    expect(storedDraft()).toBeUndefined();
+    expect(replace).toHaveBeenCalledWith('ComplaintContent', {
+      objectId: 'S2',
+      data: { title: 'Pothole 2', message: 'Deep one' },
+    });
+  });
+
+  it('keeps the form and the draft when the vote fails', async () => {
+    vote = () => {
+      throw { code: 100, message: 'offline' };
+    };
+    seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify({ title: 'Pothole', message: 'Deep', draftImageList: [] }) });
+    const { navigation } = open();
+    await settle();
+    advanceFakeTimers(SIMILAR_PAUSE_MS);
+    await settle();
+    fireEvent.press(screen.getByTestId('support-instead-S1'));
+    await settle();
+    expect(alertsShown()).toEqual([[undefined, 'Unable to support this complaint', ['OK']]]);
+    expect(storedDraft()).toEqual({ title: 'Pothole', message: 'Deep', draftImageList: [] });
+    expect(screen.getByTestId('complaint-title').props.value).toBe('Pothole');
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

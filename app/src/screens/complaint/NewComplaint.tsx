@@ -7,10 +7,16 @@ import { PrimaryButton } from '../accounts/AccountViews';
 import { ImagePickerPanel } from './ImagePickerPanel';
 import { ComplaintFields } from './NewComplaintSections';
 import { NewComplaintHeader } from './NewComplaintViews';
+import { CategorySection } from './CategorySection';
+import { SimilarComplaints } from './SimilarComplaints';
 import { useComplaintForm, type NewComplaintProps } from './useComplaintForm';
+import { useSimilarComplaints } from './useSimilarComplaints';
+import { useSupportInstead } from './useSupportInstead';
 
 export function NewComplaint(props: NewComplaintProps) {
   const form = useComplaintForm(props);
+  const { similar, position } = useSimilarComplaints(form.title.value, form.message.value);
+  const { support, supporting } = useSupportInstead(props.navigation, form.draft.clear, position);
   return (
     <View style={styles.screen}>
       <NewComplaintHeader
@@ -21,6 +27,8 @@ export function NewComplaint(props: NewComplaintProps) {
       />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="always">
         <ComplaintFields form={form} />
+        <SimilarComplaints similar={similar} supporting={supporting} onSupport={support} />
+        <CategorySection {...form.category} />
         <ImagePickerPanel
           draftImageList={form.images.drafted}
           onAddImageClicked={form.images.add}

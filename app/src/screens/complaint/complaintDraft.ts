@@ -1,4 +1,7 @@
+import type { CategoryCode } from '@kovarin/contract';
+
 import type { ImageRecord } from '../../core/types';
+import { isCategory } from '../lifecycle/complaintStatus';
 
 // The one complaint draft kept on the phone: the form as it stood, with the addresses of its pictures.
 
@@ -6,6 +9,8 @@ export interface DraftRecord {
   title: string;
   message: string;
   draftImageList: ImageRecord[];
+  /** Absent in drafts saved before a category was chosen. */
+  category?: CategoryCode;
 }
 
 function isImageRecord(value: unknown): value is ImageRecord {
@@ -24,9 +29,10 @@ export function parseDraft(text: string | undefined): DraftRecord | undefined {
     return undefined;
   }
   if (!value || typeof value !== 'object') return undefined;
-  const { title, message, draftImageList } = value as Record<string, unknown>;
+  const { title, message, draftImageList, category } = value as Record<string, unknown>;
   const images = Array.isArray(draftImageList) ? draftImageList.filter(isImageRecord) : [];
   return {
+    ...(isCategory(category) ? { category } : {}),
     title: typeof title === 'string' ? title : '',
     message: typeof message === 'string' ? message : '',
     draftImageList: images.map((image) => ({

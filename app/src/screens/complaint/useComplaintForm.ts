@@ -1,3 +1,4 @@
+import type { CategoryCode } from '@kovarin/contract';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -9,13 +10,14 @@ import { Strings } from '../../services/Strings';
 import { publishComplain } from '../../client/rest/complaints';
 import { authorOf, isBlank, isEmptyForm, parseDraft } from './complaintDraft';
 import { uploadImages } from './ImageUploader';
+import type { SupportNavigation } from './useSupportInstead';
 
 export interface NewComplaintParams {
   refreshComplaintList?: () => void;
 }
 
 export interface NewComplaintProps {
-  navigation: { goBack(): void };
+  navigation: SupportNavigation;
   route: { params?: NewComplaintParams };
 }
 
@@ -26,6 +28,8 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
   const [message, setMessage] = useState('');
   const [TitleErr, setTitleErr] = useState(false);
   const [MessageErr, setMessageErr] = useState(false);
+  const [category, setCategory] = useState<CategoryCode | undefined>(undefined);
+  const [CategoryErr, setCategoryErr] = useState(false);
   const [progressVisible, setProgressVisible] = useState(false);
   const [isDraftExist, setIsDraftExist] = useState(false);
   const [draftImageList, setDraftImageList] = useState<ImageRecord[]>([]);
@@ -42,6 +46,7 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
       if (!draft) return;
       setTitle(draft.title);
       setMessage(draft.message);
+      setCategory(draft.category);
       imageList.current = [...draft.draftImageList];
       setDraftImageList([...draft.draftImageList]);
       setIsDraftExist(true);
@@ -61,6 +66,7 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
   const clearDraftDetail = () => {
     setTitle('');
     setMessage('');
+    setCategory(undefined);
     imageList.current = [];
     setDraftImageList([]);
     setIsDraftExist(false);
@@ -70,7 +76,8 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
   const draftComplaintDetail = () => {
     if (isEmptyForm(title, message, imageList.current)) return;
     setIsDraftExist(true);
-    LocalStorage.setComplaintDraft({ title, message, draftImageList: [...imageList.current] }, (error) => {
+    const draft = { title, message, draftImageList: [...imageList.current], ...(category ? { category } : {}) };
+    LocalStorage.setComplaintDraft(draft, (error) => {
       if (!error) return;
       // Nothing was kept: the header offers saving again.
       setIsDraftExist(false);
@@ -88,7 +95,7 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
         appId,
         photoLink: [...awsImageURls.current],
         location,
-        categories: ['default'],
+        categories: category ? [category] : [],
       };
       publishComplain(params, (error, result) => {
         if (error) {
@@ -129,9 +136,10 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
     const messageInvalid = isBlank(message);
     setTitleErr(titleInvalid);
     setMessageErr(messageInvalid);
+    setCategoryErr(!category);
     if (titleInvalid) titleInput.current?.focus();
     else if (messageInvalid) messageInput.current?.focus();
-    if (titleInvalid || messageInvalid) return;
+    if (titleInvalid || messageInvalid || !category) return;
     submitting.current = true;
     setProgressVisible(true);
     uploadImageToAWS();
@@ -151,6 +159,14 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
     messageRef: messageInput,
     title: { value: title, onChange: setTitle, error: TitleErr },
     message: { value: message, onChange: setMessage, error: MessageErr },
+    category: {
+      value: category,
+      onChange: (code: CategoryCode) => {
+        setCategory(code);
+        setCategoryErr(false);
+      },
+      error: CategoryErr,
+    },
     draft: { exists: isDraftExist, save: draftComplaintDetail, clear: clearDraftDetail },
     images: { drafted: draftImageList, add: addImageToList, remove: removeImageFromList },
     submitting: progressVisible,

@@ -13,6 +13,8 @@ import { CommentCount, detailStyles, ReactionBar, ReactionButton, ShareButton } 
 import type { DetailPost, DetailScreenProps } from './useDetailPost';
 import { PostScreenFrame } from './PostScreenFrame';
 import { COMPLAINT, usePostScreen } from './usePostScreen';
+import { ComplaintStatusLine, ComplaintTimeline } from '../lifecycle/ComplaintTimeline';
+import { canReopen, useComplaintTimeline } from '../lifecycle/useComplaintTimeline';
 
 function AuthorLine({ complaint }: { complaint: DetailPost }) {
   if (!complaint.username) return null;
@@ -35,10 +37,18 @@ function AuthorLine({ complaint }: { complaint: DetailPost }) {
   );
 }
 
-export function ComplaintContent({ navigation, route }: DetailScreenProps) {
+type Props = DetailScreenProps & {
+  navigation: { push?: (route: 'ComplaintContent', params: { objectId: string; data: object }) => void };
+};
+
+export function ComplaintContent({ navigation, route }: Props) {
   const params = route.params;
   const screen = usePostScreen(params, COMPLAINT);
   const { data, getData, activity, getActivity, sendReaction } = screen;
+  const timeline = useComplaintTimeline(data.objectId ?? params?.objectId);
+  // The timeline's answer is newer than the record the list handed over.
+  const response = timeline.state?.response ?? data.response;
+  const openComplaint = (objectId: string) => navigation.push?.('ComplaintContent', { objectId, data: {} });
 
   const onVoteClicked = (kind: VoteKind) => {
     const next = toggleVote({ ...(getData() as ComplaintRecord), activity: getActivity() }, kind);
@@ -58,6 +68,12 @@ export function ComplaintContent({ navigation, route }: DetailScreenProps) {
   return (
     <PostScreenFrame screen={screen} onBack={() => navigation.goBack()}>
       <AuthorLine complaint={data} />
+      <ComplaintStatusLine
+        status={data.status}
+        state={timeline.state}
+        category={data.categories?.[0]}
+        onOpenComplaint={openComplaint}
+      />
       <Text style={detailStyles.title}>{data.title}</Text>
       <Text style={detailStyles.message}>{data.message}</Text>
       {photo && data.mediaType !== 'video' ? (
@@ -65,12 +81,19 @@ export function ComplaintContent({ navigation, route }: DetailScreenProps) {
           <FullWidthImage url={photo} />
         </View>
       ) : null}
-      {data.response ? (
+      {response ? (
         <Text testID="detail-response" style={styles.response}>
           {`${Strings.response} : `}
-          <Text style={styles.responseText}>{data.response}</Text>
+          <Text style={styles.responseText}>{response}</Text>
         </Text>
       ) : null}
+      <ComplaintTimeline
+        entries={timeline.entries}
+        failed={timeline.failed}
+        onRetry={timeline.reload}
+        reopenable={canReopen(data.mine === true, timeline)}
+        onReopen={timeline.reopen}
+      />
       {activity ? (
         <ReactionBar>
           <ReactionButton

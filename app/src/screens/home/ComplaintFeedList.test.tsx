@@ -142,3 +142,52 @@ describe('ComplaintFeedList', () => {
     expect(screen.getAllByText(`${Strings.hiddenByOffice}: Insults a neighbour`)).toHaveLength(1);
   });
 });
+
+describe('ComplaintFeedList status and filters', () => {
+  const listed = () => {
+    const [a, b, c, d, e] = makePosts(5, 'f', { source: 'complaint', activity: { upvotes: 0, downvotes: 0 } });
+    return [
+      { ...a, status: 'open' },
+      { ...b, status: 'in_progress', mine: true },
+      { ...c, status: 'resolved' },
+      { ...d, status: 'closed', mine: true },
+      // Filed before statuses existed.
+      { ...e },
+    ];
+  };
+  const rows = () => screen.queryAllByTestId(/^complaint-row-/).map((row) => row.props.testID.slice(14));
+
+  afterEach(() => Strings.setLanguage('en'));
+
+  it.each([
+    ['all', ['f0', 'f1', 'f2', 'f3', 'f4']],
+    ['open', ['f0', 'f1', 'f4']],
+    ['resolved', ['f2']],
+    ['mine', ['f1', 'f3']],
+  ])('"%s" keeps %p, and says which filter is on', async (filter, kept) => {
+    await show(storeWith(undefined, listed()));
+    fireEvent.press(screen.getByTestId(`complaint-filter-${filter}`));
+    expect(rows()).toEqual(kept);
+    expect(screen.getByTestId(`complaint-filter-${filter}`).props['aria-pressed']).toBe(true);
+    const pressed = ['all', 'open', 'resolved', 'mine'].map(
+      (name) => screen.getByTestId(`complaint-filter-${name}`).props['aria-pressed'],
+    );
+    expect(pressed.filter(Boolean)).toHaveLength(1);
+  });
+
+  it('shows each row its status chip, in Hindi too', async () => {
+    Strings.setLanguage('hi');
+    await show(storeWith(undefined, listed()));
+    expect(screen.getByTestId('complaint-status-f1')).toHaveTextContent('काम जारी');
+    expect(screen.getByTestId('complaint-status-f4')).toHaveTextContent('खुली');
+    expect(screen.getByTestId('complaint-status-f4').props.accessibilityLabel).toBe('स्थिति: खुली');
+  });
+
+  it('says when a filter keeps none of the listed complaints, and still offers older ones', async () => {
+    await show(storeWith(undefined, listed().slice(0, 2)));
+    fireEvent.press(screen.getByTestId('complaint-filter-resolved'));
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('complaint-filter-empty')).toBeTruthy();
+    expect(screen.getByText(Strings.loadMore)).toBeTruthy();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -8,6 +8,8 @@ import type { ComplaintRecord } from '../../core/types';
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { ComplaintFilterBar } from '../lifecycle/ComplaintFilterBar';
+import { filterComplaints, type ComplaintFilter } from '../lifecycle/complaintFilters';
 import { ComplaintRow, OnComplaintPress, OnComplaintVote } from './ComplaintRow';
 import { EmptyFeed, FeedListView, FeedSpinner } from './FeedListView';
 import type { HomeNavigation } from './navigationTypes';
@@ -33,6 +35,8 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
     selectComplaintSlice,
     onPageScrollHandler,
   );
+  const [filter, setFilter] = useState<ComplaintFilter>('all');
+  const shown = useMemo(() => filterComplaints(list, filter), [list, filter]);
 
   const onPressItem = useCallback<OnComplaintPress>(
     (objectId, isCommentClicked) => {
@@ -68,7 +72,10 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
       {progressVisible ? <FeedSpinner large /> : null}
       <FeedListView
         testID="complaint-feed-list"
-        data={list}
+        data={shown}
+        header={
+          <ComplaintFilterBar filter={filter} onChange={setFilter} empty={shown.length === 0 && list.length > 0} />
+        }
         keyExtractor={keyOf}
         renderItem={renderRow}
         flags={flags}

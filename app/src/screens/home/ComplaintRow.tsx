@@ -12,6 +12,7 @@ import { styles as rowStyles } from './FeedRow';
 import { isSameKind } from './likeToggle';
 import { toggleVote, VoteKind } from './voteToggle';
 import { toggleState } from '../../services/views/toggleState';
+import { StatusChip } from '../lifecycle/StatusChip';
 
 const windowWidth = Dimensions.get('window').width;
 
@@ -64,6 +65,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
           <Text style={rowStyles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
         </View>
       </View>
+      <StatusChip status={complaint.status} testID={`complaint-status-${id}`} />
       <Text style={rowStyles.title}>{complaint.title}</Text>
       <Text style={rowStyles.message} numberOfLines={3} ellipsizeMode="tail">
         {complaint.message}

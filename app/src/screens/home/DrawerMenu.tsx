@@ -3,17 +3,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { WaitingOverlay } from '../../services/views/WaitingOverlay';
+import { NoticesToggle } from './DrawerMenuNotices';
 import { MenuEntries, MenuFooter, MenuHeader } from './DrawerMenuSections';
 import { NotificationManagerMount } from './NotificationManagerMount';
 import { useDrawerMenu, type MenuNavigation } from './useDrawerMenu';
+import { useNoticeSettings } from './useNoticeSettings';
 
 export function DrawerMenu({ navigation }: { navigation: MenuNavigation }) {
   const menu = useDrawerMenu(navigation);
+  const notices = useNoticeSettings(menu.lang);
   return (
     <View style={styles.menu}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <MenuHeader username={menu.username} />
         <MenuEntries entries={menu.entries} onOpen={menu.open} />
+        <NoticesToggle enabled={notices.complaintNotices} ready={notices.ready} onToggle={notices.toggle} />
         <MenuFooter onLogOut={menu.logOut} />
       </ScrollView>
       <WaitingOverlay visible={menu.loggingOut} text={Strings.loggingOut} testID="logout-overlay" />

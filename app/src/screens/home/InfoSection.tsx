@@ -3,12 +3,16 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { RegionScorecard } from '../lifecycle/RegionScorecard';
+import { useStoredAudience } from './useStoredAudience';
 
 export function InfoSection() {
+  const audience = useStoredAudience();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="info-section">
       <Image source={images.representative} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.text}>{Strings.informationInfo}</Text>
+      <RegionScorecard appId={audience?.appId} />
     </ScrollView>
   );
 }

@@ -49,6 +49,7 @@ export function useDrawerMenu(navigation: MenuNavigation) {
   const [optionsList, setOptionsList] = useState<MenuEntry[]>(buildOptionList);
   const [progressVisible, setProgressVisible] = useState(false);
   const [username, setUsername] = useState('');
+  const [langRead, setLangRead] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Handed to the change-language screen, which sets `lang`, redraws the menu and
   // has the labels rebuilt; `lang` lives here so that it sees the current value.
@@ -60,6 +61,7 @@ export function useDrawerMenu(navigation: MenuNavigation) {
 
   useEffect(() => {
     LocalStorage.getUserLang((_error, code) => {
+      setLangRead(true);
       if (!code) return;
       backScreen.lang = code;
       redraw();
@@ -100,5 +102,12 @@ export function useDrawerMenu(navigation: MenuNavigation) {
       { text: Strings.logout, onPress: logout },
     ]);
 
-  return { username, entries: optionsList, open: navigateToRoute, loggingOut: progressVisible, logOut: logoutUser };
+  return {
+    username,
+    lang: langRead ? backScreen.lang : undefined,
+    entries: optionsList,
+    open: navigateToRoute,
+    loggingOut: progressVisible,
+    logOut: logoutUser,
+  };
 }

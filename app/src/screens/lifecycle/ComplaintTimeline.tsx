@@ -1,0 +1,158 @@
+import type { ComplaintState, TimelineEntry } from '@kovarin/contract';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showAlert } from '../../platform/alerts';
+import { CommonUtils } from '../../services/CommonUtils';
+import { Strings } from '../../services/Strings';
+import { Theme } from '../../services/Theme';
+import { ErrorLine, PrimaryButton } from '../accounts/AccountViews';
+import { categoryText, closeReasonText } from './complaintStatus';
+import { RetryLine, TextLink } from './LinkLine';
+import { StatusChip } from './StatusChip';
+
+// Digits only, so that a date reads the same in either language.
+const WHEN = 'DD/MM/YYYY HH:mm';
+
+interface StatusLineProps {
+  status: unknown;
+  state?: ComplaintState;
+  category?: unknown;
+  onOpenComplaint: (objectId: string) => void;
+}
+
+/** The complaint's status chip and category, why it was closed, and the complaint it duplicates. */
+export function ComplaintStatusLine({ status, state, category, onOpenComplaint }: StatusLineProps) {
+  const reason = state?.status === 'closed' ? closeReasonText(state.closeReason) : undefined;
+  const duplicateOf = state?.status === 'closed' ? state.duplicateOf : undefined;
+  const categoryName = categoryText(category);
+  return (
+    <View>
+      <View style={styles.row}>
+        <StatusChip status={state?.status ?? status} testID="detail-status" />
+        {categoryName ? (
+          <Text style={styles.category} testID="detail-category">
+            {categoryName}
+          </Text>
+        ) : null}
+      </View>
+      {reason ? (
+        <Text style={styles.note} testID="detail-close-reason">
+          {reason}
+        </Text>
+      ) : null}
+      {duplicateOf ? (
+        <TextLink
+          testID="detail-duplicate-of"
+          text={Strings.openOriginal}
+          onPress={() => onOpenComplaint(duplicateOf)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function EntryRow({ entry }: { entry: TimelineEntry }) {
+  const actor = entry.actor === 'office' ? Strings.actorOffice : entry.actor;
+  return (
+    <View style={styles.entry} testID={`timeline-entry-${entry.objectId}`}>
+      <View style={styles.row}>
+        <StatusChip status={entry.status} />
+        <Text style={styles.note}>{`${actor} · ${CommonUtils.getFormattedDate(WHEN, entry.createdAt)}`}</Text>
+      </View>
+      <Text style={styles.entryNote}>{entry.note}</Text>
+    </View>
+  );
+}
+
+interface TimelineProps {
+  entries: TimelineEntry[];
+  failed: boolean;
+  onRetry: () => void;
+  reopenable: boolean;
+  onReopen: (note: string, done: (reopened: boolean) => void) => void;
+}
+
+/** Every change and office note, oldest first, and the filer's reopen control. */
+export function ComplaintTimeline({ entries, failed, onRetry, reopenable, onReopen }: TimelineProps) {
+  return (
+    <View style={styles.timeline} testID="complaint-timeline">
+      {entries.length > 0 || failed ? (
+        <Text style={styles.heading} accessibilityRole="header">
+          {Strings.timeline}
+        </Text>
+      ) : null}
+      {entries.map((entry) => (
+        <EntryRow key={entry.objectId} entry={entry} />
+      ))}
+      {failed ? <RetryLine message={Strings.timelineErrMsg} onRetry={onRetry} testID="timeline-retry" /> : null}
+      {reopenable ? <ReopenControl onReopen={onReopen} /> : null}
+    </View>
+  );
+}
+
+function ReopenControl({ onReopen }: { onReopen: TimelineProps['onReopen'] }) {
+  const [writing, setWriting] = useState(false);
+  const [note, setNote] = useState('');
+  const [blank, setBlank] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  if (!writing) {
+    return (
+      <View style={styles.reopen}>
+        <Text style={styles.note}>{Strings.reopenHint}</Text>
+        <PrimaryButton title={Strings.reopen} onPress={() => setWriting(true)} testID="reopen-start" />
+      </View>
+    );
+  }
+  const send = () => {
+    if (sending) return;
+    const empty = note.trim().length === 0;
+    setBlank(empty);
+    if (empty) return;
+    setSending(true);
+    onReopen(note, (reopened) => {
+      setSending(false);
+      if (!reopened) showAlert(undefined, Strings.reopenErrMsg);
+    });
+  };
+  return (
+    <View style={styles.reopen}>
+      <TextInput
+        testID="reopen-note"
+        accessibilityLabel={Strings.reopenNote}
+        placeholder={Strings.reopenNote}
+        placeholderTextColor={Theme.darkGrey}
+        value={note}
+        onChangeText={setNote}
+        multiline
+        maxLength={2000}
+        style={styles.input}
+      />
+      {blank ? <ErrorLine text={`${Strings.reopenNote}${Strings.isEmptyMsg}`} testID="reopen-note-error" /> : null}
+      <PrimaryButton title={Strings.reopenSend} onPress={send} disabled={sending} testID="reopen-send" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  category: { fontSize: 13, lineHeight: 21, color: Theme.darkGrey },
+  note: { fontSize: 13, lineHeight: 21, color: Theme.darkGrey },
+  timeline: { marginVertical: 6 },
+  heading: { fontSize: 16, lineHeight: 24, fontWeight: 'bold', color: Theme.blackColor, marginTop: 4 },
+  entry: { borderLeftWidth: 3, borderColor: Theme.inputBorderColor, paddingLeft: 10, marginVertical: 4 },
+  entryNote: { fontSize: 14, lineHeight: 22, color: Theme.blackColor },
+  reopen: { marginTop: 8, gap: 8 },
+  input: {
+    borderWidth: 1,
+    borderColor: Theme.inputBorderColor,
+    borderRadius: 4,
+    minHeight: 72,
+    padding: 8,
+    fontSize: 14,
+    lineHeight: 22,
+    textAlignVertical: 'top',
+    color: Theme.blackColor,
+  },
+});
