@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { Admin, CustomRoutes, Resource, defaultTheme } from 'react-admin';
 import { Route } from 'react-router-dom';
 import AccountCircle from '@mui/icons-material/AccountCircle';
@@ -13,15 +14,17 @@ import { authProvider, type OfficeIdentity } from './backend/authProvider';
 import { dataProvider } from './backend/dataProvider';
 import { CommentList } from './comments/CommentList';
 import { ComplaintList } from './complaints/ComplaintList';
-import { ComplaintMap } from './complaints/ComplaintMap';
-import { ComplaintShow } from './complaints/ComplaintShow';
 import { i18nProvider } from './i18n';
 import { Layout } from './layout/Layout';
 import { LoginPage } from './layout/LoginPage';
 import { ActionLog } from './log/ActionLog';
 import { PostCreate, PostEdit, PostList } from './posts/PostPages';
-import { ScorecardPage } from './scorecard/ScorecardPage';
 import { TemplateCreate, TemplateEdit, TemplateList } from './templates/TemplatePages';
+
+// The map and the charts are large and not on the first screen: they load when first opened.
+const ComplaintMap = lazy(() => import('./complaints/ComplaintMap').then((m) => ({ default: m.ComplaintMap })));
+const ComplaintShow = lazy(() => import('./complaints/ComplaintShow').then((m) => ({ default: m.ComplaintShow })));
+const ScorecardPage = lazy(() => import('./scorecard/ScorecardPage').then((m) => ({ default: m.ScorecardPage })));
 
 // Darker primary than the default, so text on it and links pass contrast checks.
 const theme = {

@@ -16,16 +16,7 @@ import { Title, useTranslate } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { call } from '../backend/client';
 import { currentSettings } from '../backend/settings';
-import { STATUS_COLOURS } from './choices';
-import { StatusChip } from './StatusChip';
-
-const COLOURS: Record<string, string> = {
-  error: '#c62828',
-  warning: '#e65100',
-  info: '#1565c0',
-  success: '#2e7d32',
-  default: '#555',
-};
+import { STATUS_BACKGROUND, StatusChip } from './StatusChip';
 
 function tileHost(url: string): string {
   return url
@@ -61,7 +52,7 @@ export function PointsMap({ points, height = 480 }: { points: MapPoint[]; height
           center={[p.latitude, p.longitude]}
           radius={9}
           pathOptions={{
-            color: COLOURS[STATUS_COLOURS[p.status] ?? 'default'],
+            color: STATUS_BACKGROUND[p.status] ?? '#424242',
             fillOpacity: 0.7,
             className: 'complaint-marker',
           }}

@@ -4,11 +4,3 @@ export const statusChoices = COMPLAINT_STATUSES.map((id) => ({ id, name: `office
 export const categoryChoices = COMPLAINT_CATEGORIES.map((c) => ({ id: c.code, name: `office.category.${c.code}` }));
 export const closeReasonChoices = CLOSE_REASONS.map((id) => ({ id, name: `office.closeReason.${id}` }));
 export const sortChoices = ['newest', 'oldest_open', 'most_supported'].map((id) => ({ id, name: `office.sort.${id}` }));
-
-export const STATUS_COLOURS: Record<string, 'default' | 'info' | 'warning' | 'success' | 'error'> = {
-  open: 'error',
-  acknowledged: 'warning',
-  in_progress: 'info',
-  resolved: 'success',
-  closed: 'default',
-};
