@@ -1,3 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
 import { asResident, type Login } from './residents';
 
 // A complaint's life for browser journeys: filed as a resident's phone would, changed as the office would.
@@ -45,4 +48,14 @@ export function setStatus(
 /** A word no other journey's complaint has, so that a look-up finds this journey's own. */
 export function uniqueWord(): string {
   return Array.from({ length: 6 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('');
+}
+
+/** No critical or serious accessibility fault in the parts of the page with these test ids. */
+export async function expectAccessibleParts(page: Page, testIds: string[]): Promise<void> {
+  const builder = testIds.reduce((axe, id) => axe.include(`[data-testid="${id}"]`), new AxeBuilder({ page }));
+  const { violations } = await builder.analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(grave).toEqual([]);
 }

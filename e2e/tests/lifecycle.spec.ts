@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { fileComplaint, setStatus, uniqueWord } from '../support/lifecycle';
+import { expectAccessibleParts, fileComplaint, setStatus, uniqueWord } from '../support/lifecycle';
 import {
   audienceOf,
   pushChannel,
@@ -83,12 +83,14 @@ test.describe("a complaint's life after filing", () => {
     await expect(page.getByTestId('reopen-start')).toHaveCount(0);
     await page.getByTestId('complaint-timeline').scrollIntoViewIfNeeded();
     await shot(page, 'lifecycle-detail-closed-en');
+    await expectAccessibleParts(page, ['detail-status', 'detail-close-reason', 'complaint-timeline']);
 
     await page.goto(serverState().url);
     await expectSignedIn(page);
     await openComplaints(page);
     await expect(page.getByTestId(`complaint-status-${complaint.objectId}`)).toHaveText('Closed');
     await shot(page, 'lifecycle-list-closed-en');
+    await expectAccessibleParts(page, ['complaint-filters', `complaint-status-${complaint.objectId}`]);
   });
 
   test('"Support this instead" up-votes the complaint already filed, drops the draft and opens it', async ({
@@ -115,6 +117,7 @@ test.describe("a complaint's life after filing", () => {
     await expect(offered).toContainText('Open');
     await expect(offered).toContainText('Supporters: 0');
     await shot(page, 'lifecycle-similar-en');
+    await expectAccessibleParts(page, ['similar-complaints', 'complaint-category']);
 
     await offered.getByTestId(`support-instead-${filed.objectId}`).click();
     await expect(page).toHaveURL(new RegExp(`/orvapp/complaintcontent/${filed.objectId}$`));
@@ -157,6 +160,7 @@ test.describe("a complaint's life after filing", () => {
     await page.getByTestId('reopen-start').click();
     await page.getByTestId('reopen-note').fill('हैंडपंप फिर से बंद हो गया है।');
     await shot(page, 'lifecycle-reopen-note-hi');
+    await expectAccessibleParts(page, ['detail-status', 'complaint-timeline']);
     await page.getByTestId('reopen-send').click();
     await expect(page.getByTestId('detail-status')).toHaveText('खुली');
     await expect(page.getByTestId('complaint-timeline')).toContainText('सुनीता देवी');
@@ -200,6 +204,7 @@ test.describe("a complaint's life after filing", () => {
     expect(ownTexts).not.toMatch(/[A-Za-z]/);
     await scorecard.scrollIntoViewIfNeeded();
     await shot(page, 'lifecycle-scorecard-hi');
+    await expectAccessibleParts(page, ['region-scorecard']);
 
     await page.getByTestId('open-menu').click();
     const notices = page.getByTestId('menu-complaint-notices');
@@ -209,5 +214,6 @@ test.describe("a complaint's life after filing", () => {
     await expect(notices).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(async () => (await audienceOf(resident)).complaintNotices, { timeout: 15_000 }).toBe(false);
     await shot(page, 'lifecycle-menu-notices-hi');
+    await expectAccessibleParts(page, ['menu-complaint-notices']);
   });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import { PrimaryButton } from '../accounts/AccountViews';
+import { SolidButton } from '../lifecycle/SolidButton';
 import { StatusChip } from '../lifecycle/StatusChip';
 
 interface Props {
@@ -32,7 +32,7 @@ export function SimilarComplaints({ similar, supporting, onSupport }: Props) {
             <StatusChip status={complaint.status} />
             <Text style={styles.supporters}>{`${Strings.supporters}: ${complaint.upvotes}`}</Text>
           </View>
-          <PrimaryButton
+          <SolidButton
             title={Strings.supportInstead}
             onPress={() => onSupport(complaint)}
             disabled={supporting !== undefined}

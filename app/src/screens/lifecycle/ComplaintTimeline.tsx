@@ -6,8 +6,9 @@ import { showAlert } from '../../platform/alerts';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import { ErrorLine, PrimaryButton } from '../accounts/AccountViews';
+import { ErrorLine } from '../accounts/AccountViews';
 import { categoryText, closeReasonText } from './complaintStatus';
+import { SolidButton } from './SolidButton';
 import { RetryLine, TextLink } from './LinkLine';
 import { StatusChip } from './StatusChip';
 
@@ -101,7 +102,7 @@ function ReopenControl({ onReopen }: { onReopen: TimelineProps['onReopen'] }) {
     return (
       <View style={styles.reopen}>
         <Text style={styles.note}>{Strings.reopenHint}</Text>
-        <PrimaryButton title={Strings.reopen} onPress={() => setWriting(true)} testID="reopen-start" />
+        <SolidButton title={Strings.reopen} onPress={() => setWriting(true)} testID="reopen-start" />
       </View>
     );
   }
@@ -130,7 +131,7 @@ function ReopenControl({ onReopen }: { onReopen: TimelineProps['onReopen'] }) {
         style={styles.input}
       />
       {blank ? <ErrorLine text={`${Strings.reopenNote}${Strings.isEmptyMsg}`} testID="reopen-note-error" /> : null}
-      <PrimaryButton title={Strings.reopenSend} onPress={send} disabled={sending} testID="reopen-send" />
+      <SolidButton title={Strings.reopenSend} onPress={send} disabled={sending} testID="reopen-send" />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { COMPLAINT_CATEGORIES, COMPLAINT_STATUSES } from '@kovarin/contract';
 
 import { Strings } from '../../services/Strings';
 import { CHOICE_COLOURS } from './ChoiceChip';
+import { SOLID_COLOURS } from './SolidButton';
 import { CATEGORY_CODES, categoryText, CHIP_TEXT_COLOUR, STATUS_LOOKS, statusOf, statusText } from './complaintStatus';
 
 function luminance(hex: string): number {
@@ -31,9 +32,10 @@ describe('complaint status looks', () => {
     expect(new Set(colours).size).toBe(colours.length);
   });
 
-  it('draws a chosen filter or category chip at 4.5:1 or better, and an unchosen one too', () => {
+  it('draws chosen and unchosen filter and category chips, and action buttons, at 4.5:1 or better', () => {
     expect(contrast(long(CHOICE_COLOURS.selected), long(CHOICE_COLOURS.selectedText))).toBeGreaterThanOrEqual(4.5);
     expect(contrast(long(CHOICE_COLOURS.text), '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(long(SOLID_COLOURS.background), long(SOLID_COLOURS.text))).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([
