@@ -458,7 +458,7 @@ export async function run(): Promise<BenchRow[]> {
 }
 
 /** Other benchmark modules that give rows, run after these when present. */
-const OTHER_MODULES = ['bundle', 'fanout'];
+const OTHER_MODULES = ['bundle', 'fanout', 'office'];
 
 async function main(): Promise<number> {
   const limit = setTimeout(() => {

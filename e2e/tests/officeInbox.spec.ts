@@ -61,6 +61,16 @@ test.describe('the complaint inbox', () => {
     await expect(page.locator('tbody tr')).toHaveCount(0);
     await page.locator('[data-status="resolved"]').click();
     await expect(page.locator('tbody tr')).toHaveCount(2);
+    // The other filters, from the keyboard alone.
+    await page.getByRole('button', { name: 'Add filter' }).press('Enter');
+    await page.getByRole('menuitemcheckbox', { name: 'Category' }).press('Enter');
+    const category = page.getByRole('combobox', { name: 'Category' });
+    await category.press('Enter');
+    await page.getByRole('option', { name: 'Street lights' }).press('Enter');
+    await expect(page.locator('tbody tr')).toHaveCount(0);
+    await category.press('Enter');
+    await page.getByRole('option', { name: 'Roads' }).press('Enter');
+    await expect(page.locator('tbody tr')).toHaveCount(2);
 
     // The map draws one marker per open complaint with a position, with no tiles to draw on.
     const positions = await asOffice<unknown[]>(OFFICE, 'listComplaintPositions', {});

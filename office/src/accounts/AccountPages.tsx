@@ -4,7 +4,6 @@ import {
   CheckboxGroupInput,
   Create,
   DataTable,
-  DateField,
   Edit,
   FunctionField,
   List,
@@ -17,6 +16,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import { useRegionChoices } from '../backend/hooks';
+import { LocalDateField } from '../layout/LocalDateField';
 
 export function AccountList() {
   const translate = useTranslate();
@@ -33,7 +33,7 @@ export function AccountList() {
           <FunctionField<OfficeAccount> render={(a) => (a.disabled ? translate('office.accounts.disabled') : '')} />
         </DataTable.Col>
         <DataTable.Col source="createdAt">
-          <DateField source="createdAt" />
+          <LocalDateField source="createdAt" showTime={false} />
         </DataTable.Col>
       </DataTable>
     </List>

@@ -1,8 +1,9 @@
 import type { OfficeComment } from '@kovarin/contract';
-import { BooleanInput, DataTable, DateField, FunctionField, List, SearchInput, useTranslate } from 'react-admin';
+import { BooleanInput, DataTable, FunctionField, List, SearchInput, useTranslate } from 'react-admin';
 import { useRegionFilter } from '../layout/regionFilter';
 import { HideButton } from './HideButton';
 import { EmptyList } from '../layout/EmptyList';
+import { LocalDateField } from '../layout/LocalDateField';
 
 function useFilters() {
   const regionFilter = useRegionFilter();
@@ -22,7 +23,7 @@ export function CommentList() {
         <DataTable.Col source="username" disableSort />
         <DataTable.Col source="postTitle" disableSort />
         <DataTable.Col source="createdAt" disableSort>
-          <DateField source="createdAt" showTime />
+          <LocalDateField source="createdAt" />
         </DataTable.Col>
         <DataTable.Col label="office.moderation.state" disableSort>
           <FunctionField<OfficeComment>

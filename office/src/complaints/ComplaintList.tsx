@@ -1,7 +1,8 @@
 import {
   BooleanInput,
   DataTable,
-  DateField,
+  FilterButton,
+  TopToolbar,
   FunctionField,
   List,
   NumberInput,
@@ -15,6 +16,7 @@ import { categoryChoices, sortChoices, statusChoices } from './choices';
 import { StatusChip } from './StatusChip';
 import { StatusCounts } from './StatusCounts';
 import { EmptyList } from '../layout/EmptyList';
+import { LocalDateField } from '../layout/LocalDateField';
 
 function useFilters() {
   const regionFilter = useRegionFilter();
@@ -43,8 +45,11 @@ export function ComplaintList() {
       empty={<EmptyList />}
       filters={useFilters()}
       sort={{ field: 'createdAt', order: 'DESC' }}
-      aside={undefined}
-      actions={false}
+      actions={
+        <TopToolbar>
+          <FilterButton />
+        </TopToolbar>
+      }
     >
       <StatusCounts />
       <DataTable rowClick="show" bulkActionButtons={false}>
@@ -60,7 +65,7 @@ export function ComplaintList() {
         <DataTable.NumberCol source="upvotes" disableSort />
         <DataTable.NumberCol source="comments" disableSort />
         <DataTable.Col source="createdAt" disableSort>
-          <DateField source="createdAt" showTime />
+          <LocalDateField source="createdAt" />
         </DataTable.Col>
         <DataTable.Col source="photoLink" disableSort>
           <FunctionField<OfficeComplaint> render={(r) => (r.photoLink.length ? String(r.photoLink.length) : '')} />

@@ -1,7 +1,17 @@
 import type { ActionEntry } from '@kovarin/contract';
 import { Box, Typography } from '@mui/material';
-import { DataTable, DateField, DateTimeInput, List, TextInput, useRecordContext, useTranslate } from 'react-admin';
+import {
+  DataTable,
+  FilterButton,
+  TopToolbar,
+  DateTimeInput,
+  List,
+  TextInput,
+  useRecordContext,
+  useTranslate,
+} from 'react-admin';
 import { EmptyList } from '../layout/EmptyList';
+import { LocalDateField } from '../layout/LocalDateField';
 
 function Values() {
   const translate = useTranslate();
@@ -34,10 +44,19 @@ const filters = [
 
 export function ActionLog() {
   return (
-    <List empty={<EmptyList />} filters={filters} actions={false} perPage={25}>
+    <List
+      empty={<EmptyList />}
+      filters={filters}
+      actions={
+        <TopToolbar>
+          <FilterButton />
+        </TopToolbar>
+      }
+      perPage={25}
+    >
       <DataTable bulkActionButtons={false} rowClick="expand" expand={<Values />}>
         <DataTable.Col source="createdAt" disableSort>
-          <DateField source="createdAt" showTime />
+          <LocalDateField source="createdAt" />
         </DataTable.Col>
         <DataTable.Col source="actor" disableSort />
         <DataTable.Col source="action" disableSort />

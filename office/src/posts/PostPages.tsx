@@ -4,7 +4,6 @@ import {
   BooleanInput,
   Create,
   DataTable,
-  DateField,
   DeleteButton,
   Edit,
   EditButton,
@@ -19,6 +18,7 @@ import {
 import { useRegionFilter } from '../layout/regionFilter';
 import { PostForm } from './PostForm';
 import { EmptyList } from '../layout/EmptyList';
+import { LocalDateField } from '../layout/LocalDateField';
 
 function PostState() {
   const translate = useTranslate();
@@ -87,7 +87,7 @@ export function PostList() {
           <PostState />
         </DataTable.Col>
         <DataTable.Col source="publishAt" disableSort>
-          <DateField source="publishAt" showTime />
+          <LocalDateField source="publishAt" />
         </DataTable.Col>
         <DataTable.Col source="upvotes" disableSort>
           <FunctionField<OfficePost>

@@ -63,6 +63,7 @@ export function ScorecardPage() {
               label={translate('office.scorecard.from')}
               value={from}
               onChange={(e) => setFrom(e.target.value)}
+              sx={{ width: 200 }}
               slotProps={{ inputLabel: { shrink: true } }}
             />
             <TextField
@@ -71,6 +72,7 @@ export function ScorecardPage() {
               label={translate('office.scorecard.to')}
               value={to}
               onChange={(e) => setTo(e.target.value)}
+              sx={{ width: 200 }}
               slotProps={{ inputLabel: { shrink: true } }}
             />
             <Button variant="outlined" onClick={() => download(rows, from, to)} disabled={!rows.length}>
@@ -120,7 +122,14 @@ export function ScorecardPage() {
                 <ResponsiveContainer>
                   <BarChart data={chart}>
                     <CartesianGrid strokeDasharray="3 3" />
-                    <XAxis dataKey="name" tick={{ fontSize: 11 }} interval={0} height={60} />
+                    <XAxis
+                      dataKey="name"
+                      tick={{ fontSize: 11 }}
+                      interval={0}
+                      angle={-35}
+                      textAnchor="end"
+                      height={110}
+                    />
                     <YAxis allowDecimals={false} />
                     <Tooltip />
                     <Legend />

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../../e2e/support/browser';
+import { startServer } from '../../server/src/app';
+import { adminLogin, createOfficeAccount } from '../../server/src/office/accounts';
+import { restClient } from '../../server/src/seed/rest';
+
+// How soon the office console shows its first screen on this machine's loopback, in a fresh browser each
+// time: the sign-in page, then the inbox after signing in. The console must be built (npm run build:office).
+
+export interface BenchRow {
+  path: string;
+  now: string;
+  floor: string;
+  ratio: number | null;
+  goal: string;
+}
+
+const GOAL_MS = 1500;
+const RUNS = 7;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timings(browser: Browser, url: string, login: { username: string; password: string }) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  // No map tiles here either: the first screens need none.
+  await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
+  const start = Date.now();
+  await page.goto(`${url}/office/#/login`);
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  const signInPage = Date.now() - start;
+  await page.getByLabel('Username').fill(login.username);
+  await page.getByLabel('Password').fill(login.password);
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page
+    .locator('[data-status="open"]')
+    .waitFor()
+    .catch(async (error: unknown) => {
+      throw new Error(`no inbox: ${(await page.locator('body').innerText()).slice(0, 300)}`, { cause: error });
+    });
+  const inbox = Date.now() - pressed;
+  await context.close();
+  return { signInPage, inbox };
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kovarin-bench-office-'));
+  const server = await startServer({ dataDir, port: 0, logLevel: 'silent' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const login = adminLogin('bench-admin', 'Bench@123456');
+    await createOfficeAccount(restClient(server), login);
+    // One run to warm the server's caches; the browser is fresh every run.
+    await timings(browser, server.url, login);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await timings(browser, server.url, login));
+    const row = (what: string, ms: number): BenchRow => ({
+      path: `office console: ${what} (median of ${RUNS})`,
+      now: `${ms} ms`,
+      floor: `${GOAL_MS} ms`,
+      ratio: ms / GOAL_MS,
+      goal: '≤ 1.00',
+    });
+    return [
+      row('sign-in page from a fresh browser', median(runs.map((r) => r.signInPage))),
+      row('inbox after signing in', median(runs.map((r) => r.inbox))),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  run().then(
+    (rows) => {
+      for (const r of rows) console.log(`${r.path}: ${r.now} (goal ≤ ${r.floor})`);
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
