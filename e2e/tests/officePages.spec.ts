@@ -62,6 +62,7 @@ test('every console page draws in both languages with no grave accessibility fau
   // A tablet held upright gets the same inbox, its menu folded away.
   await page.setViewportSize(TABLET);
   await page.goto(page.url().replace(/#.*$/, '#/complaints'));
+  await page.reload();
   await expectInbox(page);
   await expectAccessible(page);
   await consoleShot(page, 'inbox-tablet', 'hi');

@@ -111,7 +111,12 @@ function RegionKeys({ appId, name }: { appId: string; name: string }) {
             onChange={(e) => setKeyName(e.target.value)}
             required
           />
-          <Button type="submit" variant="outlined" disabled={!keyName.trim()}>
+          <Button
+            type="submit"
+            variant="outlined"
+            disabled={!keyName.trim()}
+            sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}
+          >
             {translate('office.apiKeys.issue')}
           </Button>
         </Stack>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   AppBar,
   Layout as RaLayout,
@@ -7,6 +7,7 @@ import {
   TitlePortal,
   UserMenu,
   useGetIdentity,
+  useSidebarState,
   useTranslate,
 } from 'react-admin';
 import AssessmentIcon from '@mui/icons-material/Assessment';
@@ -51,9 +52,22 @@ function OfficeAppBar() {
   );
 }
 
+// On a tablet the menu starts folded to its icons, leaving the lists the width they need.
+const FOLDED_BELOW = 1000;
+
+function FoldMenuOnNarrowScreens() {
+  const [open, setOpen] = useSidebarState();
+  useEffect(() => {
+    if (open && window.innerWidth < FOLDED_BELOW) setOpen(false);
+    // Only on arrival: after that the menu stays as the user leaves it.
+  }, []);
+  return null;
+}
+
 export function Layout({ children }: { children: ReactNode }) {
   return (
     <RaLayout menu={OfficeMenu} appBar={OfficeAppBar}>
+      <FoldMenuOnNarrowScreens />
       {children}
     </RaLayout>
   );
