@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { dateOf, objectId, oneOf, optionalText, position, requiredText } from './fields';
+import { NOTE_MAX } from './limits';
 
 // A complaint's life after filing: statuses, the office's notes, categories, similar complaints,
 // the response scorecard, and the office's side of the open complaints API.
@@ -39,9 +40,6 @@ export const STATUS_NAMES: Record<ComplaintStatus, { en: string; hi: string }> =
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-export const NOTE_MAX = 2000;
-/** How long after resolution the filer may reopen a complaint, once. */
-export const REOPEN_DAYS = 14;
 /** How near another complaint must be to count as similar. */
 export const SIMILAR_RADIUS_METERS = 500;
 export const SIMILAR_MAX = 5;

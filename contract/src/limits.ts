@@ -11,3 +11,8 @@ export const PASSWORD_MAX = 128;
 export const NAME_MAX = 100;
 export const AGE_MIN = 18;
 export const AGE_MAX = 85;
+
+/** An office note or a filer's reopening note. */
+export const NOTE_MAX = 2000;
+/** How long after resolution the filer may reopen a complaint, once. */
+export const REOPEN_DAYS = 14;

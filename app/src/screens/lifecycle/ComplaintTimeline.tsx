@@ -1,4 +1,5 @@
 import type { ComplaintState, TimelineEntry } from '@kovarin/contract';
+import { NOTE_MAX } from '@kovarin/contract/src/limits';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -127,7 +128,7 @@ function ReopenControl({ onReopen }: { onReopen: TimelineProps['onReopen'] }) {
         value={note}
         onChangeText={setNote}
         multiline
-        maxLength={2000}
+        maxLength={NOTE_MAX}
         style={styles.input}
       />
       {blank ? <ErrorLine text={`${Strings.reopenNote}${Strings.isEmptyMsg}`} testID="reopen-note-error" /> : null}

@@ -1,11 +1,11 @@
 import type { ComplaintState, TimelineEntry } from '@kovarin/contract';
+import { REOPEN_DAYS } from '@kovarin/contract/src/limits';
 import { useCallback, useEffect, useState } from 'react';
 
 import { getComplaintTimeline, reopenComplaint } from '../../client/rest/lifecycle';
 import { useOpenFlag } from './useOpenFlag';
 
 const DAY_MS = 86_400_000;
-export const REOPEN_DAYS = 14;
 
 export interface TimelineView {
   state?: ComplaintState;
