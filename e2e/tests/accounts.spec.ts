@@ -62,9 +62,9 @@ test.describe('accounts', () => {
     await openLogin(page);
     await shot(page, 'login-en');
     await logIn(page, DEMO.mobile, 'not-the-password');
-    await expect(page.getByRole('alert')).toContainText('Invalid Mobile No. or Password');
+    await expect(page.getByRole('alertdialog')).toContainText('Invalid Mobile No. or Password');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page).not.toHaveURL(/\/home/);
   });
 
@@ -73,7 +73,7 @@ test.describe('accounts', () => {
     await masterRequest('POST', 'users', { username: mobile, password: 'Office#123', usertype: 'office' });
     await openLogin(page);
     await logIn(page, mobile, 'Office#123');
-    await expect(page.getByRole('alert')).toContainText('already registered with another App');
+    await expect(page.getByRole('alertdialog')).toContainText('already registered with another App');
     await expect(page).not.toHaveURL(/\/home/);
   });
 
@@ -99,7 +99,7 @@ test.describe('accounts', () => {
     // Back lands on the log-in screen that lay beneath the replaced screens.
     await expect(page.getByTestId('login-mobile')).toBeVisible();
     await logIn(page, mobile, 'Old#12345');
-    await expect(page.getByRole('alert')).toContainText('Invalid Mobile No. or Password');
+    await expect(page.getByRole('alertdialog')).toContainText('Invalid Mobile No. or Password');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await logIn(page, mobile, 'New#12345');
     await expectSignedIn(page);

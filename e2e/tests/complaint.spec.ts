@@ -128,7 +128,7 @@ test.describe('filing a complaint', () => {
       route.request().method() === 'POST' ? route.fulfill({ status: 503, body: 'Slow Down' }) : route.fallback();
     await page.route('**/s3/**', refuse);
     await page.getByTestId('complaint-submit').click();
-    await expect(page.getByRole('alert')).toContainText('Unable to submit your complaint');
+    await expect(page.getByRole('alertdialog')).toContainText('Unable to submit your complaint');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('complaint-submitting')).toHaveCount(0);
     await expect(page.getByTestId('complaint-title')).toHaveValue(title);

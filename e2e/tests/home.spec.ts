@@ -412,7 +412,7 @@ test.describe('signed-in area', () => {
 
     await openMenu(page);
     await page.getByTestId('logout').click();
-    await page.getByRole('alert').getByRole('button', { name: 'लॉग आउट' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'लॉग आउट' }).click();
     await expect(page.getByTestId('login-submit')).toHaveText('लॉग इन');
   });
 
@@ -422,7 +422,7 @@ test.describe('signed-in area', () => {
     expect(token).toBeGreaterThan(0);
     await openMenu(page);
     await page.getByTestId('logout').click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Are you sure you want to logout');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);

@@ -10,6 +10,7 @@ import { BackendService } from '../services/BackendService';
 import { GestureRoot } from './GestureRoot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
+import { pageTitle } from './navigation/pageTitle';
 import { store as appStore, type AppStore } from './store';
 import type { RootStackParamList } from './types';
 
@@ -27,7 +28,11 @@ export function Root({ store = appStore }: { store?: AppStore }) {
     <Provider store={store}>
       <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
-          <NavigationContainer ref={navigationRef} linking={linking}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+          >
             <AppNavigator />
           </NavigationContainer>
           <AlertHost />

@@ -40,7 +40,7 @@ export function localNotificationRequest(record: NotificationRecord): LocalNotif
     sound: 'default',
     action: record.action,
     icon: NOTIFICATION_ICON,
-    color: Theme.appColor,
+    color: Theme.appColorBright,
     customData: record.customData,
     show_in_foreground: true,
   };

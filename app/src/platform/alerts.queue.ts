@@ -12,7 +12,8 @@ export interface QueuedAlert {
 
 export const PLAIN_ALERT_BUTTON = 'OK';
 
-export function createAlertQueue() {
+/** plainButton names the one closing button of an alert shown without buttons, read when it is shown. */
+export function createAlertQueue(plainButton: () => string = () => PLAIN_ALERT_BUTTON) {
   let alerts: readonly QueuedAlert[] = [];
   let nextId = 1;
   const listeners = new Set<() => void>();
@@ -20,7 +21,7 @@ export function createAlertQueue() {
 
   return {
     show(title: string | undefined, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
-      const shown = buttons && buttons.length > 0 ? buttons : [{ text: PLAIN_ALERT_BUTTON }];
+      const shown = buttons && buttons.length > 0 ? buttons : [{ text: plainButton() }];
       alerts = [...alerts, { id: nextId++, title, message, buttons: shown, options: options ?? {} }];
       changed();
     },

@@ -5,7 +5,7 @@ import { createAlertQueue } from './alerts.queue';
 import { createAlertHost } from './alerts.web';
 
 function setUp() {
-  const queue = createAlertQueue();
+  const queue = createAlertQueue(() => 'ठीक है');
   const AlertHost = createAlertHost(queue);
   render(<AlertHost />);
   return queue;
@@ -30,11 +30,14 @@ describe('browser alert dialog', () => {
     expect(screen.getByText('Second')).toBeTruthy();
   });
 
-  it('gives a plain alert one closing button', () => {
+  it('gives a plain alert one closing button, named in the language of the moment, the message naming the dialog', () => {
     const queue = setUp();
     act(() => queue.show(undefined, 'Select Region to proceed further.'));
     expect(screen.queryByRole('heading')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alertdialog').props['aria-labelledby']).toBe(
+      screen.getByText('Select Region to proceed further.').props.nativeID,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'ठीक है' }));
     expect(screen.queryByText('Select Region to proceed further.')).toBeNull();
   });
 
@@ -48,5 +51,51 @@ describe('browser alert dialog', () => {
       queue.press(alert, alert.buttons[0]);
     });
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  const escapeCases: {
+    name: string;
+    buttons: { text: string; style?: 'cancel' }[];
+    cancelable: boolean;
+    pressed?: string;
+    open: boolean;
+  }[] = [
+    {
+      name: 'presses Cancel',
+      buttons: [{ text: 'Delete' }, { text: 'Cancel', style: 'cancel' }],
+      cancelable: false,
+      pressed: 'Cancel',
+      open: false,
+    },
+    { name: 'presses the only button', buttons: [{ text: 'OK' }], cancelable: false, pressed: 'OK', open: false },
+    {
+      name: 'leaves a choice with no cancel open',
+      buttons: [{ text: 'Camera' }, { text: 'Files' }],
+      cancelable: false,
+      open: true,
+    },
+    {
+      name: 'closes a cancelable choice without a button',
+      buttons: [{ text: 'Camera' }, { text: 'Files' }],
+      cancelable: true,
+      open: false,
+    },
+  ];
+  it.each(escapeCases)('Escape $name', ({ buttons, cancelable, pressed, open }) => {
+    const queue = setUp();
+    const presses: string[] = [];
+    act(() =>
+      queue.show(
+        'Choose',
+        'Pick one',
+        buttons.map((button) => ({ ...button, onPress: () => presses.push(button.text) })),
+        { cancelable },
+      ),
+    );
+    const dialog = screen.getByRole('alertdialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    fireEvent(dialog, 'keyUp', { nativeEvent: { key: 'Escape' } });
+    expect(presses).toEqual(pressed ? [pressed] : []);
+    expect(queue.snapshot()).toHaveLength(open ? 1 : 0);
   });
 });

@@ -1,35 +1,81 @@
-import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Strings } from '../services/Strings';
 import { createAlertQueue, type AlertQueue, type QueuedAlert } from './alerts.queue';
-import type { Alerts } from './alerts.types';
+import type { AlertButton, Alerts } from './alerts.types';
 
-// react-native-web's Alert does nothing, so browsers get a dialog of our own, drawn by AlertHost.
+// react-native-web's Alert does nothing, so browsers get a dialog of our own, drawn by AlertHost. It is a
+// named alertdialog laid over the page: the page beneath is inert while it shows, so neither Tab nor a
+// screen reader reaches what lies behind it.
+
+const hasDocument = typeof document !== 'undefined';
+
+/** The button that takes focus at once, and Escape's: the cancel button, else the only one. */
+export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
+}
+
+// The dialog's own layer under body: key events that it stops end there, and never reach listeners on
+// body (the side menu closes on Escape there). Focus goes back where it was when the dialog closes.
+function Layer({ children }: { children: ReactNode }) {
+  const [layer] = useState(() => (hasDocument ? document.createElement('div') : null));
+  useLayoutEffect(() => {
+    if (!layer) return;
+    const page = document.getElementById('root');
+    const before = document.activeElement as HTMLElement | null;
+    document.body.appendChild(layer);
+    page?.setAttribute('inert', '');
+    return () => {
+      page?.removeAttribute('inert');
+      layer.remove();
+      if (before?.isConnected) before.focus();
+    };
+  }, [layer]);
+  return layer ? createPortal(children, layer) : <>{children}</>;
+}
 
 export function createAlertHost(queue: AlertQueue) {
   function AlertDialog({ alert }: { alert: QueuedAlert }) {
+    const onEscape = escapeButton(alert.buttons);
+    const focused = onEscape ?? alert.buttons[alert.buttons.length - 1];
+    const focusRef = useRef<View>(null);
+    useLayoutEffect(() => focusRef.current?.focus(), []);
     const close = () => {
       if (alert.options.cancelable) queue.press(alert);
     };
+    type Key = { nativeEvent: { key?: string }; stopPropagation?: () => void };
+    // Escape acts when released, as the side menu's does, and goes no further.
+    const onKeyUp = (event: Key) => {
+      if (event.nativeEvent.key !== 'Escape') return;
+      event.stopPropagation?.();
+      if (onEscape) queue.press(alert, onEscape);
+      else close();
+    };
+    const titleId = `alert-${alert.id}-title`;
+    const messageId = `alert-${alert.id}-message`;
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <Layer>
         <Pressable style={styles.backdrop} onPress={close} accessible={false}>
-          <Pressable
+          <View
             style={styles.dialog}
-            accessibilityRole="alert"
-            accessibilityViewIsModal
+            // Read by react-native's test renderer; react-native-web drops it.
+            accessible
+            role="alertdialog"
             aria-modal
-            aria-label={alert.title ?? alert.message}
-            accessible={false}
-            onPress={() => undefined}
+            aria-labelledby={alert.title !== undefined ? titleId : messageId}
+            aria-describedby={alert.title !== undefined && alert.message ? messageId : undefined}
+            onStartShouldSetResponder={() => true}
+            {...{ onKeyUp }}
           >
             {alert.title !== undefined ? (
-              <Text style={styles.title} role="heading">
+              <Text style={styles.title} role="heading" nativeID={titleId}>
                 {alert.title}
               </Text>
             ) : null}
             {alert.message ? (
-              <Text style={styles.message} selectable={alert.options.selectableMessage ?? false}>
+              <Text style={styles.message} nativeID={messageId} selectable={alert.options.selectableMessage ?? false}>
                 {alert.message}
               </Text>
             ) : null}
@@ -37,6 +83,7 @@ export function createAlertHost(queue: AlertQueue) {
               {alert.buttons.map((button, index) => (
                 <Pressable
                   key={`${index}-${button.text}`}
+                  ref={button === focused ? focusRef : undefined}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
                   style={styles.button}
@@ -48,9 +95,9 @@ export function createAlertHost(queue: AlertQueue) {
                 </Pressable>
               ))}
             </View>
-          </Pressable>
+          </View>
         </Pressable>
-      </Modal>
+      </Layer>
     );
   }
 
@@ -63,7 +110,13 @@ export function createAlertHost(queue: AlertQueue) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    // Fixed to the window, over whatever the page has scrolled to.
+    ...({ position: 'fixed' } as unknown as ViewStyle),
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -87,7 +140,7 @@ const styles = StyleSheet.create({
   destructive: { color: '#c62828' },
 });
 
-const queue = createAlertQueue();
+const queue = createAlertQueue(() => Strings.ok);
 
 export const showAlert = queue.show;
 export const AlertHost = createAlertHost(queue);

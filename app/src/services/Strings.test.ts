@@ -1,3 +1,5 @@
+import { pageTitle } from '../core/navigation/pageTitle';
+import { fakePageLanguage } from '../platform/pageLanguage.fake';
 import { Strings } from './Strings';
 import { en } from './strings/en';
 import { hi } from './strings/hi';
@@ -70,6 +72,15 @@ describe('Strings', () => {
   it('reads English for a language it has no table for', () => {
     Strings.setLanguage('constructor');
     expect(Strings.name).toBe('Name');
+    expect(fakePageLanguage()).toBe('en');
+  });
+
+  it("gives the page the table's language and titles screens in it", () => {
+    Strings.setLanguage('hi');
+    expect(fakePageLanguage()).toBe('hi');
+    expect(pageTitle('VerifyOTP')).toBe(`${hi.verifyOTP} · Kovarin`);
+    expect(pageTitle('Drawer')).toBe(`${hi.home} · Kovarin`);
+    expect(pageTitle(undefined)).toBe('Kovarin');
   });
 
   it('joins fragments without an added separator', () => {

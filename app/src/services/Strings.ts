@@ -1,3 +1,4 @@
+import { setPageLanguage } from '../platform/pageLanguage';
 import { en, type StringKey } from './strings/en';
 import { hi } from './strings/hi';
 
@@ -12,13 +13,14 @@ const tables = new Map<string, Partial<Record<StringKey, string>>>([
 let current = 'en';
 
 type StringTable = { readonly [key in StringKey]: string } & {
-  /** Makes the code's table the one every later read uses; a code without a table reads English. */
+  /** Makes the code's table the one every later read uses (and the page's language); a code without a table reads English. */
   setLanguage(code: string): void;
 };
 
 const strings = {
   setLanguage(code: string) {
     current = code;
+    setPageLanguage(tables.has(code) ? code : 'en');
   },
 } as StringTable;
 

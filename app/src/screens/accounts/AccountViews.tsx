@@ -2,6 +2,7 @@ import React, { forwardRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { images } from '../../images';
+import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { noOutline, useFocusMark } from '../../services/views/fieldFocus';
 
@@ -25,8 +26,7 @@ export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, t
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel={backLabel ?? 'Back'}
-          hitSlop={12}
+          accessibilityLabel={backLabel ?? Strings.back}
           style={styles.headerBack}
           testID="header-back"
         >
@@ -41,7 +41,7 @@ export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, t
           onPress={onAction}
           accessibilityRole="button"
           accessibilityLabel={actionText}
-          hitSlop={12}
+          style={styles.headerButton}
           testID="header-action"
         >
           <Text style={styles.headerAction}>{actionText}</Text>
@@ -144,17 +144,19 @@ interface ChoiceRowProps {
   text: string;
   selected: boolean;
   onPress: () => void;
+  /** The row's part in its radio group: state, Tab stop and keys (useRadioGroup). */
+  radio: object;
   testID?: string;
 }
 
 /** A row of a single-choice list: the chosen row is drawn in the accent colour with a check mark. */
-export function ChoiceRow({ text, selected, onPress, testID }: ChoiceRowProps) {
+export function ChoiceRow({ text, selected, onPress, radio, testID }: ChoiceRowProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ selected, checked: selected }}
+      {...radio}
       style={styles.choiceRow}
       testID={testID}
     >
@@ -185,7 +187,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: Theme.appColor,
   },
-  headerBack: { paddingRight: 12 },
+  // Browsers ignore hitSlop: the controls themselves are finger-sized.
+  headerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  headerBack: { minWidth: 44, minHeight: 44, marginRight: 4, alignItems: 'center', justifyContent: 'center' },
   headerBackText: { fontSize: 30, lineHeight: 36, color: Theme.whiteColor },
   headerTitle: { flex: 1, fontSize: 20, lineHeight: 30, fontWeight: '600', color: Theme.whiteColor },
   headerAction: { fontSize: 16, lineHeight: 26, fontWeight: '600', color: Theme.whiteColor },

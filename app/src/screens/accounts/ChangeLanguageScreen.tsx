@@ -8,6 +8,7 @@ import { addUrlListener } from '../../platform/links';
 import { CommonUtils } from '../../services/CommonUtils';
 import { LocalStorage } from '../../services/LocalStorage';
 import { Strings } from '../../services/Strings';
+import { useRadioGroup } from '../../services/views/radioGroup';
 import { accountStyles, ChoiceRow, ScreenHeader, WaitingOverlay } from './AccountViews';
 import type { LanguageBackScreen, ScreenProps } from './accountTypes';
 
@@ -67,11 +68,18 @@ export function ChangeLanguageScreen({ navigation, route }: ScreenProps<Params>)
     });
   };
 
-  const renderLangRow = ({ item }: { item: LanguageRow }) => (
+  const radio = useRadioGroup(
+    LANGUAGES.length,
+    LANGUAGES.findIndex((language) => language.code === selectedLang),
+    (index) => setSelectedLang(LANGUAGES[index].code),
+  );
+
+  const renderLangRow = ({ item, index }: { item: LanguageRow; index: number }) => (
     <ChoiceRow
       text={item.name()}
       selected={item.code === selectedLang}
       onPress={() => setSelectedLang(item.code)}
+      radio={radio(index)}
       testID={`language-row-${item.code}`}
     />
   );
@@ -86,6 +94,8 @@ export function ChangeLanguageScreen({ navigation, route }: ScreenProps<Params>)
         onAction={save}
       />
       <FlatList
+        role="radiogroup"
+        aria-label={Strings.selectLanguage}
         data={LANGUAGES}
         extraData={selectedLang}
         keyExtractor={(item) => item.code}

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { showAlert } from '../../platform/alerts';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { useRadioGroup } from '../../services/views/radioGroup';
 import { accountStyles, ChoiceRow, ScreenHeader } from './AccountViews';
 import { getNotificationAppIds } from '../../client/rest/regions';
 import type { RegionParams, RegionRecord, RegisterParams, ScreenProps } from './accountTypes';
@@ -39,11 +40,14 @@ export function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
     navigation.navigate('Register', params);
   };
 
+  const radio = useRadioGroup(regionList.length, selectedIndex, setSelectedIndex);
+
   const renderRegionRow = ({ item, index }: { item: RegionRecord; index: number }) => (
     <ChoiceRow
       text={item.region}
       selected={index === selectedIndex}
       onPress={() => setSelectedIndex(index)}
+      radio={radio(index)}
       testID={`region-row-${index}`}
     />
   );
@@ -57,6 +61,8 @@ export function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
         </View>
       ) : (
         <FlatList
+          role="radiogroup"
+          aria-label={Strings.selectRegion}
           data={regionList}
           extraData={selectedIndex}
           keyExtractor={(item, index) => `${item.installedAppId}-${index}`}

@@ -29,7 +29,6 @@ export function ImageItem({ imageKey, imageUri, imageViewStyle, onDeleteClick }:
         onPress={onDeleteImage}
         accessibilityRole="button"
         accessibilityLabel={`${Strings.removePhoto} ${number}`}
-        hitSlop={6}
         style={styles.delete}
         testID={`image-item-delete-${imageKey}`}
       >
@@ -43,11 +42,11 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%' },
   delete: {
     position: 'absolute',
-    top: 5,
-    right: 10,
-    width: 35,
-    height: 35,
-    borderRadius: 17,
+    top: 2,
+    right: 4,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: Theme.redColor,
     alignItems: 'center',
     justifyContent: 'center',

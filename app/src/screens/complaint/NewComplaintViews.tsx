@@ -23,7 +23,6 @@ export function NewComplaintHeader({ isDraftExist, onClose, onSaveDraft, onClear
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={Strings.close}
-        hitSlop={12}
         style={styles.headerButton}
         testID="complaint-close"
       >
@@ -36,7 +35,6 @@ export function NewComplaintHeader({ isDraftExist, onClose, onSaveDraft, onClear
         onPress={isDraftExist ? onClearDraft : onSaveDraft}
         accessibilityRole="button"
         accessibilityLabel={isDraftExist ? Strings.clearDraft : Strings.saveDraft}
-        hitSlop={12}
         style={styles.headerButton}
         testID={isDraftExist ? 'complaint-clear-draft' : 'complaint-save-draft'}
       >
@@ -111,7 +109,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: Theme.appColor,
   },
-  headerButton: { padding: 8 },
+  headerButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 22, lineHeight: 28, color: Theme.whiteColor },
   headerIcon: {
     width: 24,

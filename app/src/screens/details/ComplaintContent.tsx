@@ -78,7 +78,7 @@ export function ComplaintContent({ navigation, route }: Props) {
       <Text style={detailStyles.message}>{data.message}</Text>
       {photo && data.mediaType !== 'video' ? (
         <View style={detailStyles.media}>
-          <FullWidthImage url={photo} />
+          <FullWidthImage url={photo} accessibilityLabel={data.title || Strings.photo} />
         </View>
       ) : null}
       {response ? (

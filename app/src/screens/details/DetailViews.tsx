@@ -18,7 +18,7 @@ import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ScreenHeader } from '../accounts/AccountViews';
 import { isSameKind } from '../home/likeToggle';
-import { toggleState } from '../../services/views/toggleState';
+import { toggleState } from '../../services/views/accessibilityState';
 
 interface FrameProps {
   title: string;

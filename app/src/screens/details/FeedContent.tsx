@@ -18,7 +18,7 @@ function PostContent({ post }: { post: DetailPost }) {
       {post.message ? <Text style={detailStyles.message}>{post.message}</Text> : null}
       {photo && !video ? (
         <View style={detailStyles.media}>
-          <FullWidthImage url={photo} />
+          <FullWidthImage url={photo} accessibilityLabel={post.title || Strings.photo} />
         </View>
       ) : null}
       {post.contentLink && video ? <VideoLink url={post.contentLink} /> : null}

@@ -11,7 +11,7 @@ import { InitialsAvatar } from '../../services/views/InitialsAvatar';
 import { styles as rowStyles } from './FeedRow';
 import { isSameKind } from './likeToggle';
 import { toggleVote, VoteKind } from './voteToggle';
-import { toggleState } from '../../services/views/toggleState';
+import { toggleState } from '../../services/views/accessibilityState';
 import { StatusChip } from '../lifecycle/StatusChip';
 
 const windowWidth = Dimensions.get('window').width;
@@ -44,46 +44,50 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
   const down = isSameKind(activity?.reactionType, 'downvotes');
   const photo = complaint.photoLink?.[0];
 
+  // The complaint opens from its text, which names the control; its actions sit beside it, never inside.
   return (
-    <Pressable
-      testID={`complaint-row-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={complaint.title || complaint.message || Strings.complaints}
-      onPress={() => onPressItem(id, false)}
-      style={({ pressed }) => [rowStyles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.author}>
-        <InitialsAvatar
-          name={complaint.username ?? ''}
-          size={32}
-          textColor={Theme.whiteColor}
-          backgroundColor={Theme.appSecColor}
-          twoLetters
-        />
-        <View style={styles.authorText}>
-          <Text style={styles.username}>{complaint.username}</Text>
-          <Text style={rowStyles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
+    <View role="article" style={rowStyles.card}>
+      <Pressable
+        testID={`complaint-row-${id}`}
+        accessibilityRole="button"
+        onPress={() => onPressItem(id, false)}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={styles.author}>
+          <InitialsAvatar
+            name={complaint.username ?? ''}
+            size={32}
+            textColor={Theme.whiteColor}
+            backgroundColor={Theme.appSecColor}
+            twoLetters
+          />
+          <View style={styles.authorText}>
+            <Text style={styles.username}>{complaint.username}</Text>
+            <Text style={rowStyles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
+          </View>
         </View>
-      </View>
-      <StatusChip status={complaint.status} testID={`complaint-status-${id}`} />
-      <Text style={rowStyles.title}>{complaint.title}</Text>
-      <Text style={rowStyles.message} numberOfLines={3} ellipsizeMode="tail">
-        {complaint.message}
-      </Text>
-      {photo ? (
-        <View style={styles.media}>
-          <FullWidthImage url={photo} />
-        </View>
-      ) : null}
-      {complaint.hiddenReason ? (
-        <Text style={styles.hidden}>{`${Strings.hiddenByOffice}: ${complaint.hiddenReason}`}</Text>
-      ) : null}
-      {complaint.response ? (
-        <Text style={styles.response} numberOfLines={1} ellipsizeMode="tail">
-          {`${Strings.response}: `}
-          <Text style={styles.responseText}>{complaint.response}</Text>
+        <StatusChip status={complaint.status} testID={`complaint-status-${id}`} />
+        <Text style={rowStyles.title} role="heading" aria-level={3}>
+          {complaint.title}
         </Text>
-      ) : null}
+        <Text style={rowStyles.message} numberOfLines={3} ellipsizeMode="tail">
+          {complaint.message}
+        </Text>
+        {photo ? (
+          <View style={styles.media}>
+            <FullWidthImage url={photo} accessibilityLabel={complaint.title || Strings.photo} />
+          </View>
+        ) : null}
+        {complaint.hiddenReason ? (
+          <Text style={styles.hidden}>{`${Strings.hiddenByOffice}: ${complaint.hiddenReason}`}</Text>
+        ) : null}
+        {complaint.response ? (
+          <Text style={styles.response} numberOfLines={1} ellipsizeMode="tail">
+            {`${Strings.response}: `}
+            <Text style={styles.responseText}>{complaint.response}</Text>
+          </Text>
+        ) : null}
+      </Pressable>
       <View style={rowStyles.actions}>
         <ActionButton
           testID={`upvote-${id}`}
@@ -110,7 +114,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
         />
         <ActionButton testID={`share-${id}`} label={Strings.share} icon={images.share} onPress={share} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -153,7 +157,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 6,
+    minHeight: 44,
   },
 });
 

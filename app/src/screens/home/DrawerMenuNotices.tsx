@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import { toggleState } from '../../services/views/toggleState';
+import { toggleState } from '../../services/views/accessibilityState';
 
 interface Props {
   enabled: boolean;

@@ -29,7 +29,7 @@ function FeedMedia({ post }: { post: FeedPost }) {
   if (photo && post.mediaType && post.mediaType !== 'video') {
     return (
       <View style={styles.media}>
-        <FullWidthImage url={photo} />
+        <FullWidthImage url={photo} accessibilityLabel={post.title || Strings.photo} />
       </View>
     );
   }
@@ -49,22 +49,27 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
       'feed',
     );
 
+  // The post opens from its text, which names the control; its actions sit beside it, never inside.
   return (
-    <Pressable
-      testID={`feed-row-${post.objectId}`}
-      accessibilityRole="button"
-      accessibilityLabel={post.title || post.message || Strings.feed}
-      onPress={() => onPressItem(post.objectId, false, 'FeedContent')}
-      style={styles.card}
-    >
-      {post.title ? <Text style={styles.title}>{post.title}</Text> : null}
-      <Text style={styles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', post.createdAt)}</Text>
-      {post.message ? (
-        <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
-          {post.message}
-        </Text>
-      ) : null}
-      <FeedMedia post={post} />
+    <View role="article" style={styles.card}>
+      <Pressable
+        testID={`feed-row-${post.objectId}`}
+        accessibilityRole="button"
+        onPress={() => onPressItem(post.objectId, false, 'FeedContent')}
+      >
+        {post.title ? (
+          <Text style={styles.title} role="heading" aria-level={3}>
+            {post.title}
+          </Text>
+        ) : null}
+        <Text style={styles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', post.createdAt)}</Text>
+        {post.message ? (
+          <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
+            {post.message}
+          </Text>
+        ) : null}
+        <FeedMedia post={post} />
+      </Pressable>
       <View style={styles.actions}>
         <LikeButton objectId={post.objectId} activity={activity} onPress={like} />
         <Pressable
@@ -73,7 +78,6 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
           accessibilityLabel={`${Strings.comments} ${activity?.comments ?? 0}`}
           onPress={() => onPressItem(post.objectId, true, 'FeedContent')}
           style={styles.comment}
-          hitSlop={8}
         >
           <Image source={images.comment_inactive} style={styles.icon} />
           <Text style={styles.count}>{` ${activity?.comments ?? 0}`}</Text>
@@ -84,12 +88,12 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
           accessibilityRole="button"
           accessibilityLabel={Strings.share}
           onPress={share}
-          hitSlop={8}
+          style={styles.target}
         >
           <Image source={images.share} style={styles.icon} />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -113,8 +117,10 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     width: (windowWidth - 20) / 4,
-    paddingVertical: 6,
+    minHeight: 44,
   },
+  // A finger's size: browsers ignore hitSlop.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
   icon: { width: 20, height: 20, resizeMode: 'contain' },
   count: { color: Theme.blackColor, fontSize: 14, lineHeight: 20 },

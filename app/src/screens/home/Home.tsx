@@ -86,7 +86,6 @@ export function Home({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel={Strings.menu}
           onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-          hitSlop={10}
           style={styles.headerButton}
         >
           <MaterialIcons name="menu" size={26} color={Theme.whiteColor} />
@@ -100,7 +99,6 @@ export function Home({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={Strings.aboutSection}
             onPress={() => navigation.navigate('TabInfo', { selectedTab: state.selectedTab })}
-            hitSlop={10}
             style={styles.headerButton}
           >
             <Image source={images.question} style={styles.question} />
@@ -141,7 +139,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     overflow: 'hidden',
   },
-  headerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  // Finger-sized: browsers ignore hitSlop.
+  headerButton: { width: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: Theme.whiteColor, fontSize: 18, lineHeight: 28, marginLeft: 8 },
   // The icon is drawn in the app colour; on the header band it must be white to be seen.
   question: { width: 24, height: 24, resizeMode: 'contain', tintColor: Theme.whiteColor },

@@ -6,7 +6,7 @@ import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { isSameKind } from './likeToggle';
-import { toggleState } from '../../services/views/toggleState';
+import { toggleState } from '../../services/views/accessibilityState';
 
 type Props = { objectId: string; activity: Activity | undefined; onPress: () => void };
 
@@ -21,7 +21,6 @@ function LikeButtonView({ objectId, activity, onPress }: Props) {
       {...toggleState(liked)}
       onPress={onPress}
       style={styles.button}
-      hitSlop={8}
     >
       <Image source={liked ? images.like_active : images.like_inactive} style={styles.icon} />
       <Text style={styles.count}>{` ${count}`}</Text>
@@ -30,7 +29,7 @@ function LikeButtonView({ objectId, activity, onPress }: Props) {
 }
 
 export const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  button: { flexDirection: 'row', alignItems: 'center', minWidth: 44, minHeight: 44, paddingHorizontal: 4 },
   icon: { width: 20, height: 20, resizeMode: 'contain' },
   count: { color: Theme.blackColor, fontSize: 14, lineHeight: 20 },
 });

@@ -46,8 +46,10 @@ function PollRowView({ poll, activity, onVotePressedItem, onPollItemPress }: Pro
     );
 
   return (
-    <View testID={`feed-row-${poll.objectId}`} style={rowStyles.card}>
-      <Text style={rowStyles.title}>{poll.title}</Text>
+    <View testID={`feed-row-${poll.objectId}`} role="article" style={rowStyles.card}>
+      <Text style={rowStyles.title} role="heading" aria-level={3}>
+        {poll.title}
+      </Text>
       <PollOptionBar poll={poll} closed={closed} onAnswer={answer} />
       <View style={styles.status}>
         <Text style={styles.statusText}>
@@ -63,7 +65,7 @@ function PollRowView({ poll, activity, onVotePressedItem, onPollItemPress }: Pro
           accessibilityRole="button"
           accessibilityLabel={Strings.share}
           onPress={share}
-          hitSlop={8}
+          style={rowStyles.target}
         >
           <Image source={images.share} style={rowStyles.icon} />
         </Pressable>

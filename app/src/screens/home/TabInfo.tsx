@@ -30,7 +30,6 @@ export function TabInfo({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel={Strings.back}
           onPress={() => navigation.goBack()}
-          hitSlop={10}
           style={styles.back}
         >
           <MaterialIcons name="arrow-back" size={24} color={Theme.whiteColor} />
@@ -58,6 +57,6 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.appColor,
     paddingHorizontal: 8,
   },
-  back: { padding: 8 },
+  back: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   title: { color: Theme.whiteColor, fontSize: 18, lineHeight: 28, marginLeft: 8, flexShrink: 1 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '../../services/Theme';
-import { toggleState } from '../../services/views/toggleState';
+import { toggleState } from '../../services/views/accessibilityState';
 
 interface Props {
   text: string;
