@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { DrawerMenu } from '../../screens/home/DrawerMenu';
 import { Home } from '../../screens/home/Home';
+import { DrawerFocus } from './DrawerFocus';
 
 export type DrawerParamList = { Home: Record<string, unknown> | undefined };
 
@@ -13,7 +14,11 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <DrawerMenu navigation={props.navigation} />}
+      drawerContent={(props) => (
+        <DrawerFocus>
+          <DrawerMenu navigation={props.navigation} />
+        </DrawerFocus>
+      )}
     >
       <Drawer.Screen name="Home" component={Home} />
     </Drawer.Navigator>

@@ -8,7 +8,7 @@ import type { LoginForm } from './useLoginForm';
 
 type SectionProps = { form: LoginForm };
 
-export function LoginFields({ form: { mobileRef, passwordRef, mobile, password } }: SectionProps) {
+export function LoginFields({ form: { mobileRef, passwordRef, mobile, password, logIn } }: SectionProps) {
   return (
     <>
       <LabeledField
@@ -27,7 +27,9 @@ export function LoginFields({ form: { mobileRef, passwordRef, mobile, password }
         label={Strings.password}
         testID="login-password"
         secureTextEntry
-        returnKeyType="next"
+        returnKeyType="go"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={logIn}
         onChangeText={password.onChange}
         error={password.error ? Strings.password + Strings.isEmptyMsg : undefined}
       />

@@ -59,21 +59,28 @@ export function Home({ navigation }: Props) {
     { key: 'info', title: Strings.information, icon: state.infoIngSrc },
   ];
 
-  const { showSpinner } = state;
+  const { showSpinner, selectedTab } = state;
   const renderScene = useCallback(
     ({ route }: { route: Route }) => {
       // While the first-visit spinner shows no content is drawn; the lists come back new.
       if (showSpinner) return null;
-      switch (route.key) {
-        case 'news':
-          return <MediaFeedList navigation={navigation} onPageScrollHandler={onPageScrollHandler} />;
-        case 'complaints':
-          return <ComplaintFeedList navigation={navigation} onPageScrollHandler={onPageScrollHandler} />;
-        default:
-          return <InfoSection />;
-      }
+      const page =
+        route.key === 'news' ? (
+          <MediaFeedList navigation={navigation} onPageScrollHandler={onPageScrollHandler} />
+        ) : route.key === 'complaints' ? (
+          <ComplaintFeedList navigation={navigation} onPageScrollHandler={onPageScrollHandler} />
+        ) : (
+          <InfoSection />
+        );
+      // The pages beside the one on show are out of the Tab order and out of a screen reader's reach.
+      const hidden = ROUTES[selectedTab]?.key !== route.key;
+      return (
+        <View style={styles.page} {...(Platform.OS === 'web' ? { inert: hidden } : {})}>
+          {page}
+        </View>
+      );
     },
-    [navigation, onPageScrollHandler, showSpinner],
+    [navigation, onPageScrollHandler, showSpinner, selectedTab],
   );
 
   const navigationState = useMemo(() => ({ index: state.selectedTab, routes: ROUTES }), [state.selectedTab]);
@@ -114,7 +121,10 @@ export function Home({ navigation }: Props) {
         navigationState={navigationState}
         renderScene={renderScene}
         onIndexChange={changeTabIcon}
-        tabBarPosition="bottom"
+        // A browser's Tab order follows the page: the tab bar comes before the long lists there, and is
+        // drawn at the bottom all the same.
+        tabBarPosition={Platform.OS === 'web' ? 'top' : 'bottom'}
+        style={Platform.OS === 'web' ? styles.tabBarFirst : undefined}
         initialLayout={initialLayout}
         renderTabBar={(props: SceneRendererProps) => (
           <HomeTabBar
@@ -145,4 +155,6 @@ const styles = StyleSheet.create({
   // The icon is drawn in the app colour; on the header band it must be white to be seen.
   question: { width: 24, height: 24, resizeMode: 'contain', tintColor: Theme.whiteColor },
   spinner: { marginVertical: 12 },
+  page: { flex: 1 },
+  tabBarFirst: { flexDirection: 'column-reverse' },
 });

@@ -9,7 +9,13 @@ import { useStoredAudience } from './useStoredAudience';
 export function InfoSection() {
   const audience = useStoredAudience();
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="info-section">
+    // Focusable, so that keys can scroll a page that holds no control of its own.
+    <ScrollView
+      contentContainerStyle={styles.content}
+      testID="info-section"
+      focusable
+      accessibilityLabel={Strings.information}
+    >
       <Image source={images.representative} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.text}>{Strings.informationInfo}</Text>
       <RegionScorecard appId={audience?.appId} />
