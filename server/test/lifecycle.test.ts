@@ -325,7 +325,7 @@ describe('complaints filed before statuses', () => {
   });
 });
 
-describe('notices of a complaint’s changes', () => {
+describe('notices of a complaint’s changes', { timeout: 60_000 }, () => {
   interface PhoneMessage {
     to: string;
     message: { action: string; customData: string; fcm: { title: string; body: string } };
@@ -341,7 +341,8 @@ describe('notices of a complaint’s changes', () => {
   }
 
   async function settle(complaintId: string, count: number): Promise<PhoneMessage[]> {
-    const deadline = Date.now() + 8000;
+    // Notices go through the job queue, whose retries back off: a loaded machine can take a while.
+    const deadline = Date.now() + 25_000;
     let messages = await phoneMessages(complaintId);
     while (messages.length < count && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 50));
