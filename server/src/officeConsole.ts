@@ -18,14 +18,14 @@ export function mountOfficeConsole(app: Express, config: Config): boolean {
       tileAttribution: config.officeTileAttribution,
     });
   });
+  // Relative asset addresses need the trailing slash (a route for '/office' would match '/office/' too).
+  app.use((req, res, next) => (req.path === '/office' ? res.redirect(301, '/office/') : next()));
   if (!existsSync(index)) {
     app.use('/office', (_req, res) => {
       res.status(503).type('text/plain').send('The office console is not built: run `npm run build:office`.');
     });
     return false;
   }
-  // Relative asset addresses need the trailing slash (a route for '/office' would match '/office/' too).
-  app.use((req, res, next) => (req.path === '/office' ? res.redirect(301, '/office/') : next()));
   app.use(
     '/office/assets',
     express.static(path.join(config.officeDistDir, 'assets'), { immutable: true, maxAge: '365d', fallthrough: false }),

@@ -280,6 +280,9 @@ describe('who may publish', () => {
         await expect(runCloud(name, params, token), `${name}`).rejects.toMatchObject({ code: 119 });
       }
     }
+    await expect(runCloud('withdrawPost', { objectId: post.objectId }, officeB.sessionToken)).rejects.toMatchObject({
+      message: 'This post belongs to a region your office does not serve',
+    });
     expect((await runCloud<OfficePost>('getOfficePost', { objectId: post.objectId }, officeA.sessionToken)).title).toBe(
       'Mine',
     );

@@ -1,7 +1,7 @@
 import { listOfficeComments } from '../console/comments';
 import { inTransaction } from '../content/db';
-import { regionsOf } from '../console/region';
-import { officeOf, assertRegion } from '../office/access';
+import { assertServes, regionsOf } from '../console/region';
+import { officeOf } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { defineFunction } from './define';
 
@@ -25,7 +25,7 @@ defineFunction('moderate', async (request) => {
     );
     const row = rows[0];
     if (!row) throw notFound();
-    assertRegion(caller, row.appId as string);
+    assertServes(caller, row.appId as string, 'This item');
     const was = { hidden: row.hidden === true, reason: typeof row.hiddenReason === 'string' ? row.hiddenReason : '' };
     const now = { hidden, reason: hidden ? reason : '' };
     await db.query(

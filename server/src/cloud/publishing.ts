@@ -1,7 +1,7 @@
 import type { OfficePost } from '@kovarin/contract';
 import { inTransaction } from '../content/db';
-import { regionOf, regionsOf } from '../console/region';
-import { officeOf, assertRegion, type OfficeCaller } from '../office/access';
+import { assertServes, regionOf, regionsOf } from '../console/region';
+import { officeOf, type OfficeCaller } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { postFieldsOf } from '../publishing/postFields';
 import { startScheduler } from '../publishing/schedule';
@@ -97,7 +97,7 @@ async function ownPost(caller: OfficeCaller, objectId: string, appId = '') {
   if (!found) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'There is no such post');
   const region = found.row.appId as string;
   if (appId && appId !== region) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'There is no such post');
-  assertRegion(caller, region);
+  assertServes(caller, region, 'This post');
   return found;
 }
 

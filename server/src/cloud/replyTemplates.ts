@@ -1,7 +1,7 @@
 import type { ReplyTemplate } from '@kovarin/contract';
 import { query } from '../content/db';
-import { regionOf, regionsOf } from '../console/region';
-import { officeOf, assertRegion } from '../office/access';
+import { assertServes, regionOf, regionsOf } from '../console/region';
+import { officeOf } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { defineFunction } from './define';
 import { text } from '../console/values';
@@ -45,7 +45,7 @@ defineFunction('saveReplyTemplate', async (request) => {
   let before: ReplyTemplate | undefined;
   if (objectId) {
     const row = await templateRow(objectId);
-    assertRegion(caller, row.appId as string);
+    assertServes(caller, row.appId as string, 'This template');
     before = templateOf(row);
     template = Parse.Object.extend('ReplyTemplate').createWithoutData(objectId) as Parse.Object;
     template.set(values);
@@ -69,7 +69,7 @@ defineFunction('saveReplyTemplate', async (request) => {
 defineFunction('deleteReplyTemplate', async (request) => {
   const caller = await officeOf(request);
   const row = await templateRow(request.params.objectId);
-  assertRegion(caller, row.appId as string);
+  assertServes(caller, row.appId as string, 'This template');
   await query(`DELETE FROM "ReplyTemplate" WHERE "objectId" = $1`, [row.objectId]);
   await recordAction(caller, {
     action: 'deleteReplyTemplate',
