@@ -71,7 +71,11 @@ describe('complaint status and timeline', () => {
 
   it('reads wholly in Hindi, the office and the close reason included', async () => {
     Strings.setLanguage('hi');
-    const closed = entry('t3', 'closed', 'office', 'दूसरी शिकायत देखें', '2026-03-07T04:30:00.000Z');
+    const closed = {
+      ...entry('t3', 'closed', 'office', 'दूसरी शिकायत देखें', '2026-03-07T04:30:00.000Z'),
+      closeReason: 'duplicate',
+      duplicateOf: 'orig1',
+    };
     setUp({
       getComments: () => [],
       getComplaintTimeline: () => ({
@@ -85,7 +89,7 @@ describe('complaint status and timeline', () => {
     await settle();
     expect(screen.getByTestId('detail-status')).toHaveTextContent('बंद');
     expect(screen.getByTestId('detail-close-reason')).toHaveTextContent('दोहराई गई शिकायत के रूप में बंद');
-    expect(screen.getByTestId('timeline-entry-t3')).toHaveTextContent(/कार्यालय/);
+    expect(screen.getByTestId('timeline-entry-t3')).toHaveTextContent(/कार्यालय.*दोहराई गई शिकायत के रूप में बंद/);
     fireEvent.press(screen.getByTestId('detail-duplicate-of'));
     expect(push).toHaveBeenCalledWith('ComplaintContent', { objectId: 'orig1', data: {} });
   });
@@ -99,9 +103,11 @@ describe('complaint status and timeline', () => {
         return { ...state('acknowledged', acknowledged.createdAt), entries: [acknowledged] };
       },
     });
-    renderDetail(ComplaintContent, { data: complaint() });
+    renderDetail(ComplaintContent, { data: complaint({ status: undefined }) });
     await settle();
     expect(screen.getByText('Unable to load the timeline')).toBeTruthy();
+    // Neither the record nor the timeline has told the status yet.
+    expect(screen.queryByTestId('detail-status')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByTestId('timeline-retry'));
     await settle();

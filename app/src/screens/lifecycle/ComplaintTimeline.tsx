@@ -28,10 +28,12 @@ export function ComplaintStatusLine({ status, state, category, onOpenComplaint }
   const reason = state?.status === 'closed' ? closeReasonText(state.closeReason) : undefined;
   const duplicateOf = state?.status === 'closed' ? state.duplicateOf : undefined;
   const categoryName = categoryText(category);
+  // A complaint opened from a notice has no status until it has loaded: no chip rather than a wrong one.
+  const shown = state?.status ?? status;
   return (
     <View>
       <View style={styles.row}>
-        <StatusChip status={state?.status ?? status} testID="detail-status" />
+        {shown ? <StatusChip status={shown} testID="detail-status" /> : null}
         {categoryName ? (
           <Text style={styles.category} testID="detail-category">
             {categoryName}
@@ -62,6 +64,7 @@ function EntryRow({ entry }: { entry: TimelineEntry }) {
         <StatusChip status={entry.status} />
         <Text style={styles.note}>{`${actor} · ${CommonUtils.getFormattedDate(WHEN, entry.createdAt)}`}</Text>
       </View>
+      {entry.closeReason ? <Text style={styles.note}>{closeReasonText(entry.closeReason)}</Text> : null}
       <Text style={styles.entryNote}>{entry.note}</Text>
     </View>
   );
