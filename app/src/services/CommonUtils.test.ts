@@ -63,11 +63,12 @@ describe('getTimeLeftString', () => {
 });
 
 describe('getFormattedDate', () => {
-  it('writes the day with a leading zero, the English month and the year, in local time', () => {
+  it('writes the day with a leading zero, the month in the interface language and the year, in local time', () => {
     expect(CommonUtils.getFormattedDate('DD MMM, YYYY', new Date(2026, 2, 5, 0, 30))).toBe('05 Mar, 2026');
     expect(CommonUtils.getFormattedDate('DD MMM, YYYY', '2026-03-05T23:59:00')).toBe('05 Mar, 2026');
     Strings.setLanguage('hi');
-    expect(CommonUtils.getFormattedDate('DD MMM, YYYY', new Date(2025, 11, 1))).toBe('01 Dec, 2025');
+    // Hindi mode shows no English, dates included.
+    expect(CommonUtils.getFormattedDate('DD MMM, YYYY', new Date(2025, 11, 1))).toBe('01 दिस., 2025');
   });
 
   it('gives the empty text for a missing or unreadable date', () => {

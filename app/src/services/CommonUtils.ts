@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/hi';
 
 import { linkHosts } from '../config/links';
 import { routeForWord } from '../core/navigation/postLinks';
@@ -53,11 +54,14 @@ function getDateDiff(unit: string, from: DateInput, to: DateInput): number {
   return Math.floor((new Date(to).getTime() - new Date(from).getTime()) / size);
 }
 
-/** The date in local time by a dayjs pattern ("DD MMM, YYYY"); the empty text for a missing or bad date. */
+/**
+ * The date in local time by a dayjs pattern ("DD MMM, YYYY"), with the month named in the interface language; the
+ * empty text for a missing or bad date.
+ */
 function getFormattedDate(format: string, date: DateInput | null | undefined): string {
   if (date === null || date === undefined || date === '') return '';
   const parsed = dayjs(date);
-  return parsed.isValid() ? parsed.format(format) : '';
+  return parsed.isValid() ? parsed.locale(Strings.languageCode).format(format) : '';
 }
 
 function getString(value: unknown): string {

@@ -15,12 +15,17 @@ let current = 'en';
 type StringTable = { readonly [key in StringKey]: string } & {
   /** Makes the code's table the one every later read uses (and the page's language); a code without a table reads English. */
   setLanguage(code: string): void;
+  /** The language whose table is read now. */
+  readonly languageCode: string;
 };
 
 const strings = {
   setLanguage(code: string) {
     current = code;
     setPageLanguage(tables.has(code) ? code : 'en');
+  },
+  get languageCode() {
+    return tables.has(current) ? current : 'en';
   },
 } as StringTable;
 
