@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 import { serverState } from './serverState';
@@ -49,15 +48,6 @@ export async function expectInbox(page: Page): Promise<void> {
 export async function chooseLanguage(page: Page, lang: Lang): Promise<void> {
   await page.getByRole('button', { name: lang === 'hi' ? 'हिन्दी' : 'English', exact: true }).click();
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
-}
-
-/** No critical or serious accessibility fault on the page as it stands. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).exclude('.leaflet-tile-pane').analyze();
-  const grave = result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(grave).toEqual([]);
 }
 
 export async function consoleShot(page: Page, name: string, lang: Lang): Promise<void> {

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/axe';
 import { DEMO_RESIDENTS } from '../support/session';
 import {
   LAPTOP,
   OFFICE,
   chooseLanguage,
   consoleShot,
-  expectAccessible,
   expectInbox,
   signInToConsole,
   type Lang,
@@ -22,7 +22,7 @@ test.describe('signing in to the office console', () => {
         page.getByText(lang === 'hi' ? /यह एक निवासी का खाता है/ : /This is a resident’s account/),
       ).toBeVisible();
       await expect(page).toHaveURL(/#\/login/);
-      await expectAccessible(page);
+      await expectAccessible(page, `office-login-refused-${lang}`);
       await consoleShot(page, 'login-refused', lang);
       await chooseLanguage(page, 'en');
     }

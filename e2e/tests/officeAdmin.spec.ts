@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 
-import { ADMIN, LAPTOP, asOffice, expectAccessible, expectInbox, signInToConsole } from '../support/office';
+import { expectAccessible } from '../support/axe';
+import { ADMIN, LAPTOP, asOffice, expectInbox, signInToConsole } from '../support/office';
 
 test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -57,6 +58,6 @@ test.describe('the admin', () => {
     await expect(entry).toHaveCount(1);
     await entry.click();
     await expect(page.getByText(`"title": "Hello from ${username}"`)).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'office-log');
   });
 });

@@ -1,16 +1,17 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/axe';
 import { masterRequest } from '../support/backend';
-import { DEMO_RESIDENTS, signIn } from '../support/session';
 import {
-  LAPTOP,
-  OFFICE,
-  asOffice,
-  consoleShot,
-  expectAccessible,
-  expectInbox,
-  signInToConsole,
-} from '../support/office';
+  pushChannel,
+  PushServiceStandIn,
+  registeredForPush,
+  shownNotifications,
+  theMessage,
+  type PushRecord,
+} from '../support/pushService';
+import { DEMO_RESIDENTS } from '../support/session';
+import { LAPTOP, OFFICE, asOffice, consoleShot, expectInbox, signInToConsole } from '../support/office';
 
 test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -39,6 +40,10 @@ async function fileComplaint(title: string): Promise<string> {
 }
 
 test.describe('the complaint inbox', () => {
+  const service = new PushServiceStandIn();
+  test.beforeAll(() => service.start());
+  test.afterAll(() => service.stop());
+
   test('filters and counts, maps, answers a complaint with a template the resident then reads, and marks a duplicate', async ({
     page,
     browser,
@@ -65,10 +70,13 @@ test.describe('the complaint inbox', () => {
     await page.getByRole('button', { name: 'Add filter' }).press('Enter');
     await page.getByRole('menuitemcheckbox', { name: 'Category' }).press('Enter');
     const category = page.getByRole('combobox', { name: 'Category' });
-    await category.press('Enter');
+    // The filter menu hands the focus back as it closes; the select is opened once it has.
+    await expect(page.getByRole('menuitemcheckbox')).toHaveCount(0);
+    await category.press('ArrowDown');
     await page.getByRole('option', { name: 'Street lights' }).press('Enter');
     await expect(page.locator('tbody tr')).toHaveCount(0);
-    await category.press('Enter');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await category.press('ArrowDown');
     await page.getByRole('option', { name: 'Roads' }).press('Enter');
     await expect(page.locator('tbody tr')).toHaveCount(2);
 
@@ -89,6 +97,11 @@ test.describe('the complaint inbox', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText(`Seen ${stamp}`)).toBeVisible();
 
+    // The resident's browser, signed in and subscribed to notices, waits for the answer.
+    const resident = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const phone = await resident.newPage();
+    const { worker, subscription } = await registeredForPush(phone, service, RESIDENT);
+
     await page.goto(page.url().replace(/#.*$/, `#/complaints/${original}/show`));
     const statusForm = page.getByRole('form', { name: 'Change status' });
     await statusForm.getByLabel('Reply template').click();
@@ -97,13 +110,21 @@ test.describe('the complaint inbox', () => {
     await statusForm.getByRole('button', { name: 'Save status' }).click();
     await expect(page.getByTestId('timeline')).toContainText(reply);
     await expect(page.locator('h1').locator('..')).toContainText('Acknowledged');
-    await expectAccessible(page);
+    await expectAccessible(page, 'office-complaint-answered');
     await consoleShot(page, 'complaint-answered', 'en');
 
-    // The resident sees the office's answer on their complaint.
-    const resident = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    const phone = await resident.newPage();
-    await signIn(phone, RESIDENT);
+    // The resident gets the notice with the office's words, and reads the answer on their complaint.
+    const sent = JSON.parse((await theMessage(subscription)).text) as PushRecord;
+    expect(sent.fcm.title).toBe(`Crater on Ring Road ${stamp}`);
+    expect(sent.fcm.body).toContain(reply);
+    await (
+      await pushChannel(phone)
+    )(sent);
+    await expect
+      .poll(async () => (await shownNotifications(worker)).map((n) => n.body))
+      .toEqual([expect.stringContaining(reply)]);
+    // The list the page loaded before the answer is pulled again.
+    await phone.reload();
     await phone.getByTestId('tab-complaints').click();
     await expect(phone.getByTestId(`complaint-row-${original}`)).toContainText(reply, { timeout: 15_000 });
     await resident.close();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/axe';
 import {
   ADMIN,
   LAPTOP,
@@ -7,7 +8,6 @@ import {
   asOffice,
   chooseLanguage,
   consoleShot,
-  expectAccessible,
   expectInbox,
   signInToConsole,
   type Lang,
@@ -55,7 +55,7 @@ test('every console page draws in both languages with no grave accessibility fau
     for (const { name, path, ready } of PAGES) {
       await page.goto(page.url().replace(/#.*$/, `#/${path(complaintId)}`));
       await ready(page);
-      await expectAccessible(page);
+      await expectAccessible(page, `office-${name}-${lang}`);
       await consoleShot(page, name, lang);
     }
   }
@@ -64,6 +64,6 @@ test('every console page draws in both languages with no grave accessibility fau
   await page.goto(page.url().replace(/#.*$/, '#/complaints'));
   await page.reload();
   await expectInbox(page);
-  await expectAccessible(page);
+  await expectAccessible(page, 'office-inbox-tablet');
   await consoleShot(page, 'inbox-tablet', 'hi');
 });

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/axe';
 import { bandedPng } from '../fixtures/png';
 import { serverState } from '../support/serverState';
 import { DEMO_RESIDENTS, signIn } from '../support/session';
-import { LAPTOP, OFFICE, consoleShot, expectAccessible, expectInbox, signInToConsole } from '../support/office';
+import { LAPTOP, OFFICE, consoleShot, expectInbox, signInToConsole } from '../support/office';
 
 test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
@@ -53,7 +54,7 @@ test.describe('publishing', () => {
     const preview = page.getByTestId('post-preview');
     await expect(preview).toContainText(postTitle);
     await expect(preview.locator('img')).toHaveCount(1);
-    await expectAccessible(page);
+    await expectAccessible(page, 'office-post-filled');
     await consoleShot(page, 'post-filled', 'en');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText(postTitle)).toBeVisible();
