@@ -72,7 +72,19 @@ const untrusted = {
 
 export type VoteKind = 'upvotes' | 'downvotes';
 /** give: true gives a vote of this kind (switching from the other kind), false takes it back. */
-export type ActivityChange = { vote: { kind: VoteKind; give: boolean } } | { comment: string };
+export type ActivityChange = { vote: { kind: VoteKind; give: boolean } } | { comment: string; clientId?: string };
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/**
+ * Made by the app for one comment or complaint, so that a send repeated after a lost answer (an outbox
+ * retried on reconnection) stores one row. Optional: earlier app versions send none.
+ */
+const clientId = z
+  .string({ error: 'clientId must be 8 to 64 letters, digits, - or _' })
+  .regex(CLIENT_ID, { error: 'clientId must be 8 to 64 letters, digits, - or _' })
+  .nullish()
+  .transform((value) => value ?? undefined);
 
 export const activityParams = z
   .object({
@@ -84,8 +96,9 @@ export const activityParams = z
     upvotes: flag('upvotes').nullish(),
     downvotes: flag('downvotes').nullish(),
     comments: requiredText('comments', COMMENT_MAX).nullish(),
+    clientId,
   })
-  .transform(({ notificationAppId, mediaClassName, postId, location, upvotes, downvotes, comments }, ctx) => {
+  .transform(({ notificationAppId, mediaClassName, postId, location, upvotes, downvotes, comments, clientId }, ctx) => {
     const refuse = (message: string) => {
       ctx.addIssue({ code: 'custom', message });
       return z.NEVER;
@@ -106,7 +119,7 @@ export const activityParams = z
       if (hasComment) return refuse('Send a vote or a comment, not both');
       change = { vote: { kind, give: give as boolean } };
     } else if (hasComment) {
-      change = { comment: comments };
+      change = clientId ? { comment: comments, clientId } : { comment: comments };
     } else {
       return refuse('Send upvotes, downvotes or comments');
     }
@@ -160,6 +173,7 @@ export const complaintParams = z.object({
   ),
   location: position('location'),
   categories: complaintCategories,
+  clientId,
 });
 
 export const visitParams = z.object({ id: objectId('id') });

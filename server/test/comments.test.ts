@@ -95,4 +95,22 @@ describe('getComments', () => {
       { comments: 'Same on my street' },
     ]);
   });
+
+  it('stores a comment sent again under the same client id once and counts it once', async () => {
+    const post = (await makePost(appId)).id!;
+    const send = (comments: string, clientId?: string) =>
+      runCloud<{ comments: number }>(
+        'updateActivity',
+        { mediaClassName: 'mediaContent', postId: post, comments, clientId, location: {} },
+        token,
+      );
+    expect((await send('Kept once', 'outbox-0001')).comments).toBe(1);
+    const repeated = await Promise.all([send('Kept once', 'outbox-0001'), send('Kept once', 'outbox-0001')]);
+    expect(repeated.map((a) => a.comments)).toEqual([1, 1]);
+    expect((await send('Another', 'outbox-0002')).comments).toBe(2);
+    expect((await send('No id')).comments).toBe(3);
+    const rows = await sql<{ comments: string }>(`SELECT "comments" FROM "Comment" WHERE "postId" = $1`, [post]);
+    expect(rows.map((r) => r.comments).sort()).toEqual(['Another', 'Kept once', 'No id']);
+    await expect(send('Bad id', 'no spaces allowed')).rejects.toMatchObject({ code: 142 });
+  });
 });

@@ -84,6 +84,8 @@ describe('publishComplain', () => {
     ['another region', { appId: 'elsewhere' }, 119],
     ['a category not in the list', { categories: ['potholes'] }, 142],
     ['two categories', { categories: ['roads', 'drainage'] }, 142],
+    ['a client id with a blank', { clientId: 'abc def ghi' }, 142],
+    ['a client id too short', { clientId: 'abc' }, 142],
   ])('refuses %s and stores nothing', async (_case, change, code) => {
     const before = await masterQuery('ComplaintDetails').equalTo('appId', appId).count();
     await expect(publish(change)).rejects.toMatchObject({ code });
@@ -117,6 +119,23 @@ describe('publishComplain', () => {
     expect(filed.mine).toBe(true);
     expect(await seenBy(token)).toEqual([true, true]);
     expect(await seenBy(neighbour.sessionToken)).toEqual([false, false]);
+  });
+
+  it('files a complaint sent again under the same client id once, and answers the stored one', async () => {
+    const count = () => masterQuery('ComplaintDetails').equalTo('appId', appId).count();
+    const before = await count();
+    const clientId = `c-${Date.now()}-retry`;
+    const first = await publish({ clientId });
+    const [again, atOnce] = await Promise.all([publish({ clientId }), publish({ clientId })]);
+    expect([again.objectId, atOnce.objectId]).toEqual([first.objectId, first.objectId]);
+    expect(await count()).toBe(before + 1);
+    // Another id, or none, is another complaint; a client id is the caller's own, not shared.
+    const other = await regionWithResident('Meera');
+    const theirs = await publish({ clientId, appId: other.appId }, other.resident.sessionToken);
+    expect(theirs.objectId).not.toBe(first.objectId);
+    await publish({ clientId: `${clientId}-2` });
+    await publish();
+    expect(await count()).toBe(before + 3);
   });
 
   it('refuses callers without a session', async () => {

@@ -8,5 +8,5 @@ defineFunction('updateActivity', async (request) => {
   const resident = await regionResident(request);
   const { mediaClassName: klass, postId, location, change } = request.params;
   if ('vote' in change) return castVote(klass, postId, resident, change.vote, location);
-  return addComment(klass, postId, resident, change.comment, location);
+  return addComment(klass, postId, resident, change.comment, location, change.clientId);
 });

@@ -8,9 +8,9 @@ import { defineFunction } from './define';
 // username and appId sent are checked, never used.
 defineFunction('publishComplain', async (request) => {
   const resident = await residentOf(request);
-  const { appId, title, message, photoLink, location, categories } = request.params;
+  const { appId, title, message, photoLink, location, categories, clientId } = request.params;
   checkRegion(resident, appId, 'appId');
   if (!photoLink.every((url) => isOwnBucketUrl(url)))
     throw invalid('photoLink entries must be photos uploaded through the app');
-  return fileComplaint(resident, { title, message, photoLink, location, categories });
+  return fileComplaint(resident, { title, message, photoLink, location, categories, clientId });
 });

@@ -49,16 +49,23 @@ export async function castVote(
   return activityOf(row);
 }
 
-/** Adds the resident's comment and counts it, in one statement. */
+/**
+ * Adds the resident's comment and counts it, in one statement. With a clientId, a comment the resident
+ * already stored under it is not added again.
+ */
 export async function addComment(
   klass: PostClass,
   postId: string,
   resident: Resident,
   text: string,
   location: Position | null,
+  clientId?: string,
 ): Promise<Activity> {
+  const once = clientId !== undefined;
   const [row] = await query<ActivityRow>(
-    'SELECT * FROM kovarin_add_comment($1, $2, $3, $4, $5, $6, $7::jsonb, $8)',
+    once
+      ? 'SELECT * FROM kovarin_add_comment($1, $2, $3, $4, $5, $6, $7::jsonb, $8, $9)'
+      : 'SELECT * FROM kovarin_add_comment($1, $2, $3, $4, $5, $6, $7::jsonb, $8)',
     [
       klass,
       postId,
@@ -68,8 +75,9 @@ export async function addComment(
       text,
       JSON.stringify(location ?? {}),
       newObjectId(),
+      ...(once ? [clientId] : []),
     ],
-    'add_comment',
+    once ? 'add_comment_once' : 'add_comment',
   );
   if (!row) throw postNotFound();
   return activityOf(row);

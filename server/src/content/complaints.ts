@@ -1,5 +1,6 @@
 import type { Complaint } from '@kovarin/contract';
 
+import { query } from './db';
 import type { Position } from './params';
 import { postById } from './posts';
 import type { Resident } from './resident';
@@ -10,11 +11,42 @@ export interface NewComplaint {
   photoLink: string[];
   location: Position | null;
   categories: string[];
+  /** The app's own id for this complaint: a repeated send answers the complaint stored the first time. */
+  clientId?: string;
 }
 
-/** Files the complaint under the resident's own name and region. */
+async function filedBefore(resident: Resident, clientId: string | undefined): Promise<Complaint | undefined> {
+  if (!clientId) return undefined;
+  const [row] = await query<{ objectId: string }>(
+    'SELECT "objectId" FROM "ComplaintDetails" WHERE "userId" = $1 AND "clientId" = $2',
+    [resident.userId, clientId],
+  );
+  return row
+    ? ((await postById('ComplaintDetails', row.objectId, resident.appId, resident.userId)) ?? undefined)
+    : undefined;
+}
+
+/** Files the complaint under the resident's own name and region, once per clientId. */
 export async function fileComplaint(resident: Resident, complaint: NewComplaint): Promise<Complaint> {
-  const saved = await new Parse.Object('ComplaintDetails').save(
+  const earlier = await filedBefore(resident, complaint.clientId);
+  if (earlier) return earlier;
+  let saved: Parse.Object;
+  try {
+    saved = await saveComplaint(resident, complaint);
+  } catch (error) {
+    // The same complaint sent twice at once: the unique index lets one in, the other answers it.
+    const raced = error instanceof Parse.Error && error.code === Parse.Error.DUPLICATE_VALUE;
+    const stored = raced ? await filedBefore(resident, complaint.clientId) : undefined;
+    if (stored) return stored;
+    throw error;
+  }
+  const record = await postById('ComplaintDetails', saved.id as string, resident.appId, resident.userId);
+  if (!record) throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'The complaint was not stored');
+  return record;
+}
+
+function saveComplaint(resident: Resident, complaint: NewComplaint): Promise<Parse.Object> {
+  return new Parse.Object('ComplaintDetails').save(
     {
       appId: resident.appId,
       title: complaint.title,
@@ -31,10 +63,8 @@ export async function fileComplaint(resident: Resident, complaint: NewComplaint)
       upvotes: 0,
       downvotes: 0,
       comments: 0,
+      ...(complaint.clientId ? { clientId: complaint.clientId } : {}),
     },
     { useMasterKey: true },
   );
-  const record = await postById('ComplaintDetails', saved.id as string, resident.appId, resident.userId);
-  if (!record) throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'The complaint was not stored');
-  return record;
 }

@@ -74,6 +74,7 @@ export const contentClasses: ClassSchema[] = [
     downvotes: counter,
     comments: counter,
     ...moderated,
+    clientId: text,
   }),
   // One row per user and post; reactionType '' once the vote is taken back.
   contentClass('Reaction', {
@@ -93,6 +94,7 @@ export const contentClasses: ClassSchema[] = [
     appId: text,
     location: record,
     ...moderated,
+    clientId: text,
   }),
   contentClass('PollAnswer', {
     pollId: text,
