@@ -1,4 +1,8 @@
-/* Kovarin's service worker for Web Push.
+/* Kovarin's service worker: Web Push, and a copy of the app so that it starts without a network.
+ *
+ * The page (index.html) comes from the network while there is one, and from the copy kept at the last visit
+ * when there is none. Files named by their content's hash never change, so they come from the copy when it has
+ * them. The server's own paths (the API, uploads, the office) are never kept.
  *
  * A pushed message is a notification record ({ action, fcm: { title, body }, photoLink, customData }).
  * While a page of the app is visible the record goes to the page, which presents it like the phone app does;
@@ -12,12 +16,132 @@ const ICON = '/favicon.ico';
 const POST_WORDS = { MediaFeed: 'feedcontent', ComplaintFeed: 'complaintcontent' };
 const POST_ID = /^[A-Za-z0-9]{1,32}$/;
 
+const SHELL_CACHE = 'kovarin-shell-v1';
+const FILE_CACHE = 'kovarin-files-v1';
+const CACHES = [SHELL_CACHE, FILE_CACHE];
+const SHELL_KEY = '/index.html';
+const SHELL_FILES = ['/manifest.webmanifest', '/register-sw.js', '/icons/icon-192.png', '/icons/icon-512.png'];
+const HASHED_FILE = /(\/_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.\w+$)/;
+const SERVER_PATH = /^\/(parse|dashboard|health|office|open311)(\/|$)/;
+// Uploaded photos have names made unique at upload: one kept is never stale.
+const PHOTO_PATH = /^\/s3\/[^?]+\.(jpe?g|png|gif|webp|heic)$/i;
+
+function sameOrigin(address) {
+  try {
+    const url = new URL(address, self.location.origin);
+    return url.origin === self.location.origin ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+async function keep(cacheName, request, response) {
+  if (!response || !response.ok || response.type === 'opaque') return;
+  const cache = await caches.open(cacheName);
+  await cache.put(request, response);
+}
+
+/** Keeps the page and the files it names, so that the next start works without a network. */
+async function keepShell() {
+  const response = await fetch('/', { cache: 'no-cache' });
+  if (!response.ok) return;
+  const html = await response.clone().text();
+  await keep(SHELL_CACHE, SHELL_KEY, response);
+  const named = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]);
+  await keepFiles([...SHELL_FILES, ...named]);
+}
+
+/** Keeps the listed same-origin files that are the app's own (hashed files, icons, the manifest). */
+async function keepFiles(addresses) {
+  const wanted = addresses
+    .map(sameOrigin)
+    .filter((url) => url && (HASHED_FILE.test(url.pathname) || SHELL_FILES.includes(url.pathname)));
+  await Promise.all(
+    wanted.map(async (url) => {
+      const cacheName = HASHED_FILE.test(url.pathname) ? FILE_CACHE : SHELL_CACHE;
+      if (cacheName === FILE_CACHE && (await caches.match(url.pathname))) return;
+      const response = await fetch(url.pathname).catch(() => null);
+      await keep(cacheName, url.pathname, response);
+    }),
+  );
+}
+
+async function pageFromNetwork(request) {
+  try {
+    const response = await fetch(request);
+    // Only the app's own page is kept: a 404 page carries it too but must not replace it.
+    const html = (response.headers.get('content-type') || '').includes('text/html');
+    if (response.ok && html) await keep(SHELL_CACHE, SHELL_KEY, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await caches.match(SHELL_KEY);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+async function fileFromCopy(request, cacheName) {
+  const kept = await caches.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  await keep(cacheName, request, response.clone());
+  return response;
+}
+
+async function fileFromNetwork(request) {
+  try {
+    const response = await fetch(request);
+    await keep(SHELL_CACHE, request, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await caches.match(request);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(self.skipWaiting());
+  // A first visit without a copy still works: keeping it is no condition for installing.
+  event.waitUntil(
+    keepShell()
+      .catch(() => undefined)
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith('kovarin-') && !CACHES.includes(name))
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = sameOrigin(request.url);
+  if (!url || SERVER_PATH.test(url.pathname)) return;
+  if (request.mode === 'navigate') event.respondWith(pageFromNetwork(request));
+  else if (PHOTO_PATH.test(url.pathname)) event.respondWith(fileFromCopy(request, FILE_CACHE));
+  else if (url.pathname.startsWith('/s3/')) return;
+  else if (HASHED_FILE.test(url.pathname)) event.respondWith(fileFromCopy(request, FILE_CACHE));
+  else event.respondWith(fileFromNetwork(request));
+});
+
+// The page names the files it loaded before this worker took charge of it, so that they are kept too.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (isRecord(data) && data.type === 'kovarin-keep-files' && Array.isArray(data.files)) {
+    event.waitUntil(keepFiles(data.files.filter((file) => typeof file === 'string')).catch(() => undefined));
+  }
 });
 
 function isRecord(value) {
@@ -65,7 +189,7 @@ async function handlePush(record) {
 }
 
 function postAddress(record) {
-  const word = POST_WORDS[text(record.action)];
+  let word = POST_WORDS[text(record.action)];
   if (!word) return '';
   let reference;
   try {
@@ -73,6 +197,7 @@ function postAddress(record) {
   } catch {
     return '';
   }
+  if (word === 'feedcontent' && isRecord(reference) && reference.feedType === 'poll') word = 'pollcontent';
   const id = isRecord(reference) ? text(reference.objectId) : '';
   return POST_ID.test(id) ? `/orvapp/${word}/${id}` : '';
 }

@@ -53,6 +53,17 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
+// The app's own addresses, for the server to answer any other with "not found".
+const readJson = async (file) => JSON.parse(await readFile(path.join(appDir, 'src/core/navigation', file), 'utf8'));
+const [pagePaths, postLinks] = await Promise.all([readJson('pagePaths.json'), readJson('postLinks.json')]);
+await writeFile(
+  path.join(outDir, 'app-paths.json'),
+  JSON.stringify({
+    pages: [...new Set(Object.values(pagePaths.pages))].map((page) => `/${page}`),
+    posts: { path: postLinks.path, words: Object.keys(postLinks.routes) },
+  }),
+);
+
 const started = Date.now();
 const jobs = [];
 for await (const file of filesUnder(outDir)) jobs.push(precompress(file));

@@ -156,6 +156,11 @@ describe('the web build', () => {
     writeFileSync(`${file}.gz`, gzipSync(bundle));
     writeFileSync(path.join(dist, 'assets', 'like.0123456789abcdef0123456789abcdef@2x.png'), 'png');
     writeFileSync(path.join(dist, 'push-sw.js'), 'self.addEventListener("push", () => {});');
+    const appPaths = {
+      pages: ['/', '/home', '/login'],
+      posts: { path: '/orvapp', words: ['feedcontent', 'pollcontent'] },
+    };
+    writeFileSync(path.join(dist, 'app-paths.json'), JSON.stringify(appPaths));
     const { app } = appWith();
     mountWebBuild(app, dist);
     base = await serve(app);
@@ -189,6 +194,25 @@ describe('the web build', () => {
     const res = await fetch(base + url);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/', 200],
+    ['/login', 200],
+    ['/home/', 200],
+    ['/orvapp/feedcontent/Ab12Cd34', 200],
+    ['/orvapp/pollcontent/Ab12Cd34/', 200],
+    ['/nowhere', 404],
+    ['/login/extra', 404],
+    ['/orvapp/unknownword/Ab12Cd34', 404],
+    ['/orvapp/feedcontent/not-an-id!', 404],
+    ['/orvapp/feedcontent', 404],
+    ['/assets/missing.png', 404],
+  ])('answers the page at %s with %i', async (url, status) => {
+    const res = await fetch(base + url);
+    expect(res.status).toBe(status);
+    // The page itself comes either way: the app shows its own "not found" screen.
+    expect(await res.text()).toContain('<div id="root">');
   });
 
   it('gives the bundle its content back whole', async () => {

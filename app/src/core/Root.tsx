@@ -1,10 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { keepLastNotification } from '../notifications/lastNotification';
+import { keepLastFeed } from '../outbox/lastFeed';
+import { startOutbox } from '../outbox/sender';
 import { AlertHost } from '../platform/alerts';
 import { BackendService } from '../services/BackendService';
 import { GestureRoot } from './GestureRoot';
@@ -23,6 +25,9 @@ export function Root({ store = appStore }: { store?: AppStore }) {
   // The backend client is configured before any screen exists.
   useState(() => BackendService.initializeParse());
   useState(keepLastNotification);
+  // What waits from an earlier run goes out as soon as the network allows.
+  useEffect(() => startOutbox(store), [store]);
+  useEffect(() => keepLastFeed(store), [store]);
 
   return (
     <Provider store={store}>

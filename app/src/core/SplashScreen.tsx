@@ -1,18 +1,43 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from '../images';
 import { Theme } from '../services/Theme';
-import { decideStart } from './startUp';
+import * as links from '../platform/links';
+import { isAppPath } from './navigation/linking';
+import { decideStart, type StartRoute } from './startUp';
 
 interface SplashNavigation {
   reset(state: { index: number; routes: { name: string }[] }): void;
 }
 
+function pathOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+// A browser opened at an address that is none of the app's gets "not found" on top of where the start led.
+function startAt(route: StartRoute, navigation: SplashNavigation): void {
+  if (Platform.OS !== 'web') {
+    navigation.reset({ index: 0, routes: [{ name: route }] });
+    return;
+  }
+  links.getInitialURL((_error, url) => {
+    const path = pathOf(url);
+    const unknown = path !== undefined && !isAppPath(path);
+    const routes = unknown ? [{ name: route }, { name: 'NotFound' }] : [{ name: route }];
+    navigation.reset({ index: routes.length - 1, routes });
+  });
+}
+
 // On screen exactly as long as the start-up decision takes.
 export function SplashScreen({ navigation }: { navigation: SplashNavigation }) {
   useEffect(() => {
-    decideStart((name) => navigation.reset({ index: 0, routes: [{ name }] }));
+    decideStart((name) => startAt(name, navigation));
   }, [navigation]);
 
   return (

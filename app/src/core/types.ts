@@ -95,6 +95,7 @@ export const ROUTE_NAMES = [
   'Home',
   'Login',
   'NewComplaint',
+  'NotFound',
   'PollContent',
   'Register',
   'Region',

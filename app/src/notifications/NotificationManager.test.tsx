@@ -171,6 +171,14 @@ describe('NotificationManager taps', () => {
       { action: 'MediaFeed', customData },
       ['FeedContent', { data: { title: 'Road repaired', message: 'The main road is open again.' }, objectId: 'post1' }],
     ],
+    [
+      'a poll on the poll screen, which shows its options',
+      {
+        action: 'MediaFeed',
+        customData: JSON.stringify({ title: 'Park?', message: '', objectId: 'poll1', feedType: 'poll' }),
+      },
+      ['PollContent', { data: { title: 'Park?', message: '' }, objectId: 'poll1' }],
+    ],
   ])('opens %s', async (_name, record, expected) => {
     const { navigation } = await mount();
     fireFakeNotification({ ...record, opened_from_tray: true });

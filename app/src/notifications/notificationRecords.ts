@@ -12,7 +12,7 @@ export const ACTION_ROUTES: Readonly<Record<string, 'FeedContent' | 'ComplaintCo
 };
 
 export interface NotificationRoute {
-  route: 'FeedContent' | 'ComplaintContent';
+  route: 'FeedContent' | 'ComplaintContent' | 'PollContent';
   params: {
     data: { title: unknown; message: unknown; photoLink?: string[] };
     objectId: unknown;
@@ -65,8 +65,9 @@ function postReference(customData: unknown): Record<string, unknown> | undefined
 export function notificationRoute(record: NotificationRecord): NotificationRoute | undefined {
   const action = record.action;
   if (typeof action !== 'string' || !Object.hasOwn(ACTION_ROUTES, action)) return undefined;
-  const route = ACTION_ROUTES[action];
   const reference = postReference(record.customData);
+  // A poll arrives as a news post that names itself a poll.
+  const route = action === 'MediaFeed' && reference?.feedType === 'poll' ? 'PollContent' : ACTION_ROUTES[action];
   // Without the post's id there is nothing to open.
   if (!reference || !nonEmpty(reference.objectId)) return undefined;
   const data: NotificationRoute['params']['data'] = { title: reference.title, message: reference.message };

@@ -33,6 +33,7 @@ Parse.Cloud.afterSave('mediaContent', async (request) => {
     title: post.get('title'),
     message: post.get('message'),
     photoLink: post.get('photoLink'),
+    feedType: post.get('feedType'),
   });
   await publish({ id: `post:${post.id}`, message, audience: { region: appId } });
 });

@@ -39,6 +39,14 @@ describe('mediaPostMessage', () => {
     });
   });
 
+  it('names a poll as a poll, so that a tap opens the poll screen', () => {
+    const { customData } = mediaPostMessage({ objectId: 'p3', title: 'Park?', feedType: 'poll' });
+    expect(JSON.parse(customData)).toEqual({ title: 'Park?', message: '', objectId: 'p3', feedType: 'poll' });
+    expect(
+      JSON.parse(mediaPostMessage({ objectId: 'p4', title: 'News', feedType: 'news' }).customData),
+    ).not.toHaveProperty('feedType');
+  });
+
   it('fits the longest Hindi texts and a picture into what push services take (4 KB)', () => {
     const long = 'क्षेत्र'.repeat(400);
     const post = {

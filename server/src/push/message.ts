@@ -7,7 +7,7 @@ export interface PushMessage {
   fcm: { title: string; body: string };
   /** A picture of the post, when it has one. */
   photoLink?: string;
-  /** JSON text of { title, message, objectId }. */
+  /** JSON text of { title, message, objectId }, and feedType "poll" for a poll (earlier apps ignore it). */
   customData: string;
 }
 
@@ -17,6 +17,7 @@ export interface PostFields {
   title?: unknown;
   message?: unknown;
   photoLink?: unknown;
+  feedType?: unknown;
 }
 
 // Push services take about 4 KB per message, and the post screen loads the full text by its id: texts are cut
@@ -54,6 +55,8 @@ function build(action: PushAction, post: PostFields, title: string, body: string
       title: clip(text(post.title), TITLE_LIMIT),
       message: clip(text(post.message), BODY_LIMIT),
       objectId: post.objectId,
+      // A poll opens the poll screen; the news post screen would show no options.
+      ...(post.feedType === 'poll' ? { feedType: 'poll' } : {}),
     }),
   };
   const picture = firstPicture(post.photoLink);

@@ -10,6 +10,7 @@ import { ResetPasswordScreen } from '../../screens/accounts/ResetPasswordScreen'
 import { VerifyOTPScreen } from '../../screens/accounts/VerifyOTPScreen';
 import { ComplaintContent } from '../../screens/details/ComplaintContent';
 import { FeedContent } from '../../screens/details/FeedContent';
+import { NotFoundScreen } from '../../screens/details/NotFoundScreen';
 import { PollContent } from '../../screens/details/PollContent';
 import { NewComplaint } from '../../screens/complaint/NewComplaint';
 import { TabInfo } from '../../screens/home/TabInfo';
@@ -36,6 +37,7 @@ export const screens: Record<Exclude<RouteName, 'Home'>, ComponentType<any>> = {
   PollContent,
   TabInfo,
   NewComplaint,
+  NotFound: NotFoundScreen,
 };
 
 // On the web a stack screen grows with its content and the page scrolls. The detail screens keep their

@@ -2,27 +2,13 @@ import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native'
 import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../types';
-import { POST_LINK_PATH, wordForRoute } from './postLinks';
+import pagePaths from './pagePaths.json';
+import { POST_LINK_PATH, POST_LINK_WORDS, wordForRoute } from './postLinks';
 
 // Shown in a browser's address bar. A post on show gets its shared address, so the bar can be
-// copied or reloaded; other screens get a plain name.
-const PATHS: Record<RouteName, string> = {
-  ChangeLanguage: 'language',
-  ComplaintContent: 'complaint',
-  Drawer: 'home',
-  FeedContent: 'post',
-  ForgotPassword: 'forgot-password',
-  Home: 'home',
-  Login: 'login',
-  NewComplaint: 'new-complaint',
-  PollContent: 'poll',
-  Register: 'register',
-  Region: 'region',
-  ResetPassword: 'reset-password',
-  SplashScreen: '',
-  TabInfo: 'info',
-  VerifyOTP: 'verify',
-};
+// copied or reloaded; other screens get a plain name. The web server reads the same table (through
+// the web export) to tell the app's addresses from unknown ones.
+const PATHS: Readonly<Record<RouteName, string>> = pagePaths.pages satisfies Record<RouteName, string>;
 
 type FocusState = Parameters<typeof findFocusedRoute>[0];
 
@@ -50,3 +36,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => undefined,
   getPathFromState: (state) => pathForState(state),
 };
+
+const PAGE_PATHS = new Set(Object.values(PATHS).map((page) => `/${page}`));
+const POST_ADDRESS = new RegExp(`^${POST_LINK_PATH}/(${POST_LINK_WORDS.join('|')})/[A-Za-z0-9]{1,32}/?$`);
+
+/** Whether a browser address is one of the app's own: a screen's, or a shared post's. */
+export function isAppPath(pathname: string): boolean {
+  const trimmed = pathname.length > 1 ? pathname.replace(/\/$/, '') : pathname;
+  return PAGE_PATHS.has(trimmed) || POST_ADDRESS.test(pathname);
+}

@@ -1,6 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetFakeAlerts } from '../../platform/alerts.fake';
+import { Provider } from 'react-redux';
+
+import { makeStore } from '../../core/store';
+import { queuedItems, resetQueueForTest } from '../../outbox/queue';
+import { pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
+import { resetFakeNetwork, setFakeOnline } from '../../platform/network.fake';
+import { fakeOutboxEntries, resetFakeOutbox } from '../../platform/outboxStore.fake';
+import { Strings } from '../../services/Strings';
 import { resetFakeImagePicker } from '../../platform/imagePicker.fake';
 import {
   fakeKeyValueEntries,
@@ -105,6 +112,18 @@ describe('checks', () => {
     },
   );
 
+  it('drops an error line once its field holds text again', async () => {
+    open();
+    await settle();
+    await submit();
+    expect(screen.getByText('Title is Empty')).toBeTruthy();
+    type('complaint-title', ' ');
+    expect(screen.getByText('Title is Empty')).toBeTruthy();
+    type('complaint-title', 'Broken light');
+    expect(screen.queryByText('Title is Empty')).toBeNull();
+    expect(screen.getByText('Message is Empty')).toBeTruthy();
+  });
+
   it("moves to the text from the title's next key", async () => {
     open();
     fireEvent(screen.getByTestId('complaint-title'), 'submitEditing');
@@ -131,6 +150,7 @@ describe('submission', () => {
         photoLink: [],
         location: { latitude: 23.2599, longitude: 77.4126 },
         categories: ['roads'],
+        clientId: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
       },
     ]);
     expect(fakeUploads).toEqual([]);
@@ -455,5 +475,118 @@ describe('similar complaints', () => {
     expect(storedDraft()).toEqual({ title: 'Pothole', message: 'Deep', draftImageList: [] });
     expect(screen.getByTestId('complaint-title').props.value).toBe('Pothole');
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => {
+    resetFakeNetwork();
+    resetQueueForTest();
+    resetFakeOutbox();
+  });
+
+  it('keeps the complaint with its photos in the outbox, says so, clears the draft and closes', async () => {
+    seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify({ title: 'Old', message: 'Old text', draftImageList: [] }) });
+    const { navigation } = open();
+    await settle();
+    await pickImages('lane.jpg');
+    type('complaint-title', 'Broken light');
+    type('complaint-message', 'Near the school');
+    chooseCategory('street_lights');
+    setFakeOnline(false);
+    await submit();
+    expect(queuedItems()).toEqual([
+      expect.objectContaining({
+        kind: 'complaint',
+        appId: 'ward7',
+        username: 'Asha Verma',
+        title: 'Broken light',
+        message: 'Near the school',
+        images: [expect.objectContaining({ filename: 'lane.jpg' })],
+        location: { latitude: 23.2599, longitude: 77.4126 },
+        categories: ['street_lights'],
+      }),
+    ]);
+    expect(JSON.parse(fakeOutboxEntries().queue)).toEqual(queuedItems());
+    expect(fakeUploads).toEqual([]);
+    expect(published).toEqual([]);
+    expect(storedDraft()).toBeUndefined();
+    expect(alertsShown()).toEqual([[undefined, Strings.complaintKept, ['OK']]]);
+    expect(refreshComplaintList).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving', () => {
+  type Leave = (event: { preventDefault(): void; data: { action: unknown } }) => void;
+
+  function openGuarded() {
+    let leaveListener: Leave | undefined;
+    const navigation = {
+      goBack: jest.fn(),
+      dispatch: jest.fn(),
+      addListener: jest.fn((_event: string, listener: Leave) => {
+        leaveListener = listener;
+        return () => undefined;
+      }),
+    };
+    render(
+      <Provider store={makeStore()}>
+        <NewComplaint navigation={navigation} route={{ params: { refreshComplaintList } }} />
+      </Provider>,
+    );
+    const leave = async () => {
+      const event = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+      leaveListener?.(event);
+      await settle();
+      return event;
+    };
+    return { navigation, leave };
+  }
+
+  it.each([
+    ['an empty form', '', undefined, false],
+    ['a form as its stored draft', 'Old', { title: 'Old', message: '', draftImageList: [] }, false],
+    ['a form with unsaved text', 'New', undefined, true],
+  ])('asks before leaving %s: %s', async (_case, title, draft, asks) => {
+    if (draft) seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify(draft) });
+    const { navigation, leave } = openGuarded();
+    await settle();
+    type('complaint-title', title);
+    const event = await leave();
+    expect(alertsShown().length > 0).toBe(asks);
+    // Leaving without asking lets the navigation go on: prevented only to read the draft, then dispatched.
+    if (!asks) expect(navigation.dispatch).toHaveBeenCalledTimes(event.preventDefault.mock.calls.length);
+  });
+
+  it.each([
+    ['Save Draft', { title: 'Unsaved', message: '', draftImageList: [] }, true],
+    ['Discard', undefined, true],
+    ['Cancel', undefined, false],
+  ])('%s: keeps %p and leaves: %p', async (button, kept, leaves) => {
+    const { navigation, leave } = openGuarded();
+    await settle();
+    type('complaint-title', 'Unsaved');
+    await leave();
+    expect(alertsShown()).toEqual([
+      ['Leave this complaint?', 'Save what you wrote as a draft, or discard it?', ['Cancel', 'Discard', 'Save Draft']],
+    ]);
+    pressFakeAlertButton(button);
+    await settle();
+    expect(storedDraft()).toEqual(kept);
+    expect(navigation.dispatch).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it('asks nothing when the filed complaint closes the form', async () => {
+    const { navigation, leave } = openGuarded();
+    await settle();
+    type('complaint-title', 'Broken light');
+    type('complaint-message', 'Near the school');
+    chooseCategory();
+    navigation.goBack.mockImplementation(() => void leave());
+    await submit();
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(alertsShown()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Strings } from '../../services/Strings';
@@ -8,15 +9,23 @@ import { ImagePickerPanel } from './ImagePickerPanel';
 import { ComplaintFields } from './NewComplaintSections';
 import { NewComplaintHeader } from './NewComplaintViews';
 import { CategorySection } from './CategorySection';
+import type { DraftRecord } from './complaintDraft';
 import { SimilarComplaints } from './SimilarComplaints';
 import { useComplaintForm, type NewComplaintProps } from './useComplaintForm';
+import { useLeaveGuard } from './useLeaveGuard';
 import { useSimilarComplaints } from './useSimilarComplaints';
 import { useSupportInstead } from './useSupportInstead';
 
 export function NewComplaint(props: NewComplaintProps) {
-  const form = useComplaintForm(props);
+  const snapshot = useRef<() => DraftRecord>(() => ({ title: '', message: '', draftImageList: [] }));
+  const navigation = useLeaveGuard(props.navigation, () => snapshot.current());
+  const form = useComplaintForm({ ...props, navigation });
+  useEffect(() => {
+    snapshot.current = form.snapshot;
+  });
   const { similar, position } = useSimilarComplaints(form.title.value, form.message.value);
-  const { support, supporting } = useSupportInstead(props.navigation, form.draft.clear, position);
+  // Supporting another complaint instead leaves the form on purpose: it asks nothing.
+  const { support, supporting } = useSupportInstead(navigation, form.draft.clear, position);
   return (
     <View style={styles.screen}>
       <NewComplaintHeader

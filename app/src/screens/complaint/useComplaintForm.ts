@@ -11,6 +11,10 @@ import { publishComplain } from '../../client/rest/complaints';
 import { authorOf, isBlank, isEmptyForm, parseDraft } from './complaintDraft';
 import { uploadImages } from './ImageUploader';
 import type { SupportNavigation } from './useSupportInstead';
+import { keepComplaint } from './keepComplaint';
+import { newItemId } from '../../outbox/items';
+import { isReachable } from '../../outbox/sender';
+import * as network from '../../platform/network';
 
 export interface NewComplaintParams {
   refreshComplaintList?: () => void;
@@ -37,6 +41,8 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
   const imageList = useRef<ImageRecord[]>([]);
   const awsImageURls = useRef<string[]>([]);
   const submitting = useRef(false);
+  // Sent with the complaint: a filing repeated after a lost answer is stored once.
+  const clientId = useRef(newItemId());
   const titleInput = useRef<TextInput>(null);
   const messageInput = useRef<TextInput>(null);
 
@@ -85,6 +91,20 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
     });
   };
 
+  // No network: the complaint waits in the outbox and the form closes as if it were filed.
+  const keepForLater = (photoLink?: string[]) => {
+    const images = [...imageList.current];
+    const categories = category ? [category] : [];
+    const fields = { title, message, images, categories, clientId: clientId.current, photoLink };
+    keepComplaint(fields, () => {
+      endSubmission();
+      clearDraftDetail();
+      showAlert(undefined, Strings.complaintKept);
+      route.params?.refreshComplaintList?.();
+      navigation.goBack();
+    });
+  };
+
   const submitForm = (location: LocationRecord) => {
     LocalStorage.getAudienceDetail((_error, text) => {
       const { appId, username } = authorOf(text);
@@ -96,8 +116,13 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
         photoLink: [...awsImageURls.current],
         location,
         categories: category ? [category] : [],
+        clientId: clientId.current,
       };
       publishComplain(params, (error, result) => {
+        if (error?.code === CONNECTION_FAILED) {
+          keepForLater([...awsImageURls.current]);
+          return;
+        }
         if (error) {
           failSubmission();
           return;
@@ -121,6 +146,10 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
       return;
     }
     uploadImages(images, (error, addresses) => {
+      if ((error || !addresses) && !network.isOnline()) {
+        keepForLater();
+        return;
+      }
       if (error || !addresses) {
         failSubmission();
         return;
@@ -142,7 +171,8 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
     if (titleInvalid || messageInvalid || !category) return;
     submitting.current = true;
     setProgressVisible(true);
-    uploadImageToAWS();
+    if (isReachable()) uploadImageToAWS();
+    else keepForLater();
   };
 
   const addImageToList = (image: ImageRecord) => {
@@ -157,8 +187,13 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
     // Refs by their own names: the sections attach them, and only event handlers read them.
     titleRef: titleInput,
     messageRef: messageInput,
-    title: { value: title, onChange: setTitle, error: TitleErr },
-    message: { value: message, onChange: setMessage, error: MessageErr },
+    // A field's error line goes once it holds text again, not only at the next submission.
+    title: { value: title, onChange: (text: string) => setField(setTitle, setTitleErr, text), error: TitleErr },
+    message: {
+      value: message,
+      onChange: (text: string) => setField(setMessage, setMessageErr, text),
+      error: MessageErr,
+    },
     category: {
       value: category,
       onChange: (code: CategoryCode) => {
@@ -167,11 +202,20 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
       },
       error: CategoryErr,
     },
+    snapshot: () => ({ title, message, draftImageList: [...imageList.current], ...(category ? { category } : {}) }),
     draft: { exists: isDraftExist, save: draftComplaintDetail, clear: clearDraftDetail },
     images: { drafted: draftImageList, add: addImageToList, remove: removeImageFromList },
     submitting: progressVisible,
     submit: validateForm,
   };
 }
+
+function setField(set: (text: string) => void, setError: (error: boolean) => void, text: string): void {
+  set(text);
+  if (!isBlank(text)) setError(false);
+}
+
+// Parse's code for a request that found no server.
+const CONNECTION_FAILED = 100;
 
 export type ComplaintForm = ReturnType<typeof useComplaintForm>;

@@ -109,6 +109,8 @@ describe('FeedContent comments', () => {
         location: { latitude: 23.2599, longitude: 77.4126 },
         comments: 'Please fix the lights too',
         username: AUDIENCE.name,
+        // The outbox's id for it: a repeated send is stored once.
+        clientId: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
       },
     ]);
     expect(count('detail-comments')).toBe(9);
@@ -305,13 +307,24 @@ describe('FeedContent loading by id', () => {
     expect(screen.getByTestId('detail-like')).toBeTruthy();
   });
 
-  it('a failed load leaves the entry record and fetches no comments', async () => {
-    setUp({ getPostDetails: () => [] });
-    renderDetail(FeedContent, { objectId: 'post1', data: {}, isDeepLinking: true });
+  it.each([
+    ['no such post', () => []],
+    [
+      'a refused load',
+      () => {
+        throw { code: 101, message: 'Object not found.' };
+      },
+    ],
+  ])('after %s says No Record Found with a way back, and offers no comment box', async (_case, getPostDetails) => {
+    setUp({ getPostDetails });
+    const { navigation } = renderDetail(FeedContent, { objectId: 'post1', data: {}, isDeepLinking: true });
     await settle();
     expect(screen.queryByTestId('detail-loading')).toBeNull();
-    expect(screen.getByTestId('comment-input')).toBeTruthy();
+    expect(screen.getByText('No Record Found')).toBeTruthy();
+    expect(screen.queryByTestId('comment-input')).toBeNull();
     expect(sent('getComments')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('not-found-action'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('stops waiting for the audience record when the screen closes', async () => {

@@ -148,14 +148,17 @@ describe('PollContent likes and loading', () => {
     expect(screen.getByTestId('poll-option-1')).toBeTruthy();
   });
 
-  it('keeps the spinner when the poll cannot be loaded', async () => {
+  it('says No Record Found with a way back when the poll cannot be loaded', async () => {
     setUp({
       getPostDetails: () => {
         throw { code: 101, message: 'Object not found.' };
       },
     });
-    renderDetail(PollContent, { objectId: 'poll1', data: {}, isDeepLinking: true });
+    const { navigation } = renderDetail(PollContent, { objectId: 'poll1', data: {}, isDeepLinking: true });
     await settle();
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    expect(screen.getByText('No Record Found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('not-found-action'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

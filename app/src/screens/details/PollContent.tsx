@@ -1,7 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { queuePollAnswer } from '../../outbox/actions';
 import { FeedActions } from '../../core/actions/FeedActions';
+import { PostNotFound } from './NotFoundView';
+import { UPDATE_NEWSMEDIA_POLL } from '../../core/actionTypes';
 import type { AppDispatch } from '../../core/store';
 import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
@@ -76,9 +79,11 @@ export function PollContent({ navigation, route }: DetailScreenProps) {
         ),
       );
     }
-    readAudience(
-      ({ appId }) =>
-        void dispatch(FeedActions.updateMediaPoll(appId, current.objectId ?? '', current.publisherId, key)),
+    const pollId = current.objectId ?? '';
+    readAudience(({ appId }) =>
+      queuePollAnswer(appId, pollId, current.publisherId, key, (outcome) => {
+        if (outcome.sent) dispatch({ type: UPDATE_NEWSMEDIA_POLL, objectId: pollId, pollDetails: outcome.reply });
+      }),
     );
   };
   const share = () =>
@@ -89,6 +94,13 @@ export function PollContent({ navigation, route }: DetailScreenProps) {
       'poll',
     );
   const closed = pollClosed(poll);
+  if (post.notFound) {
+    return (
+      <DetailFrame title={Strings.poll} onBack={() => navigation.goBack()} loading={false}>
+        <PostNotFound onBack={() => navigation.goBack()} />
+      </DetailFrame>
+    );
+  }
 
   return (
     <DetailFrame title={Strings.poll} onBack={() => navigation.goBack()} loading={!data.objectId}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Strings } from '../../services/Strings';
 import { PostCommentFooter, PostComments } from './CommentSection';
 import { DetailFrame } from './DetailViews';
+import { PostNotFound } from './NotFoundView';
 import type { usePostScreen } from './usePostScreen';
 
 interface Props {
@@ -13,6 +14,13 @@ interface Props {
 
 /** A post or complaint screen: its content, then the comments, with the comment footer below. */
 export function PostScreenFrame({ screen, onBack, children }: Props) {
+  if (screen.notFound) {
+    return (
+      <DetailFrame title={Strings.feed} onBack={onBack} loading={false}>
+        <PostNotFound onBack={onBack} />
+      </DetailFrame>
+    );
+  }
   return (
     <DetailFrame
       title={Strings.feed}

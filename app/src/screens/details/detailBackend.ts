@@ -1,9 +1,9 @@
 import type { ParamsOf } from '@kovarin/contract';
 
-import { updateActivity as sendActivity } from '../../client/rest/activity';
 import { getComments as readComments } from '../../client/rest/comments';
-import { getLocationRecord } from '../../core/actions/currentLocation';
-import type { Activity, AudienceRecord, Comment, LocationRecord } from '../../core/types';
+import type { Activity, AudienceRecord, Comment } from '../../core/types';
+import { queueComment, queueReaction } from '../../outbox/actions';
+import type { Outcome } from '../../outbox/send';
 import * as timers from '../../platform/timers';
 import { LocalStorage } from '../../services/LocalStorage';
 
@@ -95,7 +95,7 @@ export function getComments(
 
 /**
  * Sends a vote, a like or a comment (`change` holds `upvotes`, `downvotes` or `comments` and `username`) with the
- * region and the position; the post's new activity, or nothing on failure.
+ * region, through the outbox: kept until it is sent. The post's new activity, or nothing once it is refused.
  */
 export function updateActivity(
   target: ActivityTarget,
@@ -103,12 +103,17 @@ export function updateActivity(
   change: ActivityChange,
   callback: (activity?: Activity) => void,
 ): void {
-  readAudience(({ appId }) =>
-    getLocationRecord((location: LocationRecord) => {
-      const params = { notificationAppId: appId, ...target, location, ...change };
-      sendActivity(reactionId ? { ...params, reactionId } : params, (error, activity) =>
-        callback(error ? undefined : activity),
-      );
-    }),
-  );
+  readAudience(({ appId }) => {
+    const answer = (outcome: Outcome) =>
+      callback(outcome.sent && isActivity(outcome.reply) ? (outcome.reply as Activity) : undefined);
+    if (typeof change.comments === 'string') {
+      queueComment(appId, target, change.comments, change.username ?? '', answer);
+      return;
+    }
+    queueReaction(appId, target, reactionId, { upvotes: change.upvotes, downvotes: change.downvotes }, answer);
+  });
+}
+
+function isActivity(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply);
 }

@@ -24,6 +24,8 @@ export function useDetailPost(params: DetailParams | undefined, className: PostC
   const [activity, getActivity, setActivity] = useSyncedState<Activity | undefined>(entry.activity);
   const [isDeepLinking, setIsDeepLinking] = useState(Boolean(params?.isDeepLinking));
   const [ready, setReady] = useState(!objectId);
+  // The post could not be loaded (gone, another region's, or no network): the screen says so.
+  const [notFound, setNotFound] = useState(false);
 
   // loadIntialData. Waits for the audience record, since the backend answers for the user's region only;
   // stops waiting, and ignores the answer, once the screen has closed.
@@ -34,7 +36,11 @@ export function useDetailPost(params: DetailParams | undefined, className: PostC
       BackendService.getPostData(objectId, className, (_error, post) => {
         if (!open) return;
         setIsDeepLinking(false);
-        if (!post) return;
+        if (!post) {
+          // A post handed over from a list is still worth showing; only an id alone leads nowhere.
+          if (!entry.objectId) setNotFound(true);
+          return;
+        }
         setData(post);
         setActivity(post.activity);
         setReady(true);
@@ -44,9 +50,11 @@ export function useDetailPost(params: DetailParams | undefined, className: PostC
       open = false;
       stopWaiting();
     };
+    // The entry record is read once, when the load starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [objectId, className, setData, setActivity]);
 
-  return { data, getData, setData, activity, getActivity, setActivity, isDeepLinking, ready };
+  return { data, getData, setData, activity, getActivity, setActivity, isDeepLinking, ready, notFound };
 }
 
 /**

@@ -8,6 +8,11 @@ import { AUDIENCE, makePosts, renderWith, scrollTo, storeWith } from './testSupp
 const mockPages: unknown[][] = [];
 const mockVotes: unknown[][] = [];
 
+// Votes go to the outbox, which keeps and sends them (its own tests cover that).
+jest.mock('../../outbox/actions', () => ({
+  queueReaction: (...args: unknown[]) => void mockVotes.push(args),
+}));
+
 jest.mock('../../core/actions/FeedActions', () => {
   const types = jest.requireActual('../../core/actionTypes');
   return {
@@ -22,11 +27,6 @@ jest.mock('../../core/actions/FeedActions', () => {
         objectId,
         activity,
       }),
-      // The caller's record is sent later, completed; keep a snapshot of what the row built.
-      updateCompVotes:
-        (...args: unknown[]) =>
-        () =>
-          void mockVotes.push(structuredClone(args)),
     },
   };
 });
@@ -66,17 +66,9 @@ describe('ComplaintFeedList', () => {
     expect(mockVotes).toEqual([
       [
         'region-1',
-        {
-          notificationAppId: '',
-          mediaClassName: 'ComplaintDetails',
-          postType: 'complaint',
-          publisherId: 'pub1',
-          postId: 'c1',
-          reactionId: 'r1',
-          location: '',
-          downvotes: true,
-        },
-        'c1',
+        { mediaClassName: 'ComplaintDetails', postType: 'complaint', publisherId: 'pub1', postId: 'c1' },
+        'r1',
+        { upvotes: undefined, downvotes: true },
       ],
     ]);
   });
@@ -123,10 +115,11 @@ describe('ComplaintFeedList', () => {
     ]);
   });
 
-  it('after a load with no complaints shows only No Record Found', async () => {
+  it('after a load with no complaints shows No Record Found and still offers filing the first one', async () => {
     await show(storeWith(undefined, [], false));
     expect(screen.getByText('No Record Found')).toBeTruthy();
-    expect(screen.queryByTestId('new-complaint')).toBeNull();
+    fireEvent.press(screen.getByTestId('new-complaint'));
+    expect(navigation.navigate).toHaveBeenCalledWith('NewComplaint', expect.anything());
   });
 
   it('shows the response line only when there is one', async () => {

@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 
 import { FeedActions } from '../../core/actions/FeedActions';
 import type { AppDispatch, RootState } from '../../core/store';
+import { queueReaction } from '../../outbox/actions';
 import type { ComplaintRecord } from '../../core/types';
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
@@ -12,6 +13,7 @@ import { ComplaintFilterBar } from '../lifecycle/ComplaintFilterBar';
 import { filterComplaints, type ComplaintFilter } from '../lifecycle/complaintFilters';
 import { ComplaintRow, OnComplaintPress, OnComplaintVote } from './ComplaintRow';
 import { EmptyFeed, FeedListView, FeedSpinner } from './FeedListView';
+import { WaitingComplaints } from '../../outbox/WaitingViews';
 import type { HomeNavigation } from './navigationTypes';
 import { FeedSliceView, PageScrollHandler, useFeedList } from './useFeedList';
 
@@ -30,11 +32,8 @@ const keyOf = (complaint: ComplaintRecord) => String(complaint.objectId);
 
 function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
   const dispatch = useDispatch<AppDispatch>();
-  const { list, progressVisible, findItem, flags, onScroll, loadMore, refreshList, appIdRef } = useFeedList(
-    'ComplaintDetails',
-    selectComplaintSlice,
-    onPageScrollHandler,
-  );
+  const { list, progressVisible, findItem, flags, onScroll, loadMore, refreshList, pullRefresh, appIdRef } =
+    useFeedList('ComplaintDetails', selectComplaintSlice, onPageScrollHandler);
   const [filter, setFilter] = useState<ComplaintFilter>('all');
   const shown = useMemo(() => filterComplaints(list, filter), [list, filter]);
 
@@ -48,7 +47,11 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
   const onVotePressedItem = useCallback<OnComplaintVote>(
     (vote, objectId, activity) => {
       dispatch(FeedActions.updateCompActivity(objectId, activity));
-      dispatch(FeedActions.updateCompVotes(appIdRef.current, vote, objectId));
+      const { mediaClassName, postType, publisherId, reactionId, upvotes, downvotes } = vote;
+      queueReaction(appIdRef.current, { mediaClassName, postType, publisherId, postId: objectId }, reactionId, {
+        upvotes,
+        downvotes,
+      });
     },
     [appIdRef, dispatch],
   );
@@ -65,24 +68,35 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
     [onPressItem, onVotePressedItem],
   );
 
-  if (!progressVisible && list.length === 0) return <EmptyFeed />;
-
+  const empty = !progressVisible && list.length === 0;
   return (
     <View style={styles.container}>
       {progressVisible ? <FeedSpinner large /> : null}
-      <FeedListView
-        testID="complaint-feed-list"
-        data={shown}
-        header={
-          <ComplaintFilterBar filter={filter} onChange={setFilter} empty={shown.length === 0 && list.length > 0} />
-        }
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        flags={flags}
-        onScroll={onScroll}
-        loadMore={loadMore}
-        footer={<View style={styles.fabRoom} />}
-      />
+      {empty ? (
+        // A region's first complaint is filed from here too.
+        <>
+          <WaitingComplaints />
+          <EmptyFeed />
+        </>
+      ) : (
+        <FeedListView
+          testID="complaint-feed-list"
+          data={shown}
+          header={
+            <>
+              <WaitingComplaints />
+              <ComplaintFilterBar filter={filter} onChange={setFilter} empty={shown.length === 0 && list.length > 0} />
+            </>
+          }
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          flags={flags}
+          onScroll={onScroll}
+          loadMore={loadMore}
+          onRefresh={pullRefresh}
+          footer={<View style={styles.fabRoom} />}
+        />
+      )}
       <Pressable
         testID="new-complaint"
         accessibilityRole="button"

@@ -3,6 +3,7 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Activity, ComplaintRecord, VoteRecord } from '../../core/types';
 import { images } from '../../images';
+import { WaitingMark } from '../../outbox/WaitingViews';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
@@ -114,6 +115,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
         />
         <ActionButton testID={`share-${id}`} label={Strings.share} icon={images.share} onPress={share} />
       </View>
+      <WaitingMark postId={id} />
     </View>
   );
 }

@@ -1,10 +1,12 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
   FlatList,
+  GestureResponderEvent,
   ListRenderItem,
   Platform,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -33,6 +35,43 @@ interface Props<P> {
   header?: ReactNode;
   /** Below the bottom spinner. */
   footer?: ReactNode;
+  /** A pull down at the top: sends what waits and asks for newer posts; resolves when done. */
+  onRefresh?: () => Promise<void>;
+}
+
+// How far a finger must pull down from the top of the list for a refresh, on the web.
+export const PULL_DISTANCE = 80;
+
+/**
+ * The refresh state of a pulled list. Phones pull through the list's own refresh control; a browser's list has
+ * none, so there the touches on the list are read: a pull that starts at the top and goes far enough refreshes.
+ */
+function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
+  const [refreshing, setRefreshing] = useState(false);
+  const offset = useRef(0);
+  const startY = useRef<number | undefined>(undefined);
+  const refresh = useCallback(() => {
+    if (!onRefresh || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  }, [onRefresh, refreshing]);
+  const trackScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  };
+  const touches =
+    Platform.OS === 'web' && onRefresh
+      ? {
+          onTouchStart: (event: GestureResponderEvent) => {
+            startY.current = offset.current <= 0 ? event.nativeEvent.pageY : undefined;
+          },
+          onTouchEnd: (event: GestureResponderEvent) => {
+            const from = startY.current;
+            startY.current = undefined;
+            if (from !== undefined && event.nativeEvent.pageY - from >= PULL_DISTANCE) refresh();
+          },
+        }
+      : {};
+  return { refreshing, refresh, trackScroll, touches };
 }
 
 export function FeedListView<P>({
@@ -45,8 +84,10 @@ export function FeedListView<P>({
   loadMore,
   header,
   footer,
+  onRefresh,
 }: Props<P>) {
   const iniRenderRowsCnt = useMemo(() => initialRowCount(Dimensions.get('window').height), []);
+  const pull = usePullToRefresh(onRefresh);
   return (
     <FlatList
       testID={testID}
@@ -55,11 +96,21 @@ export function FeedListView<P>({
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       initialNumToRender={iniRenderRowsCnt}
-      onScroll={onScroll}
+      onScroll={(event) => {
+        pull.trackScroll(event);
+        onScroll(event);
+      }}
       scrollEventThrottle={16}
+      refreshControl={
+        onRefresh && Platform.OS !== 'web' ? (
+          <RefreshControl refreshing={pull.refreshing} onRefresh={pull.refresh} colors={[Theme.appColor]} />
+        ) : undefined
+      }
+      {...pull.touches}
       ListHeaderComponent={
         <>
           {header}
+          {pull.refreshing && Platform.OS === 'web' ? <FeedSpinner testID="refresh-spinner" /> : null}
           {flags.showTopSpinner ? <FeedSpinner testID="top-spinner" /> : null}
         </>
       }

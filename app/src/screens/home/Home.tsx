@@ -8,6 +8,7 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../core/store';
 import { images } from '../../images';
+import { OfflineLine } from '../../outbox/WaitingViews';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ComplaintFeedList } from './ComplaintFeedList';
@@ -114,6 +115,7 @@ export function Home({ navigation }: Props) {
           <View style={styles.headerButton} />
         )}
       </View>
+      <OfflineLine />
       {showSpinner ? (
         <ActivityIndicator testID="home-spinner" size="large" color={Theme.appColor} style={styles.spinner} />
       ) : null}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Activity } from '../../core/types';
+import { WaitingMark } from '../../outbox/WaitingViews';
 import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
@@ -14,17 +15,20 @@ function LikeButtonView({ objectId, activity, onPress }: Props) {
   const liked = isSameKind(activity?.reactionType, 'upvotes');
   const count = activity?.upvotes ?? 0;
   return (
-    <Pressable
-      testID={`like-${objectId}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${Strings.like} ${count}`}
-      {...toggleState(liked)}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <Image source={liked ? images.like_active : images.like_inactive} style={styles.icon} />
-      <Text style={styles.count}>{` ${count}`}</Text>
-    </Pressable>
+    <>
+      <Pressable
+        testID={`like-${objectId}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${Strings.like} ${count}`}
+        {...toggleState(liked)}
+        onPress={onPress}
+        style={styles.button}
+      >
+        <Image source={liked ? images.like_active : images.like_inactive} style={styles.icon} />
+        <Text style={styles.count}>{` ${count}`}</Text>
+      </Pressable>
+      <WaitingMark postId={objectId} />
+    </>
   );
 }
 

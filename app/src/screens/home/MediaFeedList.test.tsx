@@ -8,7 +8,13 @@ import { MediaFeedList } from './MediaFeedList';
 import { AUDIENCE, makePosts, renderWith, scrollTo, storeWith } from './testSupport';
 
 const mockPages: { args: unknown[]; resolve: () => void }[] = [];
-const mockSent: Record<string, unknown[][]> = { updateMediaVotes: [], updateMediaPoll: [] };
+const mockSent: Record<string, unknown[][]> = { queueReaction: [], queuePollAnswer: [] };
+
+// Presses go to the outbox, which keeps and sends them (its own tests cover that).
+jest.mock('../../outbox/actions', () => ({
+  queueReaction: (...args: unknown[]) => void mockSent.queueReaction.push(args),
+  queuePollAnswer: (...args: unknown[]) => void mockSent.queuePollAnswer.push(args),
+}));
 
 jest.mock('../../core/actions/FeedActions', () => {
   const types = jest.requireActual('../../core/actionTypes');
@@ -40,14 +46,6 @@ jest.mock('../../core/actions/FeedActions', () => {
         newTotalCount,
         newOptions,
       }),
-      updateMediaVotes:
-        (...args: unknown[]) =>
-        () =>
-          void mockSent.updateMediaVotes.push(args),
-      updateMediaPoll:
-        (...args: unknown[]) =>
-        () =>
-          void mockSent.updateMediaPoll.push(args),
     },
   };
 });
@@ -59,8 +57,8 @@ const onPageScrollHandler = jest.fn();
 
 beforeEach(() => {
   mockPages.length = 0;
-  mockSent.updateMediaVotes.length = 0;
-  mockSent.updateMediaPoll.length = 0;
+  mockSent.queueReaction.length = 0;
+  mockSent.queuePollAnswer.length = 0;
   jest.clearAllMocks();
 });
 
@@ -189,10 +187,11 @@ describe('MediaFeedList rows', () => {
       reactionId: 'r1',
       reactionType: 'upvotes',
     });
-    expect(mockSent.updateMediaVotes).toEqual([
-      ['region-1', 'news', 'pub1', 'p0', 'r1', true],
-      ['region-1', 'news', 'pub1', 'p0', 'r1', false],
-      ['region-1', 'news', 'pub1', 'p0', 'r1', true],
+    const target = { mediaClassName: 'mediaContent', postType: 'news', publisherId: 'pub1', postId: 'p0' };
+    expect(mockSent.queueReaction).toEqual([
+      ['region-1', target, 'r1', { upvotes: true }],
+      ['region-1', target, 'r1', { upvotes: false }],
+      ['region-1', target, 'r1', { upvotes: true }],
     ]);
   });
 
@@ -234,7 +233,7 @@ describe('MediaFeedList polls', () => {
     expect(tempPoll.pollActivity).toEqual({ optionSelected: '1' });
     expect(tempPoll.totalCount).toBe(4);
     expect(tempPoll.options).toEqual({ 1: { value: 'Station Road', count: 2 }, 2: { value: 'Canal Road', count: 2 } });
-    expect(mockSent.updateMediaPoll).toEqual([['region-1', 'poll1', 'pub1', '1']]);
+    expect(mockSent.queuePollAnswer).toEqual([['region-1', 'poll1', 'pub1', '1']]);
     expect(screen.queryByTestId('poll-option-poll1-1')).toBeNull();
     expect(within(screen.getByTestId('poll-result-poll1-1')).getByText('50%')).toBeTruthy();
 

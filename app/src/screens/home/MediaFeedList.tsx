@@ -4,6 +4,7 @@ import { useDispatch } from 'react-redux';
 
 import { FeedActions } from '../../core/actions/FeedActions';
 import type { AppDispatch, RootState } from '../../core/store';
+import { queuePollAnswer, queueReaction } from '../../outbox/actions';
 import { FeedPost, isPoll } from '../../core/types';
 import { EmptyFeed, FeedListView, FeedSpinner } from './FeedListView';
 import { FeedRow } from './FeedRow';
@@ -31,7 +32,7 @@ const keyOf = (post: FeedPost) => String(post.objectId);
 
 function MediaFeedListView({ navigation, onPageScrollHandler }: Props) {
   const dispatch = useDispatch<AppDispatch>();
-  const { list, progressVisible, findItem, flags, onScroll, loadMore, appIdRef } = useFeedList(
+  const { list, progressVisible, findItem, flags, onScroll, loadMore, pullRefresh, appIdRef } = useFeedList(
     'mediaContent',
     selectMediaSlice,
     onPageScrollHandler,
@@ -48,14 +49,15 @@ function MediaFeedListView({ navigation, onPageScrollHandler }: Props) {
   const onVotePressedItem = useCallback<OnVotePressedItem>(
     (source, publisherId, objectId, reactionId, like, activity) => {
       dispatch(FeedActions.updateMediaActivity(objectId, activity));
-      dispatch(FeedActions.updateMediaVotes(appIdRef.current, source, publisherId, objectId, reactionId, like));
+      const target = { mediaClassName: 'mediaContent' as const, postType: source, publisherId, postId: objectId };
+      queueReaction(appIdRef.current, target, reactionId, { upvotes: like });
     },
     [appIdRef, dispatch],
   );
   const onPollItemPress = useCallback<OnPollItemPress>(
     (objectId, publisherId, optionKey, pollActivity, totalCount, options) => {
       dispatch(FeedActions.updateMediaPollTemp(objectId, pollActivity, totalCount, options));
-      dispatch(FeedActions.updateMediaPoll(appIdRef.current, objectId, publisherId, optionKey));
+      queuePollAnswer(appIdRef.current, objectId, publisherId, optionKey);
     },
     [appIdRef, dispatch],
   );
@@ -87,6 +89,7 @@ function MediaFeedListView({ navigation, onPageScrollHandler }: Props) {
       flags={flags}
       onScroll={onScroll}
       loadMore={loadMore}
+      onRefresh={pullRefresh}
       header={progressVisible ? <FeedSpinner large /> : null}
     />
   );

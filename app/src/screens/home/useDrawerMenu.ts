@@ -8,6 +8,7 @@ import type { AppDispatch } from '../../core/store';
 import { images } from '../../images';
 import * as alerts from '../../platform/alerts';
 import { BackendService } from '../../services/BackendService';
+import { clearQueue } from '../../outbox/queue';
 import { LocalStorage } from '../../services/LocalStorage';
 import { Strings } from '../../services/Strings';
 import type { MaterialIcons } from '../../services/views/icons/MaterialIcons';
@@ -87,6 +88,8 @@ export function useDrawerMenu(navigation: MenuNavigation) {
   const logout = () => {
     setProgressVisible(true);
     LocalStorage.removeAllKeys();
+    // The next user to sign in on this phone must not send this one's waiting items.
+    void clearQueue();
     dispatch(HomeActions.clearStore());
     // Storage and store are already cleared, so even a failed backend log-out
     // leaves nothing to stay signed in with: either way the user ends on Login.

@@ -6,6 +6,8 @@ import { FeedActions } from '../../core/actions/FeedActions';
 import { getIndexForObjId } from '../../core/getIndexForObjId';
 import type { AppDispatch, RootState } from '../../core/store';
 import type { DeliveredDate, FeedClassName } from '../../core/types';
+import { readLastFeed } from '../../outbox/lastFeed';
+import { flushOutbox, isReachable, subscribeReachable } from '../../outbox/sender';
 import { decidePaging, PagingFlags } from './feedPaging';
 import { useStoredAudience } from './useStoredAudience';
 
@@ -79,16 +81,17 @@ export function useFeedList<P extends { createdAt: DeliveredDate; objectId?: unk
   }, [select, setFlags, store, withPending]);
 
   const requestPage = useCallback(
-    (kind: 'BEFORE' | 'AFTER') => {
+    (kind: 'BEFORE' | 'AFTER', onSettled?: () => void) => {
       const current = select(store.getState()).list;
       const post = kind === 'AFTER' ? current[current.length - 1] : current[0];
-      if (!post) return;
+      if (!post) return onSettled?.();
       const result: unknown = dispatch(FeedActions.getFeedData(kind, post.createdAt, appIdRef.current, className));
-      if (!isThenable(result)) return;
+      if (!isThenable(result)) return onSettled?.();
       pendingRef.current = { ...pendingRef.current, [kind]: true };
       const settle = () => {
         pendingRef.current = { ...pendingRef.current, [kind]: false };
         setFlags(withPending(select(store.getState()).flags));
+        onSettled?.();
       };
       result.then(settle, settle);
     },
@@ -102,7 +105,15 @@ export function useFeedList<P extends { createdAt: DeliveredDate; objectId?: unk
     const result: unknown = dispatch(FeedActions.getFeedData(0, 0, audience.appId, className));
     if (isThenable(result)) {
       firstPageUnderWay.add(className);
-      const settle = () => firstPageUnderWay.delete(className);
+      const settle = () => {
+        firstPageUnderWay.delete(className);
+        // No first page (no network): the posts last shown, until the network brings newer ones.
+        const { list, progressVisible } = select(store.getState());
+        if (list.length > 0 || !progressVisible) return;
+        readLastFeed(className, (kept) => {
+          if (kept && select(store.getState()).list.length === 0) dispatch(kept);
+        });
+      };
       result.then(settle, settle);
     }
   }, [audience, className, dispatch, select, store]);
@@ -151,6 +162,31 @@ export function useFeedList<P extends { createdAt: DeliveredDate; objectId?: unk
     if (isThenable(result)) result.then(settle, settle);
   }, [className, dispatch, requestPage, select, setFlags, store, withPending]);
 
+  // A list left empty without a network asks again when the network is back.
+  useEffect(
+    () =>
+      subscribeReachable(() => {
+        if (isReachable() && select(store.getState()).list.length === 0) refreshList();
+      }),
+    [refreshList, select, store],
+  );
+
+  // A pull at the top: what waits goes out first, so the newer page shows it counted.
+  const pullRefresh = useCallback(
+    () =>
+      flushOutbox(true).then(
+        () =>
+          new Promise<void>((resolve) => {
+            if (select(store.getState()).list.length > 0) requestPage('BEFORE', resolve);
+            else {
+              refreshList();
+              resolve();
+            }
+          }),
+      ),
+    [refreshList, requestPage, select, store],
+  );
+
   const list = useSelector((state: RootState) => select(state).list);
   const progressVisible = useSelector((state: RootState) => select(state).progressVisible);
   // The item as the store holds it now: row callbacks stay the same while the list changes.
@@ -163,5 +199,5 @@ export function useFeedList<P extends { createdAt: DeliveredDate; objectId?: unk
     [select, store],
   );
 
-  return { list, progressVisible, findItem, flags, onScroll, loadMore, refreshList, appIdRef };
+  return { list, progressVisible, findItem, flags, onScroll, loadMore, refreshList, pullRefresh, appIdRef };
 }
