@@ -20,3 +20,9 @@ if ('serviceWorker' in navigator) {
       });
   });
 }
+
+// A page brought back whole from the browser's back-forward cache would show the screens as they were, even
+// after a log-out: it starts afresh instead.
+window.addEventListener('pageshow', function (event) {
+  if (event.persisted) window.location.reload();
+});

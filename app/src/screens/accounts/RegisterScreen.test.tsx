@@ -12,7 +12,8 @@ jest.mock('../../services/CommonUtils', () => {
     getString: (value: unknown) => (value === undefined || value === null ? '' : String(value)),
     getCurrentLocation: jest.fn(),
   };
-  return { __esModule: true, CommonUtils };
+  const { toLocationRecord } = jest.requireActual('../../services/CommonUtils');
+  return { __esModule: true, CommonUtils, toLocationRecord };
 });
 
 const { CommonUtils } = jest.requireMock('../../services/CommonUtils') as {
@@ -258,6 +259,23 @@ describe('registering after the confirmed code', () => {
     });
     expect(fakeParseCallsOf('logIn')).toEqual([['9876543210', 'pw 1']]);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Drawer' }] });
+  });
+
+  it('registers without a position when none comes within the ten seconds the feed waits too', async () => {
+    CommonUtils.getCurrentLocation.mockImplementation(() => undefined);
+    jest.useFakeTimers();
+    try {
+      const { navigation } = renderScreen(RegisterScreen, customParams);
+      await confirm(navigation);
+      await act(async () => jest.advanceTimersByTime(9_999));
+      expect(fakeParseCallsOf('run').some(([name]) => name === 'registerAudience')).toBe(false);
+      await act(async () => jest.advanceTimersByTime(1));
+      await act(async () => jest.runOnlyPendingTimersAsync());
+      const registration = fakeParseCallsOf('run').find(([name]) => name === 'registerAudience')?.[1];
+      expect(registration).toHaveProperty('signUpCoords', {});
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the taken state when the backend says the number exists', async () => {

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { getLocationRecord } from '../../core/actions/currentLocation';
 import { AppConfiguration } from '../../core/AppConfiguration';
 import { showAlert } from '../../platform/alerts';
-import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { registerAudience, verifyUsername } from '../../client/rest/accounts';
 import { logIn } from './accountsBackend';
@@ -144,12 +144,14 @@ export function useRegisterForm({ navigation, route }: ScreenProps<RegisterParam
 
   const fetchLocation = () => {
     setProgressVisible(true);
-    CommonUtils.getCurrentLocation((position?: { coords?: { latitude: number; longitude: number } }) => {
-      const coords: Coords = position?.coords
-        ? { latitude: position.coords.latitude, longitude: position.coords.longitude }
-        : {};
-      registerUser(coords);
-    });
+    // Capped as the feed's position is: a browser may hold the request behind an ignored prompt for ever.
+    getLocationRecord((location) =>
+      registerUser(
+        location.latitude !== undefined && location.longitude !== undefined
+          ? { latitude: location.latitude, longitude: location.longitude }
+          : {},
+      ),
+    );
   };
 
   // The OTP screen calls back into this screen after a confirmed code; it must see the form as it is then.

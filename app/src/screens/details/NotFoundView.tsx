@@ -36,7 +36,15 @@ export function PostNotFound({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  box: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 320,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
   title: { fontSize: 18, lineHeight: 26, color: Theme.blackColor, textAlign: 'center' },
   detail: { fontSize: 15, lineHeight: 22, color: '#444444', textAlign: 'center' },
   button: {

@@ -13,6 +13,7 @@ import { ComplaintFilterBar } from '../lifecycle/ComplaintFilterBar';
 import { filterComplaints, type ComplaintFilter } from '../lifecycle/complaintFilters';
 import { ComplaintRow, OnComplaintPress, OnComplaintVote } from './ComplaintRow';
 import { EmptyFeed, FeedListView, FeedSpinner } from './FeedListView';
+import { useWaitingComplaints } from '../../outbox/useOutbox';
 import { WaitingComplaints } from '../../outbox/WaitingViews';
 import type { HomeNavigation } from './navigationTypes';
 import { FeedSliceView, PageScrollHandler, useFeedList } from './useFeedList';
@@ -69,6 +70,7 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
   );
 
   const empty = !progressVisible && list.length === 0;
+  const waiting = useWaitingComplaints().length > 0;
   return (
     <View style={styles.container}>
       {progressVisible ? <FeedSpinner large /> : null}
@@ -76,7 +78,7 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
         // A region's first complaint is filed from here too.
         <>
           <WaitingComplaints />
-          <EmptyFeed />
+          {waiting ? null : <EmptyFeed testID="empty-complaints" />}
         </>
       ) : (
         <FeedListView

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeOpenAlerts, pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
 import { fakeKeyValueEntries, resetFakeKeyValue, seedFakeKeyValue } from '../../platform/keyValueStorage.fake';
+import { fakeReloads } from '../../platform/pageReload.fake';
 import { BackendService } from '../../services/BackendService';
 import { Strings } from '../../services/Strings';
 import { DrawerMenu } from './DrawerMenu';
@@ -91,24 +92,30 @@ describe('DrawerMenu', () => {
   it.each([
     ['succeeds', undefined],
     ['fails', 'logout failed'],
-  ])('a confirmed log-out that %s clears all but the language and ends on Login', async (_label, error) => {
-    const store = await show({
-      user_pref_lang: 'hi',
-      audience_detail: JSON.stringify(AUDIENCE),
-      complaint_draft: '{}',
-    });
-    fireEvent.press(screen.getByTestId('logout'));
-    act(() => pressFakeAlertButton('Logout'));
-    expect(screen.getByTestId('logout-overlay')).toBeTruthy();
-    await act(async () => {});
-    expect(fakeKeyValueEntries()).toEqual({ user_pref_lang: 'hi' });
-    expect(store.getState().newsMediaFeed.mediaFeedList).toEqual([]);
-    expect(store.getState().complaint.progressVisibleComp).toBe(true);
+  ])(
+    'a confirmed log-out that %s clears all but the language and ends on Login, with no way back',
+    async (_label, error) => {
+      fakeReloads.length = 0;
+      const store = await show({
+        user_pref_lang: 'hi',
+        audience_detail: JSON.stringify(AUDIENCE),
+        complaint_draft: '{}',
+      });
+      fireEvent.press(screen.getByTestId('logout'));
+      act(() => pressFakeAlertButton('Logout'));
+      expect(screen.getByTestId('logout-overlay')).toBeTruthy();
+      await act(async () => {});
+      expect(fakeKeyValueEntries()).toEqual({ user_pref_lang: 'hi' });
+      expect(store.getState().newsMediaFeed.mediaFeedList).toEqual([]);
+      expect(store.getState().complaint.progressVisibleComp).toBe(true);
 
-    act(() => logoutReply(error));
-    expect(screen.queryByTestId('logout-overlay')).toBeNull();
-    expect(stack.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }),
-    );
-  });
+      act(() => logoutReply(error));
+      expect(screen.queryByTestId('logout-overlay')).toBeNull();
+      expect(stack.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } }),
+      );
+      // A browser starts afresh at the log-in address, so its Back finds no signed-in screen.
+      expect(fakeReloads).toEqual(['/login']);
+    },
+  );
 });

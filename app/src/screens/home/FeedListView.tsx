@@ -144,9 +144,9 @@ export function FeedSpinner({ large, testID }: { large?: boolean; testID?: strin
   );
 }
 
-export function EmptyFeed() {
+export function EmptyFeed({ testID }: { testID?: string }) {
   return (
-    <View style={styles.empty}>
+    <View style={styles.empty} testID={testID}>
       <Text style={styles.emptyText}>{Strings.noRecordFound}</Text>
     </View>
   );

@@ -7,6 +7,7 @@ import { HomeActions } from '../../core/actions/HomeActions';
 import type { AppDispatch } from '../../core/store';
 import { images } from '../../images';
 import * as alerts from '../../platform/alerts';
+import { reloadAt } from '../../platform/pageReload';
 import { BackendService } from '../../services/BackendService';
 import { clearQueue } from '../../outbox/queue';
 import { LocalStorage } from '../../services/LocalStorage';
@@ -96,6 +97,8 @@ export function useDrawerMenu(navigation: MenuNavigation) {
     BackendService.logoutUser(() => {
       setProgressVisible(false);
       resetToLogin();
+      // A browser's Back would otherwise bring the signed-in screens back from the page's history.
+      reloadAt('/login');
     });
   };
 

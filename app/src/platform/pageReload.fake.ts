@@ -1,0 +1,9 @@
+import type { PageReload } from './pageReload.types';
+
+export const fakeReloads: string[] = [];
+
+export function reloadAt(path: string): void {
+  fakeReloads.push(path);
+}
+
+({ reloadAt }) satisfies PageReload;
