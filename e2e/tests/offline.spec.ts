@@ -94,6 +94,7 @@ test.describe('without a network', () => {
     const title = `Pothole at the crossing ${Date.now()}`;
     await page.getByTestId('complaint-title').fill(title);
     await page.getByTestId('complaint-message').fill('Two wheelers fall here every evening.');
+    await page.getByTestId('category-roads').click();
     await page.getByTestId('image-file-input').setInputFiles(PHOTO);
     await expect(page.getByTestId('image-item-0')).toBeVisible();
     await page.getByTestId('complaint-submit').click();
@@ -128,11 +129,11 @@ test.describe('without a network', () => {
     expect((await stored('mediaContent', pollId)).totalCount).toBe(1);
     expect(await countOf('PollAnswer', { pollId })).toBe(1);
     expect(await countOf('ComplaintDetails', { appId: region })).toBe(1);
-    const complaints = await masterRequest<{ results: { title: string; photoLink: string[] }[] }>(
+    const complaints = await masterRequest<{ results: { title: string; photoLink: string[]; categories: string[] }[] }>(
       'GET',
       `classes/ComplaintDetails?${new URLSearchParams({ where: JSON.stringify({ appId: region }) })}`,
     );
-    expect(complaints.results[0]).toMatchObject({ title });
+    expect(complaints.results[0]).toMatchObject({ title, categories: ['roads'] });
     expect(complaints.results[0].photoLink).toEqual([expect.stringContaining(`${serverState().url}/s3/`)]);
     const photo = await fetch(complaints.results[0].photoLink[0]);
     expect(photo.status).toBe(200);
