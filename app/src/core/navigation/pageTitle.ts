@@ -13,6 +13,7 @@ const TITLES: Record<RouteName, StringKey> = {
   Home: 'home',
   Login: 'login',
   NewComplaint: 'newComplaint',
+  NotFound: 'pageNotFound',
   PollContent: 'poll',
   Register: 'register',
   Region: 'selectRegion',
