@@ -95,7 +95,7 @@ for (const lang of ['en', 'hi'] as const) {
 
       // The browser's Back asks as the screen's own close button does.
       await page.goBack();
-      const dialog = page.getByRole('alert');
+      const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText(text.leave);
       await shot(page, `new-complaint-leave-${lang}`);
       await dialog.getByRole('button', { name: text.saveDraft }).click();
@@ -129,7 +129,7 @@ test('Back after log-out stays on the log-in screen', async ({ page }) => {
   await page.getByTestId('tab-complaints').click();
   await page.getByTestId('open-menu').click();
   await page.getByTestId('logout').click();
-  await page.getByRole('alert').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('login-mobile')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('login-mobile')).toBeVisible();

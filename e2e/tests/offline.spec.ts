@@ -98,7 +98,7 @@ test.describe('without a network', () => {
     await page.getByTestId('image-file-input').setInputFiles(PHOTO);
     await expect(page.getByTestId('image-item-0')).toBeVisible();
     await page.getByTestId('complaint-submit').click();
-    await expect(page.getByRole('alert')).toContainText('Your complaint is kept');
+    await expect(page.getByRole('alertdialog')).toContainText('Your complaint is kept');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByTestId('waiting-complaints')).toContainText(title);
     await shot(page, 'offline-complaint-waiting-en');
