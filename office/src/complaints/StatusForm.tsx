@@ -9,12 +9,19 @@ import { changeStatus, useComplaintAction } from './useComplaintActions';
 
 type Status = ComplaintDetail['status'];
 
+// The change a complaint usually takes next is offered first.
+const NEXT_STATUS: Record<string, string> = {
+  open: 'acknowledged',
+  acknowledged: 'in_progress',
+  in_progress: 'resolved',
+};
+
 // A status change with its public note, which a template of the office can fill in.
 export function StatusForm({ complaint }: { complaint: ComplaintDetail }) {
   const translate = useTranslate();
   const [locale] = useLocaleState();
   const act = useComplaintAction();
-  const [status, setStatus] = useState<string>(complaint.status === 'open' ? 'acknowledged' : complaint.status);
+  const [status, setStatus] = useState<string>(NEXT_STATUS[complaint.status] ?? complaint.status);
   const [note, setNote] = useState('');
   const [templateId, setTemplateId] = useState('');
   const [closeReason, setCloseReason] = useState('');
