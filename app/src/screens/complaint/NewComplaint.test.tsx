@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../../core/store';
@@ -111,6 +112,15 @@ describe('checks', () => {
       expect(screen.queryByTestId('complaint-submitting')).toBeNull();
     },
   );
+
+  it('draws the text box closed on every side', () => {
+    open();
+    const style = StyleSheet.flatten(screen.getByTestId('complaint-message').props.style);
+    const sides = ['Top', 'Right', 'Bottom', 'Left'].map(
+      (side) => style[`border${side}Width`] ?? style.borderWidth ?? 0,
+    );
+    expect(sides.every((width) => width > 0)).toBe(true);
+  });
 
   it('drops an error line once its field holds text again', async () => {
     open();

@@ -161,9 +161,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   messageInput: {
-    borderLeftWidth: 1,
-    borderTopWidth: 1,
-    borderRightWidth: 1,
+    // Bordered all round: a box open at the bottom reads as cut off.
+    borderWidth: 1,
     borderColor: Theme.inputBorderColor,
     fontSize: 16,
     lineHeight: LINE,
