@@ -41,7 +41,11 @@ export const usernameParams = z.object({ username: userName });
 
 export const passwordResetParams = z.object({ username: userName, password });
 
-export const otpSendParams = z.object({ contact_number: contactNumber });
+// The language the code's text is written in: the app's, sent with the request; English when absent.
+export const otpSendParams = z.object({
+  contact_number: contactNumber,
+  language: z.enum(['en', 'hi'], { error: 'language must be "en" or "hi"' }).optional(),
+});
 
 export const otpCheckParams = z.object({
   contact_number: contactNumber,

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
-import { freshMobile, masterRequest } from '../support/backend';
+import { freshMobile } from '../support/backend';
 import { latestOtp, outboxMark } from '../support/outbox';
+import { newPoll } from '../support/polls';
 import { serverState } from '../support/serverState';
 import { DEMO_RESIDENTS, expectSignedIn, logIn, openLogin } from '../support/session';
 
@@ -23,26 +24,6 @@ async function atRest(page: Page, testId: string): Promise<void> {
 async function dismissAlert(page: Page): Promise<void> {
   await page.getByRole('alertdialog').getByRole('button').last().click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
-async function newPoll(region: string): Promise<string> {
-  const post = await masterRequest<{ objectId: string }>('POST', 'classes/mediaContent', {
-    appId: region,
-    publisherId: region,
-    category: 'feed',
-    feedType: 'poll',
-    source: 'poll',
-    mediaType: 'text',
-    photoLink: [],
-    contentLink: '',
-    postId: '',
-    title: 'Which park needs new lights first?',
-    message: '',
-    options: { '1': { value: 'Ambedkar Park', count: 3 }, '2': { value: 'Gandhi Park', count: 1 } },
-    totalCount: 4,
-    activeUntill: { __type: 'Date', iso: new Date(Date.now() + 3 * 86_400_000).toISOString() },
-  });
-  return post.objectId;
 }
 
 for (const lang of ['en', 'hi'] as const) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/app';
 import { codeSentTo, sendAndReadCode } from './fixtures';
-import { harness, initParse, masterQuery, runCloud, uniqueMobile } from './helpers';
+import { harness, initParse, masterQuery, readOutbox, runCloud, uniqueMobile } from './helpers';
 
 type Check = { code: number };
 
@@ -39,6 +39,24 @@ describe('sending a code', () => {
     const stored = JSON.stringify(record!.toJSON());
     expect(stored).not.toContain(`"${code}"`);
     expect(record!.get('codeHash')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('writes the text in the language the app asked for, the code in ASCII digits either way', async () => {
+    const cases = [
+      { language: undefined, words: /is your Kovarin verification code/ },
+      { language: 'en', words: /is your Kovarin verification code/ },
+      { language: 'hi', words: /^\d{4} आपका Kovarin सत्यापन कोड है।.*मान्य है।/ },
+    ];
+    for (const { language, words } of cases) {
+      const number = uniqueMobile();
+      await runCloud('generateOTP', { contact_number: number, language });
+      const text = (await readOutbox()).filter((message) => message.to === number).at(-1)?.text ?? '';
+      expect(text, String(language)).toMatch(words);
+      expect(await verify(number, await codeSentTo(number))).toEqual({ code: 200 });
+    }
+    await expect(runCloud('generateOTP', { contact_number: uniqueMobile(), language: 'fr' })).rejects.toThrow(
+      /language/,
+    );
   });
 
   it('accepts a number typed with a leading 0 as the same number', async () => {

@@ -1,4 +1,12 @@
-import React, { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -19,7 +27,8 @@ export function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
 
 // The dialog's own layer under body: key events that it stops end there, and never reach listeners on
 // body (the side menu closes on Escape there). Focus goes back where it was when the dialog closes.
-function Layer({ children }: { children: ReactNode }) {
+// Focus taken out of it (a closing overlay giving focus back to the page behind) comes straight back.
+function Layer({ children, refocus }: { children: ReactNode; refocus: () => void }) {
   const [layer] = useState(() => (hasDocument ? document.createElement('div') : null));
   useLayoutEffect(() => {
     if (!layer) return;
@@ -27,12 +36,18 @@ function Layer({ children }: { children: ReactNode }) {
     const before = document.activeElement as HTMLElement | null;
     document.body.appendChild(layer);
     page?.setAttribute('inert', '');
+    const keep = () =>
+      requestAnimationFrame(() => {
+        if (layer.isConnected && !layer.contains(document.activeElement)) refocus();
+      });
+    layer.addEventListener('focusout', keep);
     return () => {
+      layer.removeEventListener('focusout', keep);
       page?.removeAttribute('inert');
       layer.remove();
       if (before?.isConnected) before.focus();
     };
-  }, [layer]);
+  }, [layer, refocus]);
   return layer ? createPortal(children, layer) : <>{children}</>;
 }
 
@@ -40,12 +55,28 @@ export function createAlertHost(queue: AlertQueue) {
   function AlertDialog({ alert }: { alert: QueuedAlert }) {
     const onEscape = escapeButton(alert.buttons);
     const focused = onEscape ?? alert.buttons[alert.buttons.length - 1];
-    const focusRef = useRef<View>(null);
-    useLayoutEffect(() => focusRef.current?.focus(), []);
+    const buttonRefs = useRef<(View | null)[]>([]);
+    const focusedIndex = alert.buttons.indexOf(focused);
+    const focusDefault = useCallback(() => buttonRefs.current[focusedIndex]?.focus(), [focusedIndex]);
+    // After the layer's own effect has put the dialog into the page; React runs it before any later key.
+    useEffect(focusDefault, [focusDefault]);
     const close = () => {
       if (alert.options.cancelable) queue.press(alert);
     };
-    type Key = { nativeEvent: { key?: string }; stopPropagation?: () => void };
+    type Key = {
+      nativeEvent: { key?: string; shiftKey?: boolean };
+      stopPropagation?: () => void;
+      preventDefault?: () => void;
+    };
+    // Tab goes round the dialog's buttons and never leaves it.
+    const onKeyDown = (event: Key) => {
+      if (event.nativeEvent.key !== 'Tab') return;
+      event.preventDefault?.();
+      const buttons = buttonRefs.current;
+      const at = buttons.findIndex((button) => (button as unknown) === document.activeElement);
+      const step = event.nativeEvent.shiftKey ? -1 : 1;
+      buttons[(Math.max(at, 0) + step + buttons.length) % buttons.length]?.focus();
+    };
     // Escape acts when released, as the side menu's does, and goes no further.
     const onKeyUp = (event: Key) => {
       if (event.nativeEvent.key !== 'Escape') return;
@@ -56,7 +87,7 @@ export function createAlertHost(queue: AlertQueue) {
     const titleId = `alert-${alert.id}-title`;
     const messageId = `alert-${alert.id}-message`;
     return (
-      <Layer>
+      <Layer refocus={focusDefault}>
         <Pressable style={styles.backdrop} onPress={close} accessible={false}>
           <View
             style={styles.dialog}
@@ -67,7 +98,7 @@ export function createAlertHost(queue: AlertQueue) {
             aria-labelledby={alert.title !== undefined ? titleId : messageId}
             aria-describedby={alert.title !== undefined && alert.message ? messageId : undefined}
             onStartShouldSetResponder={() => true}
-            {...{ onKeyUp }}
+            {...{ onKeyDown, onKeyUp }}
           >
             {alert.title !== undefined ? (
               <Text style={styles.title} role="heading" nativeID={titleId}>
@@ -83,7 +114,9 @@ export function createAlertHost(queue: AlertQueue) {
               {alert.buttons.map((button, index) => (
                 <Pressable
                   key={`${index}-${button.text}`}
-                  ref={button === focused ? focusRef : undefined}
+                  ref={(element) => {
+                    buttonRefs.current[index] = element;
+                  }}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
                   style={styles.button}

@@ -38,8 +38,16 @@ function secondsBefore(now: Date, seconds: number): Date {
   return new Date(now.getTime() - seconds * 1000);
 }
 
-function smsText(code: string, ttlSeconds: number): string {
-  const validity = ttlSeconds >= 120 ? `${Math.floor(ttlSeconds / 60)} minutes` : `${ttlSeconds} seconds`;
+export type SmsLanguage = 'en' | 'hi';
+
+// The code stays in ASCII digits in either language, as phones offer it for one-tap entry.
+export function smsText(code: string, ttlSeconds: number, language: SmsLanguage = 'en'): string {
+  const minutes = ttlSeconds >= 120 ? Math.floor(ttlSeconds / 60) : undefined;
+  if (language === 'hi') {
+    const validity = minutes ? `${minutes} मिनट` : `${ttlSeconds} सेकंड`;
+    return `${code} आपका Kovarin सत्यापन कोड है। यह ${validity} तक मान्य है। इसे किसी के साथ साझा न करें।`;
+  }
+  const validity = minutes ? `${minutes} minutes` : `${ttlSeconds} seconds`;
   return `${code} is your Kovarin verification code. It is valid for ${validity}. Do not share it with anyone.`;
 }
 
@@ -80,7 +88,12 @@ async function forgetOldRecords(mobileno: string, now: Date): Promise<void> {
 }
 
 // A new code replaces any earlier one for the number: only the newest record is ever checked.
-export async function sendCode(deps: OtpDeps, mobileno: string, clientIp: string): Promise<void> {
+export async function sendCode(
+  deps: OtpDeps,
+  mobileno: string,
+  clientIp: string,
+  language: SmsLanguage = 'en',
+): Promise<void> {
   const { settings } = deps;
   const now = deps.now?.() ?? new Date();
   const since = secondsBefore(now, settings.sendWindowSeconds);
@@ -111,7 +124,7 @@ export async function sendCode(deps: OtpDeps, mobileno: string, clientIp: string
   record.setACL(new Parse.ACL());
   await record.save(null, master);
   try {
-    await deps.sender.send({ to: mobileno, text: smsText(code, settings.ttlSeconds) });
+    await deps.sender.send({ to: mobileno, text: smsText(code, settings.ttlSeconds, language) });
   } catch {
     // An undelivered code must neither be checkable nor count against the sender's limit.
     await record.destroy(master);

@@ -1,15 +1,15 @@
-import { checkCode, sendCode } from '../accounts/otpService';
+import { checkCode, sendCode, type SmsLanguage } from '../accounts/otpService';
 import { otpDeps } from '../accounts/otpSettings';
 import { defineFunction } from './define';
 
 // A malformed number is refused as a { code, message } record, which the app parses as it does a sending failure.
-async function send(mobileno: string, ip: string): Promise<{ sent: true }> {
-  await sendCode(otpDeps(), mobileno, ip || 'unknown');
+async function send(mobileno: string, ip: string, language: SmsLanguage | undefined): Promise<{ sent: true }> {
+  await sendCode(otpDeps(), mobileno, ip || 'unknown', language);
   return { sent: true };
 }
 
-defineFunction('generateOTP', (request) => send(request.params.contact_number, request.ip));
-defineFunction('resendOTP', (request) => send(request.params.contact_number, request.ip));
+defineFunction('generateOTP', (request) => send(request.params.contact_number, request.ip, request.params.language));
+defineFunction('resendOTP', (request) => send(request.params.contact_number, request.ip, request.params.language));
 
 // The daily cap's answer carries a message beside the code the app reads.
 defineFunction('verifyUserOtp', (request) => checkCode(otpDeps(), request.params.contact_number, request.params.otp));

@@ -28,7 +28,8 @@ export function LoginFields({ form: { mobileRef, passwordRef, mobile, password, 
         testID="login-password"
         secureTextEntry
         returnKeyType="go"
-        submitBehavior="blurAndSubmit"
+        // The field keeps the focus, so that it has it back when a refusal is closed.
+        submitBehavior="submit"
         onSubmitEditing={logIn}
         onChangeText={password.onChange}
         error={password.error ? Strings.password + Strings.isEmptyMsg : undefined}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
 import { advanceFakeTimers, fakePendingTimers, resetFakeTimers } from '../../platform/timers.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
+import { Strings } from '../../services/Strings';
 import { VerifyOTPScreen } from './VerifyOTPScreen';
 import { alertsShown, renderScreen, settle } from './testScreen';
 
@@ -40,10 +41,21 @@ beforeEach(() => {
 });
 
 describe('on opening', () => {
+  it('asks for the text in the language the screen is in', async () => {
+    Strings.setLanguage('hi');
+    try {
+      renderScreen(VerifyOTPScreen, registerParams());
+      await settle();
+      expect(fakeParseCallsOf('run')).toEqual([['generateOTP', { contact_number: MOBILE, language: 'hi' }]]);
+    } finally {
+      Strings.setLanguage('en');
+    }
+  });
+
   it('asks once for a code and shows 0:59 and three attempts', async () => {
     renderScreen(VerifyOTPScreen, registerParams());
     await settle();
-    expect(fakeParseCallsOf('run')).toEqual([['generateOTP', { contact_number: MOBILE }]]);
+    expect(fakeParseCallsOf('run')).toEqual([['generateOTP', { contact_number: MOBILE, language: 'en' }]]);
     expect(countdownLine()).toBe('0:59 left');
     expect(attemptsLine()).toBe('3  Attempt Left');
   });
@@ -96,7 +108,7 @@ describe('countdown', () => {
     tick(60);
     fireEvent.press(screen.getByTestId('otp-resend'));
     await settle();
-    expect(fakeParseCallsOf('run').at(-1)).toEqual(['resendOTP', { contact_number: MOBILE }]);
+    expect(fakeParseCallsOf('run').at(-1)).toEqual(['resendOTP', { contact_number: MOBILE, language: 'en' }]);
     expect(attemptsLine()).toBe('1  Attempt Left');
     expect(screen.queryByText('OTP is Incorrect')).toBeNull();
     expect(screen.getByTestId('otp-code').props.value).toBe('');

@@ -37,7 +37,9 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
   };
 
   const sendCode = (send: typeof otp.generateOTP) => {
-    send({ contact_number: mobileNo }, (error) => {
+    // The text message is written in the language the screen is in.
+    const language = Strings.languageCode === 'hi' ? 'hi' : 'en';
+    send({ contact_number: mobileNo, language }, (error) => {
       if (error) showErrorAlert(messageRecordCode(error));
     });
   };
