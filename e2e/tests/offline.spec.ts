@@ -87,6 +87,8 @@ test.describe('without a network', () => {
     await page.getByTestId('comment-input').fill('Please keep the evening supply too');
     await page.getByTestId('comment-send').click();
     await expect(page.getByText('Please keep the evening supply too')).toBeVisible();
+    await expect(page.getByTestId('comment-waiting-local-1')).toHaveText('Waiting to send');
+    await shot(page, 'offline-comment-waiting-en');
     await page.getByTestId('header-back').click();
 
     await page.getByTestId('tab-complaints').click();

@@ -2,6 +2,7 @@ import { COMMENT_MAX } from '@kovarin/contract/src/limits';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { images } from '../../images';
+import { useReachable } from '../../outbox/useOutbox';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { LabelButton } from '../../services/views/LabelButton';
@@ -25,6 +26,7 @@ export function CommentSection({
   onResend,
   scrollToBottom,
 }: SectionProps) {
+  const reachable = useReachable();
   return (
     <View>
       {showLoadMore ? (
@@ -46,6 +48,11 @@ export function CommentSection({
             <Text style={styles.author}>{comment.username}</Text>
             <Text style={styles.note}>{comment.comments}</Text>
             {comment.failed ? <Text style={styles.failed}>{Strings.commentNotSent}</Text> : null}
+            {comment.pending && !reachable ? (
+              <Text style={styles.waiting} testID={`comment-waiting-${key}`}>
+                {Strings.waitingToSend}
+              </Text>
+            ) : null}
             {comment.hiddenReason ? (
               <Text style={styles.failed}>{`${Strings.hiddenByOffice}: ${comment.hiddenReason}`}</Text>
             ) : null}
@@ -116,6 +123,7 @@ const styles = StyleSheet.create({
   author: { fontSize: 14, lineHeight: 22, fontWeight: '600', color: Theme.blackColor },
   note: { fontSize: 13, lineHeight: 21, color: Theme.darkGrey },
   failed: { fontSize: 12, lineHeight: 19, color: Theme.redColor },
+  waiting: { fontSize: 12, lineHeight: 19, color: '#5c5c5c', fontStyle: 'italic' },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,8 @@ import { ScrollView } from 'react-native';
 import { FACEBOOK_BASE_URL } from '../../config/links';
 import { fakeKeyboardDismissals } from '../../platform/keyboard.fake';
 import { fakeOpenedUrls, setFakeCanOpen } from '../../platform/links.fake';
+import { flushOutbox } from '../../outbox/sender';
+import { setFakeOnline } from '../../platform/network.fake';
 import { fakeParseCallsOf } from '../../platform/parseClient.fake';
 import { advanceFakeTimers, fakePendingTimers } from '../../platform/timers.fake';
 import {
@@ -115,6 +117,25 @@ describe('FeedContent comments', () => {
     ]);
     expect(count('detail-comments')).toBe(9);
     expect(store.getState().newsMediaFeed.mediaFeedList[0].activity).toEqual({ upvotes: 5, comments: 9 });
+  });
+
+  it('marks a comment written without a network as waiting, and sends it when the network is back', async () => {
+    setUp({ getComments: commentsBackend(0), updateActivity: () => ({ upvotes: 0, comments: 1 }) });
+    renderDetail(FeedContent, { data: post({ activity: { upvotes: 0, comments: 0 } }) });
+    await settle();
+    setFakeOnline(false);
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'Lights out again');
+    fireEvent.press(screen.getByTestId('comment-send'));
+    await settle();
+    expect(screen.getByTestId('comment-waiting-local-1')).toHaveTextContent('Waiting to send');
+    expect(sent('updateActivity')).toEqual([]);
+
+    setFakeOnline(true);
+    await flushOutbox(true);
+    await settle();
+    expect(sent('updateActivity')).toEqual([expect.objectContaining({ comments: 'Lights out again' })]);
+    expect(screen.queryByTestId('comment-waiting-local-1')).toBeNull();
+    expect(count('detail-comments')).toBe(1);
   });
 
   it('keeps a refused comment listed, marked, with the count it had, and sends it again on a press', async () => {

@@ -15,6 +15,8 @@ export interface ListedComment extends CommentRecord {
   localKey?: string;
   /** Written here and refused by the backend: shown with a resend control. */
   failed?: boolean;
+  /** Written here and not yet answered: kept in the outbox while there is no network. */
+  pending?: boolean;
 }
 
 export function commentKey(comment: ListedComment, index: number): string {
@@ -89,10 +91,11 @@ export function useComments({
       updateActivity(getTarget(), undefined, { comments: comment.comments, username: comment.username }, (reply) => {
         const current = getActivity() ?? {};
         if (!reply || typeof reply.comments !== 'number') {
-          replace(comment.localKey, { failed: true });
+          replace(comment.localKey, { failed: true, pending: false });
           setActivity({ ...current, comments: Math.max(countOf(current) - 1, 0) });
           return;
         }
+        replace(comment.localKey, { pending: false });
         const confirmed = { ...current, comments: reply.comments };
         setActivity(confirmed);
         onConfirmed(confirmed);
@@ -110,7 +113,12 @@ export function useComments({
     readAudience(({ name }) => {
       isScrollEnd.current = true;
       localKeys.current += 1;
-      const comment: ListedComment = { comments: text, username: name, localKey: `local-${localKeys.current}` };
+      const comment: ListedComment = {
+        comments: text,
+        username: name,
+        localKey: `local-${localKeys.current}`,
+        pending: true,
+      };
       setList([...getList(), comment]);
       send(comment);
     });
@@ -118,7 +126,7 @@ export function useComments({
 
   const resend = useCallback(
     (comment: ListedComment) => {
-      replace(comment.localKey, { failed: false });
+      replace(comment.localKey, { failed: false, pending: true });
       send(comment);
     },
     [replace, send],
