@@ -5,17 +5,10 @@ import { bundleFiles, total } from './bundleFiles';
 import { exportWeb } from './exportWeb';
 import { firstScreenBytes } from './firstScreen';
 import { partSizes } from './sourceMapParts';
+import type { BenchRow } from '../report';
 
 // The app's web export against a bare app built the usual way from the same packages (Expo, a stack and a
 // drawer of React Navigation, Parse), both exported and measured here in the same run.
-
-export interface BenchRow {
-  path: string;
-  now: string;
-  floor: string;
-  ratio: number | null;
-  goal: string;
-}
 
 const APP_DIR = path.resolve(__dirname, '../../app');
 const BARE_DIR = path.resolve(__dirname, '../bare-app');

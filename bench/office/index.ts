@@ -6,17 +6,10 @@ import { chromiumPath } from '../../e2e/support/browser';
 import { startServer } from '../../server/src/app';
 import { adminLogin, createOfficeAccount } from '../../server/src/office/accounts';
 import { restClient } from '../../server/src/seed/rest';
+import type { BenchRow } from '../report';
 
 // How soon the office console shows its first screen on this machine's loopback, in a fresh browser each
 // time: the sign-in page, then the inbox after signing in. The console must be built (npm run build:office).
-
-export interface BenchRow {
-  path: string;
-  now: string;
-  floor: string;
-  ratio: number | null;
-  goal: string;
-}
 
 const GOAL_MS = 1500;
 const RUNS = 7;

@@ -8,18 +8,11 @@ import express from 'express';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/browser';
 import { mountWebBuild } from '../../server/src/webBuild';
+import type { BenchRow } from '../report';
 
 // Time from opening the address to the first screen (the log-in form) in a fresh Chromium whose network
 // is throttled through CDP, for the web build as the server sends it now (precompressed, brotli) and as
 // it was sent before (the same files, uncompressed), both measured here in the same run.
-
-export interface BenchRow {
-  path: string;
-  now: string;
-  floor: string;
-  ratio: number | null;
-  goal: string;
-}
 
 const APP_DIR = path.resolve(__dirname, '../../app');
 const DIST_DIR = path.join(APP_DIR, 'dist');
