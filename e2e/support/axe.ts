@@ -18,6 +18,8 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       nodes: v.nodes.length,
       targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
     }));
+  // Each state checked is also kept as a picture, to be looked at.
+  await page.screenshot({ path: `output/screens/a11y-${state}.png` });
   mkdirSync('output/axe', { recursive: true });
   writeFileSync(`output/axe/${state}.json`, JSON.stringify(findings, null, 2));
   expect.soft(findings, `axe on ${state}`).toEqual([]);

@@ -68,7 +68,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
           </View>
         </View>
         <StatusChip status={complaint.status} testID={`complaint-status-${id}`} />
-        <Text style={rowStyles.title} role="heading" aria-level={3}>
+        <Text style={rowStyles.title} role="heading" aria-level={2}>
           {complaint.title}
         </Text>
         <Text style={rowStyles.message} numberOfLines={3} ellipsizeMode="tail">

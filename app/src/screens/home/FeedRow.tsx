@@ -58,7 +58,7 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
         onPress={() => onPressItem(post.objectId, false, 'FeedContent')}
       >
         {post.title ? (
-          <Text style={styles.title} role="heading" aria-level={3}>
+          <Text style={styles.title} role="heading" aria-level={2}>
             {post.title}
           </Text>
         ) : null}

@@ -47,7 +47,7 @@ function PollRowView({ poll, activity, onVotePressedItem, onPollItemPress }: Pro
 
   return (
     <View testID={`feed-row-${poll.objectId}`} role="article" style={rowStyles.card}>
-      <Text style={rowStyles.title} role="heading" aria-level={3}>
+      <Text style={rowStyles.title} role="heading" aria-level={2}>
         {poll.title}
       </Text>
       <PollOptionBar poll={poll} closed={closed} onAnswer={answer} />
