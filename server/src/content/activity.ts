@@ -61,11 +61,8 @@ export async function addComment(
   location: Position | null,
   clientId?: string,
 ): Promise<Activity> {
-  const once = clientId !== undefined;
   const [row] = await query<ActivityRow>(
-    once
-      ? 'SELECT * FROM kovarin_add_comment($1, $2, $3, $4, $5, $6, $7::jsonb, $8, $9)'
-      : 'SELECT * FROM kovarin_add_comment($1, $2, $3, $4, $5, $6, $7::jsonb, $8)',
+    'SELECT * FROM kovarin_add_comment($1, $2, $3, $4, $5, $6, $7::jsonb, $8, $9)',
     [
       klass,
       postId,
@@ -75,9 +72,9 @@ export async function addComment(
       text,
       JSON.stringify(location ?? {}),
       newObjectId(),
-      ...(once ? [clientId] : []),
+      clientId ?? null,
     ],
-    once ? 'add_comment_once' : 'add_comment',
+    'add_comment_once',
   );
   if (!row) throw postNotFound();
   return activityOf(row);

@@ -6,8 +6,9 @@ CREATE UNIQUE INDEX IF NOT EXISTS "Comment_client" ON "Comment" ("userId", "clie
 CREATE UNIQUE INDEX IF NOT EXISTS "ComplaintDetails_client" ON "ComplaintDetails" ("userId", "clientId")
   WHERE "clientId" IS NOT NULL;
 
--- As kovarin_add_comment, but a comment the caller already stored under client_id is not added again:
--- the post's activity is answered as it stands. The post lock orders repeated sends of one comment.
+-- The activity after a comment; no row when the region has no such post. A comment the caller already
+-- stored under client_id is not added again: the post's activity is answered as it stands. The post lock
+-- orders repeated sends of one comment. A NULL client_id always adds.
 CREATE OR REPLACE FUNCTION kovarin_add_comment(
   klass text, post_id text, user_id text, app_id text, author text, body text, place jsonb, new_id text,
   client_id text)
@@ -36,4 +37,12 @@ BEGIN
     FROM "Reaction" r WHERE r."postId" = post_id AND r."userId" = user_id;
   RETURN NEXT a;
 END
+$$;
+
+-- Callers without a client id keep working, through the one function above.
+CREATE OR REPLACE FUNCTION kovarin_add_comment(
+  klass text, post_id text, user_id text, app_id text, author text, body text, place jsonb, new_id text)
+RETURNS SETOF kovarin_activity
+LANGUAGE sql AS $$
+  SELECT * FROM kovarin_add_comment(klass, post_id, user_id, app_id, author, body, place, new_id, NULL::text)
 $$;
