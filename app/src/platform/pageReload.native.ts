@@ -1,7 +1,8 @@
 import type { PageReload } from './pageReload.types';
 
-export function reloadAt(_path: string): void {
+export function reloadAt(_path: string): boolean {
   // A reset of the stack already leaves nothing to go back to.
+  return false;
 }
 
 ({ reloadAt }) satisfies PageReload;

@@ -95,10 +95,11 @@ export function useDrawerMenu(navigation: MenuNavigation) {
     // Storage and store are already cleared, so even a failed backend log-out
     // leaves nothing to stay signed in with: either way the user ends on Login.
     BackendService.logoutUser(() => {
+      // A browser starts afresh at the log-in address: its Back would otherwise bring the signed-in
+      // screens back from the page's history. Elsewhere the stack is reset.
+      if (reloadAt('/login')) return;
       setProgressVisible(false);
       resetToLogin();
-      // A browser's Back would otherwise bring the signed-in screens back from the page's history.
-      reloadAt('/login');
     });
   };
 
