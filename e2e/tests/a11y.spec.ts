@@ -10,6 +10,12 @@ import { DEMO_RESIDENTS, expectSignedIn, logIn, openLogin } from '../support/ses
 test.use({ geolocation: { latitude: 26.85, longitude: 80.95 }, permissions: ['geolocation'] });
 
 type Lang = 'en' | 'hi';
+
+// The page tells a screen reader its language, and the browser's tab names the screen in it.
+const TITLES: Record<Lang, { login: string; home: string }> = {
+  en: { login: 'Login · Kovarin', home: 'Home · Kovarin' },
+  hi: { login: 'लॉग इन · Kovarin', home: 'होम · Kovarin' },
+};
 const RESIDENT = DEMO_RESIDENTS[1];
 
 // The language the app starts in, set before any of its code runs.
@@ -31,6 +37,8 @@ for (const lang of ['en', 'hi'] as const) {
     test('the account screens, their errors and alerts', async ({ page }) => {
       await startIn(page, lang);
       await openLogin(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page).toHaveTitle(TITLES[lang].login);
       await expectAccessible(page, `login-${lang}`);
 
       await logIn(page, RESIDENT.mobile, 'not-the-password');
@@ -105,6 +113,8 @@ for (const lang of ['en', 'hi'] as const) {
       // A post's row, not a poll's: a post opens from its row.
       const firstPost = page.getByRole('button').and(page.locator('[data-testid^="feed-row-"]')).first();
       await expect(firstPost).toBeVisible();
+      await expect(page).toHaveTitle(TITLES[lang].home);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await expectAccessible(page, `feed-${lang}`);
 
       await page.getByTestId('open-menu').click();
