@@ -209,6 +209,20 @@ export async function theMessage(subscription: BrowserSubscription): Promise<{ t
   return received[0];
 }
 
+/**
+ * The message about one post or complaint (its text names the id). Other journeys publish in the same regions
+ * at the same time, so a subscribed resident may get their notices too.
+ */
+export async function messageAbout(
+  subscription: BrowserSubscription,
+  objectId: string,
+): Promise<{ text: string; serverKey: string }> {
+  const about = () => subscription.received().filter((m) => m.text.includes(objectId));
+  await expect.poll(() => about().length, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(about()).toHaveLength(1);
+  return about()[0];
+}
+
 export interface AudienceRecord {
   objectId: string;
   userId: string;

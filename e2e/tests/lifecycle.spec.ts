@@ -6,9 +6,9 @@ import {
   pushChannel,
   PushServiceStandIn,
   registeredForPush,
+  messageAbout,
   shownNotifications,
   tap,
-  theMessage,
   type PushRecord,
 } from '../support/pushService';
 import { freshResident } from '../support/residents';
@@ -59,7 +59,7 @@ test.describe("a complaint's life after filing", () => {
 
     const note = 'The road belongs to the highway authority; we have written to them.';
     await setStatus(REGION, complaint.objectId, 'closed', note, { closeReason: 'unable_to_fix' });
-    const sent = JSON.parse((await theMessage(subscription)).text) as PushRecord;
+    const sent = JSON.parse((await messageAbout(subscription, complaint.objectId)).text) as PushRecord;
     expect(sent).toMatchObject({
       action: 'ComplaintFeed',
       fcm: { title: complaint.title, body: `Status: Closed. ${note}` },

@@ -6,8 +6,8 @@ import {
   pushChannel,
   PushServiceStandIn,
   registeredForPush,
+  messageAbout,
   shownNotifications,
-  theMessage,
   type PushRecord,
 } from '../support/pushService';
 import { DEMO_RESIDENTS } from '../support/session';
@@ -114,7 +114,7 @@ test.describe('the complaint inbox', () => {
     await consoleShot(page, 'complaint-answered', 'en');
 
     // The resident gets the notice with the office's words, and reads the answer on their complaint.
-    const sent = JSON.parse((await theMessage(subscription)).text) as PushRecord;
+    const sent = JSON.parse((await messageAbout(subscription, original)).text) as PushRecord;
     expect(sent.fcm.title).toBe(`Crater on Ring Road ${stamp}`);
     expect(sent.fcm.body).toContain(reply);
     await (
