@@ -108,9 +108,10 @@ describe('discovery and services', () => {
   it('describes the endpoint in JSON and XML', async () => {
     const discovery = await getJson<Json>('discovery.json');
     expect(Object.keys(discovery)).toEqual(['changeset', 'contact', 'key_service', 'endpoints']);
+    const georeportV2 = 'http://wiki.open311.org/GeoReport_v2';
     expect(discovery.endpoints).toEqual([
       {
-        specification: 'http://wiki.open311.org/GeoReport_v2',
+        specification: georeportV2,
         url: `${harness().publicUrl}/open311/v2`,
         changeset: expect.stringMatching(ISO_WITH_ZONE),
         type: 'production',

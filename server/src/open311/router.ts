@@ -13,7 +13,8 @@ import { serviceList } from './services';
 // The open complaints API (GeoReport v2) at /open311/v2: discovery, services (our categories) and
 // requests (complaints), in JSON and XML, one jurisdiction per region.
 
-const SPECIFICATION = 'http://wiki.open311.org/GeoReport_v2';
+// The standard's own address, which discovery names for each endpoint (the field name is the standard's).
+const GEOREPORT_V2 = 'http://wiki.open311.org/GeoReport_v2';
 // When the list of endpoints below last changed.
 const CHANGESET = '2026-12-24T00:00:00Z';
 
@@ -100,7 +101,7 @@ export function open311Router(config: Config): express.Router {
           key_service: "API keys for filing are issued by the office's administrator",
           endpoints: [
             {
-              specification: SPECIFICATION,
+              specification: GEOREPORT_V2,
               url,
               changeset: CHANGESET,
               type: 'production',
