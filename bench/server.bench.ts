@@ -13,6 +13,7 @@ import { duringWork, type DbActivity } from './server/dbActivity';
 import { jsonClient } from './server/jsonClient';
 import { measureLatency, type Row } from './server/latency';
 import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './server/load';
+import { voteLoadThreads } from './server/loadThreads';
 import { summarizeProfile, type ProfileSummary } from './server/profile';
 import { makeRegion, makeResidents, type BenchResident } from './server/residents';
 import type { ProbeReply, ProbeRequest } from './server/serverProcess';
@@ -138,10 +139,35 @@ interface VariantResult {
   votes: LoadResult[];
   serverBusy: number;
   /** Votes per second by process count; 1 is the median of `votes`. */
-  scaling: { processes: number; rate: number; failures: number; db?: DbActivity }[];
+  scaling: { processes: number; rate: number; failures: number; db?: DbActivity; clientBusy: number }[];
   profile?: ProfileSummary;
   profileFile?: string;
+  /** Microseconds of CPU per answered call, by package: the trivial function's and a vote's. */
+  perCall?: PerCall[];
   failures: Record<string, number>;
+}
+
+interface PerCall {
+  name: string;
+  trivial: number;
+  vote: number;
+}
+
+/** Self time per answered call, package by package, of two profiles of the same length. */
+function perCallOf(trivial: ProfileSummary, trivialCalls: number, vote: ProfileSummary, voteCalls: number): PerCall[] {
+  const us = (s: ProfileSummary, name: string, calls: number) =>
+    ((s.packages.find((p) => p.name === name)?.ms ?? 0) * 1000) / calls;
+  const names = [...new Set([...vote.packages, ...trivial.packages].map((p) => p.name))];
+  const rows = names.map((name) => ({
+    name,
+    trivial: us(trivial, name, trivialCalls),
+    vote: us(vote, name, voteCalls),
+  }));
+  rows.sort((a, b) => b.vote - b.trivial - (a.vote - a.trivial));
+  return [
+    { name: 'all', trivial: rows.reduce((n, r) => n + r.trivial, 0), vote: rows.reduce((n, r) => n + r.vote, 0) },
+    ...rows,
+  ];
 }
 
 function addFailures(into: Record<string, number>, from: Record<string, number>): number {
@@ -158,9 +184,12 @@ async function votes(
   ctx: Context,
   url: string,
   around: (load: () => Promise<LoadResult>) => Promise<LoadResult> = (load) => load(),
+  clientThreads = 1,
 ): Promise<LoadResult> {
   const target = { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS, region: REGION };
-  const result = await around(() => voteLoad(target, ctx.tally));
+  const result = await around(() =>
+    clientThreads > 1 ? voteLoadThreads(target, ctx.tally, clientThreads) : voteLoad(target, ctx.tally),
+  );
   // Calls cut off when the run stopped may still be applied: read their outcome once they are.
   await new Promise((resolve) => setTimeout(resolve, 2000));
   await settleUnknown(
@@ -178,6 +207,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
   let set = await timed('started', () => startSet(ctx, variant.root, 1));
   let profile: ProfileSummary | undefined;
   let profileFile: string | undefined;
+  let perCall: PerCall[] | undefined;
   const pings: LoadResult[] = [];
   const voteRuns: LoadResult[] = [];
   let latency: Record<Row, Summary>;
@@ -222,10 +252,22 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
     if (variant.profile) {
       mkdirSync(OUTPUT_DIR, { recursive: true });
       profileFile = path.join(OUTPUT_DIR, 'votes.cpuprofile');
-      await timed('votes again, profiled', () =>
-        votes(ctx, url, async (load) => (await probed(set, profileFile, load)).result),
+      const voteFile = profileFile;
+      const profiledVotes = await timed('votes again, profiled', () =>
+        votes(ctx, url, async (load) => (await probed(set, voteFile, load)).result),
       );
-      profile = summarizeProfile(profileFile);
+      profile = summarizeProfile(profileFile, 40);
+      const trivialFile = path.join(OUTPUT_DIR, 'trivial.cpuprofile');
+      const profiledPings = await timed(
+        'trivial function again, profiled',
+        async () => (await probed(set, trivialFile, () => pingLoad(target))).result,
+      );
+      perCall = perCallOf(
+        summarizeProfile(trivialFile, 40),
+        profiledPings.rate * LOAD_SECONDS,
+        profile,
+        profiledVotes.rate * LOAD_SECONDS,
+      );
     }
   } finally {
     await set.stop();
@@ -233,7 +275,13 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
   for (const run of [...pings, ...voteRuns]) addFailures(failures, run.failures);
 
   const scaling: VariantResult['scaling'] = [
-    { processes: 1, rate: median(voteRuns.map((v) => v.rate)), failures: 0, db: oneProcessDb },
+    {
+      processes: 1,
+      rate: median(voteRuns.map((v) => v.rate)),
+      failures: 0,
+      db: oneProcessDb,
+      clientBusy: Math.max(...voteRuns.map((v) => v.clientBusy)),
+    },
   ];
   for (const processes of PROCESS_COUNTS) {
     log(`${variant.label}: ${processes} server processes`);
@@ -242,21 +290,40 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
       const rates: number[] = [];
       let failed = 0;
       let db: DbActivity | undefined;
+      let clientBusy = 0;
       for (let i = 0; i < LOAD_ROUNDS; i++) {
-        const run = await votes(ctx, set.ready[0].url, async (load) => {
-          const sampled = await duringWork(ctx.db, load());
-          db = sampled.activity;
-          return sampled.result;
-        });
+        // One client process per server process, so that the client is never what limits the rate.
+        const run = await votes(
+          ctx,
+          set.ready[0].url,
+          async (load) => {
+            const sampled = await duringWork(ctx.db, load());
+            db = sampled.activity;
+            return sampled.result;
+          },
+          processes,
+        );
+        clientBusy = Math.max(clientBusy, run.clientBusy);
         rates.push(run.rate);
         failed += addFailures(failures, run.failures);
       }
-      scaling.push({ processes, rate: median(rates), failures: failed, db });
+      scaling.push({ processes, rate: median(rates), failures: failed, db, clientBusy });
     } finally {
       await set.stop();
     }
   }
-  return { label: variant.label, latency, pings, votes: voteRuns, serverBusy, scaling, profile, profileFile, failures };
+  return {
+    label: variant.label,
+    latency,
+    pings,
+    votes: voteRuns,
+    serverBusy,
+    scaling,
+    profile,
+    profileFile,
+    perCall,
+    failures,
+  };
 }
 
 function rowsOf(r: VariantResult, tag: string): BenchRow[] {
@@ -333,12 +400,13 @@ function printDetails(r: VariantResult): void {
   log(table(['load', 'calls/s', 'p50 ms', 'p99 ms', 'client busy'], runs));
   log(`  server event loop busy during votes: ${percent(r.serverBusy)}`);
   log(`  votes/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.rate)}`).join(', ')}`);
-  for (const { processes, db } of r.scaling) {
+  for (const { processes, db, clientBusy } of r.scaling) {
     if (!db) continue;
     log(
       `  database during votes on ${processes}: ${fixed(db.active, 1)} sessions active, ` +
         `${fixed(db.idleInTransaction, 1)} idle in transaction, ${fixed(db.waitingOnLocks, 1)} waiting on locks ` +
-        `(means of ${db.samples} samples), ${db.maxBackends} client backends at most`,
+        `(means of ${db.samples} samples), ${db.maxBackends} client backends at most; ` +
+        `busiest client ${percent(clientBusy)}`,
     );
   }
   const failed = Object.entries(r.failures);
@@ -350,9 +418,20 @@ function printDetails(r: VariantResult): void {
       whole(s.ms),
       `${(s.share * 100).toFixed(1)} %`,
     ];
-    log(table(['by package (self time)', 'ms', 'share'], r.profile.packages.map(share)));
+    log(table(['by package (self time)', 'ms', 'share'], r.profile.packages.slice(0, 15).map(share)));
     log('');
-    log(table(['top frames (self time)', 'ms', 'share'], r.profile.frames.map(share)));
+    log(table(['top frames (self time)', 'ms', 'share'], r.profile.frames.slice(0, 15).map(share)));
+  }
+  if (r.perCall) {
+    const us = (n: number) => n.toFixed(1);
+    log(`\n${r.label}: CPU per answered call, trivial function beside a vote (µs, self time by package)`);
+    const rows = r.perCall.filter((c) => c.name === 'all' || Math.max(c.trivial, c.vote) >= 1);
+    log(
+      table(
+        ['package', 'trivial', 'vote', 'vote − trivial'],
+        rows.map((c) => [c.name, us(c.trivial), us(c.vote), us(c.vote - c.trivial)]),
+      ),
+    );
   }
 }
 

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -9,7 +10,7 @@ import { restClient } from '../../server/src/seed/rest';
 import type { BenchRow } from '../report';
 
 // How soon the office console shows its first screen on this machine's loopback, in a fresh browser each
-// time: the sign-in page, then the inbox after signing in. The console must be built (npm run build:office).
+// time: the sign-in page, then the inbox after signing in. The console is built first when it is not.
 
 const GOAL_MS = 1500;
 const RUNS = 7;
@@ -40,7 +41,17 @@ async function timings(browser: Browser, url: string, login: { username: string;
   return { signInPage, inbox };
 }
 
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** A fresh checkout has no console build, and the server would answer /office/ with nothing to show. */
+function ensureBuilt(): void {
+  if (existsSync(path.join(ROOT, 'office', 'dist', 'index.html'))) return;
+  console.log('  building the office console (npm run build:office)');
+  execFileSync('npm', ['run', 'build:office'], { cwd: ROOT, stdio: 'ignore' });
+}
+
 export async function run(): Promise<BenchRow[]> {
+  ensureBuilt();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovarin-bench-office-'));
   const server = await startServer({ dataDir, port: 0, logLevel: 'silent' });
   const browser = await chromium.launch({

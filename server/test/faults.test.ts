@@ -55,7 +55,7 @@ afterAll(async () => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 }, 30_000);
 
-const INTERNAL_TEXT = /ECONNREFUSED|127\.0\.0\.1|terminat|postmaster|internal server error/i;
+const INTERNAL_TEXT = /ECONNREFUSED|ENOENT|\.s\.PGSQL|127\.0\.0\.1|terminat|postmaster|internal server error/i;
 
 function expectUnavailable(reply: Reply): void {
   expect(reply.status).toBe(503);
@@ -146,7 +146,7 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
 
     // The cause is in the log, the database password is not.
     const password = readFileSync(path.join(dbDir, 'pg-password'), 'utf8').trim();
-    expect(server.output()).toMatch(/Database unreachable in .*ECONNREFUSED/);
+    expect(server.output()).toMatch(/Database unreachable in .*(ECONNREFUSED|ENOENT)/);
     expect(server.output()).not.toContain(password);
   });
 

@@ -66,6 +66,20 @@ function prepareClusterFolder(databaseDir: string): void {
   chownSync(databaseDir, uid, gid);
 }
 
+// The longest socket path the kernel takes (sun_path, less its terminating zero).
+const MAX_SOCKET_PATH = 107;
+
+/**
+ * Where the cluster puts its Unix socket: its own folder, when the socket's path fits. A round trip
+ * through a Unix socket costs the server's one thread about a quarter less than one over loopback TCP.
+ * '' (TCP only) for a path too long or one Postgres would read as a list.
+ */
+function socketDirFor(databaseDir: string, port: number): string {
+  const dir = path.resolve(databaseDir);
+  const socket = path.join(dir, `.s.PGSQL.${port}`);
+  return socket.length <= MAX_SOCKET_PATH && !/[,\s'"\\]/.test(dir) ? dir : '';
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function describeExit(code: number | null, signal: NodeJS.Signals | null): string {
@@ -85,6 +99,7 @@ export async function startEmbeddedPostgres(
   const databaseDir = path.join(dataDir, 'pg');
   const password = keptSecret(dataDir, 'pg-password');
   const port = options.port ?? (await freePort());
+  const socketDir = socketDirFor(databaseDir, port);
   const report = options.log ?? ((line: string) => console.error(line));
   const log: string[] = [];
   const remember = (message: unknown) => {
@@ -99,8 +114,8 @@ export async function startEmbeddedPostgres(
     password,
     authMethod: 'scram-sha-256',
     persistent: true,
-    // Loopback only, and no socket file in /tmp shared with other clusters.
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories='],
+    // Loopback, and a socket file in the cluster's own folder rather than in /tmp shared with other clusters.
+    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', `unix_socket_directories=${socketDir}`],
     onLog: remember,
     onError: remember,
   });
@@ -199,8 +214,9 @@ export async function startEmbeddedPostgres(
     await admin.end();
   }
 
+  const tcp = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE_NAME}`;
   return {
-    uri: `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE_NAME}`,
+    uri: socketDir ? `${tcp}?host=${encodeURIComponent(socketDir)}` : tcp,
     port,
     isUp: () => up,
     stop: async () => {

@@ -15,6 +15,16 @@ describe('isConnectionFailure', () => {
       new AggregateError([failure('x', { code: 'ECONNREFUSED' }), failure('y', { code: 'ECONNREFUSED' })]),
       true,
     ],
+    [
+      "a stopped server's socket file",
+      failure('connect ENOENT /data/pg/.s.PGSQL.5432', { code: 'ENOENT', syscall: 'connect' }),
+      true,
+    ],
+    [
+      'a missing file',
+      failure("ENOENT: no such file or directory, open 'x'", { code: 'ENOENT', syscall: 'open' }),
+      false,
+    ],
     ['a dropped socket', failure('Connection terminated unexpectedly'), true],
     [
       'a killed postmaster',

@@ -14,19 +14,22 @@ const DRIVER_TEXTS = [
   /timeout exceeded when trying to connect/i,
   /client has encountered a connection error/i,
   /the database system is (starting up|shutting down|in recovery|not yet accepting connections)/i,
-  /\bECONNREFUSED\b|\bECONNRESET\b/,
+  /\bECONNREFUSED\b|\bECONNRESET\b|\bconnect ENOENT\b/,
 ];
 
 /** Whether the error means the database could not be reached, so that the same call may work soon. */
 export function isConnectionFailure(error: unknown, depth = 0): boolean {
   if (!error || typeof error !== 'object' || depth > 4) return false;
-  const { code, message, cause, errors } = error as {
+  const { code, syscall, message, cause, errors } = error as {
     code?: unknown;
+    syscall?: unknown;
     message?: unknown;
     cause?: unknown;
     errors?: unknown;
   };
   if (typeof code === 'string' && (SOCKET_CODES.has(code) || isTransientState(code))) return true;
+  // A stopped server's Unix socket file is gone until it starts again.
+  if (code === 'ENOENT' && syscall === 'connect') return true;
   if (typeof message === 'string' && DRIVER_TEXTS.some((text) => text.test(message))) return true;
   if (Array.isArray(errors) && errors.some((inner) => isConnectionFailure(inner, depth + 1))) return true;
   return isConnectionFailure(cause, depth + 1);

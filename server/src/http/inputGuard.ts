@@ -12,6 +12,10 @@ const OWN_BODY_ROUTES = /^\/(files|apps)(\/|$)/i;
 // C0 controls but tab, line feed and carriage return; DEL; the C1 controls. PostgreSQL refuses NUL
 // outright, and none of these belong in anything a resident types.
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// After a successful parse, a control character can only have come from one of these: JSON takes no
+// raw C0 control inside a string, so it must be written as \u, \b or \f, while DEL and C1 may stand
+// raw. A body without any of them needs no walk through its fields.
+const MAY_HOLD_CONTROL = /\\[ubf]|[\u007f-\u009f]/;
 const INVALID_JSON = 107;
 const VALIDATION_ERROR = 142;
 const OBJECT_TOO_LARGE = 116;
@@ -167,7 +171,7 @@ async function guard(req: Request, limits: InputLimits): Promise<void> {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw new Refusal(400, INVALID_JSON, 'The request body must be a JSON object');
   }
-  checkTexts(body, '');
+  if (MAY_HOLD_CONTROL.test(text)) checkTexts(body, '');
   if (/^\/batch\/?$/i.test(path)) decodeBatchPaths(body as Record<string, unknown>, limits);
   // The stream is spent, so Parse's own body parser passes this on untouched.
   req.body = body;

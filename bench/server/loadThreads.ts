@@ -1,0 +1,92 @@
+import { fork } from 'node:child_process';
+import { voteLoad, VoteTally, type LoadResult, type LoadTarget } from './load';
+
+// Votes from several client processes at once, each with its own share of the voters: one client
+// sends about 14,000 votes a second at full load, so a server of several processes would otherwise
+// be held back by the client rather than by itself. (Processes, not threads: autocannon takes a
+// worker thread for one of its own.)
+
+type Target = LoadTarget & { region: string };
+
+interface Share {
+  target: Target;
+  posts: string[];
+  liked: [string, boolean | null][][];
+  reactionIds: [string, string][][];
+  orders: string[][];
+}
+
+interface ShareResult {
+  result: LoadResult;
+  liked: [string, boolean | null][][];
+  reactionIds: [string, string][][];
+  votes: number;
+}
+
+async function runShare(share: Share): Promise<ShareResult> {
+  const tally = new VoteTally(share.orders.length, share.posts);
+  share.liked.forEach((entries, i) => entries.forEach(([post, liked]) => tally.liked[i].set(post, liked)));
+  share.reactionIds.forEach((entries, i) => entries.forEach(([post, id]) => tally.reactionIds[i].set(post, id)));
+  share.orders.forEach((order, i) => (tally.orders[i] = order));
+  const result = await voteLoad(share.target, tally);
+  return {
+    result,
+    liked: tally.liked.map((m) => [...m]),
+    reactionIds: tally.reactionIds.map((m) => [...m]),
+    votes: tally.votes,
+  };
+}
+
+/** The voters split among `threads` client processes; the tally is brought up to date from all of them. */
+export async function voteLoadThreads(t: Target, tally: VoteTally, threads: number): Promise<LoadResult> {
+  const voters = t.residents.map((_, v) => v);
+  const shares = Array.from({ length: threads }, (_, k) => voters.filter((v) => v % threads === k));
+  const results = await Promise.all(
+    shares.map(
+      (mine) =>
+        new Promise<ShareResult>((resolve, reject) => {
+          const share: Share = {
+            target: { ...t, residents: mine.map((v) => t.residents[v]) },
+            posts: tally.posts,
+            liked: mine.map((v) => [...tally.liked[v]]),
+            reactionIds: mine.map((v) => [...tally.reactionIds[v]]),
+            orders: mine.map((v) => tally.orders[v]),
+          };
+          const child = fork(__filename, [], {
+            execArgv: ['--import', 'tsx'],
+            stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+          });
+          child.once('message', (reply: ShareResult) => {
+            resolve(reply);
+            child.disconnect();
+          });
+          child.once('error', reject);
+          child.once('exit', (code) => code !== 0 && reject(new Error(`a client process ended with code ${code}`)));
+          child.send(share);
+        }),
+    ),
+  );
+  const failures: Record<string, number> = {};
+  results.forEach((r, k) => {
+    shares[k].forEach((v, i) => {
+      tally.liked[v] = new Map(r.liked[i]);
+      tally.reactionIds[v] = new Map(r.reactionIds[i]);
+    });
+    tally.votes += r.votes;
+    for (const [what, n] of Object.entries(r.result.failures)) failures[what] = (failures[what] ?? 0) + n;
+  });
+  return {
+    rate: results.reduce((sum, r) => sum + r.result.rate, 0),
+    // Percentiles of separate clients do not add up; the worst one is the honest figure.
+    p50: Math.max(...results.map((r) => r.result.p50)),
+    p99: Math.max(...results.map((r) => r.result.p99)),
+    failures,
+    clientBusy: Math.max(...results.map((r) => r.result.clientBusy)),
+  };
+}
+
+if (require.main === module) {
+  process.once('message', (share: Share) => {
+    void runShare(share).then((r) => process.send?.(r));
+  });
+}
