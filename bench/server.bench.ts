@@ -13,7 +13,7 @@ import { duringWork, type DbActivity } from './server/dbActivity';
 import { jsonClient } from './server/jsonClient';
 import { measureLatency, type Row } from './server/latency';
 import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './server/load';
-import { voteLoadThreads } from './server/loadThreads';
+import { loadThreads } from './server/loadThreads';
 import { summarizeProfile, type ProfileSummary } from './server/profile';
 import { makeRegion, makeResidents, type BenchResident } from './server/residents';
 import type { ProbeReply, ProbeRequest } from './server/serverProcess';
@@ -33,7 +33,11 @@ const WARMUP_ROUNDS = 50;
 const ROUNDS = 200;
 const LOAD_SECONDS = 5;
 const LOAD_ROUNDS = 3;
-const PROCESS_COUNTS = [2, 4];
+// BENCH_PROCESSES=2,4 by default; BENCH_PROCESSES=1 measures one process alone.
+const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '2,4')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n > 1);
 const REGION = 'bench-region';
 const APP_ID = 'kovarin-bench';
 const ROOT = path.resolve(__dirname, '..');
@@ -139,7 +143,17 @@ interface VariantResult {
   votes: LoadResult[];
   serverBusy: number;
   /** Votes per second by process count; 1 is the median of `votes`. */
-  scaling: { processes: number; rate: number; failures: number; db?: DbActivity; clientBusy: number }[];
+  scaling: {
+    processes: number;
+    rate: number;
+    /** The trivial function under the same load on as many processes. */
+    trivialRate: number;
+    failures: number;
+    db?: DbActivity;
+    clientBusy: number;
+    /** Each server process's event loop busy share during the last vote run. */
+    serverBusy: number[];
+  }[];
   profile?: ProfileSummary;
   profileFile?: string;
   /** Microseconds of CPU per answered call, by package: the trivial function's and a vote's. */
@@ -188,7 +202,7 @@ async function votes(
 ): Promise<LoadResult> {
   const target = { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS, region: REGION };
   const result = await around(() =>
-    clientThreads > 1 ? voteLoadThreads(target, ctx.tally, clientThreads) : voteLoad(target, ctx.tally),
+    clientThreads > 1 ? loadThreads(target, ctx.tally, clientThreads) : voteLoad(target, ctx.tally),
   );
   // Calls cut off when the run stopped may still be applied: read their outcome once they are.
   await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -278,9 +292,11 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
     {
       processes: 1,
       rate: median(voteRuns.map((v) => v.rate)),
+      trivialRate: median(pings.map((p) => p.rate)),
       failures: 0,
       db: oneProcessDb,
       clientBusy: Math.max(...voteRuns.map((v) => v.clientBusy)),
+      serverBusy: [serverBusy],
     },
   ];
   for (const processes of PROCESS_COUNTS) {
@@ -291,15 +307,26 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
       let failed = 0;
       let db: DbActivity | undefined;
       let clientBusy = 0;
+      let busy: number[] = [];
+      const trivialRates: number[] = [];
+      const url = set.ready[0].url;
       for (let i = 0; i < LOAD_ROUNDS; i++) {
         // One client process per server process, so that the client is never what limits the rate.
+        const trivial = await loadThreads(
+          { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS, region: REGION },
+          undefined,
+          processes,
+        );
+        trivialRates.push(trivial.rate);
+        failed += addFailures(failures, trivial.failures);
         const run = await votes(
           ctx,
-          set.ready[0].url,
+          url,
           async (load) => {
-            const sampled = await duringWork(ctx.db, load());
-            db = sampled.activity;
-            return sampled.result;
+            const probe = await probed(set, undefined, () => duringWork(ctx.db, load()));
+            db = probe.result.activity;
+            busy = probe.busy;
+            return probe.result.result;
           },
           processes,
         );
@@ -307,7 +334,15 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
         rates.push(run.rate);
         failed += addFailures(failures, run.failures);
       }
-      scaling.push({ processes, rate: median(rates), failures: failed, db, clientBusy });
+      scaling.push({
+        processes,
+        rate: median(rates),
+        trivialRate: median(trivialRates),
+        failures: failed,
+        db,
+        clientBusy,
+        serverBusy: busy,
+      });
     } finally {
       await set.stop();
     }
@@ -374,6 +409,13 @@ function rowsOf(r: VariantResult, tag: string): BenchRow[] {
       ratio: last.rate / (one * last.processes),
       goal: `≥ 0.90 at ${last.processes}, on the embedded defaults`,
     },
+    {
+      path: `the trivial function on ${r.scaling.map((s) => s.processes).join(' / ')} processes, the same load${tag}`,
+      now: r.scaling.map((s) => whole(s.trivialRate)).join(' / '),
+      floor: `linear: ${whole(r.scaling[0].trivialRate * last.processes)} at ${last.processes}`,
+      ratio: last.trivialRate / (r.scaling[0].trivialRate * last.processes),
+      goal: 'how far this machine scales a server at all',
+    },
   ];
 }
 
@@ -400,13 +442,16 @@ function printDetails(r: VariantResult): void {
   log(table(['load', 'calls/s', 'p50 ms', 'p99 ms', 'client busy'], runs));
   log(`  server event loop busy during votes: ${percent(r.serverBusy)}`);
   log(`  votes/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.rate)}`).join(', ')}`);
-  for (const { processes, db, clientBusy } of r.scaling) {
+  log(
+    `  trivial function calls/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.trivialRate)}`).join(', ')}`,
+  );
+  for (const { processes, db, clientBusy, serverBusy } of r.scaling) {
     if (!db) continue;
     log(
       `  database during votes on ${processes}: ${fixed(db.active, 1)} sessions active, ` +
         `${fixed(db.idleInTransaction, 1)} idle in transaction, ${fixed(db.waitingOnLocks, 1)} waiting on locks ` +
         `(means of ${db.samples} samples), ${db.maxBackends} client backends at most; ` +
-        `busiest client ${percent(clientBusy)}`,
+        `busiest client ${percent(clientBusy)}; server event loops busy ${serverBusy.map(percent).join(', ')}`,
     );
   }
   const failed = Object.entries(r.failures);

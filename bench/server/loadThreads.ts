@@ -1,5 +1,5 @@
 import { fork } from 'node:child_process';
-import { voteLoad, VoteTally, type LoadResult, type LoadTarget } from './load';
+import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './load';
 
 // Votes from several client processes at once, each with its own share of the voters: one client
 // sends about 14,000 votes a second at full load, so a server of several processes would otherwise
@@ -9,6 +9,8 @@ import { voteLoad, VoteTally, type LoadResult, type LoadTarget } from './load';
 type Target = LoadTarget & { region: string };
 
 interface Share {
+  /** Votes, or the trivial function (which needs no tally). */
+  kind: 'votes' | 'pings';
   target: Target;
   posts: string[];
   liked: [string, boolean | null][][];
@@ -24,6 +26,7 @@ interface ShareResult {
 }
 
 async function runShare(share: Share): Promise<ShareResult> {
+  if (share.kind === 'pings') return { result: await pingLoad(share.target), liked: [], reactionIds: [], votes: 0 };
   const tally = new VoteTally(share.orders.length, share.posts);
   share.liked.forEach((entries, i) => entries.forEach(([post, liked]) => tally.liked[i].set(post, liked)));
   share.reactionIds.forEach((entries, i) => entries.forEach(([post, id]) => tally.reactionIds[i].set(post, id)));
@@ -37,8 +40,11 @@ async function runShare(share: Share): Promise<ShareResult> {
   };
 }
 
-/** The voters split among `threads` client processes; the tally is brought up to date from all of them. */
-export async function voteLoadThreads(t: Target, tally: VoteTally, threads: number): Promise<LoadResult> {
+/**
+ * The voters split among `threads` client processes; the tally is brought up to date from all of them.
+ * Without a tally, each resident calls the trivial function instead.
+ */
+export async function loadThreads(t: Target, tally: VoteTally | undefined, threads: number): Promise<LoadResult> {
   const voters = t.residents.map((_, v) => v);
   const shares = Array.from({ length: threads }, (_, k) => voters.filter((v) => v % threads === k));
   const results = await Promise.all(
@@ -46,11 +52,12 @@ export async function voteLoadThreads(t: Target, tally: VoteTally, threads: numb
       (mine) =>
         new Promise<ShareResult>((resolve, reject) => {
           const share: Share = {
+            kind: tally ? 'votes' : 'pings',
             target: { ...t, residents: mine.map((v) => t.residents[v]) },
-            posts: tally.posts,
-            liked: mine.map((v) => [...tally.liked[v]]),
-            reactionIds: mine.map((v) => [...tally.reactionIds[v]]),
-            orders: mine.map((v) => tally.orders[v]),
+            posts: tally?.posts ?? [],
+            liked: mine.map((v) => [...(tally?.liked[v] ?? [])]),
+            reactionIds: mine.map((v) => [...(tally?.reactionIds[v] ?? [])]),
+            orders: mine.map((v) => tally?.orders[v] ?? []),
           };
           const child = fork(__filename, [], {
             execArgv: ['--import', 'tsx'],
@@ -68,11 +75,13 @@ export async function voteLoadThreads(t: Target, tally: VoteTally, threads: numb
   );
   const failures: Record<string, number> = {};
   results.forEach((r, k) => {
-    shares[k].forEach((v, i) => {
-      tally.liked[v] = new Map(r.liked[i]);
-      tally.reactionIds[v] = new Map(r.reactionIds[i]);
-    });
-    tally.votes += r.votes;
+    if (tally) {
+      shares[k].forEach((v, i) => {
+        tally.liked[v] = new Map(r.liked[i]);
+        tally.reactionIds[v] = new Map(r.reactionIds[i]);
+      });
+      tally.votes += r.votes;
+    }
     for (const [what, n] of Object.entries(r.result.failures)) failures[what] = (failures[what] ?? 0) + n;
   });
   return {

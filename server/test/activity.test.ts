@@ -90,6 +90,43 @@ describe('updateActivity votes', () => {
     expect(await masterQuery('Reaction').equalTo('postId', post.id).count()).toBe(50);
   });
 
+  it('gives each of many votes arriving together its own answer, with a missing post among them', async () => {
+    const { appId } = await regionWithResident();
+    // Complaints take both kinds of vote; news posts take likes only.
+    const posts = await Promise.all([makeComplaint(appId), makeComplaint(appId), makeComplaint(appId)]);
+    const residents = await Promise.all(Array.from({ length: 40 }, () => makeResident({ appId })));
+    const votes = residents.map((r, i) => ({
+      token: r.sessionToken,
+      post: i % 8 === 7 ? undefined : posts[i % 3],
+      kind: i % 2 === 0 ? 'upvotes' : 'downvotes',
+    }));
+    const answers = await Promise.allSettled(
+      votes.map((v) =>
+        act(v.token, {
+          mediaClassName: 'ComplaintDetails',
+          postType: 'complaint',
+          postId: v.post?.id ?? 'nosuchpost',
+          [v.kind]: true,
+        }),
+      ),
+    );
+    answers.forEach((answer, i) => {
+      if (!votes[i].post) {
+        expect(answer.status).toBe('rejected');
+        expect(answer.status === 'rejected' && (answer.reason as Parse.Error).code).toBe(101);
+      } else {
+        expect(answer.status === 'fulfilled' && answer.value.reactionType).toBe(votes[i].kind);
+      }
+    });
+    for (const post of posts) {
+      const mine = votes.filter((v) => v.post === post);
+      expect(await counters('ComplaintDetails', post.id!)).toMatchObject({
+        upvotes: mine.filter((v) => v.kind === 'upvotes').length,
+        downvotes: mine.filter((v) => v.kind === 'downvotes').length,
+      });
+    }
+  });
+
   it('never counts one resident twice, however their presses interleave', async () => {
     const { appId, resident } = await regionWithResident();
     const post = await makePost(appId);

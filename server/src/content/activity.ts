@@ -3,6 +3,7 @@ import { newObjectId } from './ids';
 import type { Position } from './params';
 import { activityOf, type Activity, type PostClass } from './posts';
 import type { Resident } from './resident';
+import { castInBatch } from './voteBatch';
 
 export type VoteKind = 'upvotes' | 'downvotes';
 
@@ -19,10 +20,11 @@ export function postNotFound(): Parse.Error {
 type ActivityRow = Record<string, unknown>;
 
 /**
- * Gives, switches or takes back the resident's vote. The database function locks the post row,
- * writes the reaction and moves the counters in one statement, so concurrent votes on one post
- * are applied one after the other and the counters always match the rows. Asking for the state the
- * vote is already in changes nothing, so a repeated press never counts twice.
+ * Gives, switches or takes back the resident's vote. The database writes the reaction and moves
+ * the post's counters in one transaction (shared with the votes that arrive together), so
+ * concurrent votes on one post are applied one after the other and the counters always match the
+ * rows. Asking for the state the vote is already in changes nothing, so a repeated press never
+ * counts twice.
  */
 export async function castVote(
   klass: PostClass,
@@ -31,20 +33,16 @@ export async function castVote(
   vote: Vote,
   location: Position | null,
 ): Promise<Activity> {
-  const [row] = await query<ActivityRow>(
-    'SELECT * FROM kovarin_cast_vote($1, $2, $3, $4, $5, $6, $7::jsonb, $8)',
-    [
-      klass,
-      postId,
-      resident.userId,
-      resident.appId,
-      vote.kind,
-      vote.give,
-      JSON.stringify(location ?? {}),
-      newObjectId(),
-    ],
-    'cast_vote',
-  );
+  const row = await castInBatch({
+    klass,
+    postId,
+    userId: resident.userId,
+    appId: resident.appId,
+    kind: vote.kind,
+    give: vote.give,
+    place: JSON.stringify(location ?? {}),
+    newId: newObjectId(),
+  });
   if (!row) throw postNotFound();
   return activityOf(row);
 }
