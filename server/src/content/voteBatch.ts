@@ -27,12 +27,18 @@ interface Waiting {
 }
 
 // Large enough to serve every voter of a busy moment, small enough to keep one statement short.
-const MAX_BATCH = 64;
+const MAX_BATCH = 128;
+// One batch of this process at the database at a time: the votes that arrive meanwhile make the
+// next one. Batches of one process would only queue on each other's post locks, and fewer, larger
+// batches from each process leave the processes fewer transactions to queue behind on a popular
+// post.
+const MAX_IN_FLIGHT = 1;
 
 const BATCH_SQL = 'SELECT * FROM kovarin_cast_votes($1, $2, $3, $4, $5, $6, $7, $8)';
 
 const waiting: Waiting[] = [];
 let scheduled = false;
+let inFlight = 0;
 
 async function castMany(calls: VoteCall[]): Promise<(VoteRow | undefined)[]> {
   const column = <K extends keyof VoteCall>(key: K) => calls.map((call) => call[key]);
@@ -71,9 +77,19 @@ async function send(batch: Waiting[]): Promise<void> {
   }
 }
 
+function pump(): void {
+  while (inFlight < MAX_IN_FLIGHT && waiting.length > 0) {
+    inFlight++;
+    void send(waiting.splice(0, MAX_BATCH)).finally(() => {
+      inFlight--;
+      pump();
+    });
+  }
+}
+
 function flush(): void {
   scheduled = false;
-  while (waiting.length > 0) void send(waiting.splice(0, MAX_BATCH));
+  pump();
 }
 
 /** Applies the vote, with whichever others arrive in the same turn of the event loop. */
