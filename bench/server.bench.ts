@@ -22,7 +22,8 @@ import type { Summary } from './server/stats';
 // The backend's rows: getMediaFeed's first page and page 1000 in a region of a million posts
 // against a trivial cloud function and the same page by raw SQL; updateActivity under 100
 // concurrent voters against the trivial function under the same load; votes on 1, 2 and 4 server
-// processes sharing one database; every counter checked against its rows afterwards. With
+// processes sharing one database, with 100 voters in all and with 100 per process, beside the trivial
+// function on as many; every counter checked against its rows afterwards. With
 // BENCH_BEFORE=<git ref> an earlier server is measured the same way in the same run, beside this one.
 // Then the rows of the other benchmark modules, all printed as one table.
 
@@ -38,6 +39,7 @@ const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '2,4')
   .split(',')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 1);
+const MOST_PROCESSES = Math.max(1, ...PROCESS_COUNTS);
 const REGION = 'bench-region';
 const APP_ID = 'kovarin-bench';
 const ROOT = path.resolve(__dirname, '..');
@@ -146,6 +148,8 @@ interface VariantResult {
   scaling: {
     processes: number;
     rate: number;
+    /** Votes with VOTERS voters per process. */
+    perProcessLoadRate: number;
     /** The trivial function under the same load on as many processes. */
     trivialRate: number;
     failures: number;
@@ -199,8 +203,15 @@ async function votes(
   url: string,
   around: (load: () => Promise<LoadResult>) => Promise<LoadResult> = (load) => load(),
   clientThreads = 1,
+  voters = VOTERS,
 ): Promise<LoadResult> {
-  const target = { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS, region: REGION };
+  const target = {
+    url,
+    appId: APP_ID,
+    residents: ctx.residents.slice(0, voters),
+    seconds: LOAD_SECONDS,
+    region: REGION,
+  };
   const result = await around(() =>
     clientThreads > 1 ? loadThreads(target, ctx.tally, clientThreads) : voteLoad(target, ctx.tally),
   );
@@ -241,7 +252,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
         rounds: ROUNDS,
       }),
     );
-    const target: LoadTarget = { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS };
+    const target: LoadTarget = { url, appId: APP_ID, residents: ctx.residents.slice(0, VOTERS), seconds: LOAD_SECONDS };
     // Compiled and warm before anything under load is counted.
     await timed('warm-up under load', async () => {
       await pingLoad(target);
@@ -292,6 +303,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
     {
       processes: 1,
       rate: median(voteRuns.map((v) => v.rate)),
+      perProcessLoadRate: median(voteRuns.map((v) => v.rate)),
       trivialRate: median(pings.map((p) => p.rate)),
       failures: 0,
       db: oneProcessDb,
@@ -309,11 +321,12 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
       let clientBusy = 0;
       let busy: number[] = [];
       const trivialRates: number[] = [];
+      const loadedRates: number[] = [];
       const url = set.ready[0].url;
       for (let i = 0; i < LOAD_ROUNDS; i++) {
         // One client process per server process, so that the client is never what limits the rate.
         const trivial = await loadThreads(
-          { url, appId: APP_ID, residents: ctx.residents, seconds: LOAD_SECONDS, region: REGION },
+          { url, appId: APP_ID, residents: ctx.residents.slice(0, VOTERS), seconds: LOAD_SECONDS, region: REGION },
           undefined,
           processes,
         );
@@ -333,10 +346,16 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
         clientBusy = Math.max(clientBusy, run.clientBusy);
         rates.push(run.rate);
         failed += addFailures(failures, run.failures);
+        // The same load on each process as one process had: 100 voters have each call waiting in a
+        // server's queue while one process is busy, but spread over several they wait on nothing.
+        const heavier = await votes(ctx, url, (load) => load(), processes, VOTERS * processes);
+        loadedRates.push(heavier.rate);
+        failed += addFailures(failures, heavier.failures);
       }
       scaling.push({
         processes,
         rate: median(rates),
+        perProcessLoadRate: median(loadedRates),
         trivialRate: median(trivialRates),
         failures: failed,
         db,
@@ -403,10 +422,17 @@ function rowsOf(r: VariantResult, tag: string): BenchRow[] {
       goal: '≤ 1.5× in every run',
     },
     {
-      path: `votes on ${r.scaling.map((s) => s.processes).join(' / ')} processes, one database${tag}`,
+      path: `votes on ${r.scaling.map((s) => s.processes).join(' / ')} processes, one database, ${VOTERS} voters in all${tag}`,
       now: r.scaling.map((s) => whole(s.rate)).join(' / ') + failed,
       floor: `linear: ${whole(one * last.processes)} at ${last.processes}`,
       ratio: last.rate / (one * last.processes),
+      goal: `≥ 0.90 at ${last.processes}, on the embedded defaults`,
+    },
+    {
+      path: `votes on ${r.scaling.map((s) => s.processes).join(' / ')} processes, ${VOTERS} voters per process${tag}`,
+      now: r.scaling.map((s) => whole(s.perProcessLoadRate)).join(' / '),
+      floor: `linear: ${whole(one * last.processes)} at ${last.processes}`,
+      ratio: last.perProcessLoadRate / (one * last.processes),
       goal: `≥ 0.90 at ${last.processes}, on the embedded defaults`,
     },
     {
@@ -492,8 +518,8 @@ async function setUp(ctx: Omit<Context, 'residents' | 'page1000Time' | 'tally'>)
     const rest = jsonClient(set.ready[0].url, 8);
     const target = { client: rest, appId: APP_ID, masterKey: ctx.masterKey };
     await makeRegion(target, REGION);
-    const residents = await timed(`${VOTERS} residents registered and signed in`, () =>
-      makeResidents(target, REGION, VOTERS),
+    const residents = await timed(`${VOTERS * MOST_PROCESSES} residents registered and signed in`, () =>
+      makeResidents(target, REGION, VOTERS * MOST_PROCESSES),
     );
     rest.close();
     // Page 999 ends with the 9,990th newest post: the app's next AFTER call sends its createdAt.
@@ -512,7 +538,7 @@ async function setUp(ctx: Omit<Context, 'residents' | 'page1000Time' | 'tally'>)
       ...ctx,
       residents,
       page1000Time: rows[0].createdAt.toISOString(),
-      tally: new VoteTally(VOTERS, votePosts),
+      tally: new VoteTally(VOTERS * MOST_PROCESSES, votePosts),
     };
   } finally {
     await set.stop();

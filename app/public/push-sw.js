@@ -4,7 +4,7 @@
  * when there is none. Files named by their content's hash never change, so they come from the copy when it has
  * them. The server's own paths (the API, uploads, the office) are never kept.
  *
- * A pushed message is a notification record ({ action, fcm: { title, body }, photoLink, customData }).
+ * A pushed message is a notification record ({ action, fcm: { title, body }, photoLink, customData, noticeKey }).
  * While a page of the app is visible the record goes to the page, which presents it like the phone app does;
  * otherwise the worker shows it itself. A tap hands the record (opened_from_tray, action, customData, picture)
  * to an open page, or opens the post's own address when no page is open.
@@ -18,7 +18,13 @@ const POST_ID = /^[A-Za-z0-9]{1,32}$/;
 
 const SHELL_CACHE = 'kovarin-shell-v1';
 const FILE_CACHE = 'kovarin-files-v1';
-const CACHES = [SHELL_CACHE, FILE_CACHE];
+// The notice keys of the messages that reached this browser, each with the time it came.
+const NOTICE_CACHE = 'kovarin-notices-v1';
+const CACHES = [SHELL_CACHE, FILE_CACHE, NOTICE_CACHE];
+const NOTICE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+const NOTICE_MEMORY_MS = 7 * 24 * 60 * 60 * 1000;
+// The keys this worker has seen since it started, ahead of the store.
+const handling = new Set();
 const SHELL_KEY = '/index.html';
 const SHELL_FILES = ['/manifest.webmanifest', '/register-sw.js', '/icons/icon-192.png', '/icons/icon-512.png'];
 const HASHED_FILE = /(\/_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.\w+$)/;
@@ -175,9 +181,33 @@ function present(record) {
   });
 }
 
+/**
+ * Whether a message of this record's notice reached this browser before. The server sends a notice again when
+ * it cannot know that an earlier send arrived (its worker stopped before hearing back), so a copy may come twice.
+ */
+async function repeated(record) {
+  const key = text(record.noticeKey);
+  if (!NOTICE_KEY.test(key)) return false;
+  // Two copies may be handled at once, before either is written down.
+  if (handling.has(key)) return true;
+  handling.add(key);
+  const cache = await caches.open(NOTICE_CACHE);
+  const address = `/__notices/${key}`;
+  if (await cache.match(address)) return true;
+  const now = Date.now();
+  await cache.put(address, new Response(String(now)));
+  for (const request of await cache.keys()) {
+    const kept = await cache.match(request);
+    if (kept && now - Number(await kept.text()) > NOTICE_MEMORY_MS) await cache.delete(request);
+  }
+  return false;
+}
+
 /** Handles one pushed record; resolves once it is with a page or shown. */
 async function handlePush(record) {
   if (!isRecord(record)) return;
+  // A store that fails must not cost the resident the message.
+  if (await repeated(record).catch(() => false)) return;
   const visible = (await appWindows()).filter((client) => client.visibilityState === 'visible');
   if (visible.length === 0) {
     await present(record);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/browser';
+import { cacheControlOf } from '../../server/src/webBuild';
 
 const TYPES: Record<string, { type: string; compress: boolean }> = {
   '.html': { type: 'text/html; charset=utf-8', compress: true },
@@ -18,7 +19,9 @@ const TYPES: Record<string, { type: string; compress: boolean }> = {
   '.jpg': { type: 'image/jpeg', compress: false },
 };
 
-// A plain static server, compressing as the product's server does, that counts the body bytes it sends.
+// A plain static server, compressing and naming cache lifetimes as the product's server does (so that a
+// service worker keeping the app's files takes them from the browser's cache), that counts the body bytes it
+// sends.
 function serve(distDir: string, counter: { bytes: number }): Promise<Server> {
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -36,6 +39,7 @@ function serve(distDir: string, counter: { bytes: number }): Promise<Server> {
     res.writeHead(200, {
       'Content-Type': kind.type,
       'Content-Length': body.length,
+      'Cache-Control': cacheControlOf(file),
       ...(kind.compress ? { 'Content-Encoding': 'gzip' } : {}),
     });
     res.end(body);

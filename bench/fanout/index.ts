@@ -252,7 +252,7 @@ export async function run(): Promise<BenchRow[]> {
     const killed = await interrupted('Water supply', (child) => child.kill('SIGKILL'));
     const ended = await interrupted('Ward meeting', (child) => child.send('stop'));
     const outcome = ({ count, atEnd, seconds }: typeof killed) =>
-      `${count.distinct.toLocaleString('en')} reached, ${count.repeats} repeats (ended at ${atEnd.total.toLocaleString('en')}), ${seconds.toFixed(1)} s`;
+      `${count.distinct.toLocaleString('en')} reached, ${count.repeats} repeats, ${count.repeatsShown} of them a browser would show (ended at ${atEnd.total.toLocaleString('en')}), ${seconds.toFixed(1)} s`;
 
     return [
       {

@@ -13,6 +13,8 @@ export interface ReceiverCount {
   distinct: number;
   /** Requests beyond the first to the same subscription. */
   repeats: number;
+  /** Repeats whose Topic (the notice key the browser also gets) that subscription had not had yet: copies a browser would show. */
+  repeatsShown: number;
   /** Requests turned down for lacking a VAPID signature or an encrypted body. */
   malformed: number;
 }
@@ -20,6 +22,7 @@ export interface ReceiverCount {
 function main(): void {
   const [certFile, keyFile] = process.argv.slice(2);
   const counts = new Map<string, number>();
+  const keyed = new Set<string>();
   let total = 0;
   let malformed = 0;
   const server = https.createServer(
@@ -37,6 +40,7 @@ function main(): void {
         }
         const path = req.url ?? '';
         counts.set(path, (counts.get(path) ?? 0) + 1);
+        keyed.add(`${path} ${req.headers.topic ?? ''}`);
         total++;
         res.statusCode = 201;
         res.end();
@@ -50,12 +54,19 @@ function main(): void {
     if (request === 'stop') process.exit(0);
     if (request.kind === 'reset') {
       counts.clear();
+      keyed.clear();
       total = 0;
       malformed = 0;
-      process.send?.({ total, distinct: 0, repeats: 0, malformed });
+      process.send?.({ total, distinct: 0, repeats: 0, repeatsShown: 0, malformed });
       return;
     }
-    const reply: ReceiverCount = { total, distinct: counts.size, repeats: total - counts.size, malformed };
+    const reply: ReceiverCount = {
+      total,
+      distinct: counts.size,
+      repeats: total - counts.size,
+      repeatsShown: keyed.size - counts.size,
+      malformed,
+    };
     process.send?.(reply);
   });
   process.on('disconnect', () => process.exit(0));

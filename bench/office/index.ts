@@ -6,11 +6,13 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/browser';
 import { startServer } from '../../server/src/app';
 import { adminLogin, createOfficeAccount } from '../../server/src/office/accounts';
+import { seedIfEmpty } from '../../server/src/seed';
 import { restClient } from '../../server/src/seed/rest';
 import type { BenchRow } from '../report';
 
 // How soon the office console shows its first screen on this machine's loopback, in a fresh browser each
-// time: the sign-in page, then the inbox after signing in. The console is built first when it is not.
+// time: the sign-in page, then the inbox after signing in, over the demo's regions and complaints (an empty
+// inbox draws only its empty state). The console is built first when it is not.
 
 const GOAL_MS = 1500;
 const RUNS = 7;
@@ -20,6 +22,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function timings(browser: Browser, url: string, login: { username: string; password: string }) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('requestfailed', (request) => problems.push(`${request.url()}: ${request.failure()?.errorText ?? ''}`));
   // No map tiles here either: the first screens need none.
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort());
   const start = Date.now();
@@ -34,7 +41,10 @@ async function timings(browser: Browser, url: string, login: { username: string;
     .locator('[data-status="open"]')
     .waitFor()
     .catch(async (error: unknown) => {
-      throw new Error(`no inbox: ${(await page.locator('body').innerText()).slice(0, 300)}`, { cause: error });
+      const shown = (await page.locator('body').innerText()).slice(0, 300);
+      throw new Error(`no inbox at ${page.url()}: ${shown}; browser errors: ${problems.join(' | ') || 'none'}`, {
+        cause: error,
+      });
     });
   const inbox = Date.now() - pressed;
   await context.close();
@@ -59,6 +69,7 @@ export async function run(): Promise<BenchRow[]> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    await seedIfEmpty(server);
     const login = adminLogin('bench-admin', 'Bench@123456');
     await createOfficeAccount(restClient(server), login);
     // One run to warm the server's caches; the browser is fresh every run.

@@ -17,6 +17,8 @@ export interface PushRecord {
   fcm: { title: string; body: string };
   photoLink?: string;
   customData: string;
+  /** The same for every copy of one notice. */
+  noticeKey?: string;
 }
 
 export interface Shown {
@@ -166,21 +168,29 @@ export class PushServiceStandIn {
   }
 
   /** The messages that reached this subscription, decrypted, with the server key they were signed for. */
-  private received(path: string, ecdh: ECDH, auth: Buffer): Array<{ text: string; serverKey: string }> {
+  private received(path: string, ecdh: ECDH, auth: Buffer): Array<Arrival> {
     return this.arrivals
       .filter((arrival) => arrival.path === path)
       .map((arrival) => {
         expect(arrival.headers['content-encoding']).toBe('aes128gcm');
         const serverKey = /k=([A-Za-z0-9_-]+)/.exec(String(arrival.headers.authorization))?.[1] ?? '';
-        return { text: decryptAes128gcm(arrival.body, ecdh, auth), serverKey };
+        const topic = String(arrival.headers.topic ?? '');
+        return { text: decryptAes128gcm(arrival.body, ecdh, auth), serverKey, topic };
       });
   }
+}
+
+/** A message as the browser would receive it, with the server key it was signed for and its Topic header. */
+export interface Arrival {
+  text: string;
+  serverKey: string;
+  topic: string;
 }
 
 export interface BrowserSubscription {
   /** What the app registers as the device's token. */
   token: string;
-  received(): Array<{ text: string; serverKey: string }>;
+  received(): Array<Arrival>;
 }
 
 // The Web Push message encryption (aes128gcm, one record), read from the receiving side.
@@ -202,7 +212,7 @@ function decryptAes128gcm(body: Buffer, ecdh: ECDH, auth: Buffer): string {
 }
 
 /** The one message the server sent to this subscription, as the browser would receive it. */
-export async function theMessage(subscription: BrowserSubscription): Promise<{ text: string; serverKey: string }> {
+export async function theMessage(subscription: BrowserSubscription): Promise<Arrival> {
   await expect.poll(() => subscription.received().length, { timeout: 15_000 }).toBeGreaterThan(0);
   const received = subscription.received();
   expect(received).toHaveLength(1);
@@ -213,10 +223,7 @@ export async function theMessage(subscription: BrowserSubscription): Promise<{ t
  * The message about one post or complaint (its text names the id). Other journeys publish in the same regions
  * at the same time, so a subscribed resident may get their notices too.
  */
-export async function messageAbout(
-  subscription: BrowserSubscription,
-  objectId: string,
-): Promise<{ text: string; serverKey: string }> {
+export async function messageAbout(subscription: BrowserSubscription, objectId: string): Promise<Arrival> {
   const about = () => subscription.received().filter((m) => m.text.includes(objectId));
   await expect.poll(() => about().length, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(about()).toHaveLength(1);

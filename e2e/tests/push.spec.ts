@@ -142,6 +142,23 @@ test.describe('push notifications in the browser', () => {
     await shot(app, 'push-feedcontent-cold-en');
   });
 
+  test('a notice whose copy arrives twice is shown once, beside another notice', async ({ page, context }) => {
+    const resident = DEMO_RESIDENTS[0];
+    const post = await firstOf('mediaContent', { appId: resident.region, feedType: 'news', mediaType: 'text' });
+    const { worker } = await signedInWithPush(page, resident);
+    await page.close();
+    await expect.poll(() => appWindows(worker)).toBe(0);
+
+    const deliver = await pushChannel(await context.newPage());
+    const first = { ...recordFor('MediaFeed', post, 'The first notice'), noticeKey: 'first-notice' };
+    await deliver(first);
+    await deliver(first);
+    await deliver({ ...recordFor('MediaFeed', post, 'The second notice'), noticeKey: 'second-notice' });
+    await expect
+      .poll(async () => (await shownNotifications(worker)).map((n) => n.body))
+      .toEqual(['The first notice', 'The second notice']);
+  });
+
   test('a post the office publishes reaches the registered browser; its picture and text open from a tap', async ({
     page,
   }) => {
@@ -172,7 +189,10 @@ test.describe('push notifications in the browser', () => {
       fcm: { title, body: message },
       photoLink: picture,
       customData: JSON.stringify({ title, message, objectId }),
+      // The same key as the Topic a push service collapses copies by, so the browser can drop a second copy.
+      noticeKey: sent.topic,
     });
+    expect(sent.topic).toMatch(/^[\w-]{32}$/);
     // Signed for the key the browser subscribed with.
     const subscribedWith = await page.evaluate(
       () => (window as unknown as { subscribedWithKey: number[] }).subscribedWithKey,

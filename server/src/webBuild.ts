@@ -9,9 +9,14 @@ const SERVER_PATHS = /^\/(parse|s3|dashboard|health)(\/|$)/;
 // The bundler names its scripts and assets by their content's hash: such a file never changes.
 const HASHED_FILE = /(\/_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.\w+(\.(br|gz))?$)/;
 
-function setCacheHeaders(res: ServerResponse, file: string): void {
+/** How long a browser may keep a file of the web export without asking again. */
+export function cacheControlOf(file: string): string {
   const name = file.split(path.sep).join('/');
-  res.setHeader('Cache-Control', HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  return HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function setCacheHeaders(res: ServerResponse, file: string): void {
+  res.setHeader('Cache-Control', cacheControlOf(file));
 }
 
 interface AppPaths {

@@ -16,7 +16,10 @@ export interface VapidKeys {
 export type WebPushOutcome = 'sent' | 'gone' | 'refused' | 'rejected' | 'failed';
 
 export interface WebPushSender {
-  /** `topic` (up to 32 URL-safe characters) lets the push service replace an undelivered copy of a resend. */
+  /**
+   * `topic` (up to 32 URL-safe characters) lets the push service replace an undelivered copy of a resend; it
+   * also goes in the record as `noticeKey`, by which the browser drops a copy that did arrive twice.
+   */
   send(subscription: WebPushSubscription, message: PushMessage, topic?: string): Promise<WebPushOutcome>;
 }
 
@@ -58,7 +61,8 @@ export function createWebPushSender(vapid: VapidKeys, policy: EndpointPolicy): W
       if (!isAllowedEndpoint(subscription.endpoint, policy)) return 'refused';
       let request: ReturnType<typeof webpush.generateRequestDetails>;
       try {
-        request = webpush.generateRequestDetails(subscription, JSON.stringify(message), {
+        const record = topic ? { ...message, noticeKey: topic } : message;
+        request = webpush.generateRequestDetails(subscription, JSON.stringify(record), {
           vapidDetails: null,
           TTL: TTL_SECONDS,
           urgency: 'high',
