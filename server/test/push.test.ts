@@ -112,7 +112,9 @@ describe('push messages', () => {
         new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${publicKey}$`),
       );
       expect(arrival.headers.ttl).toBeDefined();
-      expect(decrypt(arrival, who)).toEqual(expected);
+      // A browser tells a repeated copy by the notice's key, which is also the Topic a push service collapses by.
+      expect(arrival.headers.topic).toMatch(/^[\w-]{32}$/);
+      expect(decrypt(arrival, who)).toEqual({ ...expected, noticeKey: arrival.headers.topic });
     }
     expect(arrivalsAt(webOther)).toEqual([]);
 
@@ -153,10 +155,12 @@ describe('push messages', () => {
 
     expect(arrivalsAt(authorWeb)).toHaveLength(1);
     expect(arrivalsAt(neighbourWeb)).toEqual([]);
-    expect(decrypt(arrivalsAt(authorWeb)[0], authorWeb)).toEqual({
+    const [arrival] = arrivalsAt(authorWeb);
+    expect(decrypt(arrival, authorWeb)).toEqual({
       action: 'ComplaintFeed',
       fcm: { title: 'Streetlight out', body: 'A new lamp goes in on Monday.' },
       customData: JSON.stringify({ title: 'Streetlight out', message: 'Dark for a week.', objectId: complaint.id }),
+      noticeKey: arrival.headers.topic,
     });
   });
 
