@@ -13,7 +13,7 @@ import { duringWork, type DbActivity } from './server/dbActivity';
 import { jsonClient } from './server/jsonClient';
 import { measureLatency, type Row } from './server/latency';
 import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './server/load';
-import { loadThreads } from './server/loadThreads';
+import { loadProcesses } from './server/loadProcesses';
 import { summarizeProfile, type ProfileSummary } from './server/profile';
 import { makeRegion, makeResidents, type BenchResident } from './server/residents';
 import type { ProbeReply, ProbeRequest } from './server/serverProcess';
@@ -202,7 +202,7 @@ async function votes(
   ctx: Context,
   url: string,
   around: (load: () => Promise<LoadResult>) => Promise<LoadResult> = (load) => load(),
-  clientThreads = 1,
+  clientProcesses = 1,
   voters = VOTERS,
 ): Promise<LoadResult> {
   const target = {
@@ -213,7 +213,7 @@ async function votes(
     region: REGION,
   };
   const result = await around(() =>
-    clientThreads > 1 ? loadThreads(target, ctx.tally, clientThreads) : voteLoad(target, ctx.tally),
+    clientProcesses > 1 ? loadProcesses(target, ctx.tally, clientProcesses) : voteLoad(target, ctx.tally),
   );
   // Calls cut off when the run stopped may still be applied: read their outcome once they are.
   await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -325,7 +325,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
       const url = set.ready[0].url;
       for (let i = 0; i < LOAD_ROUNDS; i++) {
         // One client process per server process, so that the client is never what limits the rate.
-        const trivial = await loadThreads(
+        const trivial = await loadProcesses(
           { url, appId: APP_ID, residents: ctx.residents.slice(0, VOTERS), seconds: LOAD_SECONDS, region: REGION },
           undefined,
           processes,

@@ -41,12 +41,12 @@ async function runShare(share: Share): Promise<ShareResult> {
 }
 
 /**
- * The voters split among `threads` client processes; the tally is brought up to date from all of them.
+ * The voters split among `processes` client processes; the tally is brought up to date from all of them.
  * Without a tally, each resident calls the trivial function instead.
  */
-export async function loadThreads(t: Target, tally: VoteTally | undefined, threads: number): Promise<LoadResult> {
+export async function loadProcesses(t: Target, tally: VoteTally | undefined, processes: number): Promise<LoadResult> {
   const voters = t.residents.map((_, v) => v);
-  const shares = Array.from({ length: threads }, (_, k) => voters.filter((v) => v % threads === k));
+  const shares = Array.from({ length: processes }, (_, k) => voters.filter((v) => v % processes === k));
   const results = await Promise.all(
     shares.map(
       (mine) =>
