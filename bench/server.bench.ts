@@ -9,6 +9,7 @@ import { freePort, startEmbeddedPostgres, type EmbeddedDatabase } from '../serve
 import { OUTPUT_DIR, rowsTable, table, writeReport, type BenchRow } from './report';
 import { loadPosts } from './server/bulkLoad';
 import { checkCounters, settleUnknown } from './server/consistency';
+import { cpuDuring, pidsNamed } from './server/cpuUse';
 import { duringWork, type DbActivity } from './server/dbActivity';
 import { jsonClient } from './server/jsonClient';
 import { measureLatency, type Row } from './server/latency';
@@ -34,6 +35,7 @@ const WARMUP_ROUNDS = 50;
 const ROUNDS = 200;
 const LOAD_SECONDS = 5;
 const LOAD_ROUNDS = 3;
+const SCALING_ROUNDS = 5;
 // BENCH_PROCESSES=2,4 by default; BENCH_PROCESSES=1 measures one process alone.
 const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '2,4')
   .split(',')
@@ -44,7 +46,7 @@ const REGION = 'bench-region';
 const APP_ID = 'kovarin-bench';
 const ROOT = path.resolve(__dirname, '..');
 // The whole run, set-up included; past it everything is stopped and the run fails.
-const RUN_LIMIT_MS = 30 * 60_000;
+const RUN_LIMIT_MS = 45 * 60_000;
 
 function log(message: string): void {
   console.log(message);
@@ -152,6 +154,11 @@ interface VariantResult {
     perProcessLoadRate: number;
     /** The trivial function under the same load on as many processes. */
     trivialRate: number;
+    /** Medians over the rounds of each round's figure ÷ (processes × that round's one-process figure). */
+    ofLinear: number;
+    perProcessOfLinear: number;
+    trivialOfLinear: number;
+    rounds: ScalingRun[];
     failures: number;
     db?: DbActivity;
     clientBusy: number;
@@ -202,7 +209,8 @@ async function votes(
   ctx: Context,
   url: string,
   around: (load: () => Promise<LoadResult>) => Promise<LoadResult> = (load) => load(),
-  clientProcesses = 1,
+  /** 0: the load runs in this process. */
+  clientProcesses = 0,
   voters = VOTERS,
 ): Promise<LoadResult> {
   const target = {
@@ -213,7 +221,7 @@ async function votes(
     region: REGION,
   };
   const result = await around(() =>
-    clientProcesses > 1 ? loadProcesses(target, ctx.tally, clientProcesses) : voteLoad(target, ctx.tally),
+    clientProcesses > 0 ? loadProcesses(target, ctx.tally, clientProcesses) : voteLoad(target, ctx.tally),
   );
   // Calls cut off when the run stopped may still be applied: read their outcome once they are.
   await new Promise((resolve) => setTimeout(resolve, 2000));
@@ -226,10 +234,122 @@ async function votes(
   return result;
 }
 
+interface ScalingRun {
+  rate: number;
+  perProcessLoadRate: number;
+  trivialRate: number;
+  /** CPU µs per answered call: the server processes' for the trivial function, theirs and the database's for a vote. */
+  cpu: { trivialServer: number; voteServer: number; voteDatabase: number };
+}
+
+/**
+ * Votes and the trivial function on one process and on each larger count, round after round, every
+ * set of processes running from the start to the end. A machine shared with other work is faster in
+ * one minute than in the next; measured in the same rounds, the one-process figure that "linear"
+ * multiplies is measured under the same conditions as the figure it is compared with.
+ */
+async function measureScaling(
+  ctx: Context,
+  variant: Variant,
+  failures: Record<string, number>,
+): Promise<VariantResult['scaling']> {
+  const counts = [1, ...PROCESS_COUNTS];
+  log(`${variant.label}: ${counts.join(', ')} server processes side by side, ${SCALING_ROUNDS} rounds`);
+  const sets: WorkerSet[] = [];
+  try {
+    for (const n of counts) sets.push(await timed(`${n} started`, () => startSet(ctx, variant.root, n)));
+    const runs = counts.map(() => [] as ScalingRun[]);
+    const failed = counts.map(() => 0);
+    const db: (DbActivity | undefined)[] = counts.map(() => undefined);
+    const busy: number[][] = counts.map(() => []);
+    const clientBusy = counts.map(() => 0);
+    const groups = (k: number) => ({
+      server: () => sets[k].workers().flatMap((w) => (w.process.pid ? [w.process.pid] : [])),
+      database: () => pidsNamed('postgres'),
+    });
+    const pings = (k: number) =>
+      loadProcesses(
+        { url: sets[k].ready[0].url, appId: APP_ID, residents: ctx.residents.slice(0, VOTERS), seconds: LOAD_SECONDS, region: REGION },
+        undefined,
+        counts[k],
+      );
+    await timed('warm-up of every set', async () => {
+      for (let k = 0; k < counts.length; k++) {
+        await pings(k);
+        await votes(ctx, sets[k].ready[0].url, undefined, counts[k]);
+      }
+    });
+    await timed(`${SCALING_ROUNDS} rounds`, async () => {
+      for (let round = 0; round < SCALING_ROUNDS; round++) {
+        // Every other round the other way round, so that a machine slowing down or speeding up
+        // through a round favours no count.
+        const order = counts.map((_, k) => k);
+        if (round % 2 === 1) order.reverse();
+        for (const k of order) {
+          const n = counts[k];
+          const url = sets[k].ready[0].url;
+          const trivial = await cpuDuring(groups(k), () => pings(k));
+          failed[k] += addFailures(failures, trivial.result.failures);
+          let voteCpu: Record<string, number> = {};
+          const run = await votes(
+            ctx,
+            url,
+            async (load) => {
+              const probe = await probed(sets[k], undefined, () => duringWork(ctx.db, cpuDuring(groups(k), load)));
+              db[k] = probe.result.activity;
+              busy[k] = probe.busy;
+              voteCpu = probe.result.result.ms;
+              return probe.result.result.result;
+            },
+            n,
+          );
+          failed[k] += addFailures(failures, run.failures);
+          clientBusy[k] = Math.max(clientBusy[k], run.clientBusy);
+          // The same load on each process as one process has: 100 voters keep each call waiting in
+          // a server's queue while one process is busy, but spread over several they wait on nothing.
+          const heavier = n === 1 ? run : await votes(ctx, url, undefined, n, VOTERS * n);
+          if (heavier !== run) failed[k] += addFailures(failures, heavier.failures);
+          const perCall = (ms: number | undefined, rate: number) => ((ms ?? 0) * 1000) / (rate * LOAD_SECONDS);
+          runs[k].push({
+            rate: run.rate,
+            perProcessLoadRate: heavier.rate,
+            trivialRate: trivial.result.rate,
+            cpu: {
+              trivialServer: perCall(trivial.ms.server, trivial.result.rate),
+              voteServer: perCall(voteCpu.server, run.rate),
+              voteDatabase: perCall(voteCpu.database, run.rate),
+            },
+          });
+        }
+      }
+    });
+    const ofRounds = (k: number, pick: (r: ScalingRun) => number) => median(runs[k].map(pick));
+    // Each round's figure against that same round's one process, then the median over rounds.
+    const linear = (k: number, pick: (r: ScalingRun) => number) =>
+      median(runs[k].map((r, round) => pick(r) / (counts[k] * pick(runs[0][round]))));
+    return counts.map((processes, k) => ({
+      processes,
+      rate: ofRounds(k, (r) => r.rate),
+      perProcessLoadRate: ofRounds(k, (r) => r.perProcessLoadRate),
+      trivialRate: ofRounds(k, (r) => r.trivialRate),
+      ofLinear: linear(k, (r) => r.rate),
+      perProcessOfLinear: linear(k, (r) => r.perProcessLoadRate),
+      trivialOfLinear: linear(k, (r) => r.trivialRate),
+      rounds: runs[k],
+      failures: failed[k],
+      db: db[k],
+      clientBusy: clientBusy[k],
+      serverBusy: busy[k],
+    }));
+  } finally {
+    for (const set of sets) await set.stop();
+  }
+}
+
 async function measureVariant(ctx: Context, variant: Variant): Promise<VariantResult> {
   log(`\n${variant.label}: one server process`);
   const failures: Record<string, number> = {};
-  let set = await timed('started', () => startSet(ctx, variant.root, 1));
+  const set = await timed('started', () => startSet(ctx, variant.root, 1));
   let profile: ProfileSummary | undefined;
   let profileFile: string | undefined;
   let perCall: PerCall[] | undefined;
@@ -237,7 +357,6 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
   const voteRuns: LoadResult[] = [];
   let latency: Record<Row, Summary>;
   let serverBusy = 0;
-  let oneProcessDb: DbActivity | undefined;
   try {
     const url = set.ready[0].url;
     latency = await timed(`${ROUNDS} rounds of sequential calls`, () =>
@@ -263,11 +382,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
         pings.push(await pingLoad(target));
         voteRuns.push(
           await votes(ctx, url, async (load) => {
-            const { result, busy } = await probed(set, undefined, async () => {
-              const sampled = await duringWork(ctx.db, load());
-              oneProcessDb = sampled.activity;
-              return sampled.result;
-            });
+            const { result, busy } = await probed(set, undefined, load);
             serverBusy = Math.max(serverBusy, busy[0]);
             return result;
           }),
@@ -299,73 +414,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
   }
   for (const run of [...pings, ...voteRuns]) addFailures(failures, run.failures);
 
-  const scaling: VariantResult['scaling'] = [
-    {
-      processes: 1,
-      rate: median(voteRuns.map((v) => v.rate)),
-      perProcessLoadRate: median(voteRuns.map((v) => v.rate)),
-      trivialRate: median(pings.map((p) => p.rate)),
-      failures: 0,
-      db: oneProcessDb,
-      clientBusy: Math.max(...voteRuns.map((v) => v.clientBusy)),
-      serverBusy: [serverBusy],
-    },
-  ];
-  for (const processes of PROCESS_COUNTS) {
-    log(`${variant.label}: ${processes} server processes`);
-    set = await timed('started', () => startSet(ctx, variant.root, processes));
-    try {
-      const rates: number[] = [];
-      let failed = 0;
-      let db: DbActivity | undefined;
-      let clientBusy = 0;
-      let busy: number[] = [];
-      const trivialRates: number[] = [];
-      const loadedRates: number[] = [];
-      const url = set.ready[0].url;
-      for (let i = 0; i < LOAD_ROUNDS; i++) {
-        // One client process per server process, so that the client is never what limits the rate.
-        const trivial = await loadProcesses(
-          { url, appId: APP_ID, residents: ctx.residents.slice(0, VOTERS), seconds: LOAD_SECONDS, region: REGION },
-          undefined,
-          processes,
-        );
-        trivialRates.push(trivial.rate);
-        failed += addFailures(failures, trivial.failures);
-        const run = await votes(
-          ctx,
-          url,
-          async (load) => {
-            const probe = await probed(set, undefined, () => duringWork(ctx.db, load()));
-            db = probe.result.activity;
-            busy = probe.busy;
-            return probe.result.result;
-          },
-          processes,
-        );
-        clientBusy = Math.max(clientBusy, run.clientBusy);
-        rates.push(run.rate);
-        failed += addFailures(failures, run.failures);
-        // The same load on each process as one process had: 100 voters have each call waiting in a
-        // server's queue while one process is busy, but spread over several they wait on nothing.
-        const heavier = await votes(ctx, url, (load) => load(), processes, VOTERS * processes);
-        loadedRates.push(heavier.rate);
-        failed += addFailures(failures, heavier.failures);
-      }
-      scaling.push({
-        processes,
-        rate: median(rates),
-        perProcessLoadRate: median(loadedRates),
-        trivialRate: median(trivialRates),
-        failures: failed,
-        db,
-        clientBusy,
-        serverBusy: busy,
-      });
-    } finally {
-      await set.stop();
-    }
-  }
+  const scaling = await measureScaling(ctx, variant, failures);
   return {
     label: variant.label,
     latency,
@@ -387,8 +436,9 @@ function rowsOf(r: VariantResult, tag: string): BenchRow[] {
   const vote = median(r.votes.map((v) => v.rate));
   const p99Ratios = r.votes.map((v, i) => v.p99 / r.pings[i].p99);
   const pingP99 = r.pings.map((p) => p.p99);
-  const one = r.scaling[0].rate;
   const last = r.scaling[r.scaling.length - 1];
+  const counts = r.scaling.map((s) => s.processes).join(' / ');
+  const linearFloor = `linear: ${last.processes} × one process in the same round, median of ${last.rounds.length} rounds`;
   const failed = r.scaling.some((s) => s.failures)
     ? ` (failed calls: ${r.scaling.map((s) => s.failures).join(' / ')})`
     : '';
@@ -422,24 +472,24 @@ function rowsOf(r: VariantResult, tag: string): BenchRow[] {
       goal: '≤ 1.5× in every run',
     },
     {
-      path: `votes on ${r.scaling.map((s) => s.processes).join(' / ')} processes, one database, ${VOTERS} voters in all${tag}`,
+      path: `votes on ${counts} processes, one database, ${VOTERS} voters in all${tag}`,
       now: r.scaling.map((s) => whole(s.rate)).join(' / ') + failed,
-      floor: `linear: ${whole(one * last.processes)} at ${last.processes}`,
-      ratio: last.rate / (one * last.processes),
+      floor: linearFloor,
+      ratio: last.ofLinear,
       goal: `≥ 0.90 at ${last.processes}, on the embedded defaults`,
     },
     {
-      path: `votes on ${r.scaling.map((s) => s.processes).join(' / ')} processes, ${VOTERS} voters per process${tag}`,
+      path: `votes on ${counts} processes, ${VOTERS} voters per process${tag}`,
       now: r.scaling.map((s) => whole(s.perProcessLoadRate)).join(' / '),
-      floor: `linear: ${whole(one * last.processes)} at ${last.processes}`,
-      ratio: last.perProcessLoadRate / (one * last.processes),
+      floor: linearFloor,
+      ratio: last.perProcessOfLinear,
       goal: `≥ 0.90 at ${last.processes}, on the embedded defaults`,
     },
     {
-      path: `the trivial function on ${r.scaling.map((s) => s.processes).join(' / ')} processes, the same load${tag}`,
+      path: `the trivial function on ${counts} processes, the same load${tag}`,
       now: r.scaling.map((s) => whole(s.trivialRate)).join(' / '),
-      floor: `linear: ${whole(r.scaling[0].trivialRate * last.processes)} at ${last.processes}`,
-      ratio: last.trivialRate / (r.scaling[0].trivialRate * last.processes),
+      floor: linearFloor,
+      ratio: last.trivialOfLinear,
       goal: 'how far this machine scales a server at all',
     },
   ];
@@ -467,9 +517,34 @@ function printDetails(r: VariantResult): void {
   ]);
   log(table(['load', 'calls/s', 'p50 ms', 'p99 ms', 'client busy'], runs));
   log(`  server event loop busy during votes: ${percent(r.serverBusy)}`);
-  log(`  votes/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.rate)}`).join(', ')}`);
+  log(`\n${r.label}: round by round, calls/s (÷ processes × one process in that round)`);
+  const one = r.scaling[0].rounds;
+  const ofOne = (value: number, processes: number, base: number) =>
+    processes === 1 ? whole(value) : `${whole(value)} (${fixed(value / (processes * base))})`;
   log(
-    `  trivial function calls/s by server processes: ${r.scaling.map((s) => `${s.processes}: ${whole(s.trivialRate)}`).join(', ')}`,
+    table(
+      ['processes', 'round', 'trivial function', `votes, ${VOTERS} voters in all`, `votes, ${VOTERS} per process`],
+      r.scaling.flatMap((s) =>
+        s.rounds.map((run, i) => [
+          String(s.processes),
+          String(i + 1),
+          ofOne(run.trivialRate, s.processes, one[i].trivialRate),
+          ofOne(run.rate, s.processes, one[i].rate),
+          ofOne(run.perProcessLoadRate, s.processes, one[i].perProcessLoadRate),
+        ]),
+      ),
+    ),
+  );
+  log(
+    table(
+      ['processes', 'server CPU µs per trivial call', 'server CPU µs per vote', 'database CPU µs per vote'],
+      r.scaling.map((s) => [
+        String(s.processes),
+        ...(['trivialServer', 'voteServer', 'voteDatabase'] as const).map((key) =>
+          fixed(median(s.rounds.map((run) => run.cpu[key])), 0),
+        ),
+      ]),
+    ),
   );
   for (const { processes, db, clientBusy, serverBusy } of r.scaling) {
     if (!db) continue;
