@@ -269,7 +269,13 @@ async function measureScaling(
     });
     const pings = (k: number) =>
       loadProcesses(
-        { url: sets[k].ready[0].url, appId: APP_ID, residents: ctx.residents.slice(0, VOTERS), seconds: LOAD_SECONDS, region: REGION },
+        {
+          url: sets[k].ready[0].url,
+          appId: APP_ID,
+          residents: ctx.residents.slice(0, VOTERS),
+          seconds: LOAD_SECONDS,
+          region: REGION,
+        },
         undefined,
         counts[k],
       );

@@ -38,9 +38,13 @@ export interface CpuGroups {
 }
 
 /** CPU ms each group used while `work` ran; processes that start meanwhile are counted from 0. */
-export async function cpuDuring<T>(groups: CpuGroups, work: () => Promise<T>): Promise<{ result: T; ms: Record<string, number> }> {
+export async function cpuDuring<T>(
+  groups: CpuGroups,
+  work: () => Promise<T>,
+): Promise<{ result: T; ms: Record<string, number> }> {
   const start = new Map<string, Map<number, number>>();
-  for (const [group, pids] of Object.entries(groups)) start.set(group, new Map(pids().map((pid) => [pid, cpuMsOf(pid)])));
+  for (const [group, pids] of Object.entries(groups))
+    start.set(group, new Map(pids().map((pid) => [pid, cpuMsOf(pid)])));
   const result = await work();
   const ms: Record<string, number> = {};
   for (const [group, pids] of Object.entries(groups)) {
