@@ -9,7 +9,7 @@ import { freePort, startEmbeddedPostgres, type EmbeddedDatabase } from '../serve
 import { OUTPUT_DIR, rowsTable, table, writeReport, type BenchRow } from './report';
 import { loadPosts } from './server/bulkLoad';
 import { checkCounters, settleUnknown } from './server/consistency';
-import { cpuDuring, pidsNamed } from './server/cpuUse';
+import { cpuDuring, pidsNamed, type CpuUse } from './server/cpuUse';
 import { duringWork, type DbActivity } from './server/dbActivity';
 import { jsonClient } from './server/jsonClient';
 import { measureLatency, type Row } from './server/latency';
@@ -35,7 +35,7 @@ const WARMUP_ROUNDS = 50;
 const ROUNDS = 200;
 const LOAD_SECONDS = 5;
 const LOAD_ROUNDS = 3;
-const SCALING_ROUNDS = 5;
+const SCALING_ROUNDS = 7;
 // BENCH_PROCESSES=2,4 by default; BENCH_PROCESSES=1 measures one process alone.
 const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '2,4')
   .split(',')
@@ -169,6 +169,8 @@ interface VariantResult {
   profileFile?: string;
   /** Microseconds of CPU per answered call, by package: the trivial function's and a vote's. */
   perCall?: PerCall[];
+  /** The same as `perCall`, for a vote on one process (`trivial`) and on the most processes (`vote`). */
+  spread?: PerCall[];
   failures: Record<string, number>;
 }
 
@@ -252,8 +254,9 @@ async function measureScaling(
   ctx: Context,
   variant: Variant,
   failures: Record<string, number>,
-): Promise<VariantResult['scaling']> {
+): Promise<{ scaling: VariantResult['scaling']; spread?: PerCall[] }> {
   const counts = [1, ...PROCESS_COUNTS];
+  let spread: PerCall[] | undefined;
   log(`${variant.label}: ${counts.join(', ')} server processes side by side, ${SCALING_ROUNDS} rounds`);
   const sets: WorkerSet[] = [];
   try {
@@ -288,52 +291,78 @@ async function measureScaling(
     await timed(`${SCALING_ROUNDS} rounds`, async () => {
       for (let round = 0; round < SCALING_ROUNDS; round++) {
         // Every other round the other way round, so that a machine slowing down or speeding up
-        // through a round favours no count.
+        // through a round favours no count; and each kind of load on every count before the next
+        // kind, so that the figures compared with each other are measured a few seconds apart.
         const order = counts.map((_, k) => k);
         if (round % 2 === 1) order.reverse();
+        const trivial: CpuUse<LoadResult>[] = [];
         for (const k of order) {
-          const n = counts[k];
-          const url = sets[k].ready[0].url;
-          const trivial = await cpuDuring(groups(k), () => pings(k));
-          failed[k] += addFailures(failures, trivial.result.failures);
-          let voteCpu: Record<string, number> = {};
-          const run = await votes(
+          trivial[k] = await cpuDuring(groups(k), () => pings(k));
+          failed[k] += addFailures(failures, trivial[k].result.failures);
+        }
+        const run: LoadResult[] = [];
+        const voteCpu: Record<string, number>[] = [];
+        for (const k of order) {
+          run[k] = await votes(
             ctx,
-            url,
+            sets[k].ready[0].url,
             async (load) => {
               const probe = await probed(sets[k], undefined, () => duringWork(ctx.db, cpuDuring(groups(k), load)));
               db[k] = probe.result.activity;
               busy[k] = probe.busy;
-              voteCpu = probe.result.result.ms;
+              voteCpu[k] = probe.result.result.ms;
               return probe.result.result.result;
             },
-            n,
+            counts[k],
           );
-          failed[k] += addFailures(failures, run.failures);
-          clientBusy[k] = Math.max(clientBusy[k], run.clientBusy);
-          // The same load on each process as one process has: 100 voters keep each call waiting in
-          // a server's queue while one process is busy, but spread over several they wait on nothing.
-          const heavier = n === 1 ? run : await votes(ctx, url, undefined, n, VOTERS * n);
-          if (heavier !== run) failed[k] += addFailures(failures, heavier.failures);
-          const perCall = (ms: number | undefined, rate: number) => ((ms ?? 0) * 1000) / (rate * LOAD_SECONDS);
+          failed[k] += addFailures(failures, run[k].failures);
+          clientBusy[k] = Math.max(clientBusy[k], run[k].clientBusy);
+        }
+        // The same load on each process as one process has: 100 voters keep each call waiting in
+        // a server's queue while one process is busy, but spread over several they wait on nothing.
+        const heavier: LoadResult[] = [];
+        for (const k of order) {
+          heavier[k] =
+            counts[k] === 1 ? run[k] : await votes(ctx, sets[k].ready[0].url, undefined, counts[k], VOTERS * counts[k]);
+          if (heavier[k] !== run[k]) failed[k] += addFailures(failures, heavier[k].failures);
+        }
+        const perCall = (ms: number | undefined, rate: number) => ((ms ?? 0) * 1000) / (rate * LOAD_SECONDS);
+        for (let k = 0; k < counts.length; k++)
           runs[k].push({
-            rate: run.rate,
-            perProcessLoadRate: heavier.rate,
-            trivialRate: trivial.result.rate,
+            rate: run[k].rate,
+            perProcessLoadRate: heavier[k].rate,
+            trivialRate: trivial[k].result.rate,
             cpu: {
-              trivialServer: perCall(trivial.ms.server, trivial.result.rate),
-              voteServer: perCall(voteCpu.server, run.rate),
-              voteDatabase: perCall(voteCpu.database, run.rate),
+              trivialServer: perCall(trivial[k].ms.server, trivial[k].result.rate),
+              voteServer: perCall(voteCpu[k].server, run[k].rate),
+              voteDatabase: perCall(voteCpu[k].database, run[k].rate),
             },
           });
-        }
       }
     });
+    if (variant.profile) {
+      // One process of each set profiled under the votes: which package's CPU per vote changes
+      // when the same voters are spread over more processes.
+      const profiles: { processes: number; summary: ProfileSummary; votes: number }[] = [];
+      for (const k of [0, counts.length - 1]) {
+        const file = path.join(OUTPUT_DIR, `votes-${counts[k]}-processes.cpuprofile`);
+        const run = await timed(`votes on ${counts[k]}, one process profiled`, () =>
+          votes(ctx, sets[k].ready[0].url, async (load) => (await probed(sets[k], file, load)).result, counts[k]),
+        );
+        // The connections are dealt out in turn, so each process answers its share of the votes.
+        profiles.push({
+          processes: counts[k],
+          summary: summarizeProfile(file, 40),
+          votes: (run.rate * LOAD_SECONDS) / counts[k],
+        });
+      }
+      spread = perCallOf(profiles[0].summary, profiles[0].votes, profiles[1].summary, profiles[1].votes);
+    }
     const ofRounds = (k: number, pick: (r: ScalingRun) => number) => median(runs[k].map(pick));
     // Each round's figure against that same round's one process, then the median over rounds.
     const linear = (k: number, pick: (r: ScalingRun) => number) =>
       median(runs[k].map((r, round) => pick(r) / (counts[k] * pick(runs[0][round]))));
-    return counts.map((processes, k) => ({
+    const scaling = counts.map((processes, k) => ({
       processes,
       rate: ofRounds(k, (r) => r.rate),
       perProcessLoadRate: ofRounds(k, (r) => r.perProcessLoadRate),
@@ -347,6 +376,7 @@ async function measureScaling(
       clientBusy: clientBusy[k],
       serverBusy: busy[k],
     }));
+    return { scaling, spread };
   } finally {
     for (const set of sets) await set.stop();
   }
@@ -420,7 +450,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
   }
   for (const run of [...pings, ...voteRuns]) addFailures(failures, run.failures);
 
-  const scaling = await measureScaling(ctx, variant, failures);
+  const { scaling, spread } = await measureScaling(ctx, variant, failures);
   return {
     label: variant.label,
     latency,
@@ -431,6 +461,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
     profile,
     profileFile,
     perCall,
+    spread,
     failures,
   };
 }
@@ -573,6 +604,18 @@ function printDetails(r: VariantResult): void {
     log(table(['by package (self time)', 'ms', 'share'], r.profile.packages.slice(0, 15).map(share)));
     log('');
     log(table(['top frames (self time)', 'ms', 'share'], r.profile.frames.slice(0, 15).map(share)));
+  }
+  if (r.spread) {
+    const us = (n: number) => n.toFixed(1);
+    const most = r.scaling[r.scaling.length - 1].processes;
+    log(`\n${r.label}: CPU per vote of one server process, on 1 and on ${most} processes (µs, self time by package)`);
+    const rows = r.spread.filter((c) => c.name === 'all' || Math.max(c.trivial, c.vote) >= 1);
+    log(
+      table(
+        ['package', 'one process', `${most} processes`, 'difference'],
+        rows.map((c) => [c.name, us(c.trivial), us(c.vote), us(c.vote - c.trivial)]),
+      ),
+    );
   }
   if (r.perCall) {
     const us = (n: number) => n.toFixed(1);

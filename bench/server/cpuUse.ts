@@ -37,11 +37,14 @@ export interface CpuGroups {
   [group: string]: () => number[];
 }
 
+export interface CpuUse<T> {
+  result: T;
+  /** CPU ms by group. */
+  ms: Record<string, number>;
+}
+
 /** CPU ms each group used while `work` ran; processes that start meanwhile are counted from 0. */
-export async function cpuDuring<T>(
-  groups: CpuGroups,
-  work: () => Promise<T>,
-): Promise<{ result: T; ms: Record<string, number> }> {
+export async function cpuDuring<T>(groups: CpuGroups, work: () => Promise<T>): Promise<CpuUse<T>> {
   const start = new Map<string, Map<number, number>>();
   for (const [group, pids] of Object.entries(groups))
     start.set(group, new Map(pids().map((pid) => [pid, cpuMsOf(pid)])));
