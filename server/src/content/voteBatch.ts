@@ -28,17 +28,16 @@ interface Waiting {
 
 // Large enough to serve every voter of a busy moment, small enough to keep one statement short.
 const MAX_BATCH = 128;
-// One batch of this process at the database at a time: the votes that arrive meanwhile make the
-// next one. Batches of one process would only queue on each other's post locks, and fewer, larger
-// batches from each process leave the processes fewer transactions to queue behind on a popular
-// post.
-const MAX_IN_FLIGHT = 1;
 
 const BATCH_SQL = 'SELECT * FROM kovarin_cast_votes($1, $2, $3, $4, $5, $6, $7, $8)';
 
 const waiting: Waiting[] = [];
 let scheduled = false;
-let inFlight = 0;
+// One batch of this process at the database at a time: the votes that arrive meanwhile make the
+// next one. Batches of one process would only queue on each other's post locks, and fewer, larger
+// batches from each process leave the processes fewer transactions to queue behind on a popular
+// post.
+let sending = false;
 
 async function castMany(calls: VoteCall[]): Promise<(VoteRow | undefined)[]> {
   const column = <K extends keyof VoteCall>(key: K) => calls.map((call) => call[key]);
@@ -78,13 +77,12 @@ async function send(batch: Waiting[]): Promise<void> {
 }
 
 function pump(): void {
-  while (inFlight < MAX_IN_FLIGHT && waiting.length > 0) {
-    inFlight++;
-    void send(waiting.splice(0, MAX_BATCH)).finally(() => {
-      inFlight--;
-      pump();
-    });
-  }
+  if (sending || waiting.length === 0) return;
+  sending = true;
+  void send(waiting.splice(0, MAX_BATCH)).finally(() => {
+    sending = false;
+    pump();
+  });
 }
 
 function flush(): void {
