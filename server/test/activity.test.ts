@@ -1,6 +1,7 @@
 import Parse from 'parse/node';
+import pg from 'pg';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initParse, masterQuery, runCloud } from './helpers';
+import { harness, initParse, masterQuery, runCloud } from './helpers';
 import { makeResident } from './fixtures';
 import { makeComplaint, makePost, regionWithResident, sql } from './contentFixtures';
 
@@ -140,6 +141,49 @@ describe('updateActivity votes', () => {
     expect(reactions).toHaveLength(1);
     const liked = reactions[0].get('reactionType') === 'upvotes' ? 1 : 0;
     expect((await counters('mediaContent', post.id!)).upvotes).toBe(liked);
+  });
+});
+
+describe('a batch of votes at the database', () => {
+  it('answers each vote and leaves its connection committing as it was configured to', async () => {
+    const { appId, resident } = await regionWithResident();
+    const [a, b] = await Promise.all([makePost(appId), makePost(appId)]);
+    const db = new pg.Client({ connectionString: harness().databaseUri });
+    await db.connect();
+    try {
+      const before = (await db.query<{ s: string }>('SELECT current_setting($1) AS s', ['synchronous_commit'])).rows[0]
+        .s;
+      const votes = [
+        [a.id, true],
+        ['nosuchpost', true],
+        [b.id, true],
+        [a.id, false],
+      ] as const;
+      const { rows } = await db.query('CALL kovarin_cast_vote_batch($1, $2, $3, $4, $5, $6, $7, $8)', [
+        votes.map(() => 'mediaContent'),
+        votes.map(([post]) => post),
+        votes.map(() => resident.user.id),
+        votes.map(() => appId),
+        votes.map(() => 'upvotes'),
+        votes.map(([, give]) => give),
+        votes.map(() => '{}'),
+        votes.map((_, i) => `batchtest${i}${Date.now()}`),
+      ]);
+      // Votes come back in lock order (by post), the missing post's without an answer; a's two
+      // presses in the order sent, so a ends taken back, and both answers carry a's final counters.
+      const byPlace = new Map(
+        (rows[0].o_i as number[]).map((i, k) => [i, { up: rows[0].o_upvotes[k], type: rows[0].o_r_type[k] }]),
+      );
+      expect([...byPlace.keys()].sort()).toEqual([1, 3, 4]);
+      expect(byPlace.get(1)).toEqual({ up: 0, type: 'upvotes' });
+      expect(byPlace.get(3)).toEqual({ up: 1, type: 'upvotes' });
+      expect(byPlace.get(4)).toEqual({ up: 0, type: '' });
+      const after = (await db.query<{ s: string }>('SELECT current_setting($1) AS s', ['synchronous_commit'])).rows[0]
+        .s;
+      expect(after).toBe(before);
+    } finally {
+      await db.end();
+    }
   });
 });
 

@@ -29,7 +29,18 @@ interface Waiting {
 // Large enough to serve every voter of a busy moment, small enough to keep one statement short.
 const MAX_BATCH = 128;
 
-const BATCH_SQL = 'SELECT * FROM kovarin_cast_votes($1, $2, $3, $4, $5, $6, $7, $8)';
+// A procedure that releases the batch's locks before its wait for the disk, and answers after it.
+const BATCH_SQL = 'CALL kovarin_cast_vote_batch($1, $2, $3, $4, $5, $6, $7, $8)';
+
+/** The procedure's answer: one array per column, element k for the k-th vote applied; null when none was. */
+interface BatchReply {
+  o_i: number[] | null;
+  o_upvotes: number[] | null;
+  o_downvotes: number[] | null;
+  o_comments: number[] | null;
+  o_r_id: (string | null)[] | null;
+  o_r_type: (string | null)[] | null;
+}
 
 const waiting: Waiting[] = [];
 let scheduled = false;
@@ -41,7 +52,7 @@ let sending = false;
 
 async function castMany(calls: VoteCall[]): Promise<(VoteRow | undefined)[]> {
   const column = <K extends keyof VoteCall>(key: K) => calls.map((call) => call[key]);
-  const rows = await query<VoteRow & { i: number }>(
+  const [reply] = await query<BatchReply>(
     BATCH_SQL,
     [
       column('klass'),
@@ -56,7 +67,15 @@ async function castMany(calls: VoteCall[]): Promise<(VoteRow | undefined)[]> {
     'cast_votes',
   );
   const out: (VoteRow | undefined)[] = calls.map(() => undefined);
-  for (const row of rows) out[row.i - 1] = row;
+  (reply.o_i ?? []).forEach((i, k) => {
+    out[i - 1] = {
+      upvotes: reply.o_upvotes?.[k],
+      downvotes: reply.o_downvotes?.[k],
+      comments: reply.o_comments?.[k],
+      r_id: reply.o_r_id?.[k],
+      r_type: reply.o_r_type?.[k],
+    };
+  });
   return out;
 }
 
@@ -69,9 +88,10 @@ async function send(batch: Waiting[]): Promise<void> {
       batch[0].reject(error);
       return;
     }
-    // The batch is one transaction, so nothing of it was applied. One vote's failure must be that
-    // vote's alone: each is sent again by itself, in the order they came, so that a resident's two
-    // presses keep theirs.
+    // The batch's votes are one transaction: as a rule none of them was applied (and a vote asks for
+    // a state, so one applied before the failure is not applied twice). One vote's failure must be
+    // that vote's alone: each is sent again by itself, in the order they came, so that a resident's
+    // two presses keep theirs.
     for (const w of batch) await castMany([w.call]).then(([row]) => w.resolve(row), w.reject);
   }
 }
