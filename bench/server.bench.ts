@@ -146,7 +146,7 @@ interface VariantResult {
   pings: LoadResult[];
   votes: LoadResult[];
   serverBusy: number;
-  /** Votes per second by process count; 1 is the median of `votes`. */
+  /** Votes per second by process count, each a median over the rounds of side-by-side runs. */
   scaling: {
     processes: number;
     rate: number;
@@ -206,6 +206,11 @@ function addFailures(into: Record<string, number>, from: Record<string, number>)
   return n;
 }
 
+/** The load's target on one origin: the first `voters` residents, for one run. */
+function loadTarget(ctx: Context, url: string, voters = VOTERS): LoadTarget & { region: string } {
+  return { url, appId: APP_ID, residents: ctx.residents.slice(0, voters), seconds: LOAD_SECONDS, region: REGION };
+}
+
 /** One vote run; `around` wraps the load alone (not the settling after it), e.g. to probe the server. */
 async function votes(
   ctx: Context,
@@ -215,13 +220,7 @@ async function votes(
   clientProcesses = 0,
   voters = VOTERS,
 ): Promise<LoadResult> {
-  const target = {
-    url,
-    appId: APP_ID,
-    residents: ctx.residents.slice(0, voters),
-    seconds: LOAD_SECONDS,
-    region: REGION,
-  };
+  const target = loadTarget(ctx, url, voters);
   const result = await around(() =>
     clientProcesses > 0 ? loadProcesses(target, ctx.tally, clientProcesses) : voteLoad(target, ctx.tally),
   );
@@ -270,18 +269,7 @@ async function measureScaling(
       server: () => sets[k].workers().flatMap((w) => (w.process.pid ? [w.process.pid] : [])),
       database: () => pidsNamed('postgres'),
     });
-    const pings = (k: number) =>
-      loadProcesses(
-        {
-          url: sets[k].ready[0].url,
-          appId: APP_ID,
-          residents: ctx.residents.slice(0, VOTERS),
-          seconds: LOAD_SECONDS,
-          region: REGION,
-        },
-        undefined,
-        counts[k],
-      );
+    const pings = (k: number) => loadProcesses(loadTarget(ctx, sets[k].ready[0].url), undefined, counts[k]);
     await timed('warm-up of every set', async () => {
       for (let k = 0; k < counts.length; k++) {
         await pings(k);
@@ -407,7 +395,7 @@ async function measureVariant(ctx: Context, variant: Variant): Promise<VariantRe
         rounds: ROUNDS,
       }),
     );
-    const target: LoadTarget = { url, appId: APP_ID, residents: ctx.residents.slice(0, VOTERS), seconds: LOAD_SECONDS };
+    const target = loadTarget(ctx, url);
     // Compiled and warm before anything under load is counted.
     await timed('warm-up under load', async () => {
       await pingLoad(target);

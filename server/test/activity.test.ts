@@ -151,8 +151,9 @@ describe('a batch of votes at the database', () => {
     const db = new pg.Client({ connectionString: harness().databaseUri });
     await db.connect();
     try {
-      const before = (await db.query<{ s: string }>('SELECT current_setting($1) AS s', ['synchronous_commit'])).rows[0]
-        .s;
+      const commitSetting = async () =>
+        (await db.query<{ s: string }>("SELECT current_setting('synchronous_commit') AS s")).rows[0].s;
+      const before = await commitSetting();
       const votes = [
         [a.id, true],
         ['nosuchpost', true],
@@ -174,13 +175,11 @@ describe('a batch of votes at the database', () => {
       const byPlace = new Map(
         (rows[0].o_i as number[]).map((i, k) => [i, { up: rows[0].o_upvotes[k], type: rows[0].o_r_type[k] }]),
       );
-      expect([...byPlace.keys()].sort()).toEqual([1, 3, 4]);
+      expect([...byPlace.keys()].sort((x, y) => x - y)).toEqual([1, 3, 4]);
       expect(byPlace.get(1)).toEqual({ up: 0, type: 'upvotes' });
       expect(byPlace.get(3)).toEqual({ up: 1, type: 'upvotes' });
       expect(byPlace.get(4)).toEqual({ up: 0, type: '' });
-      const after = (await db.query<{ s: string }>('SELECT current_setting($1) AS s', ['synchronous_commit'])).rows[0]
-        .s;
-      expect(after).toBe(before);
+      expect(await commitSetting()).toBe(before);
     } finally {
       await db.end();
     }

@@ -2,8 +2,9 @@ import { query } from './db';
 
 // Votes that arrive while the event loop is busy with other requests are sent together, as one
 // statement: under load most of a vote's cost in this process is its round trip to the database,
-// and one round trip (and one wait for the disk) then serves many votes. A vote that arrives alone is a batch
-// of one, through the same database function, so that every vote takes its locks in one order.
+// and one round trip (and one wait for the disk) then serves many votes. A vote that arrives alone
+// is a batch of one, through the same database procedure, so that every vote takes its locks in one
+// order.
 
 /** One vote as the database function takes it. */
 export interface VoteCall {
