@@ -9,12 +9,13 @@ import { freePort, startEmbeddedPostgres, type EmbeddedDatabase } from '../serve
 import { OUTPUT_DIR, rowsTable, table, writeReport, type BenchRow } from './report';
 import { loadPosts } from './server/bulkLoad';
 import { checkCounters, settleUnknown } from './server/consistency';
+import { cpuLoopRate } from './server/cpuCeiling';
 import { cpuDuring, pidsNamed, type CpuUse } from './server/cpuUse';
 import { duringWork, type DbActivity } from './server/dbActivity';
 import { jsonClient } from './server/jsonClient';
 import { measureLatency, type Row } from './server/latency';
 import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './server/load';
-import { loadProcesses } from './server/loadProcesses';
+import { startClients } from './server/loadProcesses';
 import { summarizeProfile, type ProfileSummary } from './server/profile';
 import { makeRegion, makeResidents, type BenchResident } from './server/residents';
 import type { ProbeReply, ProbeRequest } from './server/serverProcess';
@@ -24,8 +25,9 @@ import type { Summary } from './server/stats';
 // against a trivial cloud function and the same page by raw SQL; updateActivity under 100
 // concurrent voters against the trivial function under the same load; votes on 1, 2 and 4 server
 // processes sharing one database, with 100 voters in all and with 100 per process, beside the trivial
-// function on as many; every counter checked against its rows afterwards. With
-// BENCH_BEFORE=<git ref> an earlier server is measured the same way in the same run, beside this one.
+// function on as many and a CPU-bound loop in as many busy processes; every counter checked against
+// its rows afterwards. With BENCH_BEFORE=<git ref> an earlier server is measured the same way in the
+// same run, beside this one.
 // Then the rows of the other benchmark modules, all printed as one table.
 
 const POSTS = 1_000_000;
@@ -154,10 +156,13 @@ interface VariantResult {
     perProcessLoadRate: number;
     /** The trivial function under the same load on as many processes. */
     trivialRate: number;
+    /** Loops/s of the CPU-bound loop in two processes per server process. */
+    ceilingRate: number;
     /** Medians over the rounds of each round's figure ÷ (processes × that round's one-process figure). */
     ofLinear: number;
     perProcessOfLinear: number;
     trivialOfLinear: number;
+    ceilingOfLinear: number;
     rounds: ScalingRun[];
     failures: number;
     db?: DbActivity;
@@ -180,6 +185,8 @@ interface PerCall {
   vote: number;
 }
 
+const ALL = 'all but (idle)';
+
 /** Self time per answered call, package by package, of two profiles of the same length. */
 function perCallOf(trivial: ProfileSummary, trivialCalls: number, vote: ProfileSummary, voteCalls: number): PerCall[] {
   const us = (s: ProfileSummary, name: string, calls: number) =>
@@ -191,8 +198,13 @@ function perCallOf(trivial: ProfileSummary, trivialCalls: number, vote: ProfileS
     vote: us(vote, name, voteCalls),
   }));
   rows.sort((a, b) => b.vote - b.trivial - (a.vote - a.trivial));
+  const sum = (of: PerCall[]) => ({
+    trivial: of.reduce((n, r) => n + r.trivial, 0),
+    vote: of.reduce((n, r) => n + r.vote, 0),
+  });
   return [
-    { name: 'all', trivial: rows.reduce((n, r) => n + r.trivial, 0), vote: rows.reduce((n, r) => n + r.vote, 0) },
+    // Idle time is no cost of a call: it only shows how long the load kept the process waiting.
+    { name: ALL, ...sum(rows.filter((r) => r.name !== '(idle)')) },
     ...rows,
   ];
 }
@@ -221,9 +233,9 @@ async function votes(
   voters = VOTERS,
 ): Promise<LoadResult> {
   const target = loadTarget(ctx, url, voters);
-  const result = await around(() =>
-    clientProcesses > 0 ? loadProcesses(target, ctx.tally, clientProcesses) : voteLoad(target, ctx.tally),
-  );
+  // The client processes are up before `around` starts to watch the server.
+  const clients = clientProcesses > 0 ? await startClients(clientProcesses) : undefined;
+  const result = await around(() => (clients ? clients.run(target, ctx.tally) : voteLoad(target, ctx.tally)));
   // Calls cut off when the run stopped may still be applied: read their outcome once they are.
   await new Promise((resolve) => setTimeout(resolve, 2000));
   await settleUnknown(
@@ -239,6 +251,7 @@ interface ScalingRun {
   rate: number;
   perProcessLoadRate: number;
   trivialRate: number;
+  ceilingRate: number;
   /** CPU µs per answered call: the server processes' for the trivial function, theirs and the database's for a vote. */
   cpu: { trivialServer: number; voteServer: number; voteDatabase: number };
 }
@@ -269,7 +282,10 @@ async function measureScaling(
       server: () => sets[k].workers().flatMap((w) => (w.process.pid ? [w.process.pid] : [])),
       database: () => pidsNamed('postgres'),
     });
-    const pings = (k: number) => loadProcesses(loadTarget(ctx, sets[k].ready[0].url), undefined, counts[k]);
+    const pings = async (k: number) => {
+      const clients = await startClients(counts[k]);
+      return cpuDuring(groups(k), () => clients.run(loadTarget(ctx, sets[k].ready[0].url), undefined));
+    };
     await timed('warm-up of every set', async () => {
       for (let k = 0; k < counts.length; k++) {
         await pings(k);
@@ -285,9 +301,12 @@ async function measureScaling(
         if (round % 2 === 1) order.reverse();
         const trivial: CpuUse<LoadResult>[] = [];
         for (const k of order) {
-          trivial[k] = await cpuDuring(groups(k), () => pings(k));
+          trivial[k] = await pings(k);
           failed[k] += addFailures(failures, trivial[k].result.failures);
         }
+        // A server process and its client are two busy processes.
+        const ceiling: number[] = [];
+        for (const k of order) ceiling[k] = await cpuLoopRate(2 * counts[k], LOAD_SECONDS);
         const run: LoadResult[] = [];
         const voteCpu: Record<string, number>[] = [];
         for (const k of order) {
@@ -320,6 +339,7 @@ async function measureScaling(
             rate: run[k].rate,
             perProcessLoadRate: heavier[k].rate,
             trivialRate: trivial[k].result.rate,
+            ceilingRate: ceiling[k],
             cpu: {
               trivialServer: perCall(trivial[k].ms.server, trivial[k].result.rate),
               voteServer: perCall(voteCpu[k].server, run[k].rate),
@@ -355,9 +375,11 @@ async function measureScaling(
       rate: ofRounds(k, (r) => r.rate),
       perProcessLoadRate: ofRounds(k, (r) => r.perProcessLoadRate),
       trivialRate: ofRounds(k, (r) => r.trivialRate),
+      ceilingRate: ofRounds(k, (r) => r.ceilingRate),
       ofLinear: linear(k, (r) => r.rate),
       perProcessOfLinear: linear(k, (r) => r.perProcessLoadRate),
       trivialOfLinear: linear(k, (r) => r.trivialRate),
+      ceilingOfLinear: linear(k, (r) => r.ceilingRate),
       rounds: runs[k],
       failures: failed[k],
       db: db[k],
@@ -517,6 +539,13 @@ function rowsOf(r: VariantResult, tag: string): BenchRow[] {
       ratio: last.trivialOfLinear,
       goal: 'how far this machine scales a server at all',
     },
+    {
+      path: `a CPU-bound loop in ${r.scaling.map((s) => 2 * s.processes).join(' / ')} processes (a server's and a client's per server process), the same rounds${tag}`,
+      now: r.scaling.map((s) => `${whole(s.ceilingRate)} loops/s`).join(' / '),
+      floor: linearFloor,
+      ratio: last.ceilingOfLinear,
+      goal: 'how far this machine scales busy processes at all',
+    },
   ];
 }
 
@@ -548,7 +577,14 @@ function printDetails(r: VariantResult): void {
     processes === 1 ? whole(value) : `${whole(value)} (${fixed(value / (processes * base))})`;
   log(
     table(
-      ['processes', 'round', 'trivial function', `votes, ${VOTERS} voters in all`, `votes, ${VOTERS} per process`],
+      [
+        'processes',
+        'round',
+        'trivial function',
+        `votes, ${VOTERS} voters in all`,
+        `votes, ${VOTERS} per process`,
+        'CPU loop, 2 processes each',
+      ],
       r.scaling.flatMap((s) =>
         s.rounds.map((run, i) => [
           String(s.processes),
@@ -556,6 +592,7 @@ function printDetails(r: VariantResult): void {
           ofOne(run.trivialRate, s.processes, one[i].trivialRate),
           ofOne(run.rate, s.processes, one[i].rate),
           ofOne(run.perProcessLoadRate, s.processes, one[i].perProcessLoadRate),
+          ofOne(run.ceilingRate, s.processes, one[i].ceilingRate),
         ]),
       ),
     ),
@@ -597,7 +634,7 @@ function printDetails(r: VariantResult): void {
     const us = (n: number) => n.toFixed(1);
     const most = r.scaling[r.scaling.length - 1].processes;
     log(`\n${r.label}: CPU per vote of one server process, on 1 and on ${most} processes (µs, self time by package)`);
-    const rows = r.spread.filter((c) => c.name === 'all' || Math.max(c.trivial, c.vote) >= 1);
+    const rows = r.spread.filter((c) => c.name === ALL || Math.max(c.trivial, c.vote) >= 1);
     log(
       table(
         ['package', 'one process', `${most} processes`, 'difference'],
@@ -608,7 +645,7 @@ function printDetails(r: VariantResult): void {
   if (r.perCall) {
     const us = (n: number) => n.toFixed(1);
     log(`\n${r.label}: CPU per answered call, trivial function beside a vote (µs, self time by package)`);
-    const rows = r.perCall.filter((c) => c.name === 'all' || Math.max(c.trivial, c.vote) >= 1);
+    const rows = r.perCall.filter((c) => c.name === ALL || Math.max(c.trivial, c.vote) >= 1);
     log(
       table(
         ['package', 'trivial', 'vote', 'vote − trivial'],

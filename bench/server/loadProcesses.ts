@@ -1,4 +1,5 @@
-import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { forkReady } from './children';
 import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './load';
 
 // Votes from several client processes at once, each with its own share of the voters: one client
@@ -40,16 +41,34 @@ async function runShare(share: Share): Promise<ShareResult> {
   };
 }
 
+/** Client processes started and waiting for their shares of one load. */
+export interface Clients {
+  /**
+   * The voters split among the processes; the tally is brought up to date from all of them.
+   * Without a tally, each resident calls the trivial function instead.
+   */
+  run(t: Target, tally: VoteTally | undefined): Promise<LoadResult>;
+}
+
 /**
- * The voters split among `processes` client processes; the tally is brought up to date from all of them.
- * Without a tally, each resident calls the trivial function instead.
+ * `processes` client processes, each up and waiting: starting one takes most of a second, which a
+ * measurement of the server around the load would otherwise count as the server's idle time.
  */
+export async function startClients(processes: number): Promise<Clients> {
+  const children = await Promise.all(Array.from({ length: processes }, () => forkReady(__filename)));
+  return { run: (t, tally) => runShares(children, t, tally) };
+}
+
 export async function loadProcesses(t: Target, tally: VoteTally | undefined, processes: number): Promise<LoadResult> {
+  return (await startClients(processes)).run(t, tally);
+}
+
+async function runShares(children: ChildProcess[], t: Target, tally: VoteTally | undefined): Promise<LoadResult> {
   const voters = t.residents.map((_, v) => v);
-  const shares = Array.from({ length: processes }, (_, k) => voters.filter((v) => v % processes === k));
+  const shares = children.map((_, k) => voters.filter((v) => v % children.length === k));
   const results = await Promise.all(
     shares.map(
-      (mine) =>
+      (mine, k) =>
         new Promise<ShareResult>((resolve, reject) => {
           const share: Share = {
             kind: tally ? 'votes' : 'pings',
@@ -59,10 +78,7 @@ export async function loadProcesses(t: Target, tally: VoteTally | undefined, pro
             reactionIds: mine.map((v) => [...(tally?.reactionIds[v] ?? [])]),
             orders: mine.map((v) => tally?.orders[v] ?? []),
           };
-          const child = fork(__filename, [], {
-            execArgv: ['--import', 'tsx'],
-            stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-          });
+          const child = children[k];
           child.once('message', (reply: ShareResult) => {
             resolve(reply);
             child.disconnect();
@@ -98,4 +114,5 @@ if (require.main === module) {
   process.once('message', (share: Share) => {
     void runShare(share).then((r) => process.send?.(r));
   });
+  process.send?.('ready');
 }

@@ -61,16 +61,35 @@ function top(totals: Map<string, number>, totalMs: number, count: number): Profi
     .map(([name, ms]) => ({ name, ms, share: ms / totalMs }));
 }
 
+/**
+ * Nodes under a call into node:inspector: the profiler's own start and stop, which take longer the
+ * more the profile holds, are no work of the server's.
+ */
+function profilerNodes(nodes: ProfileNode[]): Set<number> {
+  const out = new Set<number>();
+  const mark = (node: ProfileNode | undefined, under: boolean, byId: Map<number, ProfileNode>) => {
+    if (!node) return;
+    const inside = under || node.callFrame.url === 'node:inspector';
+    if (inside) out.add(node.id);
+    for (const child of node.children ?? []) mark(byId.get(child), inside, byId);
+  };
+  const byId = new Map(nodes.map((n) => [n.id, n]));
+  const children = new Set(nodes.flatMap((n) => n.children ?? []));
+  for (const root of nodes.filter((n) => !children.has(n.id))) mark(root, false, byId);
+  return out;
+}
+
 export function summarizeProfile(file: string, count = 15): ProfileSummary {
   const profile = JSON.parse(readFileSync(file, 'utf8')) as CpuProfile;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const profiler = profilerNodes(profile.nodes);
   const frames = new Map<string, number>();
   const packages = new Map<string, number>();
   let totalMs = 0;
   profile.samples.forEach((id, i) => {
     const node = byId.get(id);
     const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-    if (!node) return;
+    if (!node || profiler.has(node.id)) return;
     totalMs += ms;
     const frame = frameOf(node);
     frames.set(frame, (frames.get(frame) ?? 0) + ms);

@@ -1,0 +1,11 @@
+import { fork, type ChildProcess } from 'node:child_process';
+
+/** A child process running `file` under tsx, once it says it is up (any first message). */
+export function forkReady(file: string): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = fork(file, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    child.once('message', () => resolve(child));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`${file} ended with code ${code} as it started`)));
+  });
+}
