@@ -1,4 +1,4 @@
-import { forkReady } from './children';
+import { ask, forkReady } from './children';
 
 // What this machine gives a number of busy processes: a loop of the JSON and allocation work a
 // request does, in n processes at once. A shared machine runs each of many busy processes slower
@@ -31,19 +31,7 @@ function loopFor(ms: number): number {
 /** Loops per second of `processes` processes running at once for `seconds`, all started first. */
 export async function cpuLoopRate(processes: number, seconds: number): Promise<number> {
   const children = await Promise.all(Array.from({ length: processes }, () => forkReady(__filename)));
-  const counts = await Promise.all(
-    children.map(
-      (child) =>
-        new Promise<number>((resolve, reject) => {
-          child.once('message', (done: number) => {
-            resolve(done);
-            child.disconnect();
-          });
-          child.once('error', reject);
-          child.send(seconds * 1000);
-        }),
-    ),
-  );
+  const counts = await Promise.all(children.map((child) => ask<number>(child, seconds * 1000)));
   return counts.reduce((sum, n) => sum + n, 0) / seconds;
 }
 

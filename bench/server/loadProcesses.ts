@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { forkReady } from './children';
+import { ask, forkReady } from './children';
 import { pingLoad, voteLoad, VoteTally, type LoadResult, type LoadTarget } from './load';
 
 // Votes from several client processes at once, each with its own share of the voters: one client
@@ -59,35 +59,21 @@ export async function startClients(processes: number): Promise<Clients> {
   return { run: (t, tally) => runShares(children, t, tally) };
 }
 
-export async function loadProcesses(t: Target, tally: VoteTally | undefined, processes: number): Promise<LoadResult> {
-  return (await startClients(processes)).run(t, tally);
-}
-
 async function runShares(children: ChildProcess[], t: Target, tally: VoteTally | undefined): Promise<LoadResult> {
   const voters = t.residents.map((_, v) => v);
   const shares = children.map((_, k) => voters.filter((v) => v % children.length === k));
   const results = await Promise.all(
-    shares.map(
-      (mine, k) =>
-        new Promise<ShareResult>((resolve, reject) => {
-          const share: Share = {
-            kind: tally ? 'votes' : 'pings',
-            target: { ...t, residents: mine.map((v) => t.residents[v]) },
-            posts: tally?.posts ?? [],
-            liked: mine.map((v) => [...(tally?.liked[v] ?? [])]),
-            reactionIds: mine.map((v) => [...(tally?.reactionIds[v] ?? [])]),
-            orders: mine.map((v) => tally?.orders[v] ?? []),
-          };
-          const child = children[k];
-          child.once('message', (reply: ShareResult) => {
-            resolve(reply);
-            child.disconnect();
-          });
-          child.once('error', reject);
-          child.once('exit', (code) => code !== 0 && reject(new Error(`a client process ended with code ${code}`)));
-          child.send(share);
-        }),
-    ),
+    shares.map((mine, k) => {
+      const share: Share = {
+        kind: tally ? 'votes' : 'pings',
+        target: { ...t, residents: mine.map((v) => t.residents[v]) },
+        posts: tally?.posts ?? [],
+        liked: mine.map((v) => [...(tally?.liked[v] ?? [])]),
+        reactionIds: mine.map((v) => [...(tally?.reactionIds[v] ?? [])]),
+        orders: mine.map((v) => tally?.orders[v] ?? []),
+      };
+      return ask<ShareResult>(children[k], share);
+    }),
   );
   const failures: Record<string, number> = {};
   results.forEach((r, k) => {

@@ -65,24 +65,23 @@ function top(totals: Map<string, number>, totalMs: number, count: number): Profi
  * Nodes under a call into node:inspector: the profiler's own start and stop, which take longer the
  * more the profile holds, are no work of the server's.
  */
-function profilerNodes(nodes: ProfileNode[]): Set<number> {
+function profilerNodes(byId: Map<number, ProfileNode>): Set<number> {
   const out = new Set<number>();
-  const mark = (node: ProfileNode | undefined, under: boolean, byId: Map<number, ProfileNode>) => {
+  const mark = (node: ProfileNode | undefined, under: boolean) => {
     if (!node) return;
     const inside = under || node.callFrame.url === 'node:inspector';
     if (inside) out.add(node.id);
-    for (const child of node.children ?? []) mark(byId.get(child), inside, byId);
+    for (const child of node.children ?? []) mark(byId.get(child), inside);
   };
-  const byId = new Map(nodes.map((n) => [n.id, n]));
-  const children = new Set(nodes.flatMap((n) => n.children ?? []));
-  for (const root of nodes.filter((n) => !children.has(n.id))) mark(root, false, byId);
+  const children = new Set([...byId.values()].flatMap((n) => n.children ?? []));
+  for (const root of [...byId.values()].filter((n) => !children.has(n.id))) mark(root, false);
   return out;
 }
 
 export function summarizeProfile(file: string, count = 15): ProfileSummary {
   const profile = JSON.parse(readFileSync(file, 'utf8')) as CpuProfile;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const profiler = profilerNodes(profile.nodes);
+  const profiler = profilerNodes(byId);
   const frames = new Map<string, number>();
   const packages = new Map<string, number>();
   let totalMs = 0;
