@@ -102,7 +102,9 @@ function pump(): void {
   sending = true;
   void send(waiting.splice(0, MAX_BATCH)).finally(() => {
     sending = false;
-    pump();
+    // Not at once: the answer came in among other sockets' requests of the same turn, and those
+    // read after it would otherwise miss this batch and wait a whole round trip for the next.
+    if (waiting.length > 0) schedule();
   });
 }
 
@@ -111,13 +113,16 @@ function flush(): void {
   pump();
 }
 
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  setImmediate(flush);
+}
+
 /** Applies the vote, with whichever others arrive in the same turn of the event loop. */
 export function castInBatch(call: VoteCall): Promise<VoteRow | undefined> {
   return new Promise((resolve, reject) => {
     waiting.push({ call, resolve, reject });
-    if (!scheduled) {
-      scheduled = true;
-      setImmediate(flush);
-    }
+    schedule();
   });
 }
