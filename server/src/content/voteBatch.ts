@@ -102,8 +102,8 @@ function pump(): void {
   sending = true;
   void send(waiting.splice(0, MAX_BATCH)).finally(() => {
     sending = false;
-    // Not at once: the answer came in among other sockets' requests of the same turn, and those
-    // read after it would otherwise miss this batch and wait a whole round trip for the next.
+    // At the end of this turn, not at once: the answer came in among other sockets' requests, and
+    // a batch sent now would leave those read after it a whole round trip for the one after.
     if (waiting.length > 0) schedule();
   });
 }
