@@ -1,11 +1,13 @@
 import { logCause } from './logCause';
+import { asStorageFull } from './storageFull';
 import { asUnavailable } from './unavailable';
 
 const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again later.';
 
 /** What a cloud function's failure tells the caller: our own errors as they are, nothing internal. */
 export function clientError(error: unknown, functionName: string): Parse.Error {
-  const mapped = asUnavailable(error, `cloud function ${functionName}`);
+  const what = `cloud function ${functionName}`;
+  const mapped = asUnavailable(asStorageFull(error, what), what);
   if (mapped instanceof Parse.Error) return mapped;
   logCause(`Cloud function ${functionName} failed`, error);
   return new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, INTERNAL_MESSAGE);

@@ -16,3 +16,19 @@ export function logCause(what: string, error: unknown): void {
   if (process.env.LOG_LEVEL === 'silent') return;
   console.error(scrub(`${what}: ${describe(error)}`));
 }
+
+// A fault of the whole machine (a full disk) fails every request at once; one line a second per
+// source says enough.
+const lastLogged = new Map<string, { at: number; quiet: number }>();
+
+/** logCause at most once a second for each `what`, counting the lines left out. */
+export function logThrottled(what: string, error: unknown): void {
+  const now = Date.now();
+  const seen = lastLogged.get(what);
+  if (seen && now - seen.at < 1000) {
+    seen.quiet += 1;
+    return;
+  }
+  lastLogged.set(what, { at: now, quiet: 0 });
+  logCause(`${what}${seen?.quiet ? ` (and ${seen.quiet} more)` : ''}`, error);
+}

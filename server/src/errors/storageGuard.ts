@@ -1,9 +1,10 @@
+import { asStorageFull } from './storageFull';
 import { asUnavailable } from './unavailable';
 
 /**
  * Parse reports a storage failure it does not know as an internal error, with no hint that a
  * retry would work. Every operation of its storage adapter is wrapped so that a lost database
- * connection reaches the client as our retryable error instead.
+ * connection or a full disk reaches the client as our retryable error instead.
  */
 export function guardStorageAdapter(adapter: object): void {
   // Its pool stops hearing connection errors once shut down, while Postgres may still be dropping
@@ -24,7 +25,7 @@ export function guardStorageAdapter(adapter: object): void {
       const result: unknown = original.apply(this, args);
       if (result instanceof Promise) {
         return result.catch((error: unknown) => {
-          throw asUnavailable(error, `storage ${name}`);
+          throw asUnavailable(asStorageFull(error, `storage ${name}`), `storage ${name}`);
         });
       }
       return result;
