@@ -4,8 +4,10 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startEmbeddedPostgres, type EmbeddedDatabase } from '../src/db/postgres';
 import { UNAVAILABLE_CODE, UNAVAILABLE_MESSAGE } from '../src/errors/unavailable';
+import { deliveriesOf, KINDS, mixedFixture, mixedLoad, noticesOf, recordOf, scheduledWaiting } from './faultsLoad';
 import {
   call,
+  databaseOf,
   healthStatus,
   isRunning,
   like,
@@ -18,6 +20,7 @@ import {
   type Fixture,
   type Reply,
 } from './faultsServer';
+import { PushReceiver } from './pushFixtures';
 
 // Each case runs its own server processes on its own data, so that killing them is real; they
 // run side by side to keep the file short.
@@ -65,7 +68,10 @@ function expectUnavailable(reply: Reply): void {
 /** Every reply is a success or our retryable error; the server never drops a connection. */
 function expectServedOrRetryable(replies: Reply[]): void {
   const other = replies.filter(
-    (reply) => reply.status !== 200 && !(reply.status === 503 && reply.body.error === UNAVAILABLE_MESSAGE),
+    (reply) =>
+      reply.status !== 200 &&
+      reply.status !== 201 &&
+      !(reply.status === 503 && reply.body.error === UNAVAILABLE_MESSAGE),
   );
   expect(other.slice(0, 3)).toEqual([]);
   for (const reply of replies) expect(JSON.stringify(reply.body)).not.toMatch(INTERNAL_TEXT);
@@ -182,6 +188,79 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
       console.info(
         `${processes} process(es): embedded database killed ${recoveries.length} times; healthy again after ${recoveries.join(', ')} ms`,
       );
+    },
+  );
+
+  it(
+    'keeps serving through repeated kills of its database under a mixed load, losing nothing it acknowledged',
+    { timeout: 240_000 },
+    async () => {
+      const receiver = new PushReceiver();
+      await receiver.start();
+      const server = await start(tempFolder());
+      const db = databaseOf(server.dataDir);
+      try {
+        const fixture = await mixedFixture(server, db, receiver, { phones: 3000, browsers: 30 });
+        const load = mixedLoad(fixture);
+        const recoveries: number[] = [];
+        for (let kill = 0; kill < 10; kill += 1) {
+          const before = { ...load.acknowledged };
+          const flowing = () => KINDS.every((kind) => load.acknowledged[kind] > before[kind]);
+          await waitFor('every kind of call to go through', flowing, server);
+          const pid = postmasterPid(server.dataDir)!;
+          process.kill(pid, 'SIGKILL');
+          const killedAt = Date.now();
+          await waitFor('a new postmaster', () => (postmasterPid(server.dataDir) ?? pid) !== pid, server);
+          await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
+          recoveries.push(Date.now() - killedAt);
+        }
+        await sleep(500);
+        await load.stop();
+
+        expect(server.alive()).toBe(true);
+        expect((await call(server, 'functions/getNotificationAppIds', {})).status).toBe(200);
+        expectServedOrRetryable(load.replies);
+        const settleAt = Date.now();
+        await waitFor(
+          'the scheduled posts to move',
+          async () => (await scheduledWaiting(db, fixture.appId)) === 0,
+          server,
+        );
+        const notices = async () => noticesOf(db);
+        await waitFor('every notice to be sent', async () => (await notices()).every((n) => n.settled), server, 90_000);
+        const settledAfter = Date.now() - settleAt;
+
+        const stored = await recordOf(db, fixture, load);
+        expect(stored.missing).toEqual({ comments: [], complaints: [], notes: [] });
+        expect(stored.unmoved).toEqual([]);
+        expect(new Set(stored.likers).size).toBe(stored.likers.length);
+        expect(stored.likeCounter).toBe(stored.likers.length);
+        expect(stored.commentCounter).toBe(stored.commentRows);
+        load.liked.forEach((liked, i) => {
+          if (liked !== undefined) expect(stored.likers.includes(fixture.residents[i].userId)).toBe(liked);
+        });
+        const queued = new Set((await notices()).map((n) => n.id));
+        expect(stored.moved.filter((id) => !queued.has(`post:${id}`))).toEqual([]);
+        // The notices of moved posts go to every device of the region, those of complaint changes to the filer.
+        const expected = [
+          ...stored.moved.map((id) => ({ id: `post:${id}`, devices: 'region' as const })),
+          ...[...queued].filter((id) => id.startsWith('complaint')).map((id) => ({ id, devices: 'filer' as const })),
+        ];
+        const deliveries = deliveriesOf(server.dataDir, receiver, fixture, expected);
+        const unreached = [...deliveries.unreached].map(([id, missed]) => `${id}: ${missed.length}, e.g. ${missed[0]}`);
+        expect(unreached).toEqual([]);
+
+        const acknowledged = KINDS.map((kind) => `${load.acknowledged[kind]} ${kind}`).join(', ');
+        console.info(
+          `mixed load: ${recoveries.length} kills, healthy again after ${recoveries.join(', ')} ms; acknowledged ${acknowledged}; ` +
+            `lost 0; likes ${stored.likeCounter} = rows, comments ${stored.commentCounter} = rows; ` +
+            `${stored.moved.length} scheduled posts moved once; ${expected.length} notices delivered to every device ` +
+            `(${deliveries.copies} copies, ${deliveries.repeats} repeats) ${settledAfter} ms after the load stopped`,
+        );
+      } finally {
+        await db.end();
+        await receiver.stop();
+      }
     },
   );
 

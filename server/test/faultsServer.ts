@@ -2,10 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type pg from 'pg';
+import { guardedPool } from '../src/db/connectionGuard';
 import { TEST_ENV } from './globalSetup';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
-const APP_ID = 'kovarin-faults';
+export const APP_ID = 'kovarin-faults';
 
 /** A server in its own process, started as `npm start` starts it, so that killing it is real. */
 export interface ChildServer {
@@ -84,6 +86,13 @@ export function postmasterPid(dataDir: string): number | null {
   return Number.isInteger(pid) && pid > 0 ? pid : null;
 }
 
+/** A small pool on the embedded database of the server in dataDir (it keeps its port when restarted). */
+export function databaseOf(dataDir: string): pg.Pool {
+  const port = Number(readFileSync(path.join(dataDir, 'pg', 'postmaster.pid'), 'utf8').split('\n')[3]);
+  const password = readFileSync(path.join(dataDir, 'pg-password'), 'utf8').trim();
+  return guardedPool({ host: '127.0.0.1', port, user: 'postgres', password, database: 'kovarin', max: 2 });
+}
+
 export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -151,6 +160,7 @@ export async function waitFor(
 }
 
 export interface Fixture {
+  appId: string;
   postId: string;
   residents: { userId: string; sessionToken: string }[];
 }
@@ -193,7 +203,7 @@ export async function makeFixture(server: ChildServer, residentCount: number): P
     const login = await ok(call(server, 'login', { username, password }));
     residents.push({ userId, sessionToken: login.sessionToken as string });
   }
-  return { postId: post.objectId as string, residents };
+  return { appId, postId: post.objectId as string, residents };
 }
 
 export function like(server: ChildServer, fixture: Fixture, resident: number, give: boolean): Promise<Reply> {

@@ -1,5 +1,7 @@
 import pg from 'pg';
 import { getConfig } from '../config';
+import { guardedPool } from '../db/connectionGuard';
+import { withTransaction } from '../db/transaction';
 import { closeResidentCache } from './residentCache';
 
 let pool: pg.Pool | undefined;
@@ -10,15 +12,12 @@ export function contentPool(): pg.Pool {
     const { databaseUri, contentPoolSize } = getConfig();
     if (!databaseUri) throw new Error('No database address in the configuration');
     // Idle connections close quickly so that shutdown can wait for the database to drain.
-    pool = new pg.Pool({
+    pool = guardedPool({
       connectionString: databaseUri,
       max: contentPoolSize,
       idleTimeoutMillis: 2000,
       allowExitOnIdle: true,
     });
-    // An idle connection dropped by the database (a restart, shutdown) must not crash the process;
-    // the next query opens a new one.
-    pool.on('error', () => undefined);
   }
   return pool;
 }
@@ -33,30 +32,8 @@ export async function closeContentPool(): Promise<void> {
 export type Db = pg.PoolClient;
 
 /** Runs work in one transaction; a failure rolls every change back. */
-export async function inTransaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
-  const db = await contentPool().connect();
-  // A connection lost while checked out (the database restarting) is also emitted as an event,
-  // which would end the process unheard; the query in flight rejects with it anyway.
-  const ignore = () => undefined;
-  db.on('error', ignore);
-  let broken = false;
-  try {
-    await db.query('BEGIN');
-    const result = await work(db);
-    await db.query('COMMIT');
-    return result;
-  } catch (error) {
-    broken = await db.query('ROLLBACK').then(
-      () => false,
-      () => true,
-    );
-    throw error;
-  } finally {
-    // A connection that cannot even roll back is discarded (still heard, as it may yet report
-    // its end), not handed to the next caller.
-    if (!broken) db.off('error', ignore);
-    db.release(broken);
-  }
+export function inTransaction<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  return withTransaction(contentPool(), work);
 }
 
 /** A named query is prepared once per connection and then runs without being planned again. */

@@ -1,5 +1,7 @@
-import pg from 'pg';
+import type pg from 'pg';
 import PgBoss from 'pg-boss';
+import { guardedPool } from '../db/connectionGuard';
+import { queueDb } from './queueDb';
 
 export type { PgBoss };
 
@@ -22,6 +24,7 @@ export function bossDb(sql: Sql): PgBoss.Db {
 
 // Expired jobs (a worker that died) are found by whichever process runs maintenance next.
 const MAINTENANCE_SECONDS = 10;
+const SCHEMA = 'pgboss';
 const STOP_TIMEOUT_MS = 10_000;
 
 /**
@@ -29,17 +32,15 @@ const STOP_TIMEOUT_MS = 10_000;
  * server process starts one; they share the work through the database.
  */
 export async function startJobQueue(databaseUri: string, poolMax: number): Promise<JobQueue> {
-  const pool = new pg.Pool({
+  const pool = guardedPool({
     connectionString: databaseUri,
     max: poolMax,
     idleTimeoutMillis: 2000,
     application_name: 'kovarin-jobs',
   });
-  // A dropped idle connection (database restart) must not end the process; the next statement reconnects.
-  pool.on('error', () => undefined);
   const boss = new PgBoss({
-    db: bossDb(pool),
-    schema: 'pgboss',
+    db: queueDb(pool, SCHEMA),
+    schema: SCHEMA,
     supervise: true,
     schedule: false,
     maintenanceIntervalSeconds: MAINTENANCE_SECONDS,

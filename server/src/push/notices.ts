@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type pg from 'pg';
+import { withTransaction as inTransaction } from '../db/transaction';
 import { bossDb, type JobQueue, type PgBoss } from '../jobs/queue';
 import { audiencePage } from './audience';
 import { BatchBusyError, sendBatch, type Senders } from './delivery';
@@ -39,21 +39,6 @@ const QUEUE_OPTIONS: Omit<PgBoss.Queue, 'name'> = {
   retentionMinutes: 60 * 24,
 };
 const POLL_SECONDS = 1;
-
-async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
-  }
-}
 
 export interface Notices {
   /** Queues the notice for its whole audience; false when a notice with its id was queued before. */
