@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { userInfo } from 'node:os';
 import compression from 'compression';
 import express from 'express';
-import pg from 'pg';
+import type pg from 'pg';
 import './parseEnv';
 import ParseServer from 'parse-server';
 import { loadConfig, setConfig, type Config } from './config';
@@ -25,6 +25,7 @@ import { closeContentPool } from './content/db';
 import { guardCloudFunctions } from './errors/cloudGuard';
 import { unavailableReplies } from './errors/responseGuard';
 import { guardStorageAdapter } from './errors/storageGuard';
+import { guardedPool } from './db/connectionGuard';
 import { withPoolSize } from './poolBudget';
 import { startJobs, type Jobs } from './jobs';
 
@@ -116,9 +117,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   try {
     const databaseUri = config.databaseUri || (database = await startEmbeddedPostgres(config.dataDir)).uri;
     // Bounded, so that a database that hangs rather than refuses still gets a prompt 503.
-    health = new pg.Pool({ connectionString: databaseUri, max: 2, connectionTimeoutMillis: 3000, query_timeout: 3000 });
-    // A dropped idle connection (database restart) must not crash the process; /health reports it.
-    health.on('error', () => undefined);
+    health = guardedPool({ connectionString: databaseUri, max: 2, connectionTimeoutMillis: 3000, query_timeout: 3000 });
     // Cloud code reaches the same database through getConfig() for its transactions.
     config.databaseUri = databaseUri;
 

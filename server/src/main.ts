@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import pg from 'pg';
+import { guardedClient } from './db/connectionGuard';
 import { prepareDataDir, resolveConfig, startServer, type RunningServer } from './app';
 import { exitOnce, serveAsWorker, startWorkers } from './cluster';
 import type { Config } from './config';
@@ -99,7 +99,7 @@ async function runPrimary(config: Config): Promise<void> {
   let database: EmbeddedDatabase | undefined;
   const databaseUri = config.databaseUri || (database = await startEmbeddedPostgres(config.dataDir)).uri;
   try {
-    const db = new pg.Client({ connectionString: databaseUri });
+    const db = guardedClient({ connectionString: databaseUri });
     await db.connect();
     try {
       await checkConnectionBudget(db, config.serverProcesses, config);

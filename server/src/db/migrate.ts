@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import pg from 'pg';
+import { guardedClient } from './connectionGuard';
 
 export const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 
@@ -18,7 +18,7 @@ export async function runMigrations(databaseUri: string, dir = MIGRATIONS_DIR): 
         .filter((name) => name.endsWith('.sql'))
         .sort()
     : [];
-  const client = new pg.Client({ connectionString: databaseUri });
+  const client = guardedClient({ connectionString: databaseUri });
   await client.connect();
   const applied: string[] = [];
   try {

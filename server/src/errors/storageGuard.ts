@@ -1,4 +1,6 @@
 import { asStorageFull } from './storageFull';
+import type { EventEmitter } from 'node:events';
+import { guardPool } from '../db/connectionGuard';
 import { asUnavailable } from './unavailable';
 
 /**
@@ -9,8 +11,8 @@ import { asUnavailable } from './unavailable';
 export function guardStorageAdapter(adapter: object): void {
   // Its pool stops hearing connection errors once shut down, while Postgres may still be dropping
   // connections (Ctrl-C reaches both): unheard, such an error ends the process.
-  const pool = (adapter as { _client?: { $pool?: { on(event: 'error', listener: () => void): void } } })._client?.$pool;
-  pool?.on('error', () => undefined);
+  const pool = (adapter as { _client?: { $pool?: EventEmitter } })._client?.$pool;
+  if (pool) guardPool(pool);
 
   const names = new Set<string>();
   for (let proto = Object.getPrototypeOf(adapter); proto && proto !== Object.prototype;) {
