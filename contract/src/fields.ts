@@ -95,14 +95,43 @@ export function position(name: string) {
 /** A date as the client SDK sends one: a Date encodes as { __type: 'Date', iso }. */
 export type DeliveredTime = string | Date | { __type: 'Date'; iso: string };
 
-/** The date a text, a Date or its encoded record stands for; undefined when it stands for none. */
+// PostgreSQL and the clients take four-digit years only; a JavaScript Date reaches 270,000 years either way.
+const EARLIEST = Date.parse('0001-01-01T00:00:00.000Z');
+const LATEST = Date.parse('9999-12-31T23:59:59.999Z');
+
+/** Whether the date is one the database stores: years 1 to 9999. */
+export function inDateRange(date: Date): boolean {
+  const time = date.getTime();
+  return time >= EARLIEST && time <= LATEST;
+}
+
+/** Whether the month has the day: Date rolls 30 February over into March rather than refusing it. */
+export function isCalendarDay(year: number, month: number, day: number): boolean {
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  return month >= 1 && month <= 12 && day >= 1 && day <= last.getUTCDate();
+}
+
+const ISO_TIME = /^(\d{4})-(\d\d)-(\d\d)T/;
+
+function dateOfText(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value.length > 40) return undefined;
+  const parts = ISO_TIME.exec(value);
+  if (!parts || !isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3]))) return undefined;
+  return new Date(value);
+}
+
+/**
+ * The date a text, a Date or its encoded record stands for; undefined when it stands for none or
+ * for one outside years 1 to 9999.
+ */
 export function dateOf(value: unknown): Date | undefined {
   let date: Date | undefined;
-  if (value instanceof Date) date = value;
-  else if (typeof value === 'string' && value.length <= 40 && /^\d{4}-\d\d-\d\dT/.test(value)) date = new Date(value);
-  else if (typeof value === 'object' && value !== null && (value as Record<string, unknown>).__type === 'Date') {
-    const iso = (value as Record<string, unknown>).iso;
-    if (typeof iso === 'string' && iso.length <= 40) date = new Date(iso);
-  }
-  return date && !Number.isNaN(date.getTime()) ? date : undefined;
+  // Parse Server hands a cloud function a Date record as a Date made from whatever its iso held (a
+  // number, null), with the record's fields still on it: the iso must be a text like any other.
+  if (typeof value === 'object' && value !== null && (value as Record<string, unknown>).__type === 'Date') {
+    date = dateOfText((value as Record<string, unknown>).iso);
+  } else if (value instanceof Date) date = value;
+  else date = dateOfText(value);
+  return date && inDateRange(date) ? date : undefined;
 }
