@@ -27,11 +27,11 @@ const NOTHING_CHANGED = { rows: [{ count: '0' }] };
  * it is logged and left: the job stays active until it expires and is handed out again, which every job here
  * is safe for.
  */
-export function queueDb(pool: pg.Pool, schema: string): PgBoss.Db {
+export function queueDb(pool: pg.Pool, schema: string, retryForMs = RETRY_FOR_MS): PgBoss.Db {
   const unawaited = new Set([plans.completeJobs(schema), plans.failJobsById(schema)]);
 
   async function closeJob(text: string, values: unknown[]) {
-    const deadline = Date.now() + RETRY_FOR_MS;
+    const deadline = Date.now() + retryForMs;
     for (let wait = FIRST_WAIT_MS; ; wait = Math.min(wait * 2, LONGEST_WAIT_MS)) {
       try {
         return await pool.query(text, values);
