@@ -25,6 +25,7 @@ import { closeContentPool } from './content/db';
 import { guardCloudFunctions } from './errors/cloudGuard';
 import { unavailableReplies } from './errors/responseGuard';
 import { guardStorageAdapter } from './errors/storageGuard';
+import { storageProblem } from './errors/storageHealth';
 import { guardedPool } from './db/connectionGuard';
 import { withPoolSize } from './poolBudget';
 import { startJobs, type Jobs } from './jobs';
@@ -144,10 +145,14 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       try {
         if (embedded && !embedded.isUp()) throw new Error('restarting');
         await pool.query('SELECT 1');
-        res.json({ status: 'ok' });
       } catch {
         res.status(503).json({ status: 'unavailable' });
+        return;
       }
+      // The database answers, but a process that cannot store what it is sent is not healthy.
+      const storage = await storageProblem(config.dataDir);
+      if (storage) res.status(503).json({ status: 'degraded', storage });
+      else res.json({ status: 'ok' });
     });
 
     if (config.s3.local) {

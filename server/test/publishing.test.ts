@@ -8,6 +8,7 @@ import { regionWithResident, sql } from './contentFixtures';
 import { makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
 import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { marker, refuseRows, storedWith } from './refusedRows';
 
 const photo = (name: string) => `${harness().publicUrl}/s3/kovarin-uploads/uploads/${name}`;
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
@@ -200,6 +201,66 @@ describe('a scheduled post', () => {
     await sql(`UPDATE "ScheduledPost" SET "publishAt" = now() WHERE "objectId" = $1`, [scheduled.objectId]);
     await new Promise((resolve) => setTimeout(resolve, 6000));
     expect((await feed(residentA)).some((item) => item.title === 'Cancelled event')).toBe(false);
+  });
+});
+
+describe('a post, its notice and its log entry', () => {
+  const calls: Array<[string, (title: string) => Record<string, unknown>]> = [
+    ['publishPost', (title) => ({ title, message: 'M' })],
+    ['publishPoll', (title) => ({ title, options: ['Yes', 'No'], activeUntill: inDays(2) })],
+  ];
+  const parts: Array<[string, string]> = [
+    ['the post', '"mediaContent"'],
+    ['its notice', 'push_notice'],
+    ['its log entry', '"OfficeAction"'],
+  ];
+
+  it.each(calls.flatMap(([name, params]) => parts.map(([part, table]) => [name, part, table, params] as const)))(
+    '%s: when %s cannot be stored, none is and the office is told; once it can, all are, once',
+    async (name, _part, table, params) => {
+      const title = marker();
+      const lift = await refuseRows(table, title);
+      try {
+        await expect(runCloud(name, params(title), officeA.sessionToken)).rejects.toMatchObject({ code: 1 });
+        expect(await storedWith(title)).toEqual({ posts: 0, notices: 0, logged: 0 });
+      } finally {
+        await lift();
+      }
+      await runCloud(name, params(title), officeA.sessionToken);
+      expect(await storedWith(title)).toEqual({ posts: 1, notices: 1, logged: 1 });
+    },
+  );
+
+  it('goes out at its time only with its notice and log entry, and once all can be stored', async () => {
+    const title = marker();
+    const scheduled = await runCloud<OfficePost>(
+      'publishPost',
+      { title, message: 'Later', publishAt: inDays(1) },
+      officeA.sessionToken,
+    );
+    const lift = await refuseRows('push_notice', title);
+    const published = async () =>
+      (
+        await sql<{ publishedId: string | null }>(`SELECT "publishedId" FROM "ScheduledPost" WHERE "objectId" = $1`, [
+          scheduled.objectId,
+        ])
+      )[0].publishedId;
+    try {
+      await sql(`UPDATE "ScheduledPost" SET "publishAt" = now() WHERE "objectId" = $1`, [scheduled.objectId]);
+      // Long enough for the scheduler to have looked at least once.
+      await new Promise((resolve) => setTimeout(resolve, 6000));
+      expect(await storedWith(title)).toEqual({ posts: 0, notices: 0, logged: 1 });
+      expect(await published()).toBeNull();
+    } finally {
+      await lift();
+    }
+    await expect.poll(published, { timeout: 20_000, interval: 500 }).toBeTruthy();
+    expect(await storedWith(title)).toEqual({ posts: 1, notices: 1, logged: 2 });
+    const [entry] = await sql<{ action: string; actor: string; targetId: string }>(
+      `SELECT "action", "actor", "targetId" FROM "OfficeAction" WHERE "targetId" = $1`,
+      [await published()],
+    );
+    expect(entry).toEqual({ action: 'publishScheduled', actor: officeA.username, targetId: await published() });
   });
 });
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { makeComplaint, makePost } from './contentFixtures';
 import { harness, initParse, masterQuery, runCloud } from './helpers';
+import { marker, refuseRows } from './refusedRows';
 import {
   closeDatabase,
   decrypt,
@@ -174,6 +175,34 @@ describe('push messages', () => {
     );
     expect(await noticesAbout(post.id!)).toEqual([]);
     expect(arrivalsAt(web)).toEqual([]);
+  });
+});
+
+describe('a notice that cannot be queued at first', () => {
+  // The save was answered already; the notice must still reach the residents once the database takes it.
+  it('goes out once it can be queued, for a post and for a response to a complaint', async () => {
+    const appId = (await makeRegion()).id;
+    const resident = await makeResident({ appId });
+    const web = browser('late');
+    await registerAsApp(resident, web.token);
+    const title = marker();
+    const lift = await refuseRows('push_notice', title);
+    let post: Parse.Object;
+    let complaint: Parse.Object;
+    try {
+      post = await makePost(appId, { title, message: 'Queued late.' });
+      complaint = await makeComplaint(appId, { title, userId: resident.user.id });
+      await complaint.save({ response: 'On its way.' }, { useMasterKey: true });
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(await noticesAbout(post.id!)).toEqual([]);
+      expect(await noticesAbout(complaint.id!)).toEqual([]);
+    } finally {
+      await lift();
+    }
+    await eventually(
+      async () => (await noticesAbout(post.id!)).length + (await noticesAbout(complaint.id!)).length === 2,
+    );
+    await eventually(() => arrivalsAt(web).length === 2);
   });
 });
 

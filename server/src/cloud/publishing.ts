@@ -1,9 +1,10 @@
 import type { OfficePost } from '@kovarin/contract';
-import { inTransaction } from '../content/db';
+import { inTransaction, type Db } from '../content/db';
 import { assertServes, regionOf, regionsOf } from '../console/region';
 import { officeOf, type OfficeCaller } from '../office/access';
-import { recordAction } from '../office/actionLog';
+import { recordAction, recordFollowUp } from '../office/actionLog';
 import { postFieldsOf } from '../publishing/postFields';
+import { holdPost, releasePost } from '../publishing/release';
 import { startScheduler } from '../publishing/schedule';
 import {
   SCHEDULED,
@@ -18,8 +19,8 @@ import {
 import { isOwnBucketUrl } from '../storage';
 import { defineFunction } from './define';
 
-// The office publishes news and polls to its region. A post for now is saved at once (its afterSave
-// sends the residents' notice); one for later waits in ScheduledPost until its time.
+// The office publishes news and polls to its region. A post for now goes into the feed at once with the
+// residents' notice; one for later waits in ScheduledPost until its time.
 
 const SCHEDULE_LOOK_MS = 5000;
 // A time a few seconds ahead is "now": the office pressed publish, not schedule.
@@ -33,28 +34,17 @@ function checkPhotos(photoLink: string[]): void {
   if (!photoLink.every((url) => isOwnBucketUrl(url))) throw invalid('photoLink entries must be uploaded photos');
 }
 
-async function saveNow(appId: string, values: PostValues): Promise<Row> {
-  const post = new Parse.Object('mediaContent');
-  post.set({ ...values, appId, category: 'feed', publisherId: appId });
-  await post.save(null, { useMasterKey: true });
-  return { ...values, objectId: post.id, appId, createdAt: post.createdAt, upvotes: 0, comments: 0 };
-}
-
-async function schedule(appId: string, values: PostValues, publishAt: Date): Promise<Row> {
-  const row = new Parse.Object(SCHEDULED);
-  row.set({ appId, fields: values, publishAt });
-  await row.save(null, { useMasterKey: true });
-  return { objectId: row.id, appId, createdAt: row.createdAt, publishAt, fields: values };
-}
-
+/** The post (or its place in the schedule) and the office's log entry, in one transaction. */
 async function publish(caller: OfficeCaller, appId: string, values: PostValues, at: Date | null): Promise<OfficePost> {
   const later = at !== null && at.getTime() > Date.now() + NOW_SLACK_MS;
-  const post = later
-    ? scheduledPostOf(await schedule(appId, values, at))
-    : publishedPostOf(await saveNow(appId, values));
-  const action = values.feedType === 'poll' ? 'publishPoll' : 'publishPost';
-  await recordAction(caller, { action, className: 'mediaContent', objectId: post.objectId, appId, after: post });
-  return post;
+  return inTransaction(async (db) => {
+    const post = later
+      ? scheduledPostOf(await holdPost(db, appId, values, at))
+      : publishedPostOf(await releasePost(db, appId, values));
+    const action = values.feedType === 'poll' ? 'publishPoll' : 'publishPost';
+    await recordAction(caller, { action, className: 'mediaContent', objectId: post.objectId, appId, after: post }, db);
+    return post;
+  });
 }
 
 defineFunction('publishPost', async (request) => {
@@ -202,13 +192,22 @@ defineFunction('withdrawPost', async (request) => {
   return after;
 });
 
-async function publishScheduled(row: Row): Promise<string> {
+async function publishScheduled(db: Db, row: Row): Promise<string> {
   const values = { ...(row.fields as PostValues) };
   // Read back from JSON, a poll's closing time is a text or Parse's date record.
   const until = publishedPostOf({ activeUntill: values.activeUntill }).activeUntill;
   if (until) values.activeUntill = new Date(until);
-  const saved = await saveNow(row.appId as string, values);
-  return saved.objectId as string;
+  const appId = row.appId as string;
+  const post = publishedPostOf(await releasePost(db, appId, values));
+  await recordFollowUp(db, row.objectId as string, {
+    action: 'publishScheduled',
+    className: 'mediaContent',
+    objectId: post.objectId,
+    appId,
+    before: scheduledPostOf(row),
+    after: post,
+  });
+  return post.objectId;
 }
 
 startScheduler(publishScheduled, SCHEDULE_LOOK_MS, (line) => console.error(line));

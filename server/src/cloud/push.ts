@@ -1,10 +1,12 @@
 import { runningJobs } from '../jobs';
-import { complaintResponseMessage, mediaPostMessage, pushTargetOf, type Notice } from '../push';
+import { complaintResponseMessage, pushTargetOf, type Notice } from '../push';
 import { releaseDevice } from '../push/deviceRelease';
+import { postNotice } from '../publishing/postNotice';
 import { defineFunction } from './define';
 
 // Residents hear about new posts of their region and about the office's response to their own complaints. The
-// save waits only for the notice to be queued; the sending is the job queue's.
+// save waits only for the notice to be queued; the sending is the job queue's. The office's own posts queue
+// theirs in the transaction that writes them (publishing.ts); these are for records saved through Parse.
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -15,11 +17,21 @@ function silenced(request: Parse.Cloud.AfterSaveRequest): boolean {
   return request.master === true && (request.context as { silentPush?: unknown } | undefined)?.silentPush === true;
 }
 
-async function publish(notice: Notice): Promise<void> {
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 60_000;
+
+/**
+ * The save has been answered by now, so a notice that cannot be queued (the database away or full) is tried
+ * again, less and less often, until it is: a notice id is queued once only, so a try that did go through
+ * unheard costs nothing.
+ */
+async function publish(notice: Notice, waitMs = FIRST_RETRY_MS): Promise<void> {
   try {
     await runningJobs().notices.publish(notice);
   } catch (error) {
-    console.error(`Push: notice ${notice.id} could not be queued: ${(error as Error).message}`);
+    console.error(`Push: notice ${notice.id} not queued yet, trying again: ${(error as Error).message}`);
+    const again = setTimeout(() => void publish(notice, Math.min(waitMs * 2, LONGEST_RETRY_MS)), waitMs);
+    again.unref();
   }
 }
 
@@ -28,14 +40,7 @@ Parse.Cloud.afterSave('mediaContent', async (request) => {
   const post = request.object;
   const appId = text(post.get('appId'));
   if (!appId || !post.id) return;
-  const message = mediaPostMessage({
-    objectId: post.id,
-    title: post.get('title'),
-    message: post.get('message'),
-    photoLink: post.get('photoLink'),
-    feedType: post.get('feedType'),
-  });
-  await publish({ id: `post:${post.id}`, message, audience: { region: appId } });
+  await publish(postNotice({ objectId: post.id, appId, ...post.attributes }));
 });
 
 Parse.Cloud.afterSave('ComplaintDetails', async (request) => {

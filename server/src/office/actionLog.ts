@@ -23,30 +23,33 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
   return { value };
 }
 
+type Actor = Pick<OfficeCaller, 'username' | 'userId'>;
+
+async function insertEntry(db: Db, actor: Actor, entry: ActionEntry): Promise<void> {
+  await db.query(
+    `INSERT INTO "OfficeAction" ("objectId", "createdAt", "updatedAt", "actor", "actorId", "action", "targetClass",
+                                 "targetId", "appId", "before", "after")
+     VALUES ($1, date_trunc('milliseconds', now()), date_trunc('milliseconds', now()), $2, $3, $4, $5, $6, $7, $8, $9)`,
+    [
+      newObjectId(),
+      actor.username,
+      actor.userId,
+      entry.action,
+      entry.className,
+      entry.objectId,
+      entry.appId ?? null,
+      asRecord(entry.before) ?? null,
+      asRecord(entry.after) ?? null,
+    ],
+  );
+}
+
 /**
  * Writes who did what to which record, with the record's state before and after. Given the
  * transaction that makes the change, the entry is written in it, so the log never misses a change.
  */
 export async function recordAction(caller: OfficeCaller, entry: ActionEntry, db?: Db): Promise<void> {
-  if (db) {
-    await db.query(
-      `INSERT INTO "OfficeAction" ("objectId", "createdAt", "updatedAt", "actor", "actorId", "action", "targetClass",
-                                   "targetId", "appId", "before", "after")
-       VALUES ($1, date_trunc('milliseconds', now()), date_trunc('milliseconds', now()), $2, $3, $4, $5, $6, $7, $8, $9)`,
-      [
-        newObjectId(),
-        caller.username,
-        caller.userId,
-        entry.action,
-        entry.className,
-        entry.objectId,
-        entry.appId ?? null,
-        asRecord(entry.before) ?? null,
-        asRecord(entry.after) ?? null,
-      ],
-    );
-    return;
-  }
+  if (db) return insertEntry(db, caller, entry);
   const row = new Parse.Object(OFFICE_ACTION);
   row.set({
     actor: caller.username,
@@ -62,4 +65,17 @@ export async function recordAction(caller: OfficeCaller, entry: ActionEntry, db?
   if (after) row.set('after', after);
   row.setACL(new Parse.ACL());
   await row.save(null, { useMasterKey: true });
+}
+
+// What the server does later on an office's behalf (a scheduled post going out) is logged under that office.
+const ON_BEHALF = { username: 'scheduler', userId: '' };
+
+/** Writes, in db's transaction, an entry in the name of whoever made the first entry about `earlierId`. */
+export async function recordFollowUp(db: Db, earlierId: string, entry: ActionEntry): Promise<void> {
+  const { rows } = await db.query<{ actor: string; actorId: string }>(
+    `SELECT "actor", "actorId" FROM "OfficeAction" WHERE "targetId" = $1 ORDER BY "createdAt" LIMIT 1`,
+    [earlierId],
+  );
+  const first = rows[0];
+  await insertEntry(db, first ? { username: first.actor, userId: first.actorId } : ON_BEHALF, entry);
 }

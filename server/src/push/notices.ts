@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { withTransaction as inTransaction } from '../db/transaction';
-import { bossDb, type JobQueue, type PgBoss } from '../jobs/queue';
+import { bossDb, type JobQueue, type PgBoss, type Sql } from '../jobs/queue';
 import { audiencePage } from './audience';
 import { BatchBusyError, sendBatch, type Senders } from './delivery';
 import { dropOldNotices, insertBatch, insertNotice, markPlanned, planState, type Notice } from './noticeStore';
@@ -41,8 +41,11 @@ const QUEUE_OPTIONS: Omit<PgBoss.Queue, 'name'> = {
 const POLL_SECONDS = 1;
 
 export interface Notices {
-  /** Queues the notice for its whole audience; false when a notice with its id was queued before. */
-  publish(notice: Notice): Promise<boolean>;
+  /**
+   * Queues the notice for its whole audience; false when a notice with its id was queued before. Given a
+   * client in a transaction, the notice is queued in it, so that it stands or falls with the caller's rows.
+   */
+  publish(notice: Notice, db?: Sql): Promise<boolean>;
 }
 
 /** Queues the notice's remaining batches, after the last one already stored; nothing once it is planned. */
@@ -116,16 +119,19 @@ export async function startNoticeWorkers(
   }
 
   return {
-    async publish(notice) {
-      const queued = await inTransaction(pool, async (client) => {
+    async publish(notice, db) {
+      const enqueue = async (client: Sql) => {
         if (!(await insertNotice(client, notice))) return false;
-        await queue.boss.send(
+        await boss.send(
           PLAN_QUEUE,
           { notice: notice.id },
           { db: bossDb(client), expireInSeconds: PLAN_EXPIRE_SECONDS },
         );
         return true;
-      });
+      };
+      // In the caller's transaction nothing is there to wake for until it commits: the planners' next poll finds it.
+      if (db) return enqueue(db);
+      const queued = await inTransaction(pool, enqueue);
       if (queued) {
         wake(planWorkers)();
         void dropOldNotices(pool).catch(() => undefined);
