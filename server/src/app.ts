@@ -13,11 +13,12 @@ import { runMigrations } from './db/migrate';
 import { missingSchema } from './db/schemaCheck';
 import { classDefinitions } from './schema';
 import { createLocalStore } from './storage/localStore';
-import { exposeDatabaseUriToSecurityCheck, parseServerOptions } from './parseOptions';
+import { exposeDatabaseUriToSecurityCheck, parseServerOptions, sharePasswordBudget } from './parseOptions';
 import { mountWebBuild } from './webBuild';
 import { open311Router } from './open311/router';
 import { mountOfficeConsole } from './officeConsole';
 import { inputGuard } from './http/inputGuard';
+import { closedMailRoutes } from './http/closedMailRoutes';
 import { securityHeaders } from './http/headers';
 import { allowedOrigins, storeCors } from './http/cors';
 import { mountDashboard, type DashboardInfo } from './dashboard';
@@ -123,7 +124,9 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     config.databaseUri = databaseUri;
 
     app.disable('x-powered-by');
-    if (config.trustProxy) app.set('trust proxy', true);
+    // One load balancer in front: the last X-Forwarded-For entry is the address it saw; those before
+    // it are the client's own words, and would let it pick a fresh rate-limit budget per request.
+    if (config.trustProxy) app.set('trust proxy', 1);
     const port = await listen(httpServer, config.port, config.host);
     const url = `http://127.0.0.1:${port}`;
     const publicUrl = config.publicUrl || url;
@@ -196,11 +199,13 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     jobs = await startJobs(config);
 
     const parseApp = server.app;
+    sharePasswordBudget(server);
     parseApp.disable('x-powered-by');
-    if (config.trustProxy) parseApp.set('trust proxy', true);
+    if (config.trustProxy) parseApp.set('trust proxy', 1);
     app.use(
       '/parse',
       inputGuard({ maxBodyBytes: config.requestMaxBytes, maxDepth: 32 }),
+      closedMailRoutes(server),
       unavailableReplies(),
       parseApp,
     );

@@ -6,6 +6,12 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 /**
+ * Parse's routes that check a password (`/challenge` does too, given a username), or look up a
+ * legacy session token as one; `/loginAs` takes the master key only.
+ */
+const PASSWORD_ROUTES = ['/login', '/verifyPassword', '/challenge', '/upgradeToRevocableSession'];
+
+/**
  * Per-address limits on the calls that send texts, check codes or passwords, or tell whether a
  * number is registered. Paths are matched decoded (the input guard rewrites encoded ones first).
  */
@@ -28,8 +34,7 @@ function rateLimits(config: Config) {
   );
   return [
     ...otp,
-    limit('/login', config.rateLimitLoginPerMinute),
-    limit('/verifyPassword', config.rateLimitLoginPerMinute),
+    ...PASSWORD_ROUTES.map((route) => limit(route, config.rateLimitLoginPerMinute)),
     limit('/functions/verifyUsername', config.rateLimitLoginPerMinute),
     // The app asks once per typed number; an hourly cap keeps a list of numbers from being checked.
     limit('/functions/verifyUsername', config.rateLimitLookupsPerHour, HOUR),
@@ -109,6 +114,28 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
     logsFolder: null,
     verbose: false,
   };
+}
+
+interface ParseRateLimit {
+  path: RegExp | { regexp: RegExp };
+  handler: unknown;
+}
+
+/**
+ * Parse gives each rate limit a counter of its own and takes one path per limit, so a guesser would
+ * get the log-in budget once per password route. Pointing them all at the first one's counter makes
+ * it one budget. Call once Parse has built its app (`server.app`), which is when the limits exist.
+ */
+export function sharePasswordBudget(server: unknown): void {
+  const limits = (server as { config?: { rateLimits?: ParseRateLimit[] } }).config?.rateLimits ?? [];
+  const pattern = (limit: ParseRateLimit) => ('regexp' in limit.path ? limit.path.regexp : limit.path);
+  const found = PASSWORD_ROUTES.map((route) => limits.filter((limit) => pattern(limit).test(route)));
+  // Anything else means Parse keeps its limits differently now: better not to start than to leave them apart.
+  if (found.some((matches) => matches.length !== 1)) {
+    throw new Error("Parse Server's rate limits are not where expected; the password routes cannot share a budget");
+  }
+  const counter = found[0][0].handler;
+  for (const [limit] of found) limit.handler = counter;
 }
 
 /**

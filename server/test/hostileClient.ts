@@ -23,6 +23,8 @@ export interface CallOptions {
   master?: boolean;
   /** Sent as is instead of JSON.stringify(body). */
   rawBody?: string;
+  /** More headers, e.g. the X-Forwarded-For a load balancer adds. */
+  headers?: Record<string, string>;
 }
 
 export async function call(target: Target, path: string, body?: unknown, options: CallOptions = {}): Promise<Answer> {
@@ -32,6 +34,7 @@ export async function call(target: Target, path: string, body?: unknown, options
   };
   if (options.sessionToken) headers['x-parse-session-token'] = options.sessionToken;
   if (options.master) headers['x-parse-master-key'] = target.masterKey;
+  Object.assign(headers, options.headers);
   const text = options.rawBody ?? (body === undefined ? undefined : JSON.stringify(body));
   const response = await fetch(`${target.parseUrl}${path}`, {
     method: options.method ?? (text === undefined ? 'GET' : 'POST'),
