@@ -1,15 +1,38 @@
-import { appendFile, mkdir } from 'node:fs/promises';
+import { mkdir, open, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { SmsMessage, SmsSender } from './sender';
 
+const NEWLINE = 0x0a;
+
+async function endsLine(handle: FileHandle, size: number): Promise<boolean> {
+  if (size === 0) return true;
+  const last = Buffer.alloc(1);
+  await handle.read(last, 0, 1, size - 1);
+  return last[0] === NEWLINE;
+}
+
 // Development and tests: each message becomes one JSON line, appended in a single write so that
-// several server processes can share the file.
+// several server processes can share the file. A full disk may take part of a line: that part is
+// taken back (or, if another process wrote after it, ended), so that the next line still reads.
 export function createOutboxSender(file: string): SmsSender {
   return {
     async send(message: SmsMessage): Promise<void> {
       await mkdir(dirname(file), { recursive: true });
       const line = JSON.stringify({ to: message.to, text: message.text, at: new Date().toISOString() });
-      await appendFile(file, `${line}\n`, { encoding: 'utf8', mode: 0o600 });
+      const handle = await open(file, 'a+', 0o600);
+      try {
+        const before = (await handle.stat()).size;
+        const bytes = Buffer.from(`${(await endsLine(handle, before)) ? '' : '\n'}${line}\n`, 'utf8');
+        let written = 0;
+        try {
+          while (written < bytes.length) written += (await handle.write(bytes, written)).bytesWritten;
+        } catch (error) {
+          if ((await handle.stat()).size === before + written) await handle.truncate(before).catch(() => undefined);
+          throw error;
+        }
+      } finally {
+        await handle.close();
+      }
     },
   };
 }
