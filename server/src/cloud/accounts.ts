@@ -1,4 +1,4 @@
-import { LANGUAGES } from '@kovarin/contract';
+import { LANGUAGES, REGISTRATION_MOBILE } from '@kovarin/contract';
 import { ACCOUNT_PROVIDER } from '../accounts/authProviders';
 import { invalid, refuse } from '../accounts/failure';
 import { otpDeps } from '../accounts/otpSettings';
@@ -63,9 +63,13 @@ Parse.Cloud.beforeSave('audienceDetails', (request) => {
   }
 });
 
-defineFunction('verifyUsername', async (request) => ({
-  result: (await findUserByUsername(request.params.username)) !== undefined,
-}));
+// The app asks whether a typed number is a resident's; office and key accounts are not to be found this way.
+defineFunction('verifyUsername', async (request) => {
+  const { username } = request.params;
+  if (!REGISTRATION_MOBILE.test(username)) return { result: false };
+  const user = await findUserByUsername(username);
+  return { result: user?.get('usertype') === AUDIENCE };
+});
 
 defineFunction('registerAudience', (request) => registerAudience(otpDeps(), request.params, request.user));
 
