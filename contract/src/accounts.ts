@@ -125,8 +125,8 @@ export const registrationParams = z
 
 export type Registration = z.output<typeof registrationParams>;
 
+// No key: the server names the object. The objectName older clients send is dropped with the other unknown fields.
 export const uploadPolicyParams = z.object({
-  objectName: z.string({ error: 'objectName must be "uploads/" followed by a plain file name.' }),
   contentType: z.string({ error: 'Only JPEG, PNG, WebP, GIF and HEIC photos can be uploaded.' }),
   size: z
     .number({ error: 'size must be the file size in bytes.' })

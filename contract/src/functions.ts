@@ -84,6 +84,7 @@ export const cloudFunctions = {
   publishComplain: define(complaintParams, complaint),
   captureVisitorLogin: define(visitParams, z.literal(true)),
   getNotificationAppIds: define(noParams, z.array(region)),
+  // A policy for one upload of exactly that size; the reply's fields carry the key the server chose, publicUrl its address.
   getUploadPolicy: define(uploadPolicyParams, uploadPolicy, { code: INVALID_VALUE }),
   getWebPushKey: define(noParams, z.object({ publicKey: z.string() })),
   verifyUsername: define(usernameParams, z.object({ result: z.boolean() })),

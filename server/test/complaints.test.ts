@@ -1,7 +1,9 @@
+import type Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { harness, initParse, masterQuery, runCloud } from './helpers';
 import { regionWithResident } from './contentFixtures';
 import { makeResident } from './fixtures';
+import { uploadedPhoto } from './photoFixtures';
 
 interface Complaint {
   objectId: string;
@@ -14,12 +16,14 @@ const photo = (name: string) => `${harness().publicUrl}/s3/kovarin-uploads/uploa
 
 let appId: string;
 let token: string;
+let filer: Parse.User;
+const lane = () => uploadedPhoto(filer, 'lane');
 
 beforeAll(async () => {
   initParse();
   ({
     appId,
-    resident: { sessionToken: token },
+    resident: { sessionToken: token, user: filer },
   } = await regionWithResident('Farhan Ali'));
 });
 
@@ -31,7 +35,7 @@ function publish(change: Record<string, unknown> = {}, sessionToken = token) {
       message: 'Every rain the lane floods.',
       username: 'Farhan Ali',
       appId,
-      photoLink: [photo('a1b2-1766440000000-lane.jpg')],
+      photoLink: [lane()],
       location: { latitude: 26.85, longitude: 80.95 },
       categories: ['default'],
       ...change,
@@ -47,7 +51,7 @@ describe('publishComplain', () => {
       objectId: expect.any(String),
       title: 'Water logging near school',
       username: 'Farhan Ali',
-      photoLink: [photo('a1b2-1766440000000-lane.jpg')],
+      photoLink: [lane()],
       source: 'complaint',
       activity: { upvotes: 0, downvotes: 0, comments: 0, reactionType: '' },
     });
@@ -131,7 +135,7 @@ describe('publishComplain', () => {
     expect(await count()).toBe(before + 1);
     // Another id, or none, is another complaint; a client id is the caller's own, not shared.
     const other = await regionWithResident('Meera');
-    const theirs = await publish({ clientId, appId: other.appId }, other.resident.sessionToken);
+    const theirs = await publish({ clientId, appId: other.appId, photoLink: [] }, other.resident.sessionToken);
     expect(theirs.objectId).not.toBe(first.objectId);
     await publish({ clientId: `${clientId}-2` });
     await publish();

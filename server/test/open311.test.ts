@@ -6,6 +6,7 @@ import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
 import { startOwnServer } from './hostileClient';
 import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { uploadedPhoto } from './photoFixtures';
 
 // The field lists a GeoReport v2 client expects.
 const REQUEST_FIELDS = [
@@ -85,7 +86,7 @@ beforeAll(async () => {
   filer = await makeResident({ appId: open, name: 'Sunita Rawat' });
   await runCloud('setOpen311Reading', { appId: open, enabled: true }, office.sessionToken);
 
-  const photo = `${harness().publicUrl}/s3/kovarin-uploads/uploads/ab12-1766440000000-drain.jpg`;
+  const photo = uploadedPhoto(filer.user, 'drain');
   ids.open = await file('Drain overflowing <near> the "school" & market', {
     photoLink: [photo],
     categories: ['drainage'],
@@ -170,7 +171,7 @@ describe('reading requests', () => {
       description: 'Drain overflowing <near> the "school" & market\n\nDetails.',
       lat: 26.85,
       long: 80.95,
-      media_url: expect.stringMatching(/drain\.jpg$/),
+      media_url: uploadedPhoto(filer.user, 'drain'),
     });
     expect(resolved).toMatchObject({ status: 'closed', status_notes: 'Lamp replaced.' });
     expect(railway).toMatchObject({

@@ -8,9 +8,10 @@ import { regionWithResident, sql } from './contentFixtures';
 import { makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
 import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { uploadedPhoto } from './photoFixtures';
 import { marker, refuseRows, storedWith } from './refusedRows';
 
-const photo = (name: string) => `${harness().publicUrl}/s3/kovarin-uploads/uploads/${name}`;
+const photo = (name: string) => uploadedPhoto(officeA.userId, name);
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 
 let regionA: string;

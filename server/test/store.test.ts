@@ -41,8 +41,8 @@ function s3Client(secretAccessKey: string): S3Client {
   });
 }
 
-async function policyFor(key: string, contentType = 'image/png', size = png.length): Promise<Policy> {
-  return runCloud<Policy>('getUploadPolicy', { objectName: key, contentType, size }, resident.sessionToken);
+async function policyFor(contentType = 'image/png', size = png.length): Promise<Policy> {
+  return runCloud<Policy>('getUploadPolicy', { contentType, size }, resident.sessionToken);
 }
 
 function postForm(fields: Record<string, string>, file: Buffer, fileType = 'image/png'): Promise<Response> {
@@ -120,7 +120,7 @@ describe('the local object store refuses what the server did not sign', () => {
     [
       'a form whose key differs from the signed one',
       async () => {
-        const policy = await policyFor(uniqueKey());
+        const policy = await policyFor();
         const key = uniqueKey('html');
         return { status: (await postForm({ ...policy.fields, key }, png)).status, key };
       },
@@ -129,8 +129,8 @@ describe('the local object store refuses what the server did not sign', () => {
     [
       'a form that sends a page under a signed image policy',
       async () => {
-        const key = uniqueKey();
-        const policy = await policyFor(key);
+        const policy = await policyFor('image/png', page.length);
+        const key = policy.fields.key;
         const res = await postForm({ ...policy.fields, 'Content-Type': 'text/html' }, page, 'text/html');
         return { status: res.status, key };
       },
@@ -139,8 +139,8 @@ describe('the local object store refuses what the server did not sign', () => {
     [
       'a policy rewritten to allow a page',
       async () => {
-        const key = uniqueKey();
-        const policy = await policyFor(key);
+        const policy = await policyFor('image/png', page.length);
+        const key = policy.fields.key;
         const document = Buffer.from(policy.fields.Policy, 'base64')
           .toString('utf8')
           .replaceAll('image/png', 'text/html');
@@ -188,18 +188,35 @@ describe('the local object store refuses what the server did not sign', () => {
     [
       'a file larger than the policy allows',
       async () => {
-        const key = uniqueKey();
-        const policy = await policyFor(key, 'image/png', png.length);
+        const policy = await policyFor('image/png', png.length);
+        const key = policy.fields.key;
         const big = Buffer.concat([png, Buffer.alloc(harness().uploadMaxBytes)]);
         return { status: (await postForm(policy.fields, big)).status, key };
       },
       400,
     ],
     [
+      'a file a byte longer than its policy declared',
+      async () => {
+        const policy = await policyFor('image/png', png.length);
+        const res = await postForm(policy.fields, Buffer.concat([png, Buffer.from('!')]));
+        return { status: res.status, key: policy.fields.key };
+      },
+      400,
+    ],
+    [
+      'a file a byte shorter than its policy declared',
+      async () => {
+        const policy = await policyFor('image/png', png.length + 1);
+        return { status: (await postForm(policy.fields, png)).status, key: policy.fields.key };
+      },
+      400,
+    ],
+    [
       'an empty file',
       async () => {
-        const key = uniqueKey();
-        const policy = await policyFor(key);
+        const policy = await policyFor();
+        const key = policy.fields.key;
         return { status: (await postForm(policy.fields, Buffer.alloc(0))).status, key };
       },
       400,
@@ -211,8 +228,8 @@ describe('the local object store refuses what the server did not sign', () => {
   });
 
   it('never deletes a stored photo', async () => {
-    const key = uniqueKey();
-    const policy = await policyFor(key);
+    const policy = await policyFor();
+    const key = policy.fields.key;
     expect((await postForm(policy.fields, png)).status).toBe(201);
     expect((await fetch(policy.publicUrl, { method: 'DELETE' })).status).toBe(403);
     const del = new DeleteObjectCommand({ Bucket: BUCKET, Key: key });
@@ -221,10 +238,42 @@ describe('the local object store refuses what the server did not sign', () => {
   });
 });
 
+describe('the local object store never replaces an object', () => {
+  const bytesAt = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+
+  it('refuses a second form upload under the same policy, and keeps the first', async () => {
+    const policy = await policyFor();
+    expect((await postForm(policy.fields, png)).status).toBe(201);
+    const again = await postForm(policy.fields, Buffer.from(png).reverse());
+    expect(again.status).toBe(412);
+    expect(await again.text()).toMatch(/<Code>PreconditionFailed<\/Code>.*already/s);
+    expect(await bytesAt(policy.publicUrl)).toEqual(png);
+  });
+
+  it('refuses a signed PUT over a stored object', async () => {
+    const policy = await policyFor();
+    expect((await postForm(policy.fields, png)).status).toBe(201);
+    const put = new PutObjectCommand({ Bucket: BUCKET, Key: policy.fields.key, Body: page, ContentType: 'image/png' });
+    expect(await sdkStatus(() => s3Client(localSecret()).send(put))).toBe(412);
+    expect(await bytesAt(policy.publicUrl)).toEqual(png);
+  });
+
+  it('lets exactly one of two uploads racing for one key in', async () => {
+    const policy = await policyFor();
+    const other = Buffer.from(png).reverse();
+    const statuses = await Promise.all([postForm(policy.fields, png), postForm(policy.fields, other)]).then((all) =>
+      all.map((res) => res.status),
+    );
+    expect([...statuses].sort()).toEqual([201, 412]);
+    const stored = await fetch(policy.publicUrl);
+    expect(stored.headers.get('etag')).toBeTruthy();
+    expect(await bytesAt(policy.publicUrl)).toEqual(statuses[0] === 201 ? png : other);
+  });
+});
+
 describe('the local object store serves only images', () => {
   it('serves a signed upload as an image that cannot be sniffed or scripted', async () => {
-    const key = uniqueKey();
-    const policy = await policyFor(key);
+    const policy = await policyFor();
     expect((await postForm(policy.fields, png)).status).toBe(201);
     const res = await fetch(policy.publicUrl);
     expect(res.status).toBe(200);
@@ -257,16 +306,15 @@ describe('the local object store serves only images', () => {
 
 describe('the local object store when a write fails', () => {
   it('answers with a clear error and goes on serving', async () => {
-    const key = uniqueKey();
-    const policy = await policyFor(key);
+    const policy = await policyFor();
+    const key = policy.fields.key;
     // A folder where the file should go makes the write fail as a full or read-only disk would.
     mkdirSync(path.join(harness().dataDir, 's3', BUCKET, `${key}._S3rver_object`), { recursive: true });
     const res = await postForm(policy.fields, png);
     expect(res.status).toBeGreaterThanOrEqual(500);
     expect(res.status).not.toBe(500);
     expect(await res.text()).toContain('could not be saved');
-    const next = uniqueKey();
-    expect((await postForm((await policyFor(next)).fields, png)).status).toBe(201);
+    expect((await postForm((await policyFor()).fields, png)).status).toBe(201);
     expect((await fetch(`${harness().url}/health`)).status).toBe(200);
   });
 });

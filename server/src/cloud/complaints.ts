@@ -1,7 +1,7 @@
 import { fileComplaint } from '../content/complaints';
 import { invalid } from '../content/params';
 import { checkRegion, residentOf } from '../content/resident';
-import { isOwnBucketUrl } from '../storage';
+import { isUploadedBy } from '../storage';
 import { defineFunction } from './define';
 
 // Files a complaint for the caller: author, name and region come from their own records; the
@@ -10,7 +10,7 @@ defineFunction('publishComplain', async (request) => {
   const resident = await residentOf(request);
   const { appId, title, message, photoLink, location, categories, clientId } = request.params;
   checkRegion(resident, appId, 'appId');
-  if (!photoLink.every((url) => isOwnBucketUrl(url)))
-    throw invalid('photoLink entries must be photos uploaded through the app');
+  if (!photoLink.every((url) => isUploadedBy(url, resident.userId)))
+    throw invalid('photoLink entries must be photos the resident uploaded through the app');
   return fileComplaint(resident, { title, message, photoLink, location, categories, clientId });
 });

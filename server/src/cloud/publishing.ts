@@ -16,7 +16,7 @@ import {
   type PostValues,
   type Row,
 } from '../publishing/store';
-import { isOwnBucketUrl } from '../storage';
+import { isUploadedBy } from '../storage';
 import { defineFunction } from './define';
 
 // The office publishes news and polls to its region. A post for now goes into the feed at once with the
@@ -30,8 +30,11 @@ function invalid(message: string): Parse.Error {
   return new Parse.Error(Parse.Error.VALIDATION_ERROR, message);
 }
 
-function checkPhotos(photoLink: string[]): void {
-  if (!photoLink.every((url) => isOwnBucketUrl(url))) throw invalid('photoLink entries must be uploaded photos');
+// A post shows the caller's own uploads; an edit may keep the photos the post already has, whoever added them.
+function checkPhotos(caller: OfficeCaller, photoLink: string[], kept: string[] = []): void {
+  if (!photoLink.every((url) => kept.includes(url) || isUploadedBy(url, caller.userId))) {
+    throw invalid('photoLink entries must be photos uploaded from this account, or ones the post already has');
+  }
 }
 
 /** The post (or its place in the schedule) and the office's log entry, in one transaction. */
@@ -51,7 +54,7 @@ defineFunction('publishPost', async (request) => {
   const caller = await officeOf(request);
   const { appId, publishAt, ...input } = request.params;
   const region = regionOf(caller, appId);
-  checkPhotos(input.photoLink);
+  checkPhotos(caller, input.photoLink);
   const fields = postFieldsOf(input);
   if ('error' in fields) throw invalid(fields.error);
   return publish(caller, region, { ...fields, feedType: 'news' }, publishAt);
@@ -129,7 +132,7 @@ defineFunction('updatePost', async (request) => {
     }
   } else {
     if (activeUntill !== undefined) throw invalid('Only a poll has a closing time');
-    if (changes.photoLink) checkPhotos(changes.photoLink);
+    if (changes.photoLink) checkPhotos(caller, changes.photoLink, before.photoLink);
     const fields = postFieldsOf({
       title: changes.title ?? before.title,
       message: changes.message ?? before.message,

@@ -1,17 +1,18 @@
 import { getConfig } from '../config';
-import { isUploadContentType, isUploadKey, signUpload } from '../storage';
+import { isUploadContentType, newUploadKey, signUpload } from '../storage';
 import { defineFunction } from './define';
 
-// The app uploads complaint photos with a form policy signed here; the bucket's keys stay on the server.
+// The app and the console upload photos with a form policy signed here; the bucket's keys stay on the server.
+// The server names each object, new each time and bound to the caller, so that no policy can reach an object
+// someone else uploaded, and a photo's address says whose it is to the server alone. A name an older client
+// still sends is not read.
 defineFunction('getUploadPolicy', async (request) => {
-  if (!request.user) {
+  const userId = request.user?.id;
+  if (!userId) {
     throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Please sign in to upload photos.');
   }
-  const { objectName, contentType, size } = request.params;
+  const { contentType, size } = request.params;
   const config = getConfig();
-  if (!isUploadKey(objectName)) {
-    throw new Parse.Error(Parse.Error.INVALID_VALUE, 'objectName must be "uploads/" followed by a plain file name.');
-  }
   if (!isUploadContentType(contentType)) {
     throw new Parse.Error(Parse.Error.INVALID_VALUE, 'Only JPEG, PNG, WebP, GIF and HEIC photos can be uploaded.');
   }
@@ -19,5 +20,6 @@ defineFunction('getUploadPolicy', async (request) => {
     const mb = Math.floor(config.uploadMaxBytes / (1024 * 1024));
     throw new Parse.Error(Parse.Error.FILE_TOO_LARGE, `The photo is too large; the limit is ${mb} MB.`);
   }
-  return signUpload(config.s3, { key: objectName, contentType, size }, config.uploadMaxBytes);
+  const key = newUploadKey(userId, contentType, config.s3.secretAccessKey);
+  return signUpload(config.s3, { key, contentType, size });
 });

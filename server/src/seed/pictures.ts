@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { getConfig } from '../config';
 import { objectUrl } from '../storage';
@@ -43,7 +44,8 @@ export async function uploadDemoPictures(count: number): Promise<string[]> {
     return await Promise.all(
       Array.from({ length: count }, async (_, i) => {
         const [sky, ground] = PALETTE[i % PALETTE.length];
-        const key = `uploads/seed-picture-${i + 1}.png`;
+        // The store never replaces an object, so a seed run over a kept store must not reuse a name.
+        const key = `uploads/seed-picture-${i + 1}-${randomBytes(8).toString('hex')}.png`;
         await client.send(
           new PutObjectCommand({
             Bucket: s3.bucket,

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import busboy from 'busboy';
@@ -49,7 +49,17 @@ function sendError(res: Response, [status, code, message]: Refusal): void {
 const ACCESS_DENIED: Refusal = [403, 'AccessDenied', 'Access Denied'];
 const TOO_LARGE: Refusal = [400, 'EntityTooLarge', 'The file is larger than allowed.'];
 
+// S3's answer to a write that must not replace an object (If-None-Match: *); here every write is one.
+const EXISTS: Refusal = [
+  412,
+  'PreconditionFailed',
+  'An object already exists at this key; stored objects are never replaced.',
+];
+
+class ObjectExists extends Error {}
+
 function writeFailure(error: unknown): Refusal {
+  if (error instanceof ObjectExists) return EXISTS;
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'ENOSPC' || code === 'EDQUOT') {
     return [507, 'InsufficientStorage', 'The photo could not be saved: the store is out of space.'];
@@ -114,8 +124,9 @@ function readForm(req: Request, limit: number): Promise<FormUpload> {
  * The S3-protocol store used in development and tests, served inside our own HTTP server so that
  * photo addresses keep working across restarts and the web build uploads to its own origin. Unlike
  * S3 the library behind it checks no policy or signature, so this handler does: it takes form
- * uploads under a policy the server signed and PUTs signed with the store's secret, of photos only;
- * it serves photos and nothing else (no listing, deleting or new buckets).
+ * uploads under a policy the server signed (its key, type and exact size) and PUTs signed with the
+ * store's secret, of photos only, each to a key not yet taken; it serves photos and nothing else (no
+ * listing, deleting, replacing or new buckets).
  */
 export async function createLocalStore({ dataDir, s3, maxBytes }: LocalStoreOptions): Promise<RequestHandler> {
   const directory = path.join(dataDir, 's3');
@@ -135,6 +146,8 @@ export async function createLocalStore({ dataDir, s3, maxBytes }: LocalStoreOpti
   };
 
   // The library leaves a failing write stream unhandled (the process exits); this write reports failure instead.
+  // It never replaces an object: the whole file is linked into place, which fails when the key is taken, so that
+  // of two writers (in any of the server's processes) only one gets in, and no reader sees part of a file.
   async function writeObject(key: string, contentType: string, body: Buffer): Promise<string> {
     const objectPath = store.getResourcePath(s3.bucket, key, 'object');
     const partial = `${objectPath}.${randomBytes(6).toString('hex')}.partial`;
@@ -142,11 +155,17 @@ export async function createLocalStore({ dataDir, s3, maxBytes }: LocalStoreOpti
     await mkdir(path.dirname(objectPath), { recursive: true });
     try {
       await writeFile(partial, body);
-      await store.putMetadata(s3.bucket, key, { 'content-type': contentType }, md5);
-      await rename(partial, objectPath);
-    } catch (error) {
+      await link(partial, objectPath).catch(async (error: NodeJS.ErrnoException) => {
+        const taken = error.code === 'EEXIST' && (await lstat(objectPath).catch(() => undefined))?.isFile();
+        throw taken ? new ObjectExists() : error;
+      });
+      // Ours now; if its metadata cannot be written it goes again rather than stay typeless.
+      await store.putMetadata(s3.bucket, key, { 'content-type': contentType }, md5).catch(async (error: unknown) => {
+        await rm(objectPath, { force: true }).catch(() => undefined);
+        throw error;
+      });
+    } finally {
       await rm(partial, { force: true }).catch(() => undefined);
-      throw error;
     }
     return md5;
   }

@@ -32,15 +32,15 @@ function clientFor(s3: S3Config): S3Client {
 }
 
 /**
- * Signs a form upload of exactly this key and content type, at most maxBytes long. The store
- * enforces the conditions (AWS does; the local store does not, so callers check first).
+ * Signs a form upload of exactly this key, content type and size: a file of any other length is refused. AWS
+ * enforces the conditions, and the local store checks the same ones itself.
  */
-export async function signUpload(s3: S3Config, request: UploadRequest, maxBytes: number): Promise<UploadPolicy> {
+export async function signUpload(s3: S3Config, request: UploadRequest): Promise<UploadPolicy> {
   const { url, fields } = await createPresignedPost(clientFor(s3), {
     Bucket: s3.bucket,
     Key: request.key,
     Conditions: [
-      ['content-length-range', 1, maxBytes],
+      ['content-length-range', request.size, request.size],
       ['eq', '$Content-Type', request.contentType],
       ['eq', '$key', request.key],
       ['eq', '$success_action_status', '201'],
