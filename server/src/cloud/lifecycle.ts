@@ -1,6 +1,7 @@
+import { complaintShownTo, hiddenFrom } from '../content/complaints';
 import { contentPool, query } from '../content/db';
 import { invalid } from '../content/params';
-import { residentOf, type Resident } from '../content/resident';
+import { residentOf } from '../content/resident';
 import { complaintRow, noSuchComplaint, stateOf, timelineOf } from '../lifecycle/complaintRow';
 import { notifyOfChange } from '../lifecycle/notices';
 import { responseScorecard } from '../lifecycle/scorecard';
@@ -31,7 +32,10 @@ defineFunction('setComplaintStatus', async (request) => {
 });
 
 defineFunction('reopenComplaint', async (request) => {
-  const result = await reopenByFiler(await residentOf(request), request.params);
+  const resident = await residentOf(request);
+  // Another resident is told a hidden complaint does not exist, not that it is someone else's.
+  if (!(await complaintShownTo(request.params.complaintId, resident))) throw noSuchComplaint();
+  const result = await reopenByFiler(resident, request.params);
   notify(result);
   return result.reply;
 });
@@ -50,9 +54,7 @@ defineFunction('getComplaintTimeline', async (request) => {
   const office = (await isOffice(request.user?.id)) ? await officeOf(request) : undefined;
   const resident = office ? undefined : await residentOf(request);
   const row = await complaintRow(contentPool(), complaintId);
-  // A hidden complaint is its author's and the office's only, as in the lists.
-  const hiddenFrom = (r: Resident) => row?.hidden === true && row.userId !== r.userId;
-  if (!row || (resident && (row.appId !== resident.appId || hiddenFrom(resident)))) throw noSuchComplaint();
+  if (!row || (resident && (row.appId !== resident.appId || hiddenFrom(row, resident)))) throw noSuchComplaint();
   if (office) assertRegion(office, row.appId);
   return { ...stateOf(row), entries: await timelineOf(contentPool(), complaintId) };
 });

@@ -1,6 +1,7 @@
 import { query } from './db';
 import { newObjectId } from './ids';
 import type { Position } from './params';
+import { complaintShownTo } from './complaints';
 import { activityOf, type Activity, type PostClass } from './posts';
 import type { Resident } from './resident';
 import { castInBatch } from './voteBatch';
@@ -19,6 +20,11 @@ export function postNotFound(): Parse.Error {
 
 type ActivityRow = Record<string, unknown>;
 
+/** A complaint the office hid takes votes and comments from its filer only: to others it does not exist. */
+async function checkShown(klass: PostClass, postId: string, resident: Resident): Promise<void> {
+  if (klass === 'ComplaintDetails' && !(await complaintShownTo(postId, resident))) throw postNotFound();
+}
+
 /**
  * Gives, switches or takes back the resident's vote. The database writes the reaction and moves
  * the post's counters in one transaction (shared with the votes that arrive together), so
@@ -33,6 +39,7 @@ export async function castVote(
   vote: Vote,
   location: Position | null,
 ): Promise<Activity> {
+  await checkShown(klass, postId, resident);
   const row = await castInBatch({
     klass,
     postId,
@@ -59,6 +66,7 @@ export async function addComment(
   location: Position | null,
   clientId?: string,
 ): Promise<Activity> {
+  await checkShown(klass, postId, resident);
   const [row] = await query<ActivityRow>(
     'SELECT * FROM kovarin_add_comment($1, $2, $3, $4, $5, $6, $7::jsonb, $8, $9)',
     [

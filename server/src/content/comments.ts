@@ -3,7 +3,10 @@ import type { Comment } from '@kovarin/contract';
 import { query } from './db';
 import { postNotFound } from './activity';
 
-/** A page of a region post's comments, newest first, after the skip newest ones; hidden ones only to their author. */
+/**
+ * A page of a region post's comments, newest first, after the skip newest ones; hidden comments only
+ * to their author, and a hidden complaint's only to its filer.
+ */
 export async function listComments(
   postId: string,
   appId: string,
@@ -13,8 +16,9 @@ export async function listComments(
 ): Promise<Comment[]> {
   const found = await query(
     `SELECT 1 FROM "mediaContent" WHERE "objectId" = $1 AND "appId" = $2
-     UNION ALL SELECT 1 FROM "ComplaintDetails" WHERE "objectId" = $1 AND "appId" = $2`,
-    [postId, appId],
+     UNION ALL SELECT 1 FROM "ComplaintDetails" WHERE "objectId" = $1 AND "appId" = $2
+       AND ("hidden" IS NOT TRUE OR "userId" = $3)`,
+    [postId, appId, userId],
   );
   if (!found.length) throw postNotFound();
   const rows = await query<{

@@ -15,6 +15,21 @@ export interface NewComplaint {
   clientId?: string;
 }
 
+/** Whether the resident may see the complaint: one the office hid is its filer's alone (and the office's). */
+export function hiddenFrom(complaint: { hidden: boolean | null; userId: string | null }, resident: Resident): boolean {
+  return complaint.hidden === true && complaint.userId !== resident.userId;
+}
+
+/** Whether the resident's region has the complaint and the resident may see it. */
+export async function complaintShownTo(complaintId: string, resident: Resident): Promise<boolean> {
+  const rows = await query(
+    `SELECT 1 FROM "ComplaintDetails" WHERE "objectId" = $1 AND "appId" = $2 AND ("hidden" IS NOT TRUE OR "userId" = $3)`,
+    [complaintId, resident.appId, resident.userId],
+    'complaint_shown',
+  );
+  return rows.length > 0;
+}
+
 async function filedBefore(resident: Resident, clientId: string | undefined): Promise<Complaint | undefined> {
   if (!clientId) return undefined;
   const [row] = await query<{ objectId: string }>(

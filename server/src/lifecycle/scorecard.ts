@@ -4,10 +4,12 @@ import { query } from '../content/db';
 // Per region and category, of the complaints filed in the period: how many the office answered
 // (at least one office note) and resolved, the median hours to the first note and to resolution,
 // the shares resolved within 7 and 30 days of filing, and the oldest one still open. Medians are
-// taken over the complaints that have the figure (percentile_cont skips the others).
+// taken over the complaints that have the figure (percentile_cont skips the others). A complaint the
+// office hid still counts, so that hiding cannot flatter the figures, but is never named as the oldest.
 const SCORECARD_SQL = `
   WITH filed AS (
     SELECT c."objectId", c."appId", c."title", c."createdAt", coalesce(c."status", 'open') AS status,
+           c."hidden" IS TRUE AS hidden,
            CASE WHEN c."status" = 'resolved' THEN c."resolvedAt" END AS resolved_at,
            coalesce(c."categories"->>0, 'other') AS category,
            (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
@@ -29,7 +31,7 @@ const SCORECARD_SQL = `
          (array_agg(json_build_object('objectId', f."objectId", 'title', coalesce(f."title", ''),
                                       'createdAt', f."createdAt")
                     ORDER BY f."createdAt", f."objectId")
-            FILTER (WHERE f.status IN ('open', 'acknowledged', 'in_progress')))[1] AS oldest_open
+            FILTER (WHERE f.status IN ('open', 'acknowledged', 'in_progress') AND NOT f.hidden))[1] AS oldest_open
     FROM filed f LEFT JOIN "Region" r ON r."installedAppId" = f."appId"
    GROUP BY f."appId", f.category
    ORDER BY f."appId", f.category`;
