@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Resident } from './fixtures';
-import { regionWithResident } from './contentFixtures';
+import { regionWithResident, sql } from './contentFixtures';
 import { harness, initParse } from './helpers';
 import { call, isClearRefusal, type Answer } from './hostileClient';
 import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
@@ -81,6 +81,7 @@ const send = (reach: Reach, value: unknown): Promise<Answer> =>
 beforeAll(async () => {
   initParse();
   ({ appId, resident } = await regionWithResident());
+  await sql(`UPDATE "Region" SET "open311Reading" = true WHERE "installedAppId" = $1`, [appId]);
   office = await makeRegionOffice(appId);
   admin = await makeAdmin();
   const post = await call(
@@ -104,5 +105,26 @@ describe('date parameters', () => {
       expect(isClearRefusal(answer), JSON.stringify(answer)).toBe(true);
       expect(answer.body).toMatchObject({ code: 142, error: expect.stringContaining(reach.field) });
     });
+  });
+});
+
+describe('the open API’s request dates', () => {
+  const requests = (query: string) =>
+    fetch(`${harness().url}/open311/v2/requests.json?jurisdiction_id=${appId}&${query}`);
+
+  it.each(['start_date', 'end_date'])('%s takes a date and time in range', async (field) => {
+    expect((await requests(`${field}=2026-01-02T03:04:05Z`)).status).toBe(200);
+  });
+
+  it.each([
+    ['start_date', '0000-01-01'],
+    ['end_date', '0000-06-01T00:00:00Z'],
+    ['start_date', '0001-01-01T00:00:00+01:00'],
+    ['end_date', '2026-02-30'],
+    ['start_date', '2025-02-29T00:00:00Z'],
+  ])('refuses %s=%s, naming it', async (field, value) => {
+    const answer = await requests(`${field}=${encodeURIComponent(value)}`);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual([{ code: 400, description: expect.stringContaining(field) }]);
   });
 });

@@ -1,3 +1,4 @@
+import { inDateRange, isCalendarDay } from '@kovarin/contract';
 import { query } from '../content/db';
 import { firstPicture } from '../push/message';
 import { Open311Error } from './reply';
@@ -87,8 +88,12 @@ function given(value: unknown): string | undefined {
 function dateArg(name: string, value: unknown): Date | undefined {
   const text = given(value);
   if (!text) return undefined;
-  const date = /^\d{4}-\d\d-\d\d(T[\d:.]+(Z|[+-]\d\d:?\d\d)?)?$/.test(text) ? new Date(text) : undefined;
-  if (!date || Number.isNaN(date.getTime())) throw new Open311Error(400, `${name} must be a W3C date and time`);
+  const parts = /^(\d{4})-(\d\d)-(\d\d)(T[\d:.]+(Z|[+-]\d\d:?\d\d)?)?$/.exec(text);
+  const date =
+    parts && isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3])) ? new Date(text) : undefined;
+  if (!date || !inDateRange(date)) {
+    throw new Open311Error(400, `${name} must be a W3C date and time from the year 1 to 9999`);
+  }
   return date;
 }
 
