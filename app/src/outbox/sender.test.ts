@@ -2,7 +2,7 @@ import { makeStore } from '../core/store';
 import { fakeAlertsShown, resetFakeAlerts } from '../platform/alerts.fake';
 import { fakeKeyValueEntries, resetFakeKeyValue } from '../platform/keyValueStorage.fake';
 import { resetFakeNetwork, setFakeOnline } from '../platform/network.fake';
-import { fakeUploads, resetFakeObjectUpload } from '../platform/objectUpload.fake';
+import { fakeUploadedName, fakeUploadPolicy, fakeUploads, resetFakeObjectUpload } from '../platform/objectUpload.fake';
 import { fakeOutboxEntries, resetFakeOutbox } from '../platform/outboxStore.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../platform/parseClient.fake';
 import { resetFakePosition } from '../platform/position.fake';
@@ -10,7 +10,6 @@ import { queueComment, queueComplaint, queuePollAnswer, queueReaction } from './
 import { loadQueue, queuedItems, resetQueueForTest } from './queue';
 import { flushOutbox, isReachable, MAX_ATTEMPTS, startOutbox } from './sender';
 
-const STORE = 'https://store.test/kovarin-uploads';
 const POST = { mediaClassName: 'mediaContent' as const, postType: 'news', publisherId: 'pub1', postId: 'p1' };
 
 let stop: (() => void) | undefined;
@@ -19,7 +18,7 @@ let stop: (() => void) | undefined;
 const sent = () =>
   fakeParseCallsOf('run').map(([name, params]) => {
     const p = params as Record<string, unknown>;
-    return [name, p.upvotes ?? p.optionSelected ?? p.comments ?? p.title ?? p.objectName];
+    return [name, p.upvotes ?? p.optionSelected ?? p.comments ?? p.title ?? p.contentType];
   });
 
 async function settle(): Promise<void> {
@@ -41,7 +40,7 @@ function backend(overrides: Record<string, (params: Record<string, unknown>) => 
     cloud: {
       updateActivity: (p) => (p.comments ? { comments: 1 } : { upvotes: p.upvotes ? 1 : 0, reactionType: 'upvotes' }),
       respondToPoll: (p) => ({ optionSelected: p.optionSelected, reactionId: 'a1', count: 1 }),
-      getUploadPolicy: (p) => ({ url: STORE, fields: {}, publicUrl: `${STORE}/${String(p.objectName)}` }),
+      getUploadPolicy: fakeUploadPolicy,
       publishComplain: () => ({ objectId: 'c1' }),
       getMediaFeed: () => ({ data: [] }),
       ...overrides,
@@ -209,8 +208,9 @@ describe('a kept complaint', () => {
     expect(filed[1]).toMatchObject({
       title: 'Broken light',
       location: complaint.location,
-      photoLink: [expect.stringMatching(/^https:\/\/store\.test\/.*lane\.jpg$/)],
+      photoLink: [expect.stringMatching(/^https:\/\/store\.test\//)],
     });
+    expect(fakeUploadedName((filed[1].photoLink as string[])[0])).toMatch(/lane\.jpg$/);
     expect(filed[0].clientId).toBe(filed[1].clientId);
     expect(queuedItems()).toEqual([]);
   });

@@ -20,6 +20,20 @@ const CREATED: Handler = () => ({
 });
 export const FAKE_FILE_SIZE = 2048;
 
+export const FAKE_STORE = 'https://store.test/kovarin-uploads';
+let policiesIssued = 0;
+
+/** The backend's getUploadPolicy for tests: like the real one, it names each object itself, never twice. */
+export function fakeUploadPolicy(params: Record<string, unknown>) {
+  policiesIssued += 1;
+  const key = `uploads/object-${policiesIssued}`;
+  return {
+    url: FAKE_STORE,
+    fields: { key, 'Content-Type': String(params.contentType), Policy: 'c2lnbmVk' },
+    publicUrl: `${FAKE_STORE}/${key}`,
+  };
+}
+
 let handler: Handler = CREATED;
 let unreadable = new Set<string>();
 export const fakeUploads: { form: UploadForm; file: UploadFile }[] = [];
@@ -37,6 +51,12 @@ export function resetFakeObjectUpload(): void {
   handler = CREATED;
   unreadable = new Set();
   fakeUploads.length = 0;
+}
+
+/** The name the file part carried when it was posted to the object at this address. */
+export function fakeUploadedName(address: string): string | undefined {
+  const key = address.slice(FAKE_STORE.length + 1);
+  return fakeUploads.find(({ form }) => form.fields.key === key)?.file.name;
 }
 
 export function fileSize(uri: string, callback: SizeCallback): void {

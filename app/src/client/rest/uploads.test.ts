@@ -5,15 +5,15 @@ import { getUploadPolicy } from './uploads';
 
 beforeEach(resetFakeParse);
 
-const request = { objectName: 'uploads/a_b.jpg', contentType: 'image/jpeg', size: 2048 };
+const request = { contentType: 'image/jpeg', size: 2048 };
 const policy = {
   url: 'http://store/b',
-  fields: { key: 'uploads/a_b.jpg', Policy: 'p' },
-  publicUrl: 'http://store/b/a',
+  fields: { key: 'uploads/0f3a-9c1d.jpg', Policy: 'p' },
+  publicUrl: 'http://store/b/uploads/0f3a-9c1d.jpg',
 };
 
 describe('uploads', () => {
-  it('asks for a policy for the object and gives it', async () => {
+  it('asks for a policy for a photo of that type and size and gives it', async () => {
     answer('getUploadPolicy', policy);
     expect(await outcome(getUploadPolicy, request)).toEqual({ reply: policy });
     expect(sentTo('getUploadPolicy')).toEqual([request]);

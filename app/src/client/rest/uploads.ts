@@ -11,5 +11,5 @@ const isUploadPolicy: ReplyCheck = (reply) => {
   );
 };
 
-/** A form policy for one object under `uploads/`, signed for its content type and size. */
+/** A form policy for one new object that the backend names, signed for its content type and exact size. */
 export const getUploadPolicy = cloudCall('getUploadPolicy', isUploadPolicy);

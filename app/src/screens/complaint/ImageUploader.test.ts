@@ -1,5 +1,7 @@
 import type { ImageRecord } from '../../core/types';
 import {
+  fakeUploadedName,
+  fakeUploadPolicy,
   fakeUploads,
   resetFakeObjectUpload,
   setFakeUnreadableFiles,
@@ -10,7 +12,6 @@ import type { UploadReply } from '../../platform/objectUpload.types';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import { buildObjectName, uploadImages } from './ImageUploader';
 
-const STORE = 'https://store.test/kovarin-uploads';
 const NAME = /^[0-9a-zA-Z]{10}_(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z)_(.*)$/;
 
 function image(name: string, type = 'image/jpeg'): ImageRecord {
@@ -18,19 +19,7 @@ function image(name: string, type = 'image/jpeg'): ImageRecord {
 }
 
 function servePolicies() {
-  setFakeParse({
-    cloud: {
-      getUploadPolicy: (params) => ({
-        url: STORE,
-        fields: {
-          key: String(params.objectName),
-          'Content-Type': String(params.contentType),
-          Policy: 'c2lnbmVk',
-        },
-        publicUrl: `${STORE}/${String(params.objectName)}`,
-      }),
-    },
-  });
+  setFakeParse({ cloud: { getUploadPolicy: fakeUploadPolicy } });
 }
 
 function upload(images: ImageRecord[] | undefined): Promise<{ error?: { message: string }; addresses?: string[] }> {
@@ -78,33 +67,24 @@ describe('uploadImages', () => {
     expect(fakeParseCallsOf('run')).toEqual([]);
   });
 
-  it('asks for one policy per file and posts the file under its object name and type', async () => {
+  it('asks for one policy per file, for its type and size only, and posts the file with that policy', async () => {
+    let served: ReturnType<typeof fakeUploadPolicy> | undefined;
+    setFakeParse({ cloud: { getUploadPolicy: (params) => (served = fakeUploadPolicy(params)) } });
     const { addresses } = await upload([image('my photo.png', 'image/png')]);
     const [[, params]] = fakeParseCallsOf('run') as [string, Record<string, unknown>][];
-    expect(params).toEqual({
-      objectName: expect.stringMatching(/^uploads\/.{35}_myphoto\.png$/),
-      contentType: 'image/png',
-      size: FAKE_FILE_SIZE,
-    });
-    const objectName = String(params.objectName);
+    expect(params).toEqual({ contentType: 'image/png', size: FAKE_FILE_SIZE });
     expect(fakeUploads).toEqual([
       {
-        form: {
-          url: STORE,
-          fields: {
-            key: objectName,
-            'Content-Type': 'image/png',
-            Policy: 'c2lnbmVk',
-          },
-        },
+        form: { url: served?.url, fields: served?.fields },
         file: {
           uri: 'file:///pictures/my photo.png',
-          name: objectName.slice('uploads/'.length),
+          name: expect.stringMatching(/^.{35}_myphoto\.png$/),
           type: 'image/png',
         },
       },
     ]);
-    expect(addresses).toEqual([`${STORE}/${objectName}`]);
+    // The address is the one the backend gave for the key it chose.
+    expect(addresses).toEqual([served?.publicUrl]);
   });
 
   it('runs the uploads side by side and yields addresses in list order when the last finishes first', async () => {
@@ -115,7 +95,7 @@ describe('uploadImages', () => {
     expect(pending.map((item) => item.name.slice(36))).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     [...pending].reverse().forEach((item) => item.finish({ status: 201, body: '' }));
     const { addresses } = await result;
-    expect(addresses?.map((address) => address.slice(-5))).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    expect(addresses?.map((address) => fakeUploadedName(address)?.slice(36))).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
 
   it.each([

@@ -3,11 +3,10 @@ import * as objectUpload from '../../platform/objectUpload';
 import type { UploadError } from '../../platform/objectUpload.types';
 import { getUploadPolicy } from '../../client/rest/uploads';
 
-// Stores a complaint's photos in the bucket before the complaint is published. Each object gets a fresh name
-// (random part, time, file name) so that uploads practically never overwrite each other. The backend signs each
-// form upload; the app holds no storage keys.
+// Stores a complaint's photos in the bucket before the complaint is published. The backend names each object
+// and signs its form upload for the file's exact size; the app holds no storage keys and uses the address the
+// backend gives. The file part still carries a name of its own (random part, time, file name).
 
-export const KEY_PREFIX = 'uploads/';
 export const SUCCESS_STATUS = 201;
 export const UPLOAD_FAILED = 'Failed to upload image to S3';
 
@@ -50,7 +49,7 @@ export function buildObjectName(fileName?: string): string {
   return `${randomPart()}_${new Date().toISOString()}_${encodeFileName(fileName ?? '')}`;
 }
 
-/** Uploads one file under a new name; yields the stored object's address. */
+/** Uploads one file as a new object; yields the stored object's address. */
 export function uploadToS3(
   fileName: string | undefined,
   fileUri: string,
@@ -63,7 +62,7 @@ export function uploadToS3(
       callback(sizeError ?? { message: UPLOAD_FAILED });
       return;
     }
-    getUploadPolicy({ objectName: KEY_PREFIX + name, contentType, size }, (policyError, policy) => {
+    getUploadPolicy({ contentType, size }, (policyError, policy) => {
       if (policyError || !policy) {
         callback(policyError ?? { message: UPLOAD_FAILED });
         return;

@@ -16,7 +16,13 @@ import {
   resetFakeKeyValue,
   seedFakeKeyValue,
 } from '../../platform/keyValueStorage.fake';
-import { fakeUploads, resetFakeObjectUpload, setFakeUploadHandler } from '../../platform/objectUpload.fake';
+import {
+  fakeUploadedName,
+  fakeUploadPolicy,
+  fakeUploads,
+  resetFakeObjectUpload,
+  setFakeUploadHandler,
+} from '../../platform/objectUpload.fake';
 import type { UploadReply } from '../../platform/objectUpload.types';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
 import { PERMISSION_DENIED } from '../../platform/position.types';
@@ -27,7 +33,6 @@ import { NewComplaint } from './NewComplaint';
 import { SIMILAR_PAUSE_MS } from './useSimilarComplaints';
 import { imageRecord, pickImages, thumbnails } from './testSupport';
 
-const STORE = 'https://store.test/kovarin-uploads';
 const AUDIENCE = { objectId: 'aud1', userId: 'u1', appId: 'ward7', name: 'Asha Verma' };
 const DRAFT_KEY = 'complaint_draft';
 
@@ -52,9 +57,12 @@ async function submit() {
   await settle();
 }
 
-/** The file names at the end of the uploaded objects' addresses, in publication order. */
+/** The file names the published photos were uploaded with, in publication order. */
 function photoNames(params: Record<string, unknown>): string[] {
-  return (params.photoLink as string[]).map((url) => url.slice(url.lastIndexOf('_') + 1));
+  return (params.photoLink as string[]).map((url) => {
+    const name = fakeUploadedName(url) ?? '';
+    return name.slice(name.lastIndexOf('_') + 1);
+  });
 }
 
 function storedDraft(): unknown {
@@ -77,11 +85,7 @@ beforeEach(() => {
   seedFakeKeyValue({ audience_detail: JSON.stringify(AUDIENCE) });
   setFakeParse({
     cloud: {
-      getUploadPolicy: (params) => ({
-        url: STORE,
-        fields: { key: String(params.objectName) },
-        publicUrl: `${STORE}/${String(params.objectName)}`,
-      }),
+      getUploadPolicy: fakeUploadPolicy,
       publishComplain: (params) => {
         published.push(params);
         return publishResult;
@@ -246,7 +250,7 @@ describe('failures', () => {
   it('keeps the form after a failed publication; removing both photos then publishes none', async () => {
     setFakeParse({
       cloud: {
-        getUploadPolicy: (params) => ({ url: STORE, fields: {}, publicUrl: `${STORE}/${String(params.objectName)}` }),
+        getUploadPolicy: fakeUploadPolicy,
         publishComplain: (params) => {
           published.push(params);
           if (published.length === 1) throw { code: 141, message: 'down' };
