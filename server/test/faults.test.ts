@@ -121,6 +121,16 @@ async function expectCountersMatchRows(server: ChildServer, fixture: Fixture): P
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** SIGKILLs the server's postmaster; the time until the server is healthy on a new one. */
+async function killDatabase(server: ChildServer): Promise<number> {
+  const pid = postmasterPid(server.dataDir)!;
+  process.kill(pid, 'SIGKILL');
+  const killedAt = Date.now();
+  await waitFor('a new postmaster', () => (postmasterPid(server.dataDir) ?? pid) !== pid, server);
+  await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
+  return Date.now() - killedAt;
+}
+
 // A bound well above what a busy machine needs (each case takes 5-15 s), far below a hung run.
 describe.concurrent('faults', { timeout: 60_000 }, () => {
   it('keeps serving through an outage of its database, with a clear retryable error, and resumes by itself', async () => {
@@ -167,12 +177,7 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
       for (let kill = 0; kill < 2; kill += 1) {
         const flowing = () => load.replies.filter((r) => r.status === 200).length > 20 * (kill + 1);
         await waitFor('likes to flow', flowing, server);
-        const pid = postmasterPid(server.dataDir)!;
-        process.kill(pid, 'SIGKILL');
-        const killedAt = Date.now();
-        await waitFor('a new postmaster', () => (postmasterPid(server.dataDir) ?? pid) !== pid, server);
-        await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
-        recoveries.push(Date.now() - killedAt);
+        recoveries.push(await killDatabase(server));
       }
       await sleep(300);
       await load.stop();
@@ -207,12 +212,7 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
           const before = { ...load.acknowledged };
           const flowing = () => KINDS.every((kind) => load.acknowledged[kind] > before[kind]);
           await waitFor('every kind of call to go through', flowing, server);
-          const pid = postmasterPid(server.dataDir)!;
-          process.kill(pid, 'SIGKILL');
-          const killedAt = Date.now();
-          await waitFor('a new postmaster', () => (postmasterPid(server.dataDir) ?? pid) !== pid, server);
-          await waitFor('health to recover', async () => (await healthStatus(server.url)) === 200, server);
-          recoveries.push(Date.now() - killedAt);
+          recoveries.push(await killDatabase(server));
         }
         await sleep(500);
         await load.stop();

@@ -86,7 +86,8 @@ export interface MixedLoad {
   acknowledged: Record<Kind, number>;
   /** Per liker: liked after its last answered call. */
   liked: (boolean | undefined)[];
-  /** The clientIds of comments and complaints, the notes of status changes and the titles of scheduled posts answered with success. */
+  // What each call answered with success made: clientIds of comments and complaints, notes of status
+  // changes, titles of scheduled posts.
   comments: string[];
   complaints: string[];
   notes: string[];
@@ -111,7 +112,7 @@ export function mixedLoad(fixture: MixedFixture): MixedLoad {
   let running = true;
   const going = () => running && server.alive();
 
-  /** Sends until served (a repeat of a comment or complaint carries the same clientId); true once served. */
+  /** Sends until served (a repeat of a comment or complaint carries the same clientId); nothing once stopped. */
   async function untilServed(kind: Kind, send: () => Promise<Reply>): Promise<Reply | undefined> {
     while (going()) {
       const reply = await send();
