@@ -405,6 +405,17 @@ describe('notices of a complaint’s changes', { timeout: 60_000 }, () => {
     expect(reopened.map((m) => m.to)).toEqual([supporter.token]);
   });
 
+  it('of a complaint the office hid go to its filer alone', async () => {
+    const author = await resident({});
+    const supporter = await resident({});
+    const id = await file(author);
+    await vote(supporter, id, true);
+    const hide = { className: 'ComplaintDetails', objectId: id, hidden: true, reason: 'Abuse' };
+    await runCloud('moderate', hide, office.sessionToken);
+    await setStatus(office.sessionToken, { complaintId: id, status: 'acknowledged', note: 'Seen.' });
+    expect((await settle(id, 1)).map((m) => m.to)).toEqual([author.token]);
+  });
+
   it.each([
     ['a language the app has not', { language: 'fr' }],
     ['a setting that is not a yes or no', { complaintNotices: 'no' }],

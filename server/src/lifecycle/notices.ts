@@ -6,6 +6,7 @@ import { sendToResidents } from './noticeSender';
 
 // Every status change and office note goes to the filer and to the complaint's supporters (its
 // up-voters), each in the language their app is set to, except those who turned these notices off.
+// A complaint the office hid is its filer's alone: its supporters hear no more of it.
 
 interface Recipient {
   userId: string;
@@ -14,7 +15,7 @@ interface Recipient {
 
 const RECIPIENTS_SQL = `SELECT a."userId", a."language" FROM "audienceDetails" a
   WHERE a."appId" = $2 AND a."complaintNotices" IS DISTINCT FROM false AND a."userId" IS DISTINCT FROM $4
-    AND (a."userId" = $3 OR a."userId" IN (
+    AND (a."userId" = $3 OR NOT $5 AND a."userId" IN (
       SELECT r."userId" FROM "Reaction" r WHERE r."postId" = $1 AND r."reactionType" = 'upvotes'))`;
 
 function languageOf(value: string | null): Language {
@@ -46,6 +47,7 @@ export async function notifyOfChange(
     complaint.appId,
     complaint.userId,
     actingUserId ?? null,
+    complaint.hidden === true,
   ]);
   for (const language of LANGUAGES) {
     const userIds = recipients.filter((r) => languageOf(r.language) === language).map((r) => r.userId);
