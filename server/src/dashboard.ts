@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Express, RequestHandler } from 'express';
+import { rateLimit } from 'express-rate-limit';
 import { keptSecret, type Config } from './config';
 
 export interface DashboardInfo {
@@ -50,6 +51,17 @@ export async function mountDashboard(
   );
   // The dashboard is an Express app of its own, which would announce itself on every response.
   dashboard.disable('x-powered-by');
+  // Its log-in form checks a password as Parse's /login does, so it gets the same per-address budget.
+  app.post(
+    '/dashboard/login',
+    rateLimit({
+      windowMs: 60_000,
+      limit: config.rateLimitLoginPerMinute,
+      standardHeaders: 'draft-7',
+      legacyHeaders: false,
+      message: 'Too many requests; please wait a minute and try again.',
+    }),
+  );
   app.use('/dashboard', dashboard);
   return { url: `${config.publicUrl}/dashboard`, user: config.dashboardUser, newPassword };
 }
