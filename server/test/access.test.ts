@@ -204,6 +204,8 @@ describe('hostile values', () => {
     ['a body over the size limit', '/functions/getMediaFeed', { a: 'x'.repeat(600 * 1024) }, 413, /larger than/],
     ['a broken percent-encoding', '/functions/%E0%A4%A', {}, 400, /percent-encoded/],
     ['a doubly encoded function name', '/functions/%2576erifyUsername', {}, 400, /encode %/],
+    ['a method override that is no method', '/functions/getMediaFeed', { _method: 'FETCH' }, 400, /_method/],
+    ['a method override that is no text', '/functions/getMediaFeed', { _method: 5 }, 400, /_method/],
     ['a NUL in a query', `/classes/Region?where=${encodeURIComponent('{"region":"\u0000"}')}`, '', 400, /U\+0000/],
   ])('refuses %s with a clear message', async (_case, where, body, status, message) => {
     const answer = await call(shared(), where, typeof body === 'string' ? undefined : body, {

@@ -148,6 +148,17 @@ function decodeBatchPaths(body: Record<string, unknown>, limits: InputLimits): v
   }
 }
 
+// Parse takes a POST body's `_method` as the request's method; any other word leaves no route to
+// answer but Express's own HTML page.
+const OVERRIDABLE_METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+function checkMethodOverride(body: Record<string, unknown>): void {
+  const method = body._method;
+  if (method === undefined) return;
+  if (typeof method !== 'string' || !OVERRIDABLE_METHODS.has(method.toUpperCase())) {
+    throw new Refusal(400, INVALID_JSON, '_method must be GET, POST, PUT or DELETE');
+  }
+}
+
 async function guard(req: Request, limits: InputLimits): Promise<void> {
   const { path, query } = splitAddress(req.url);
   if (path + query !== req.url) {
@@ -172,6 +183,7 @@ async function guard(req: Request, limits: InputLimits): Promise<void> {
     throw new Refusal(400, INVALID_JSON, 'The request body must be a JSON object');
   }
   if (MAY_HOLD_CONTROL.test(text)) checkTexts(body, '');
+  checkMethodOverride(body as Record<string, unknown>);
   if (/^\/batch\/?$/i.test(path)) decodeBatchPaths(body as Record<string, unknown>, limits);
   // The stream is spent, so Parse's own body parser passes this on untouched.
   req.body = body;
