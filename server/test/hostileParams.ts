@@ -60,6 +60,11 @@ const PARAM_NAMES = [
   'size',
   'subscription',
   'endpoint',
+  'from',
+  'to',
+  'publishAt',
+  'activeUntill',
+  'expectedStatusUpdatedAt',
   '__proto__',
   'constructor',
   '_method',
@@ -83,6 +88,15 @@ const plausible = fc.oneof(
     __type: fc.constantFrom('Pointer', 'Date', 'File', 'Bytes', 'Relation'),
     className: fc.string(),
     objectId: fc.string(),
+  }),
+  // Dates JavaScript holds and the database cannot, and Date records whose iso is no text.
+  fc.record({
+    __type: fc.constant('Date'),
+    iso: fc.oneof(
+      fc.constantFrom('-271821-04-20T00:00:00.000Z', '+275760-09-13T00:00:00.000Z', '0000-01-01T00:00:00Z'),
+      fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
+      fc.constantFrom(8.64e15, -8.64e15, null, true, [2026]),
+    ),
   }),
   fc.record({ __op: fc.constantFrom('Increment', 'Delete', 'Add', 'AddRelation'), amount: fc.double() }),
   fc.record({ $regex: fc.constantFrom('.*', '(a+)+$'), $ne: fc.constant(null) }),
