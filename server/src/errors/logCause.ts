@@ -17,8 +17,7 @@ export function logCause(what: string, error: unknown): void {
   console.error(scrub(`${what}: ${describe(error)}`));
 }
 
-// A fault of the whole machine (a full disk) fails every request at once; one line a second per
-// source says enough.
+// An outage or a full disk fails every request at once; one line a second per source says enough.
 const lastLogged = new Map<string, { at: number; quiet: number }>();
 
 /** logCause at most once a second for each `what`, counting the lines left out. */

@@ -1,22 +1,12 @@
 import { isConnectionFailure } from './connectionFailure';
-import { logCause } from './logCause';
+import { logThrottled } from './logCause';
 
 /** Parse's "connection failed": the app treats it as worth another try. */
 export const UNAVAILABLE_CODE = 100;
 export const UNAVAILABLE_MESSAGE = 'The service is briefly unavailable. Please try again.';
 
-// An outage fails every request at once; one line a second per source says enough.
-const lastLogged = new Map<string, { at: number; quiet: number }>();
 function logOutage(what: string, error: unknown): void {
-  const now = Date.now();
-  const seen = lastLogged.get(what);
-  if (seen && now - seen.at < 1000) {
-    seen.quiet += 1;
-    return;
-  }
-  lastLogged.set(what, { at: now, quiet: 0 });
-  const more = seen?.quiet ? ` (and ${seen.quiet} more)` : '';
-  logCause(`Database unreachable in ${what}${more}`, error);
+  logThrottled(`Database unreachable in ${what}`, error);
 }
 
 /** Uses the Parse SDK that Parse Server put on the global object, so that its error checks know it. */
