@@ -4,7 +4,16 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startEmbeddedPostgres, type EmbeddedDatabase } from '../src/db/postgres';
 import { UNAVAILABLE_CODE, UNAVAILABLE_MESSAGE } from '../src/errors/unavailable';
-import { deliveriesOf, KINDS, mixedFixture, mixedLoad, noticesOf, recordOf, scheduledWaiting } from './faultsLoad';
+import {
+  deliveriesOf,
+  KINDS,
+  mixedFixture,
+  mixedLoad,
+  noticesOf,
+  recordOf,
+  scheduledWaiting,
+  unsentNotices,
+} from './faultsLoad';
 import {
   call,
   databaseOf,
@@ -227,7 +236,14 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
           server,
         );
         const notices = async () => noticesOf(db);
-        await waitFor('every notice to be sent', async () => (await notices()).every((n) => n.settled), server, 90_000);
+        await waitFor(
+          'every notice to be sent',
+          async () => (await notices()).every((n) => n.settled),
+          server,
+          90_000,
+        ).catch(async (error: Error) => {
+          throw new Error(`${error.message}: ${JSON.stringify(await unsentNotices(db))}`);
+        });
         const settledAfter = Date.now() - settleAt;
 
         const stored = await recordOf(db, fixture, load);

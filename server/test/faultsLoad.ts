@@ -324,6 +324,23 @@ export async function noticesOf(db: pg.Pool): Promise<{ id: string; settled: boo
   );
 }
 
+/** For a failure message: the notices not yet sent, with their batches and the queue's jobs for them. */
+export async function unsentNotices(db: pg.Pool): Promise<unknown[]> {
+  return rows(
+    db,
+    `SELECT n.id, n.planned_at,
+            (SELECT json_agg(json_build_object('seq', b.seq, 'done', b.done_at, 'lease', b.lease_until))
+               FROM push_batch b WHERE b.notice_id = n.id AND b.done_at IS NULL) AS batches,
+            (SELECT json_agg(json_build_object('name', j.name, 'state', j.state, 'retries', j.retry_count,
+                                               'startAfter', j.start_after, 'output', j.output))
+               FROM pgboss.job j WHERE j.data->>'notice' = n.id) AS jobs
+       FROM push_notice n
+      WHERE n.planned_at IS NULL OR EXISTS (SELECT 1 FROM push_batch b WHERE b.notice_id = n.id AND b.done_at IS NULL)
+      LIMIT 5`,
+    [],
+  );
+}
+
 export function topicOf(noticeId: string): string {
   return createHash('sha256').update(noticeId).digest('base64url').slice(0, 32);
 }

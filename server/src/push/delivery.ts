@@ -199,6 +199,8 @@ export async function sendBatch(
     return report;
   } finally {
     clearInterval(renewal);
-    await endLease(db, noticeId, seq, owner, done).catch(() => undefined);
+    // A batch not marked done must not pass for sent: its job is then run again, and finds every device answered for.
+    const ended = endLease(db, noticeId, seq, owner, done);
+    await (done ? ended : ended.catch(() => undefined));
   }
 }
