@@ -206,6 +206,20 @@ describe('hostile values', () => {
     ['a doubly encoded function name', '/functions/%2576erifyUsername', {}, 400, /encode %/],
     ['a method override that is no method', '/functions/getMediaFeed', { _method: 'FETCH' }, 400, /_method/],
     ['a method override that is no text', '/functions/getMediaFeed', { _method: 5 }, 400, /_method/],
+    [
+      'a Date record past the year 9999 in a query',
+      `/classes/Region?where=${encodeURIComponent('{"createdAt":{"$gt":{"__type":"Date","iso":"+275760-09-13T00:00:00Z"}}}')}`,
+      '',
+      400,
+      /createdAt\.\$gt must be a date between/,
+    ],
+    [
+      'a Date record whose time is no text',
+      '/functions/getMediaFeed',
+      { x: [{ __type: 'Date', iso: 8.64e15 }] },
+      400,
+      /x\[0\]/,
+    ],
     ['a NUL in a query', `/classes/Region?where=${encodeURIComponent('{"region":"\u0000"}')}`, '', 400, /U\+0000/],
   ])('refuses %s with a clear message', async (_case, where, body, status, message) => {
     const answer = await call(shared(), where, typeof body === 'string' ? undefined : body, {

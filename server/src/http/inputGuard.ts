@@ -1,3 +1,4 @@
+import { inDateRange } from '@kovarin/contract';
 import type { NextFunction, Request, RequestHandler, Response } from 'express';
 
 export interface InputLimits {
@@ -74,6 +75,25 @@ function checkTexts(value: unknown, path: string): void {
   }
 }
 
+// Parse turns a Date record into a time before any of our code sees it; one that PostgreSQL cannot
+// hold (years past 9999, before 1) would reach the database and fail there.
+const MAY_HOLD_DATE = /"Date"/;
+function checkDates(value: unknown, path: string): void {
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => checkDates(item, `${path}[${i}]`));
+  } else if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    if (record.__type === 'Date' && !(typeof record.iso === 'string' && inDateRange(new Date(record.iso)))) {
+      throw new Refusal(
+        400,
+        VALIDATION_ERROR,
+        `The field ${path || '(body)'} must be a date between the years 1 and 9999, written as text`,
+      );
+    }
+    for (const [key, item] of Object.entries(record)) checkDates(item, path ? `${path}.${key}` : key);
+  }
+}
+
 /**
  * The path as routes and rate limits will see it. Parse's limits match the raw path while the router
  * decodes it, so an encoded letter would slip past a limit: every later step gets the decoded form.
@@ -101,6 +121,15 @@ function checkQuery(query: string, limits: InputLimits): void {
         INVALID_JSON,
         `The query parameter ${key} is nested deeper than ${limits.maxDepth} levels`,
       );
+    }
+    if (MAY_HOLD_DATE.test(value)) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(value);
+      } catch {
+        continue;
+      }
+      checkDates(parsed, key);
     }
   }
 }
@@ -183,6 +212,7 @@ async function guard(req: Request, limits: InputLimits): Promise<void> {
     throw new Refusal(400, INVALID_JSON, 'The request body must be a JSON object');
   }
   if (MAY_HOLD_CONTROL.test(text)) checkTexts(body, '');
+  if (MAY_HOLD_DATE.test(text)) checkDates(body, '');
   checkMethodOverride(body as Record<string, unknown>);
   if (/^\/batch\/?$/i.test(path)) decodeBatchPaths(body as Record<string, unknown>, limits);
   // The stream is spent, so Parse's own body parser passes this on untouched.
