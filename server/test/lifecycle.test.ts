@@ -6,6 +6,7 @@ import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, masterQuery, runCloud } from './helpers';
 import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { marker, refuseRows } from './refusedRows';
 
 interface Entry {
   objectId: string;
@@ -413,6 +414,30 @@ describe('notices of a complaint’s changes', { timeout: 60_000 }, () => {
     const hide = { className: 'ComplaintDetails', objectId: id, hidden: true, reason: 'Abuse' };
     await runCloud('moderate', hide, office.sessionToken);
     await setStatus(office.sessionToken, { complaintId: id, status: 'acknowledged', note: 'Seen.' });
+    expect((await settle(id, 1)).map((m) => m.to)).toEqual([author.token]);
+  });
+
+  it('stand or fall with the change: one whose notice cannot be queued is not made', async () => {
+    const author = await resident({});
+    const id = await file(author);
+    const note = marker();
+    const stored = async () => ({
+      status: (await timeline(id, office.sessionToken)).status,
+      notices: Number(
+        (
+          await sql<{ n: string }>(`SELECT count(*) AS n FROM push_notice WHERE message::text LIKE $1`, [`%${note}%`])
+        )[0].n,
+      ),
+    });
+    const lift = await refuseRows('push_notice', note);
+    try {
+      await expect(setStatus(office.sessionToken, { complaintId: id, status: 'in_progress', note })).rejects.toThrow();
+      expect(await stored()).toEqual({ status: 'open', notices: 0 });
+    } finally {
+      await lift();
+    }
+    await setStatus(office.sessionToken, { complaintId: id, status: 'in_progress', note });
+    expect(await stored()).toEqual({ status: 'in_progress', notices: 1 });
     expect((await settle(id, 1)).map((m) => m.to)).toEqual([author.token]);
   });
 

@@ -3,10 +3,9 @@ import { contentPool, query } from '../content/db';
 import { invalid } from '../content/params';
 import { residentOf } from '../content/resident';
 import { complaintRow, noSuchComplaint, stateOf, timelineOf } from '../lifecycle/complaintRow';
-import { notifyOfChange } from '../lifecycle/notices';
 import { responseScorecard } from '../lifecycle/scorecard';
 import { similarComplaints } from '../lifecycle/similar';
-import { reopenByFiler, setCategoryByOffice, setStatusByOffice, type ChangeResult } from '../lifecycle/statusChange';
+import { reopenByFiler, setCategoryByOffice, setStatusByOffice } from '../lifecycle/statusChange';
 import { assertRegion, OFFICE, officeOf } from '../office/access';
 import { defineFunction } from './define';
 
@@ -18,26 +17,15 @@ Parse.Cloud.beforeSave('ComplaintDetails', (request) => {
   if (!complaint.get('statusUpdatedAt')) complaint.set('statusUpdatedAt', new Date());
 });
 
-// A notice that cannot be sent never undoes the change it tells of.
-function notify(result: ChangeResult): void {
-  notifyOfChange(result.complaint, result.reply.entry, result.actingUserId).catch((error: unknown) =>
-    console.error(`Notices for complaint ${result.complaint.objectId} failed: ${(error as Error).message}`),
-  );
-}
-
 defineFunction('setComplaintStatus', async (request) => {
-  const result = await setStatusByOffice(await officeOf(request), request.params);
-  notify(result);
-  return result.reply;
+  return (await setStatusByOffice(await officeOf(request), request.params)).reply;
 });
 
 defineFunction('reopenComplaint', async (request) => {
   const resident = await residentOf(request);
   // Another resident is told a hidden complaint does not exist, not that it is someone else's.
   if (!(await complaintShownTo(request.params.complaintId, resident))) throw noSuchComplaint();
-  const result = await reopenByFiler(resident, request.params);
-  notify(result);
-  return result.reply;
+  return (await reopenByFiler(resident, request.params)).reply;
 });
 
 defineFunction('setComplaintCategory', async (request) => setCategoryByOffice(await officeOf(request), request.params));

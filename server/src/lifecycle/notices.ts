@@ -1,5 +1,5 @@
 import { LANGUAGES, STATUS_NAMES, type Language, type TimelineEntry } from '@kovarin/contract';
-import { query } from '../content/db';
+import type { Db } from '../content/db';
 import { complaintResponseMessage, type PushMessage } from '../push';
 import type { ComplaintRow } from './complaintRow';
 import { sendToResidents } from './noticeSender';
@@ -37,12 +37,14 @@ export function noticeMessage(complaint: ComplaintRow, entry: TimelineEntry, lan
   );
 }
 
+/** Queues the change's notices in its own transaction (`db`), so that a change on record is never left untold. */
 export async function notifyOfChange(
+  db: Db,
   complaint: ComplaintRow,
   entry: TimelineEntry,
   actingUserId?: string,
 ): Promise<void> {
-  const recipients = await query<Recipient>(RECIPIENTS_SQL, [
+  const { rows: recipients } = await db.query<Recipient>(RECIPIENTS_SQL, [
     complaint.objectId,
     complaint.appId,
     complaint.userId,
@@ -53,6 +55,7 @@ export async function notifyOfChange(
     const userIds = recipients.filter((r) => languageOf(r.language) === language).map((r) => r.userId);
     if (userIds.length === 0) continue;
     await sendToResidents(
+      db,
       `complaint-status:${entry.objectId}:${language}`,
       noticeMessage(complaint, entry, language),
       userIds,

@@ -7,6 +7,7 @@ import {
   type TimelineEntry,
 } from '@kovarin/contract';
 import { inTransaction, type Db } from '../content/db';
+import { notifyOfChange } from './notices';
 import { newObjectId } from '../content/ids';
 import { invalid } from '../content/params';
 import type { Resident } from '../content/resident';
@@ -138,6 +139,7 @@ export function setStatusByOffice(
       if (!rows.length) throw invalid('duplicateOf must be another complaint of the same region');
     }
     const result = await apply(db, row, { kind: 'office', caller }, params);
+    await notifyOfChange(db, result.complaint, result.reply.entry);
     await recordAction(
       caller,
       {
@@ -172,7 +174,9 @@ export function reopenByFiler(resident: Resident, params: CheckedParamsOf<'reope
       [row.objectId],
     );
     if (rows.length) throw invalid('A complaint can be reopened only once');
-    return apply(db, row, { kind: 'resident', resident }, { status: 'open', note: params.note });
+    const result = await apply(db, row, { kind: 'resident', resident }, { status: 'open', note: params.note });
+    await notifyOfChange(db, result.complaint, result.reply.entry, resident.userId);
+    return result;
   });
 }
 
