@@ -211,7 +211,12 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
     async () => {
       const receiver = new PushReceiver();
       await receiver.start();
-      const server = await start(tempFolder());
+      const push = { workers: 2, batchSize: 250, concurrency: 32 };
+      const server = await start(tempFolder(), {
+        PUSH_WORKERS: String(push.workers),
+        PUSH_BATCH_SIZE: String(push.batchSize),
+        PUSH_SEND_CONCURRENCY: String(push.concurrency),
+      });
       const db = databaseOf(server.dataDir);
       try {
         const fixture = await mixedFixture(server, db, receiver, { phones: 3000, browsers: 30 });
@@ -265,13 +270,19 @@ describe.concurrent('faults', { timeout: 60_000 }, () => {
         const deliveries = deliveriesOf(server.dataDir, receiver, fixture, expected);
         const unreached = [...deliveries.unreached].map(([id, missed]) => `${id}: ${missed.length}, e.g. ${missed[0]}`);
         expect(unreached).toEqual([]);
+        // A send is repeated only when the push service took it and its outcome could not be written: per kill,
+        // at most the batch each worker had in flight (its phones go in one request, its browsers `concurrency`
+        // at a time). A browser shows a repeat once, by the notice's key.
+        expect(deliveries.repeats.phones).toBeLessThanOrEqual(recoveries.length * push.workers * push.batchSize);
+        expect(deliveries.repeats.browsers).toBeLessThanOrEqual(recoveries.length * push.workers * push.concurrency);
 
         const acknowledged = KINDS.map((kind) => `${load.acknowledged[kind]} ${kind}`).join(', ');
         console.info(
           `mixed load: ${recoveries.length} kills, healthy again after ${recoveries.join(', ')} ms; acknowledged ${acknowledged}; ` +
             `lost 0; likes ${stored.likeCounter} = rows, comments ${stored.commentCounter} = rows; ` +
             `${stored.moved.length} scheduled posts moved once; ${expected.length} notices delivered to every device ` +
-            `(${deliveries.copies} copies, ${deliveries.repeats} repeats) ${settledAfter} ms after the load stopped`,
+            `(${deliveries.copies} copies; repeats: ${deliveries.repeats.phones} to phones, ${deliveries.repeats.browsers} to browsers) ` +
+            `${settledAfter} ms after the load stopped`,
         );
       } finally {
         await db.end();

@@ -350,7 +350,7 @@ export interface Deliveries {
   unreached: Map<string, string[]>;
   copies: number;
   /** Copies beyond the first of a notice to a device. */
-  repeats: number;
+  repeats: { phones: number; browsers: number };
 }
 
 /**
@@ -381,20 +381,20 @@ export function deliveriesOf(
 
   const unreached = new Map<string, string[]>();
   let copies = 0;
-  let repeats = 0;
-  const count = (n: number | undefined) => {
-    copies += n ?? 0;
-    repeats += Math.max(0, (n ?? 0) - 1);
-    return n ?? 0;
+  const repeats = { phones: 0, browsers: 0 };
+  const count = (kind: keyof typeof repeats, n = 0) => {
+    copies += n;
+    repeats[kind] += Math.max(0, n - 1);
+    return n;
   };
   for (const { id, devices } of notices) {
     const objectId = id.split(':')[1];
     const browsers = devices === 'region' ? fixture.browsers : fixture.browsers.slice(0, 1);
     const missed = [
       ...(devices === 'region'
-        ? fixture.phones.filter((phone) => count(perPhone.get(`${objectId} ${phone}`)) === 0)
+        ? fixture.phones.filter((phone) => count('phones', perPhone.get(`${objectId} ${phone}`)) === 0)
         : []),
-      ...browsers.filter((b) => count(perBrowser.get(`${topicOf(id)} ${b.path}`)) === 0).map((b) => b.path),
+      ...browsers.filter((b) => count('browsers', perBrowser.get(`${topicOf(id)} ${b.path}`)) === 0).map((b) => b.path),
     ];
     if (missed.length) unreached.set(id, missed);
   }
