@@ -120,6 +120,14 @@ describe('NotificationManager presenting', () => {
     expect(fakePresented[1]).not.toHaveProperty('picture');
   });
 
+  it('presents a notice under its key, so that a resent copy replaces the first', async () => {
+    await mount();
+    fireFakeNotification({ ...message, noticeKey: 'k1' });
+    fireFakeNotification({ ...message, noticeKey: 5 });
+    expect(fakePresented[0].noticeKey).toBe('k1');
+    expect(fakePresented[1]).not.toHaveProperty('noticeKey');
+  });
+
   it('presents a record opened from the tray without an action again, and nothing for one without a text', async () => {
     const { navigation } = await mount();
     fireFakeNotification({ ...message, action: '', opened_from_tray: true });

@@ -46,6 +46,7 @@ export function localNotificationRequest(record: NotificationRecord): LocalNotif
   };
   if (nonEmpty(record.photoLink)) request.picture = record.photoLink;
   else request.big_text = body;
+  if (nonEmpty(record.noticeKey)) request.noticeKey = record.noticeKey;
   return request;
 }
 

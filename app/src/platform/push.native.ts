@@ -97,6 +97,7 @@ export function getToken(callback: (error: Error | undefined, token?: string) =>
 
 function notifeeNotification(request: LocalNotificationRequest, channelId: string): Notification {
   return {
+    ...(request.noticeKey ? { id: request.noticeKey } : {}),
     title: request.title,
     body: request.body,
     data: dataOfLocalNotification(request),

@@ -30,6 +30,8 @@ export interface LocalNotificationRequest {
   icon: string;
   color: string;
   customData?: string;
+  /** The notice's key: a second copy of the same notice replaces the first instead of showing beside it. */
+  noticeKey?: string;
   show_in_foreground: true;
 }
 

@@ -144,6 +144,7 @@ export function presentLocalNotification(request: LocalNotificationRequest): voi
       reg.showNotification(request.title, {
         body: request.body,
         icon: ICON,
+        ...(request.noticeKey ? { tag: request.noticeKey } : {}),
         // `image` and `vibrate` are not in every DOM typing, though Chromium shows both.
         ...({ image: request.picture, vibrate: [request.vibrate] } as NotificationOptions),
         data: dataOfLocalNotification(request),

@@ -128,7 +128,9 @@ async function sendAll(
   }
   if (phones.length > 0) {
     const tokens = phones.map((phone) => phone.notificationId);
-    const outcomes = await deps.senders.fcm.send(tokens, message).catch(() => tokens.map(() => 'failed' as const));
+    const outcomes = await deps.senders.fcm
+      .send(tokens, message, topic)
+      .catch(() => tokens.map(() => 'failed' as const));
     await Promise.all(phones.map((phone, i) => settle(phone, outcomes[i] ?? 'failed')));
   }
   await inParallel(browsers, deps.concurrency, async ({ device, subscription }) => {

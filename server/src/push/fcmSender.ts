@@ -9,8 +9,11 @@ export type FcmOutcome = 'sent' | 'gone' | 'refused' | 'failed';
 export interface FcmSender {
   /** Says where messages go, for the start-up log. */
   readonly description: string;
-  /** Sends the message to each token; one outcome per token, in order. */
-  send(tokens: string[], message: PushMessage): Promise<FcmOutcome[]>;
+  /**
+   * Sends the message to each token; one outcome per token, in order. `topic` names the notice, so that a
+   * phone shows a resent copy in place of the first one, not beside it.
+   */
+  send(tokens: string[], message: PushMessage, topic?: string): Promise<FcmOutcome[]>;
 }
 
 const APP_COLOR = '#ff9933';
@@ -20,21 +23,25 @@ const NOTIFICATION_ICON = 'notif_icon';
  * The Firebase message for one phone: shown by the system while the app is in the background, and read back by
  * the app (data values must all be text) when it is open or the notification is tapped.
  */
-export function toFcmMessage(token: string, message: PushMessage): TokenMessage {
+export function toFcmMessage(token: string, message: PushMessage, topic?: string): TokenMessage {
   const { title, body } = message.fcm;
   const picture = message.photoLink;
   // The title and body travel once, as the notification; the app reads them from there.
   const data: Record<string, string> = { action: message.action, customData: message.customData };
   if (picture) data.photoLink = picture;
+  // The app shows an open-app copy under this key too, replacing rather than repeating it.
+  if (topic) data.noticeKey = topic;
   return {
     token,
     notification: picture ? { title, body, imageUrl: picture } : { title, body },
     data,
     android: {
       priority: 'high',
-      notification: { sound: 'default', icon: NOTIFICATION_ICON, color: APP_COLOR },
+      ...(topic ? { collapseKey: topic } : {}),
+      notification: { sound: 'default', icon: NOTIFICATION_ICON, color: APP_COLOR, ...(topic ? { tag: topic } : {}) },
     },
     apns: {
+      ...(topic ? { headers: { 'apns-collapse-id': topic } } : {}),
       payload: { aps: { sound: 'default', mutableContent: true } },
       ...(picture ? { fcmOptions: { imageUrl: picture } } : {}),
     },
@@ -45,12 +52,12 @@ export function toFcmMessage(token: string, message: PushMessage): TokenMessage 
 export function createOutboxFcmSender(file: string): FcmSender {
   return {
     description: `messages for phones are written to ${file}`,
-    async send(tokens, message) {
+    async send(tokens, message, topic) {
       if (tokens.length === 0) return [];
       await mkdir(dirname(file), { recursive: true });
       const at = new Date().toISOString();
       const lines = tokens.map((token) =>
-        JSON.stringify({ to: token, message, fcm: toFcmMessage(token, message), at }),
+        JSON.stringify({ to: token, message, fcm: toFcmMessage(token, message, topic), at }),
       );
       await appendFile(file, `${lines.join('\n')}\n`, { encoding: 'utf8', mode: 0o600 });
       return tokens.map(() => 'sent' as const);
@@ -83,10 +90,10 @@ export async function createFirebaseSender(serviceAccount: Record<string, unknow
   const projectId = typeof serviceAccount.project_id === 'string' ? serviceAccount.project_id : 'unknown project';
   return {
     description: `messages for phones go through Firebase Cloud Messaging (${projectId})`,
-    async send(tokens, message) {
+    async send(tokens, message, topic) {
       const outcomes: FcmOutcome[] = [];
       for (let i = 0; i < tokens.length; i += BATCH) {
-        const batch = tokens.slice(i, i + BATCH).map((token) => toFcmMessage(token, message));
+        const batch = tokens.slice(i, i + BATCH).map((token) => toFcmMessage(token, message, topic));
         const reply = await messaging.sendEach(batch);
         for (const response of reply.responses) {
           if (response.success) outcomes.push('sent');

@@ -59,8 +59,18 @@ describe('mediaPostMessage', () => {
       expect(message.fcm.body.endsWith('…')).toBe(true);
       expect(message.photoLink).toBeDefined();
       expect(Buffer.byteLength(JSON.stringify(message))).toBeLessThan(4000);
-      const { token: _token, ...fcm } = toFcmMessage('t', message);
+      const { token: _token, ...fcm } = toFcmMessage('t', message, 'k'.repeat(32));
       expect(Buffer.byteLength(JSON.stringify({ notification: fcm.notification, data: fcm.data }))).toBeLessThan(4000);
     }
+  });
+
+  it('names the notice where a phone replaces a resent copy instead of showing it twice', () => {
+    const message = mediaPostMessage({ objectId: 'p5', title: 'Water cut' });
+    const fcm = toFcmMessage('t', message, 'notice-key');
+    expect(fcm.android?.notification?.tag).toBe('notice-key');
+    expect(fcm.android?.collapseKey).toBe('notice-key');
+    expect(fcm.apns?.headers?.['apns-collapse-id']).toBe('notice-key');
+    expect(fcm.data?.noticeKey).toBe('notice-key');
+    expect(toFcmMessage('t', message).data).not.toHaveProperty('noticeKey');
   });
 });
