@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { checkParams, type FunctionName } from './functions';
+import { AUDIENCES, audiencesOf, checkParams, cloudFunctions, type FunctionName } from './functions';
 
 const feed = { className: 'mediaContent', category: 'feed', scrollEvent: 0, time: 0, select: ['mediaType'] };
 const vote = { mediaClassName: 'mediaContent', postId: 'AbC123', upvotes: true, location: {} };
@@ -196,5 +196,30 @@ describe('checkParams refuses bad calls with the code and message the app knows'
         },
       });
     }
+  });
+});
+
+describe('every function declares who may call it', () => {
+  it('names one or more known audiences, and public stands alone', () => {
+    for (const [name, entry] of Object.entries(cloudFunctions)) {
+      const audiences = audiencesOf(entry.callers);
+      expect(audiences.length, name).toBeGreaterThan(0);
+      expect(AUDIENCES, name).toEqual(expect.arrayContaining([...audiences]));
+      expect(new Set(audiences).size, name).toBe(audiences.length);
+      if (audiences.includes('public')) expect(audiences, name).toEqual(['public']);
+    }
+  });
+
+  // The app signs up, signs in and resets a password through these before it has a session.
+  it.each<FunctionName>([
+    'getNotificationAppIds',
+    'verifyUsername',
+    'generateOTP',
+    'resendOTP',
+    'verifyUserOtp',
+    'registerAudience',
+    'resetPassword',
+  ])('leaves %s open to callers without a session', (name) => {
+    expect(audiencesOf(cloudFunctions[name].callers)).toEqual(['public']);
   });
 });

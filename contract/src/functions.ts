@@ -8,6 +8,7 @@ import {
   uploadPolicyParams,
   usernameParams,
 } from './accounts';
+import type { Callers } from './audiences';
 import {
   activityParams,
   commentsParams,
@@ -41,6 +42,8 @@ import {
 import { officeFunctions } from './office';
 import { activity, comment, complaint, feedItem, pollAnswer, region, uploadPolicy } from './records';
 
+export * from './audiences';
+
 // Every cloud function the app calls: its name, the parameters it takes and the reply it gives.
 
 /** Parse's error codes that refusals carry. */
@@ -59,63 +62,71 @@ export interface Refusal {
 }
 
 export interface CloudFunction<P extends z.ZodType = z.ZodType, R extends z.ZodType = z.ZodType> {
+  /** Who may call it. */
+  callers: Callers;
   params: P;
   reply: R;
   refusal: Refusal;
 }
 
-function define<P extends z.ZodType, R extends z.ZodType>(params: P, reply: R, refusal: Refusal = {}) {
-  return { params, reply, refusal } satisfies CloudFunction<P, R>;
+function define<P extends z.ZodType, R extends z.ZodType>(
+  callers: Callers,
+  params: P,
+  reply: R,
+  refusal: Refusal = {},
+) {
+  return { callers, params, reply, refusal } satisfies CloudFunction<P, R>;
 }
 
 const noParams = z.object({});
 
 export const cloudFunctions = {
   // A page of the caller's region, newest first.
-  getMediaFeed: define(feedPageParams, z.object({ data: z.array(feedItem) })),
+  getMediaFeed: define('resident', feedPageParams, z.object({ data: z.array(feedItem) })),
   // One post of the caller's region as a list: the post, or nothing when there is none.
-  getPostDetails: define(postDetailsParams, z.array(feedItem)),
+  getPostDetails: define('resident', postDetailsParams, z.array(feedItem)),
   // A like, a vote or a comment; the post's activity after it.
-  updateActivity: define(activityParams, activity),
-  respondToPoll: define(pollAnswerParams, pollAnswer),
+  updateActivity: define('resident', activityParams, activity),
+  respondToPoll: define('resident', pollAnswerParams, pollAnswer),
   // A page of a post's comments, newest first, after the skip newest.
-  getComments: define(commentsParams, z.array(comment)),
+  getComments: define('resident', commentsParams, z.array(comment)),
   // The complaint as filed under the caller's own name and region.
-  publishComplain: define(complaintParams, complaint),
-  captureVisitorLogin: define(visitParams, z.literal(true)),
-  getNotificationAppIds: define(noParams, z.array(region)),
+  publishComplain: define('resident', complaintParams, complaint),
+  captureVisitorLogin: define('resident', visitParams, z.literal(true)),
+  getNotificationAppIds: define('public', noParams, z.array(region)),
   // A policy for one upload of exactly that size; the reply's fields carry the key the server chose, publicUrl its address.
-  getUploadPolicy: define(uploadPolicyParams, uploadPolicy, { code: INVALID_VALUE }),
-  getWebPushKey: define(noParams, z.object({ publicKey: z.string() })),
-  verifyUsername: define(usernameParams, z.object({ result: z.boolean() })),
-  registerAudience: define(registrationParams, z.object({ alreadyExist: z.boolean() }), {
+  getUploadPolicy: define(['resident', 'office'], uploadPolicyParams, uploadPolicy, { code: INVALID_VALUE }),
+  getWebPushKey: define('public', noParams, z.object({ publicKey: z.string() })),
+  verifyUsername: define('public', usernameParams, z.object({ result: z.boolean() })),
+  registerAudience: define('public', registrationParams, z.object({ alreadyExist: z.boolean() }), {
     byField: { username: INVALID_CREDENTIALS, mobileno: INVALID_CREDENTIALS, password: INVALID_CREDENTIALS },
   }),
-  resetPassword: define(passwordResetParams, z.object({ result: z.literal(true) }), {
+  resetPassword: define('public', passwordResetParams, z.object({ result: z.literal(true) }), {
     byField: { password: INVALID_CREDENTIALS },
   }),
-  generateOTP: define(otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
-  resendOTP: define(otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
+  generateOTP: define('public', otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
+  resendOTP: define('public', otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
   // code: 200 verified, 401 wrong code, 402 expired or spent, 403 too many tries.
-  verifyUserOtp: define(otpCheckParams, z.object({ code: z.number() })),
+  verifyUserOtp: define('public', otpCheckParams, z.object({ code: z.number() })),
 
   // The office and a complaint's life after filing.
-  getOfficeProfile: define(noParams, officeProfile),
-  setComplaintStatus: define(statusChangeParams, statusReply),
-  getComplaintTimeline: define(timelineParams, timelineReply),
-  reopenComplaint: define(reopenParams, statusReply),
+  getOfficeProfile: define('office', noParams, officeProfile),
+  setComplaintStatus: define('office', statusChangeParams, statusReply),
+  getComplaintTimeline: define(['resident', 'office'], timelineParams, timelineReply),
+  reopenComplaint: define('resident', reopenParams, statusReply),
   setComplaintCategory: define(
+    'office',
     categoryChangeParams,
     z.object({ objectId: z.string(), categories: z.array(z.string()) }),
   ),
   // Open complaints of the caller's region near the position whose words are alike, best first.
-  findSimilarComplaints: define(similarParams, z.array(similarComplaint)),
-  getResponseScorecard: define(scorecardParams, z.object({ rows: z.array(scorecardRow) })),
-  getOpen311Reading: define(regionParams, readingState),
-  setOpen311Reading: define(readingParams, readingState),
-  issueOpen311Key: define(keyIssueParams, issuedKey),
-  listOpen311Keys: define(keyListParams, z.array(apiKeyInfo)),
-  revokeOpen311Key: define(keyRevokeParams, apiKeyInfo),
+  findSimilarComplaints: define('resident', similarParams, z.array(similarComplaint)),
+  getResponseScorecard: define(['resident', 'office'], scorecardParams, z.object({ rows: z.array(scorecardRow) })),
+  getOpen311Reading: define('manager', regionParams, readingState),
+  setOpen311Reading: define('manager', readingParams, readingState),
+  issueOpen311Key: define('admin', keyIssueParams, issuedKey),
+  listOpen311Keys: define('admin', keyListParams, z.array(apiKeyInfo)),
+  revokeOpen311Key: define('admin', keyRevokeParams, apiKeyInfo),
   ...officeFunctions,
 };
 

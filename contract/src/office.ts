@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import type { Callers } from './audiences';
 import { dateOf, flag, list, objectId, oneOf, optionalText, requiredText, wholeNumber } from './fields';
 import type { DeliveredTime } from './fields';
 import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
@@ -285,30 +286,38 @@ export type ActionEntry = z.infer<typeof actionEntry>;
 
 export const paged = <T extends z.ZodType>(item: T) => z.object({ data: z.array(item), total: z.number() });
 
-const entry = <P extends z.ZodType, R extends z.ZodType>(params: P, reply: R) => ({ params, reply, refusal: {} });
+const entry = <P extends z.ZodType, R extends z.ZodType>(callers: Callers, params: P, reply: R) => ({
+  callers,
+  params,
+  reply,
+  refusal: {},
+});
 const none = z.object({});
 const ok = z.object({ ok: z.literal(true) });
 
-/** The office console's cloud functions; each refuses residents, disabled accounts and other regions. */
+/**
+ * The office console's cloud functions; each refuses residents and disabled accounts, and the
+ * handlers refuse other regions.
+ */
 export const officeFunctions = {
-  publishPost: entry(publishPostParams, officePost),
-  publishPoll: entry(publishPollParams, officePost),
-  updatePost: entry(updatePostParams, officePost),
-  withdrawPost: entry(withdrawPostParams, officePost),
-  listOfficePosts: entry(listPostsParams, paged(officePost)),
-  getOfficePost: entry(officeObjectParams, officePost),
-  moderate: entry(moderateParams, hiddenState),
-  listOfficeComments: entry(listCommentsParams, paged(officeComment)),
-  listComplaints: entry(listComplaintsParams, complaintPage),
-  listComplaintPositions: entry(complaintMapParams, z.array(mapPoint)),
-  getComplaintForOffice: entry(officeObjectParams, complaintDetail),
-  listOfficeAccounts: entry(none, z.array(officeAccount)),
-  createOfficeAccount: entry(createOfficeAccountParams, officeAccount),
-  setOfficeAccountDisabled: entry(accountDisabledParams, officeAccount),
-  resetOfficePassword: entry(resetOfficePasswordParams, ok),
-  setOfficeAccountRegions: entry(accountRegionsParams, officeAccount),
-  listReplyTemplates: entry(listReplyTemplatesParams, z.array(replyTemplate)),
-  saveReplyTemplate: entry(saveReplyTemplateParams, replyTemplate),
-  deleteReplyTemplate: entry(officeObjectParams, ok),
-  listActionLog: entry(listActionLogParams, paged(actionEntry)),
+  publishPost: entry('manager', publishPostParams, officePost),
+  publishPoll: entry('manager', publishPollParams, officePost),
+  updatePost: entry('manager', updatePostParams, officePost),
+  withdrawPost: entry('manager', withdrawPostParams, officePost),
+  listOfficePosts: entry('office', listPostsParams, paged(officePost)),
+  getOfficePost: entry('office', officeObjectParams, officePost),
+  moderate: entry('office', moderateParams, hiddenState),
+  listOfficeComments: entry('office', listCommentsParams, paged(officeComment)),
+  listComplaints: entry('office', listComplaintsParams, complaintPage),
+  listComplaintPositions: entry('office', complaintMapParams, z.array(mapPoint)),
+  getComplaintForOffice: entry('office', officeObjectParams, complaintDetail),
+  listOfficeAccounts: entry('admin', none, z.array(officeAccount)),
+  createOfficeAccount: entry('admin', createOfficeAccountParams, officeAccount),
+  setOfficeAccountDisabled: entry('admin', accountDisabledParams, officeAccount),
+  resetOfficePassword: entry('admin', resetOfficePasswordParams, ok),
+  setOfficeAccountRegions: entry('admin', accountRegionsParams, officeAccount),
+  listReplyTemplates: entry('office', listReplyTemplatesParams, z.array(replyTemplate)),
+  saveReplyTemplate: entry('manager', saveReplyTemplateParams, replyTemplate),
+  deleteReplyTemplate: entry('manager', officeObjectParams, ok),
+  listActionLog: entry('admin', listActionLogParams, paged(actionEntry)),
 };

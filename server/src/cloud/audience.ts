@@ -1,0 +1,34 @@
+import { audiencesOf, type Callers } from '@kovarin/contract';
+import { AUDIENCE } from '../accounts/users';
+import { OFFICE, officeOf } from '../office/access';
+
+interface Request {
+  user?: Parse.User;
+}
+
+const forbidden = (message: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+
+/**
+ * Refuses a caller the function's audiences leave out: 209 without a session, 119 for the wrong
+ * kind of account. A resident is told apart by the usertype on the user Parse loaded with the
+ * session, with no query of its own; office callers are read fresh, so that a disabled account is
+ * refused at once. Regions are the handlers' to check.
+ */
+export async function admit(callers: Callers, request: Request): Promise<void> {
+  const audiences = audiencesOf(callers);
+  if (audiences.includes('public')) return;
+  const user = request.user;
+  if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
+  const usertype: unknown = user.get('usertype');
+  if (audiences.includes('resident')) {
+    if (usertype === AUDIENCE) return;
+    if (usertype !== OFFICE || audiences.every((a) => a === 'resident')) {
+      throw forbidden('This account has no resident profile');
+    }
+  }
+  if (usertype === AUDIENCE) throw forbidden('Only office accounts can do this');
+  const office = await officeOf(request);
+  // Office staff have no roles below the region's yet: every office account is its regions' manager.
+  if (audiences.includes('office') || audiences.includes('manager') || office.isAdmin) return;
+  throw forbidden('Only the admin can do this');
+}
