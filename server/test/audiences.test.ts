@@ -29,7 +29,7 @@ beforeAll(async () => {
   const office = await makeRegionOffice(regionA);
   const admin = await makeAdmin();
   const disabled = await makeRegionOffice((await makeRegion()).id);
-  // Set straight on the row, as a disabled account's session that outlived the change would see it.
+  // Disabled on its row, not through the console (which ends its sessions), so that its session still stands.
   const row = await new Parse.Query(Parse.User).get(disabled.userId, { useMasterKey: true });
   await row.save({ disabled: true }, { useMasterKey: true });
   tokens.set('anyone', undefined);
