@@ -128,7 +128,13 @@ describe('the cloud code, loaded in this process', () => {
     ['a resident to a call residents share with the office', ['resident', 'office'], user('audience'), undefined],
     ['anyone to a public call', 'public', undefined, undefined],
     ['no session to a resident call', 'resident', undefined, 209],
-    ['an account of no kind to a resident call', 'resident', user(undefined), 119],
+    [
+      'an account not yet of a kind to a resident call, which its handler decides',
+      'resident',
+      user(undefined),
+      undefined,
+    ],
+    ['an account of another kind to a resident call', 'resident', user('robot'), 119],
     ['a resident to an office call', 'office', user('audience'), 119],
   ])('answers %s without reading the database', async (_, callers, caller, code) => {
     vi.mocked(query).mockClear();

@@ -21,7 +21,9 @@ export async function admit(callers: Callers, request: Request): Promise<void> {
   if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
   const usertype: unknown = user.get('usertype');
   if (audiences.includes('resident')) {
-    if (usertype === AUDIENCE) return;
+    // Another process may hold this user as Parse cached it before its registration gave it a type: the
+    // handler's own look at the resident's record decides then.
+    if (usertype === AUDIENCE || usertype === undefined) return;
     if (usertype !== OFFICE || audiences.every((a) => a === 'resident')) {
       throw forbidden('This account has no resident profile');
     }
