@@ -124,6 +124,7 @@ function summary(row: ComplaintRow) {
 export function setStatusByOffice(
   caller: OfficeCaller,
   params: CheckedParamsOf<'setComplaintStatus'>,
+  options: { silent?: boolean } = {},
 ): Promise<ChangeResult> {
   return inTransaction(async (db) => {
     const row = await complaintRow(db, params.complaintId, true);
@@ -139,7 +140,7 @@ export function setStatusByOffice(
       if (!rows.length) throw invalid('duplicateOf must be another complaint of the same region');
     }
     const result = await apply(db, row, { kind: 'office', caller }, params);
-    await notifyOfChange(db, result.complaint, result.reply.entry);
+    if (!options.silent) await notifyOfChange(db, result.complaint, result.reply.entry);
     await recordAction(
       caller,
       {

@@ -98,7 +98,13 @@ export async function startNoticeWorkers(
 
   planWorkers.push(
     await boss.work<PlanJob>(PLAN_QUEUE, { pollingIntervalSeconds: POLL_SECONDS }, async ([job]) => {
-      await planNotice(queue, job.data.notice, settings.batchSize, wake(sendWorkers));
+      try {
+        await planNotice(queue, job.data.notice, settings.batchSize, wake(sendWorkers));
+      } finally {
+        // Notices queued in their callers' transactions wake nobody: after one, look for the next at once,
+        // or a busy hour's notices would be planned one a polling interval.
+        wake(planWorkers)();
+      }
     }),
   );
   for (let i = 0; i < settings.workers; i++) {

@@ -146,6 +146,10 @@ describe('seedIfEmpty', () => {
     expect(mismatched).toEqual([]);
   });
 
+  it('tells nobody of the demo: no notice is queued for its posts or its complaints’ history', async () => {
+    expect(await query(`SELECT id FROM push_notice`, [])).toEqual([]);
+  });
+
   it('leaves a database with data alone', async () => {
     expect(await seedIfEmpty(server)).toBeNull();
     expect((await query(`SELECT 1 FROM "Region"`, [])).length).toBe(3);

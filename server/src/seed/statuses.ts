@@ -51,7 +51,12 @@ export async function seedStatuses(office: OfficeCaller, ids: string[]): Promise
     const id = ids[i];
     if (!id) continue;
     for (const change of changes)
-      await setStatusByOffice(office, { ...change, complaintId: id, expectedStatusUpdatedAt: undefined });
+      // The demo's history is told to nobody.
+      await setStatusByOffice(
+        office,
+        { ...change, complaintId: id, expectedStatusUpdatedAt: undefined },
+        { silent: true },
+      );
     await query(
       `UPDATE "ComplaintTimeline" t SET "createdAt" = c."createdAt" + s.n * $2 * interval '1 millisecond',
               "updatedAt" = c."createdAt" + s.n * $2 * interval '1 millisecond'
