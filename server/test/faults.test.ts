@@ -17,6 +17,7 @@ import {
 import {
   call,
   databaseOf,
+  endChildren,
   healthStatus,
   isRunning,
   like,
@@ -56,13 +57,7 @@ async function start(
 }
 
 afterAll(async () => {
-  for (const server of children) if (server.alive()) server.child.kill('SIGKILL');
-  await Promise.all(children.map((server) => server.exited));
-  // A killed server leaves its postmaster behind; the machine must not keep it.
-  for (const dir of folders) {
-    const pid = postmasterPid(dir);
-    if (pid && isRunning(pid)) process.kill(pid, 'SIGKILL');
-  }
+  await endChildren(children, folders);
   await Promise.all(databases.map((db) => db.stop().catch(() => undefined)));
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 }, 30_000);

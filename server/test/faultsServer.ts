@@ -102,6 +102,19 @@ export function isRunning(pid: number): boolean {
   }
 }
 
+/**
+ * Ends the servers a test started, and the postmasters of their data folders: a killed server leaves
+ * its postmaster behind, and the machine must not keep it.
+ */
+export async function endChildren(children: ChildServer[], dataDirs: string[]): Promise<void> {
+  for (const server of children) if (server.alive()) server.child.kill('SIGKILL');
+  await Promise.all(children.map((server) => server.exited));
+  for (const dir of dataDirs) {
+    const pid = postmasterPid(dir);
+    if (pid && isRunning(pid)) process.kill(pid, 'SIGKILL');
+  }
+}
+
 export interface Reply {
   status: number;
   body: Record<string, unknown>;

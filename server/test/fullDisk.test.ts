@@ -11,12 +11,11 @@ import {
   APP_ID,
   call,
   databaseOf,
-  isRunning,
+  endChildren,
   like,
   likesOnRecord,
   makeFixture,
   masterKey,
-  postmasterPid,
   startChild,
   waitFor,
   type ChildServer,
@@ -38,14 +37,11 @@ function smallDisk(megabytes: number): SmallDisk {
 }
 
 afterAll(async () => {
-  for (const server of children) if (server.alive()) server.child.kill('SIGKILL');
-  await Promise.all(children.map((server) => server.exited));
-  for (const disk of disks) {
-    // A killed server leaves its postmaster behind; the machine must not keep it.
-    const pid = postmasterPid(disk.dir);
-    if (pid && isRunning(pid)) process.kill(pid, 'SIGKILL');
-    disk.unmount();
-  }
+  await endChildren(
+    children,
+    disks.map((disk) => disk.dir),
+  );
+  for (const disk of disks) disk.unmount();
 }, 30_000);
 
 describe.skipIf(unavailable !== '')('the texts outbox on a full disk', () => {
