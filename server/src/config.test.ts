@@ -18,6 +18,7 @@ const production = {
   S3_SECRET_ACCESS_KEY: 'secret',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'sms-key',
+  SMTP_URL: 'smtps://mail.example:465',
   DATA_DIR: dataDir,
 };
 
@@ -39,7 +40,7 @@ describe('loadConfig', () => {
     expect(config.host).toBe('0.0.0.0');
   });
 
-  it.each(['PARSE_MASTER_KEY', 'DATABASE_URI', 'S3_BUCKET', 'S3_SECRET_ACCESS_KEY', 'SMS_GATEWAY_URL'])(
+  it.each(['PARSE_MASTER_KEY', 'DATABASE_URI', 'S3_BUCKET', 'S3_SECRET_ACCESS_KEY', 'SMS_GATEWAY_URL', 'SMTP_URL'])(
     'refuses production without %s',
     (key) => {
       expect(() => loadConfig({ ...production, [key]: '' })).toThrow(key);

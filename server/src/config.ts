@@ -67,6 +67,10 @@ export interface Config {
   smsOutboxFile: string;
   smsGatewayUrl: string;
   smsGatewayKey: string;
+  /** smtp:// or smtps:// address of the mail server; empty: mail goes to the outbox file. */
+  smtpUrl: string;
+  mailFrom: string;
+  mailOutboxFile: string;
   s3: S3Config;
   uploadMaxBytes: number;
   facebookAppId: string;
@@ -188,6 +192,7 @@ export function loadConfig(env: Env = process.env): Config {
     if (!text(env, 'SMS_GATEWAY_URL') || !text(env, 'SMS_GATEWAY_KEY')) {
       problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
     }
+    if (!text(env, 'SMTP_URL')) problems.push('SMTP_URL is required');
     if (flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', false)) problems.push('WEB_PUSH_ALLOW_LOOPBACK is for tests only');
     if (problems.length) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
   }
@@ -204,6 +209,9 @@ export function loadConfig(env: Env = process.env): Config {
     smsOutboxFile: path.resolve(text(env, 'SMS_OUTBOX_FILE', path.join(dataDir, 'sms-outbox.jsonl'))),
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL'),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY'),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM', 'Kovarin <no-reply@localhost>'),
+    mailOutboxFile: path.resolve(text(env, 'MAIL_OUTBOX_FILE', path.join(dataDir, 'mail-outbox.jsonl'))),
     s3: {
       bucket,
       region: s3Region,
