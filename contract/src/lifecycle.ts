@@ -131,6 +131,7 @@ export type TimelineEntry = z.infer<typeof timelineEntry>;
 /** Where a complaint stands. */
 export const complaintState = z.object({
   objectId: z.string(),
+  reference: z.string().optional(),
   status: z.enum(COMPLAINT_STATUSES),
   statusUpdatedAt: z.string(),
   closeReason: z.enum(CLOSE_REASONS).optional(),

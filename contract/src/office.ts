@@ -210,6 +210,8 @@ export type OfficeComment = z.infer<typeof officeComment>;
 
 export const officeComplaint = z.object({
   objectId: z.string(),
+  /** Short and unique in its region, e.g. GN-1042. */
+  reference: z.string().optional(),
   appId: z.string(),
   createdAt: z.string(),
   title: z.string(),

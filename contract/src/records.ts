@@ -62,6 +62,8 @@ export type Poll = z.infer<typeof poll>;
 /** A resident's complaint with the office's response, if any. */
 export const complaint = z.object({
   ...listed,
+  /** Short and unique in its region, e.g. GN-1042. */
+  reference: z.string().optional(),
   username: z.string().optional(),
   response: z.string().optional(),
   categories: z.array(z.string()).optional(),

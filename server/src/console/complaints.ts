@@ -1,6 +1,6 @@
 import { COMPLAINT_STATUSES, type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
 import { query } from '../content/db';
-import { likeText } from './search';
+import { likeText, referenceMatch } from './search';
 import { text, count, strings } from './values';
 
 // The office's view of complaints: every field, with the hidden ones too, filtered and sorted for the inbox.
@@ -18,6 +18,7 @@ function positionOf(value: unknown): { latitude: number; longitude: number } | u
 export function officeComplaintOf(row: Row): OfficeComplaint {
   const complaint: OfficeComplaint = {
     objectId: row.objectId as string,
+    ...(text(row.reference) ? { reference: text(row.reference) } : {}),
     appId: text(row.appId),
     createdAt: (row.createdAt as Date).toISOString(),
     title: text(row.title),
@@ -56,7 +57,7 @@ const FILTERS = `c."appId" = ANY($1)
     AND c."createdAt" <= now() - make_interval(days => $3::int)
     AND ($4::boolean IS NULL OR (jsonb_array_length(COALESCE(c."photoLink", '[]'::jsonb)) > 0) = $4)
     AND ($5::boolean IS NULL OR (c."hidden" IS TRUE) = $5)
-    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%')`;
+    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%' OR ${referenceMatch('$6')})`;
 
 const ORDER = {
   newest: `c."createdAt" DESC, c."objectId" DESC`,

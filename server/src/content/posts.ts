@@ -23,6 +23,7 @@ export const PAGE_SIZE = 10;
 const BASE: { mediaContent: readonly (keyof Poll)[]; ComplaintDetails: readonly (keyof Complaint)[] } = {
   mediaContent: ['title', 'message', 'feedType', 'source', 'publisherId', 'options', 'totalCount', 'activeUntill'],
   ComplaintDetails: [
+    'reference',
     'title',
     'message',
     'username',

@@ -15,6 +15,7 @@ type Queryable = Pick<pg.Pool, 'query'> | Pick<pg.PoolClient, 'query'>;
 
 export interface ComplaintRow {
   objectId: string;
+  reference: string | null;
   appId: string;
   userId: string | null;
   title: string | null;
@@ -30,7 +31,7 @@ export interface ComplaintRow {
   hidden: boolean | null;
 }
 
-const COLUMNS = `"objectId", "appId", "userId", "title", "message", "photoLink", "status", "statusUpdatedAt",
+const COLUMNS = `"objectId", "reference", "appId", "userId", "title", "message", "photoLink", "status", "statusUpdatedAt",
   "closeReason", "duplicateOf", "response", "resolvedAt", "createdAt", "hidden"`;
 
 /** The complaint, locked for the rest of the transaction when `lock` is set; null when there is none. */
@@ -60,6 +61,7 @@ export function stateOf(row: ComplaintRow): ComplaintState {
     status: statusOf(row),
     statusUpdatedAt: (row.statusUpdatedAt ?? row.createdAt).toISOString(),
   };
+  if (row.reference) state.reference = row.reference;
   const reason = closeReasonOf(row.closeReason);
   if (reason) state.closeReason = reason;
   if (row.duplicateOf) state.duplicateOf = row.duplicateOf;

@@ -91,7 +91,7 @@ async function apply(db: Db, row: ComplaintRow, actor: Actor, change: Change): P
             "resolvedAt" = $6,
             "response" = CASE WHEN $7 AND btrim(coalesce("response", '')) = '' THEN $8 ELSE "response" END
       WHERE "objectId" = $1
-      RETURNING "objectId", "appId", "userId", "title", "message", "photoLink", "status", "statusUpdatedAt",
+      RETURNING "objectId", "reference", "appId", "userId", "title", "message", "photoLink", "status", "statusUpdatedAt",
                 "closeReason", "duplicateOf", "response", "resolvedAt", "createdAt", "hidden"`,
     [row.objectId, change.status, stamp, timeline.closeReason, timeline.duplicateOf, resolvedAt, byOffice, change.note],
   );

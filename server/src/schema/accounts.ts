@@ -82,6 +82,8 @@ export const accountClasses: ClassSchema[] = [
       state: { type: 'String' },
       // The region's office lets anyone read its complaints through the open API.
       open311Reading: { type: 'Boolean' },
+      // Starts the region's complaint references (GN in GN-1042); chosen by the database when unset.
+      referencePrefix: { type: 'String' },
     },
     indexes: { installedAppId_1: { installedAppId: 1 } },
     classLevelPermissions: {

@@ -75,6 +75,8 @@ export const contentClasses: ClassSchema[] = [
     comments: counter,
     ...moderated,
     clientId: text,
+    // GN-1042: drawn by the database on insert (0800_complaint_references.sql), never written here.
+    reference: text,
   }),
   // One row per user and post; reactionType '' once the vote is taken back.
   contentClass('Reaction', {
