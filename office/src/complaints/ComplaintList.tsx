@@ -53,6 +53,7 @@ export function ComplaintList() {
     >
       <StatusCounts />
       <DataTable rowClick="show" bulkActionButtons={false}>
+        <DataTable.Col source="reference" disableSort />
         <DataTable.Col source="title" disableSort />
         <DataTable.Col source="status" disableSort>
           <StatusChip />

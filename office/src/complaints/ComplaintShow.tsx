@@ -110,6 +110,11 @@ function ComplaintView() {
             </Typography>
             <StatusChip status={complaint.status} />
           </Stack>
+          {complaint.reference ? (
+            <Typography variant="body2" color="text.secondary" data-testid="complaint-reference">
+              {translate('office.complaint.reference')}: {complaint.reference}
+            </Typography>
+          ) : null}
           <Typography variant="body2" color="text.secondary" gutterBottom>
             {translate('office.complaint.filed')}: {when(complaint.createdAt, locale)} · {complaint.username} ·{' '}
             {translate('office.complaint.supportedBy')}: {complaint.upvotes}

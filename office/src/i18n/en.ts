@@ -38,6 +38,7 @@ export const officeEn = {
       tilesNote: 'Map tiles from %{host}',
     },
     complaint: {
+      reference: 'Reference',
       position: 'Position',
       photos: 'Photos',
       timeline: 'Timeline',
@@ -162,6 +163,7 @@ export const officeEn = {
     complaints: {
       name: 'Complaint |||| Complaints',
       fields: {
+        reference: 'Reference',
         title: 'Title',
         status: 'Status',
         createdAt: 'Filed',

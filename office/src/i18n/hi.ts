@@ -191,6 +191,7 @@ export const officeHi: typeof officeEn = {
       tilesNote: 'नक्शे की टाइलें %{host} से',
     },
     complaint: {
+      reference: 'संदर्भ संख्या',
       position: 'स्थान',
       photos: 'फ़ोटो',
       timeline: 'घटनाक्रम',
@@ -315,6 +316,7 @@ export const officeHi: typeof officeEn = {
     complaints: {
       name: 'शिकायत |||| शिकायतें',
       fields: {
+        reference: 'संदर्भ संख्या',
         title: 'शीर्षक',
         status: 'स्थिति',
         createdAt: 'दर्ज',
