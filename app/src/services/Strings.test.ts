@@ -22,9 +22,9 @@ const ENGLISH_ONLY = [
 afterEach(() => Strings.setLanguage('en'));
 
 describe('string tables', () => {
-  it('have 198 English keys and 186 Hindi ones: every English key but the twelve English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(198);
-    expect(Object.keys(hi)).toHaveLength(186);
+  it('have 199 English keys and 187 Hindi ones: every English key but the twelve English-only ones', () => {
+    expect(Object.keys(en)).toHaveLength(199);
+    expect(Object.keys(hi)).toHaveLength(187);
     const expectedHindi = Object.keys(en).filter((key) => !ENGLISH_ONLY.includes(key));
     expect(Object.keys(hi).sort()).toEqual(expectedHindi.sort());
   });

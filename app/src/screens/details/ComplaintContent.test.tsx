@@ -153,6 +153,17 @@ describe('ComplaintContent content and comments', () => {
     expect(screen.queryByTestId('detail-response')).toBeNull();
   });
 
+  it('shows the complaint’s reference when it has one', async () => {
+    setUp({ getComments: () => [] });
+    renderDetail(ComplaintContent, { data: complaint({}, { reference: 'GN-1042' }) });
+    await settle();
+    expect(screen.getByTestId('detail-reference')).toHaveTextContent('Reference: GN-1042');
+    screen.unmount();
+    renderDetail(ComplaintContent, { data: complaint({}) });
+    await settle();
+    expect(screen.queryByTestId('detail-reference')).toBeNull();
+  });
+
   it('pages its comments and sends a comment as a complaint, confirmed into the complaint list', async () => {
     setUp({ getComments: commentsBackend(6), updateActivity: () => ({ comments: 7 }) });
     const listed = complaint({ upvotes: 0, downvotes: 0, comments: 6 });

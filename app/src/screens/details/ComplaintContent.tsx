@@ -48,6 +48,7 @@ export function ComplaintContent({ navigation, route }: Props) {
   const timeline = useComplaintTimeline(data.objectId ?? params?.objectId);
   // The timeline's answer is newer than the record the list handed over.
   const response = timeline.state?.response ?? data.response;
+  const reference = timeline.state?.reference ?? data.reference;
   const openComplaint = (objectId: string) => navigation.push?.('ComplaintContent', { objectId, data: {} });
 
   const onVoteClicked = (kind: VoteKind) => {
@@ -75,6 +76,9 @@ export function ComplaintContent({ navigation, route }: Props) {
         onOpenComplaint={openComplaint}
       />
       <Text style={detailStyles.title}>{data.title}</Text>
+      {reference ? (
+        <Text testID="detail-reference" style={detailStyles.note}>{`${Strings.reference}: ${reference}`}</Text>
+      ) : null}
       <Text style={detailStyles.message}>{data.message}</Text>
       {photo && data.mediaType !== 'video' ? (
         <View style={detailStyles.media}>

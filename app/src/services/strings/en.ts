@@ -108,6 +108,7 @@ export const en = {
   poll: 'Poll',
   changingAppLang: 'Changing App Language',
   response: 'Response',
+  reference: 'Reference',
   invalidUserPswdErrMsg: 'Invalid Username and Password',
   registrationFailErrMsg: 'Unable to Register, Try after sometime',
   newComplaintErrMsg: 'Unable to submit your complaint',

@@ -96,6 +96,7 @@ export const hi: Partial<Record<StringKey, string>> = {
   poll: 'मतदान',
   changingAppLang: 'ऐप की भाषा बदली जा रही है',
   response: 'जवाब',
+  reference: 'संदर्भ संख्या',
   invalidUserPswdErrMsg: 'अमान्य उपयोगकर्ता नाम और पासवर्ड',
   registrationFailErrMsg: 'पंजीकरण नहीं हो सका, कुछ समय बाद प्रयास करें',
   newComplaintErrMsg: 'आपकी शिकायत जमा नहीं हो सकी',
