@@ -209,7 +209,9 @@ async function seedRegion(
       mediaType: photo.length ? 'image' : 'text',
     };
   });
-  const complaintIds = await rest.createAll('ComplaintDetails', complaints);
+  // One at a time: a batch saves in parallel, and references must follow the filing dates given below.
+  const complaintIds: string[] = [];
+  for (const complaint of complaints) complaintIds.push(...(await rest.createAll('ComplaintDetails', [complaint])));
   await backdate('ComplaintDetails', complaintIds, 13 * HOUR);
   for (const [i, id] of complaintIds.entries()) {
     for (const [j, resident] of everyone.entries()) {

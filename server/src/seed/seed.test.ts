@@ -146,6 +146,20 @@ describe('seedIfEmpty', () => {
     expect(mismatched).toEqual([]);
   });
 
+  it('numbers each region’s complaints under its own prefix, in the order they were filed', async () => {
+    const rows = await query<{ appId: string; reference: string }>(
+      `SELECT "appId", "reference" FROM "ComplaintDetails" ORDER BY "appId", "createdAt"`,
+      [],
+    );
+    const byRegion = new Map<string, string[]>();
+    for (const row of rows) byRegion.set(row.appId, [...(byRegion.get(row.appId) ?? []), row.reference]);
+    expect([...byRegion.values()].map((refs) => refs[0].split('-')[0]).sort()).toEqual(['AL', 'CH', 'GN']);
+    for (const refs of byRegion.values()) {
+      const [prefix] = refs[0].split('-');
+      expect(refs).toEqual(refs.map((_, i) => `${prefix}-${1001 + i}`));
+    }
+  });
+
   it('tells nobody of the demo: no notice is queued for its posts or its complaints’ history', async () => {
     expect(await query(`SELECT id FROM push_notice`, [])).toEqual([]);
   });
