@@ -9,6 +9,7 @@ import {
   usernameParams,
 } from './accounts';
 import type { Callers } from './audiences';
+import { twoFactorFunctions } from './twoFactor';
 import {
   activityParams,
   commentsParams,
@@ -128,6 +129,7 @@ export const cloudFunctions = {
   listOpen311Keys: define('admin', keyListParams, z.array(apiKeyInfo)),
   revokeOpen311Key: define('admin', keyRevokeParams, apiKeyInfo),
   ...officeFunctions,
+  ...twoFactorFunctions,
 };
 
 export type CloudFunctions = typeof cloudFunctions;

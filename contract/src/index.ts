@@ -6,3 +6,4 @@ export * from './accounts';
 export * from './lifecycle';
 export * from './functions';
 export * from './office';
+export * from './twoFactor';

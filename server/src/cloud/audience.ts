@@ -1,9 +1,11 @@
 import { audiencesOf, type Callers } from '@kovarin/contract';
 import { AUDIENCE } from '../accounts/users';
 import { OFFICE, officeOf } from '../office/access';
+import { assertTwoFactorSettled } from '../office/twoFactor';
 
 interface Request {
   user?: Parse.User;
+  functionName?: string;
 }
 
 const forbidden = (message: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
@@ -30,6 +32,7 @@ export async function admit(callers: Callers, request: Request): Promise<void> {
   }
   if (usertype === AUDIENCE) throw forbidden('Only office accounts can do this');
   const office = await officeOf(request);
+  await assertTwoFactorSettled(office, request.functionName);
   // Office staff have no roles below the region's yet: every office account is its regions' manager.
   if (audiences.includes('office') || audiences.includes('manager') || office.isAdmin) return;
   throw forbidden('Only the admin can do this');

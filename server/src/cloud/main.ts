@@ -19,3 +19,4 @@ import './inbox';
 import './officeAccounts';
 import './replyTemplates';
 import './officeLog';
+import './twoFactor';
