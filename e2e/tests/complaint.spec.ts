@@ -65,6 +65,13 @@ function storedPhoto(within: Locator): Locator {
   return within.locator(`img[src^="${serverState().url}/s3/"]`).first();
 }
 
+// Stored photos are named by the server, not after the file: a photo is told by what the store holds.
+async function storedObject(page: Page, address: string): Promise<{ type: string; bytes: Buffer }> {
+  const response = await page.request.get(address);
+  expect(response.status()).toBe(200);
+  return { type: response.headers()['content-type'] ?? '', bytes: await response.body() };
+}
+
 test.describe('filing a complaint', () => {
   const journeys: { lang: Lang; resident: (typeof DEMO_RESIDENTS)[number] }[] = [
     { lang: 'en', resident: DEMO_RESIDENTS[0] },
@@ -103,7 +110,7 @@ test.describe('filing a complaint', () => {
       await expect(firstRow).toBeInViewport();
       const listPhoto = await loadedImageSrc(storedPhoto(firstRow));
       expect(listPhoto).toContain('/s3/');
-      expect(listPhoto).toContain('_drainone.png');
+      expect((await storedObject(page, listPhoto)).bytes.equals(PHOTOS[0].buffer)).toBe(true);
       await shot(page, `complaint-list-new-${lang}`);
 
       await firstRow.getByText(title).click();
@@ -138,7 +145,8 @@ test.describe('filing a complaint', () => {
     await page.getByTestId('complaint-submit').click();
     const row = page.getByTestId(/^complaint-row-/).filter({ hasText: title });
     await expect(row).toHaveCount(1, { timeout: 20_000 });
-    expect(await loadedImageSrc(storedPhoto(row))).toMatch(/_road\.png$/);
+    const stored = await storedObject(page, await loadedImageSrc(storedPhoto(row)));
+    expect(stored.bytes.equals(PHOTOS[1].buffer)).toBe(true);
   });
 
   test('a saved draft comes back with its photo when the screen opens again, also after a reload, and publishes', async ({
@@ -177,7 +185,10 @@ test.describe('filing a complaint', () => {
     await page.getByTestId('complaint-submit').click();
     const firstRow = page.getByTestId(/^complaint-row-/).first();
     await expect(firstRow).toContainText('Water supply only at night', { timeout: 20_000 });
-    expect(await loadedImageSrc(storedPhoto(firstRow))).toMatch(/_tank\.jpg$/);
+    // The draft kept the picture re-encoded smaller, and that is what went up.
+    const stored = await storedObject(page, await loadedImageSrc(storedPhoto(firstRow)));
+    expect(stored.type).toBe('image/jpeg');
+    expect(stored.bytes.length).toBeLessThan(BIG_PHOTO.buffer.length);
     await openNewComplaint(page);
     await expect(page.getByTestId('complaint-save-draft')).toBeVisible();
     await expect(page.getByTestId('complaint-title')).toHaveValue('');
