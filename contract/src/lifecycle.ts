@@ -70,13 +70,18 @@ export const statusChangeParams = z
   .object({
     complaintId,
     status: oneOf('status', COMPLAINT_STATUSES),
-    note: requiredText('note', NOTE_MAX),
+    /** The public note; without one, the template's text in the filer's language. */
+    note: requiredText('note', NOTE_MAX).optional(),
+    templateId: objectId('templateId').optional(),
     closeReason: oneOf('closeReason', CLOSE_REASONS).nullish(),
     duplicateOf: objectId('duplicateOf').nullish(),
     /** The statusUpdatedAt the caller saw: the change is refused if the status has moved since. */
     expectedStatusUpdatedAt: time('expectedStatusUpdatedAt'),
   })
   .superRefine((p, ctx) => {
+    if (!p.note && !p.templateId) {
+      ctx.addIssue({ code: 'custom', message: 'note must not be empty', path: ['note'] });
+    }
     if (p.status === 'closed' && !p.closeReason) {
       ctx.addIssue({ code: 'custom', message: 'closeReason is needed to close a complaint', path: ['closeReason'] });
     }

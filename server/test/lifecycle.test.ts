@@ -68,7 +68,7 @@ function timeline(complaintId: string, token = filer.sessionToken) {
 }
 
 describe('setComplaintStatus', () => {
-  it('moves the complaint through its statuses, each on the timeline in order, the first note as its response', async () => {
+  it('moves the complaint through its statuses, each on the timeline in order, the latest note as its response', async () => {
     const id = await file();
     const before = await timeline(id);
     expect(before).toMatchObject({ status: 'open', entries: [] });
@@ -86,7 +86,7 @@ describe('setComplaintStatus', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(new Set(times).size).toBe(times.length);
     expect(after).toMatchObject({ status: 'resolved', statusUpdatedAt: after.entries[2].createdAt });
-    expect(after.response).toBe('We have seen it.');
+    expect(after.response).toBe('Filled and levelled.');
 
     const [page] = await runCloud<Array<Record<string, unknown>>>(
       'getPostDetails',
@@ -97,7 +97,7 @@ describe('setComplaintStatus', () => {
       status: 'resolved',
       statusUpdatedAt: after.statusUpdatedAt,
       categories: ['roads'],
-      response: 'We have seen it.',
+      response: 'Filled and levelled.',
     });
     const logged = await masterQuery('OfficeAction').equalTo('targetId', id).ascending('createdAt').find();
     expect(logged.map((row) => [row.get('actor'), row.get('before').status, row.get('after').status])).toEqual([

@@ -24,6 +24,7 @@ export function StatusForm({ complaint }: { complaint: ComplaintDetail }) {
   const [status, setStatus] = useState<string>(NEXT_STATUS[complaint.status] ?? complaint.status);
   const [note, setNote] = useState('');
   const [templateId, setTemplateId] = useState('');
+  const [templateText, setTemplateText] = useState('');
   const [closeReason, setCloseReason] = useState('');
   const { data: templates = [] } = useQuery({
     queryKey: ['templates', complaint.appId],
@@ -33,15 +34,20 @@ export function StatusForm({ complaint }: { complaint: ComplaintDetail }) {
   const pick = (id: string) => {
     setTemplateId(id);
     const chosen = templates.find((t) => t.objectId === id);
-    if (chosen) setNote(locale === 'hi' ? chosen.textHi : chosen.textEn);
+    const shown = chosen ? (locale === 'hi' ? chosen.textHi : chosen.textEn) : '';
+    setTemplateText(shown);
+    if (chosen) setNote(shown);
   };
+  // An untouched template is sent by its id, so that the server writes it in the resident's language.
+  const fromTemplate = Boolean(templateId) && note === templateText;
   const submit = async () => {
     const ok = await act(
       () =>
         changeStatus({
           complaintId: complaint.objectId,
           status: status as Status as never,
-          note,
+          note: fromTemplate ? undefined : note,
+          templateId: fromTemplate ? templateId : undefined,
           closeReason: status === 'closed' ? (closeReason as never) : undefined,
           expectedStatusUpdatedAt: complaint.statusUpdatedAt,
         }),
@@ -107,14 +113,18 @@ export function StatusForm({ complaint }: { complaint: ComplaintDetail }) {
         </TextField>
         <TextField
           label={translate('office.complaint.note')}
-          helperText={translate('office.complaint.noteHelp')}
+          helperText={translate(fromTemplate ? 'office.complaint.templateHelp' : 'office.complaint.noteHelp')}
           value={note}
           onChange={(e) => setNote(e.target.value)}
           multiline
           minRows={3}
           required
         />
-        <Button type="submit" variant="contained" disabled={!note.trim() || (status === 'closed' && !closeReason)}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={(!note.trim() && !fromTemplate) || (status === 'closed' && !closeReason)}
+        >
           {translate('office.complaint.save')}
         </Button>
       </Stack>

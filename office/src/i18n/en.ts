@@ -53,6 +53,7 @@ export const officeEn = {
       noTemplate: 'No template',
       note: 'Public note',
       noteHelp: 'Residents see this note; the complaint’s author gets a notice.',
+      templateHelp: 'Sent in the resident’s own language; edit the note to send your words instead.',
       closeReason: 'Reason for closing',
       save: 'Save status',
       saved: 'Status changed',

@@ -22,6 +22,7 @@ import {
   type ComplaintRow,
   type TimelineRow,
 } from './complaintRow';
+import { templateNote } from './templateNote';
 
 const DAY = 86_400_000;
 
@@ -84,12 +85,13 @@ async function apply(db: Db, row: ComplaintRow, actor: Actor, change: Change): P
       timeline.duplicateOf,
     ],
   );
-  // The first office note is also the complaint's response, which app versions before statuses show.
+  // The latest office note is also the complaint's response, which app versions before statuses show. Its notice
+  // goes out as the status notice: the response notice follows only saves through Parse, which this is not.
   const { rows } = await db.query<ComplaintRow>(
     `UPDATE "ComplaintDetails"
         SET "status" = $2, "statusUpdatedAt" = $3, "updatedAt" = $3, "closeReason" = $4, "duplicateOf" = $5,
             "resolvedAt" = $6,
-            "response" = CASE WHEN $7 AND btrim(coalesce("response", '')) = '' THEN $8 ELSE "response" END
+            "response" = CASE WHEN $7 THEN $8 ELSE "response" END
       WHERE "objectId" = $1
       RETURNING "objectId", "reference", "appId", "userId", "title", "message", "photoLink", "status", "statusUpdatedAt",
                 "closeReason", "duplicateOf", "response", "resolvedAt", "createdAt", "hidden"`,
@@ -139,7 +141,8 @@ export function setStatusByOffice(
       ]);
       if (!rows.length) throw invalid('duplicateOf must be another complaint of the same region');
     }
-    const result = await apply(db, row, { kind: 'office', caller }, params);
+    const note = params.note ?? (await templateNote(db, row, params.templateId as string, params.status));
+    const result = await apply(db, row, { kind: 'office', caller }, { ...params, note });
     if (!options.silent) await notifyOfChange(db, result.complaint, result.reply.entry);
     await recordAction(
       caller,
@@ -149,7 +152,7 @@ export function setStatusByOffice(
         objectId: row.objectId,
         appId: row.appId,
         before: summary(row),
-        after: { ...summary(result.complaint), note: params.note },
+        after: { ...summary(result.complaint), note },
       },
       db,
     );
