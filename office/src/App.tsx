@@ -10,7 +10,7 @@ import Key from '@mui/icons-material/Key';
 import ShortText from '@mui/icons-material/ShortText';
 import { AccountCreate, AccountEdit, AccountList } from './accounts/AccountPages';
 import { ApiKeysPage } from './apiKeys/ApiKeysPage';
-import { authProvider, type OfficeIdentity } from './backend/authProvider';
+import { TWO_FACTOR_PATH, authProvider, type OfficeIdentity } from './backend/authProvider';
 import { dataProvider } from './backend/dataProvider';
 import { CommentList } from './comments/CommentList';
 import { ComplaintList } from './complaints/ComplaintList';
@@ -19,6 +19,7 @@ import { Layout } from './layout/Layout';
 import { LoginPage } from './layout/LoginPage';
 import { ActionLog } from './log/ActionLog';
 import { PostCreate, PostEdit, PostList } from './posts/PostPages';
+import { TwoFactorPage } from './twoFactor/TwoFactorPage';
 import { TemplateCreate, TemplateEdit, TemplateList } from './templates/TemplatePages';
 
 // The map and the charts are large and not on the first screen: they load when first opened.
@@ -54,6 +55,7 @@ export function App() {
           <CustomRoutes>
             <Route path="/map" element={<ComplaintMap />} />
             <Route path="/scorecard" element={<ScorecardPage />} />
+            <Route path={TWO_FACTOR_PATH} element={<TwoFactorPage />} />
           </CustomRoutes>
           {permissions?.isAdmin ? (
             <>

@@ -1,4 +1,4 @@
-import type { FunctionName, ParamsOf, ReplyOf } from '@kovarin/contract';
+import { TWO_FACTOR_CONTEXT_KEY, type FunctionName, type ParamsOf, type ReplyOf } from '@kovarin/contract';
 import { currentSettings } from './settings';
 
 // Calls the server's cloud functions as the signed-in office user, typed by the shared contract.
@@ -26,9 +26,18 @@ export function keepSession(token: string | null): void {
   else localStorage.removeItem(TOKEN_KEY);
 }
 
-async function request<T>(path: string, body: unknown, token = sessionToken()): Promise<T> {
+async function request<T>(
+  path: string,
+  body: unknown,
+  token = sessionToken(),
+  extra: Record<string, string> = {},
+): Promise<T> {
   const { appId, parsePath } = currentSettings();
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Parse-Application-Id': appId };
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'X-Parse-Application-Id': appId,
+    ...extra,
+  };
   if (token) headers['X-Parse-Session-Token'] = token;
   let res: Response;
   try {
@@ -53,8 +62,12 @@ export interface LoggedIn {
   usertype?: string;
 }
 
-export function logIn(username: string, password: string): Promise<LoggedIn> {
-  return request<LoggedIn>('/login', { username, password }, null);
+// A two-factor code rides to /login in Parse's cloud context, which the server's log-in check reads.
+export function logIn(username: string, password: string, code?: string): Promise<LoggedIn> {
+  const extra: Record<string, string> = code
+    ? { 'X-Parse-Cloud-Context': JSON.stringify({ [TWO_FACTOR_CONTEXT_KEY]: code }) }
+    : {};
+  return request<LoggedIn>('/login', { username, password }, null, extra);
 }
 
 export async function logOut(): Promise<void> {

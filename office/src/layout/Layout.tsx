@@ -12,6 +12,7 @@ import {
 } from 'react-admin';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import MapIcon from '@mui/icons-material/Map';
+import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import { useOffice } from '../backend/hooks';
 import { LanguageSwitch } from './LanguageSwitch';
 
@@ -26,6 +27,7 @@ function OfficeMenu() {
       <Menu.ResourceItem name="comments" />
       <Menu.ResourceItem name="templates" />
       <Menu.Item to="/scorecard" primaryText={translate('office.scorecard.title')} leftIcon={<AssessmentIcon />} />
+      <Menu.Item to="/two-factor" primaryText={translate('office.twoFactor.menu')} leftIcon={<PhonelinkLockIcon />} />
       {me?.isAdmin ? (
         <>
           <Menu.ResourceItem name="accounts" />

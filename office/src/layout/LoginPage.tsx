@@ -3,21 +3,28 @@ import { useState } from 'react';
 import { useLogin, useTranslate } from 'react-admin';
 import { LanguageSwitch } from './LanguageSwitch';
 
-// The sign-in page keeps a refusal on screen (a resident's account, a disabled one) until the next try.
+// The sign-in page keeps a refusal on screen (a resident's account, a disabled one) until the next try,
+// and asks for a two-factor code once the server says the account needs one.
 export function LoginPage() {
   const translate = useTranslate();
   const login = useLogin();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  // Shown once the server says this account signs in with a two-factor code.
+  const [askCode, setAskCode] = useState(false);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const submit = async () => {
     setBusy(true);
     setError('');
     try {
-      await login({ username: username.trim(), password });
+      await login({ username: username.trim(), password, code: askCode ? code.trim() : undefined });
     } catch (e) {
-      setError((e as Error).message || 'ra.auth.sign_in_error');
+      const key = (e as Error).message || 'ra.auth.sign_in_error';
+      if (key.startsWith('office.twoFactor.code')) setAskCode(true);
+      setCode('');
+      setError(key);
     } finally {
       setBusy(false);
     }
@@ -50,7 +57,23 @@ export function LoginPage() {
               autoComplete="current-password"
               required
             />
-            <Button type="submit" variant="contained" disabled={busy || !username.trim() || !password}>
+            {askCode ? (
+              <TextField
+                label={translate('office.twoFactor.code')}
+                helperText={translate('office.twoFactor.codeHelp')}
+                value={code}
+                onChange={(e) => setCode(e.target.value)}
+                autoComplete="one-time-code"
+                slotProps={{ htmlInput: { maxLength: 32, 'data-testid': 'login-two-factor-code' } }}
+                required
+                autoFocus
+              />
+            ) : null}
+            <Button
+              type="submit"
+              variant="contained"
+              disabled={busy || !username.trim() || !password || (askCode && !code.trim())}
+            >
               {translate('ra.auth.sign_in')}
             </Button>
           </Stack>
