@@ -203,6 +203,7 @@ describe('a reference is the server’s', () => {
 });
 
 describe('the migration', () => {
+  const MIGRATIONS = ['0800_complaint_references.sql', '0801_complaint_reference_on_change.sql'];
   const schema = `refs_${Date.now().toString(36)}`;
   const dir = mkdtempSync(path.join(tmpdir(), 'kovarin-references-'));
   let client: pg.Client;
@@ -220,10 +221,7 @@ describe('the migration', () => {
       INSERT INTO "ComplaintDetails" VALUES
         ('c3', '2026-03-01', 'app-gomti', 'third'), ('c1', '2026-01-01', 'app-gomti', 'first'),
         ('c2', '2026-02-01', 'app-gomti', 'second'), ('d1', '2026-02-15', 'app-gn', 'other region');`);
-    copyFileSync(
-      path.join(MIGRATIONS_DIR, '0800_complaint_references.sql'),
-      path.join(dir, '0800_complaint_references.sql'),
-    );
+    for (const name of MIGRATIONS) copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(dir, name));
     const url = new URL(harness().databaseUri);
     url.searchParams.set('options', `-c search_path=${schema}`);
     uri = url.toString();
@@ -236,8 +234,10 @@ describe('the migration', () => {
   });
 
   it('numbers existing complaints in filing order and carries on after them', async () => {
-    expect(await runMigrations(uri, dir)).toEqual(['0800_complaint_references.sql']);
+    expect(await runMigrations(uri, dir)).toEqual(MIGRATIONS);
     await client.query(`INSERT INTO "ComplaintDetails" VALUES ('c4', now(), 'app-gomti', 'new')`);
+    await client.query(`UPDATE "ComplaintDetails" SET "reference" = 'GN-1' WHERE "objectId" = 'c1'`);
+    await client.query(`UPDATE "ComplaintDetails" SET "title" = 'first, again' WHERE "objectId" = 'c2'`);
     const { rows } = await client.query<{ objectId: string; reference: string }>(
       `SELECT "objectId", "reference" FROM "ComplaintDetails" ORDER BY "objectId"`,
     );
