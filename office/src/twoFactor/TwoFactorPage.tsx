@@ -13,7 +13,7 @@ export function TwoFactorPage() {
   const [recoveryCodes, setRecoveryCodes] = useState<string[] | null>(null);
   const refresh = () => queries.invalidateQueries({ queryKey: ['twoFactorStatus'] });
   return (
-    <Box component="main" sx={{ p: 2, maxWidth: 640 }}>
+    <Box sx={{ p: 2, maxWidth: 640 }}>
       <Title title="office.twoFactor.title" />
       <Typography variant="h5" component="h1" gutterBottom>
         {translate('office.twoFactor.title')}
