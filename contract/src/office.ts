@@ -16,6 +16,7 @@ export const REASON_MAX = 300;
 export const TEMPLATE_MAX = 2000;
 export const PAGE_MAX = 100;
 export const PASSWORD_MIN = 8;
+export const INTERNAL_NOTE_MAX = 2000;
 
 export const MEDIA_TYPES = ['text', 'image', 'video'] as const;
 export const MODERATED_CLASSES = ['Comment', 'ComplaintDetails'] as const;
@@ -286,6 +287,25 @@ export const actionEntry = z.object({
 });
 export type ActionEntry = z.infer<typeof actionEntry>;
 
+/** A staff member's private note on a complaint: never shown to residents. */
+export const internalNoteParams = z.object({
+  complaintId: objectId('complaintId'),
+  text: requiredText('text', INTERNAL_NOTE_MAX),
+});
+export const internalNotesParams = z.object({ complaintId: objectId('complaintId') });
+export const internalNote = z.object({
+  objectId: z.string(),
+  complaintId: z.string(),
+  text: z.string(),
+  /** The writer's username. */
+  author: z.string(),
+  authorId: z.string(),
+  createdAt: z.string(),
+  /** Usernames of the staff the note alerts. */
+  mentions: z.array(z.string()),
+});
+export type InternalNote = z.infer<typeof internalNote>;
+
 export const paged = <T extends z.ZodType>(item: T) => z.object({ data: z.array(item), total: z.number() });
 
 const entry = <P extends z.ZodType, R extends z.ZodType>(callers: Callers, params: P, reply: R) => ({
@@ -322,4 +342,6 @@ export const officeFunctions = {
   saveReplyTemplate: entry('manager', saveReplyTemplateParams, replyTemplate),
   deleteReplyTemplate: entry('manager', officeObjectParams, ok),
   listActionLog: entry('admin', listActionLogParams, paged(actionEntry)),
+  addInternalNote: entry('office', internalNoteParams, internalNote),
+  getInternalNotes: entry('office', internalNotesParams, z.array(internalNote)),
 };

@@ -19,4 +19,5 @@ import './inbox';
 import './officeAccounts';
 import './replyTemplates';
 import './officeLog';
+import './internalNotes';
 import './twoFactor';
