@@ -20,6 +20,7 @@ import { HideButton } from '../comments/HideButton';
 import { categoryChoices } from './choices';
 import { DuplicateForm } from './DuplicateForm';
 import { PointsMap } from './ComplaintMap';
+import { PrivateNotes } from './PrivateNotes';
 import { StatusChip } from './StatusChip';
 import { StatusForm } from './StatusForm';
 import { changeCategory, useComplaintAction } from './useComplaintActions';
@@ -169,6 +170,7 @@ function ComplaintView() {
             </Section>
           ) : null}
           <Timeline complaint={complaint} />
+          <PrivateNotes complaint={complaint} />
           <Section title={translate('office.complaint.comments')}>
             {complaint.commentList.length === 0 ? (
               <Typography>{translate('office.complaint.noComments')}</Typography>
