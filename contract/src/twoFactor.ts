@@ -28,6 +28,8 @@ export const twoFactorStatus = z.object({
   /** This account must have it: the admin outside development, or staff of a region that asks for it. */
   required: z.boolean(),
   recoveryCodesLeft: z.number(),
+  /** Those of the caller's regions whose staff must have it. */
+  regionsRequiring: z.array(z.string()),
 });
 
 export const twoFactorEnrolment = z.object({

@@ -89,6 +89,7 @@ describe('enrolment', () => {
       enabled: true,
       required: false,
       recoveryCodesLeft: RECOVERY_CODE_COUNT,
+      regionsRequiring: [],
     });
     // The offer is spent: the same code cannot confirm again.
     await expect(
@@ -201,6 +202,7 @@ describe('a region that requires two-factor', () => {
     expect(await runCloud('getTwoFactorStatus', {}, office.sessionToken)).toMatchObject({
       enabled: false,
       required: true,
+      regionsRequiring: [appId],
     });
     // Staff of other regions and the region's residents go on as before.
     expect(await runCloud('listOfficePosts', { ...posts, appId: '' }, elsewhere.sessionToken)).toBeDefined();
@@ -212,5 +214,12 @@ describe('a region that requires two-factor', () => {
     expect(await runCloud('listOfficePosts', posts, office.sessionToken)).toBeDefined();
     expect((await logIn(office)).error).toBe(TWO_FACTOR_CODE_NEEDED);
     expect((await logIn(office, currentCode(secret, Date.now() + THIRTY_SECONDS))).status).toBe(200);
+
+    await runCloud('setRegionTwoFactor', { appId, required: false }, office.sessionToken);
+    expect(await runCloud('getTwoFactorStatus', {}, office.sessionToken)).toMatchObject({
+      enabled: true,
+      required: false,
+      regionsRequiring: [],
+    });
   });
 });

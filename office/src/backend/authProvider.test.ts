@@ -21,7 +21,7 @@ const signedIn: Answer = { status: 200, body: { objectId: 'u1', sessionToken: 'r
 const profile: Answer = { status: 200, body: { result: { username: 'office-gn', isAdmin: false, regions: ['gn'] } } };
 const status = (required: boolean, enabled: boolean): Answer => ({
   status: 200,
-  body: { result: { required, enabled, recoveryCodesLeft: enabled ? 10 : 0 } },
+  body: { result: { required, enabled, recoveryCodesLeft: enabled ? 10 : 0, regionsRequiring: [] } },
 });
 const refused = (error: string): Answer => ({ status: 400, body: { code: 119, error } });
 

@@ -22,6 +22,8 @@ export const twoFactorEn = {
   codeNeeded: 'This account signs in with two-factor: enter the code from your authenticator app.',
   codeWrong: 'That code is not right or was already used. Try the newest code from your app.',
   setUpFirst: 'Your office asks you to set up two-factor sign-in before anything else.',
+  regionsTitle: 'Require it for a region’s staff',
+  regionsHelp: 'Staff of a ticked region must set up two-factor sign-in before they can do anything else.',
 };
 
 export const twoFactorHi: typeof twoFactorEn = {
@@ -45,4 +47,6 @@ export const twoFactorHi: typeof twoFactorEn = {
   codeNeeded: 'यह खाता दो-चरण से साइन-इन करता है: ऑथेंटिकेटर ऐप का कोड डालें।',
   codeWrong: 'यह कोड सही नहीं है या पहले ही इस्तेमाल हो चुका है। ऐप का सबसे नया कोड डालें।',
   setUpFirst: 'आपका कार्यालय चाहता है कि आप सबसे पहले दो-चरण साइन-इन चालू करें।',
+  regionsTitle: 'क्षेत्र के कर्मचारियों के लिए अनिवार्य करें',
+  regionsHelp: 'चुने गए क्षेत्र के कर्मचारियों को कुछ और करने से पहले दो-चरण साइन-इन चालू करना होगा।',
 };

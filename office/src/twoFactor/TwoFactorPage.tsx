@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Title, useTranslate } from 'react-admin';
 import { call } from '../backend/client';
 import { EnrolmentForm } from './EnrolmentForm';
+import { RegionRequirement } from './RegionRequirement';
 
 // Where staff turn two-factor sign-in on (or off), and where an account that must have it is sent first.
 export function TwoFactorPage() {
@@ -33,6 +34,9 @@ export function TwoFactorPage() {
             }}
           />
         </>
+      ) : null}
+      {status.data ? (
+        <RegionRequirement requiring={status.data.regionsRequiring} onChange={() => void refresh()} />
       ) : null}
     </Box>
   );

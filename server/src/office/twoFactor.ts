@@ -31,21 +31,23 @@ function adminMustEnrol(caller: Pick<OfficeCaller, 'isAdmin'>): boolean {
   return caller.isAdmin && getConfig().nodeEnv === 'production';
 }
 
-/** Whether the account must have two-factor: the admin outside development, or staff of a region that asks. */
-export async function isRequired(caller: Pick<OfficeCaller, 'isAdmin' | 'regions'>): Promise<boolean> {
-  if (caller.isAdmin) return adminMustEnrol(caller);
-  const asked = await query(`SELECT 1 FROM kovarin_region_two_factor WHERE app_id = ANY($1) AND required LIMIT 1`, [
-    caller.regions,
-  ]);
-  return asked.length > 0;
+async function regionsRequiring(regions: string[]): Promise<string[]> {
+  const rows = await query<{ app_id: string }>(
+    `SELECT app_id FROM kovarin_region_two_factor WHERE app_id = ANY($1) AND required ORDER BY app_id`,
+    [regions],
+  );
+  return rows.map((row) => row.app_id);
 }
 
 export async function statusOf(caller: OfficeCaller) {
   const row = await rowOf(caller.userId);
+  const asking = await regionsRequiring(caller.regions);
   return {
     enabled: Boolean(row?.secret),
-    required: await isRequired(caller),
+    // The admin serves every region, but only production binds it.
+    required: caller.isAdmin ? adminMustEnrol(caller) : asking.length > 0,
     recoveryCodesLeft: row?.secret ? row.recovery_hashes.length : 0,
+    regionsRequiring: asking,
   };
 }
 
