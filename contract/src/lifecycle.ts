@@ -126,6 +126,8 @@ export const timelineEntry = z.object({
   note: z.string(),
   /** "office", or the resident's name when the filer acted. */
   actor: z.string(),
+  /** In the office's timeline only: the username of the staff member who acted. */
+  actorName: z.string().optional(),
   /** ISO time. */
   createdAt: z.string(),
   closeReason: z.enum(CLOSE_REASONS).optional(),

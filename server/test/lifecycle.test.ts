@@ -13,6 +13,7 @@ interface Entry {
   status: string;
   note: string;
   actor: string;
+  actorName?: string;
   createdAt: string;
   closeReason?: string;
   duplicateOf?: string;
@@ -288,15 +289,25 @@ describe('getComplaintTimeline', () => {
     await expect(timeline(id, office.sessionToken)).resolves.toMatchObject({ status: 'open' });
   });
 
-  it('is shown to the region’s office and residents, without who acted beyond "office" or a name', async () => {
+  it('names the staff member who acted to the office; residents read "office" and nothing more', async () => {
     const id = await file();
+    const admin = await makeAdmin();
     await setStatus(office.sessionToken, { complaintId: id, status: 'acknowledged', note: 'Seen.' });
+    await setStatus(admin.sessionToken, { complaintId: id, status: 'in_progress', note: 'Crew sent.' });
     const [byOffice, byNeighbour] = await Promise.all([
       timeline(id, office.sessionToken),
       timeline(id, neighbour.sessionToken),
     ]);
-    expect(byOffice).toEqual(byNeighbour);
-    expect(Object.keys(byOffice.entries[0]).sort()).toEqual(['actor', 'createdAt', 'note', 'objectId', 'status']);
+    const publicKeys = ['actor', 'createdAt', 'note', 'objectId', 'status'];
+    expect(byNeighbour.entries.map((e) => [e.actor, Object.keys(e).sort()])).toEqual([
+      ['office', publicKeys],
+      ['office', publicKeys],
+    ]);
+    expect(byOffice.entries.map((e) => [e.actor, e.actorName])).toEqual([
+      ['office', office.username],
+      ['office', admin.username],
+    ]);
+    expect({ ...byOffice, entries: byOffice.entries.map(({ actorName: _, ...rest }) => rest) }).toEqual(byNeighbour);
   });
 });
 

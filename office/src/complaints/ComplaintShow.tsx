@@ -58,7 +58,7 @@ function Timeline({ complaint }: { complaint: ComplaintDetail }) {
                   <span>{e.note}</span>
                 </Stack>
               }
-              secondary={`${new Date(e.createdAt).toLocaleString()} · ${translate('office.complaint.by', { actor: e.actor })}`}
+              secondary={`${new Date(e.createdAt).toLocaleString()} · ${translate('office.complaint.by', { actor: e.actorName ?? e.actor })}`}
             />
           </ListItem>
         ))}

@@ -44,7 +44,7 @@ defineFunction('getComplaintTimeline', async (request) => {
   const row = await complaintRow(contentPool(), complaintId);
   if (!row || (resident && (row.appId !== resident.appId || hiddenFrom(row, resident)))) throw noSuchComplaint();
   if (office) assertRegion(office, row.appId);
-  return { ...stateOf(row), entries: await timelineOf(contentPool(), complaintId) };
+  return { ...stateOf(row), entries: await timelineOf(contentPool(), complaintId, office ? 'office' : 'public') };
 });
 
 defineFunction('findSimilarComplaints', async (request) => {

@@ -93,12 +93,25 @@ export function entryOf(row: TimelineRow): TimelineEntry {
   return entry;
 }
 
-/** Oldest first; entries of one complaint never share a time (each is stamped after the last). */
-export async function timelineOf(db: Queryable, complaintId: string): Promise<TimelineEntry[]> {
-  const { rows } = await db.query<TimelineRow>(
-    `SELECT "objectId", "createdAt", "status", "note", "actor", "closeReason", "duplicateOf"
-       FROM "ComplaintTimeline" WHERE "complaintId" = $1 ORDER BY "createdAt", "objectId"`,
-    [complaintId],
+/**
+ * Oldest first; entries of one complaint never share a time (each is stamped after the last). The
+ * office's copy also names the staff member behind each office entry; residents only ever read "office".
+ */
+export async function timelineOf(
+  db: Queryable,
+  complaintId: string,
+  audience: 'public' | 'office' = 'public',
+): Promise<TimelineEntry[]> {
+  const { rows } = await db.query<TimelineRow & { actorName: string | null }>(
+    `SELECT t."objectId", t."createdAt", t."status", t."note", t."actor", t."closeReason", t."duplicateOf",
+            CASE WHEN $2 AND t."actorKind" = 'office' THEN u."username" END AS "actorName"
+       FROM "ComplaintTimeline" t LEFT JOIN "_User" u ON $2 AND u."objectId" = t."actorId"
+      WHERE t."complaintId" = $1 ORDER BY t."createdAt", t."objectId"`,
+    [complaintId, audience === 'office'],
   );
-  return rows.map(entryOf);
+  return rows.map((row) => {
+    const entry = entryOf(row);
+    if (row.actorName) entry.actorName = row.actorName;
+    return entry;
+  });
 }
