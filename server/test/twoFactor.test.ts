@@ -141,6 +141,17 @@ describe('signing in with two-factor on', () => {
     });
   });
 
+  it('lets in only one of several sign-ins racing with the same code', async () => {
+    // An account of its own, whose next time step is still unspent.
+    const racer = await makeRegionOffice((await makeRegion()).id);
+    const enrolled = await enrol(racer);
+    const codes = [currentCode(enrolled.secret, Date.now() + THIRTY_SECONDS), enrolled.recoveryCodes[0] as string];
+    for (const code of codes) {
+      const answers = await Promise.all([1, 2, 3, 4].map(() => logIn(racer, code)));
+      expect(answers.map((answer) => answer.status).sort(), code).toEqual([200, 400, 400, 400]);
+    }
+  });
+
   it('still refuses a wrong password before asking for a code', async () => {
     const answer = await logIn({ ...office, password: 'not-the-password' }, currentCode(secret));
     expect(answer).toMatchObject({ code: 101 });
