@@ -1,4 +1,4 @@
-import type { Config } from '../config';
+import { getConfig, type Config } from '../config';
 import { logCause } from '../errors/logCause';
 import { createMailOutboxSender } from './outboxSender';
 import type { MailMessage, MailSender } from './sender';
@@ -24,4 +24,12 @@ function loggingFailures(sender: MailSender, channel: string): MailSender {
 export function createMailSender(config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'mailOutboxFile'>): MailSender {
   if (config.smtpUrl) return loggingFailures(createSmtpSender(config.smtpUrl, config.mailFrom), 'mail server');
   return loggingFailures(createMailOutboxSender(config.mailOutboxFile, config.mailFrom), 'mail outbox');
+}
+
+let shared: MailSender | undefined;
+
+/** The process's sender, made from the running server's settings on first use. */
+export function mailSender(): MailSender {
+  shared ??= createMailSender(getConfig());
+  return shared;
 }
