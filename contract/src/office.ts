@@ -281,6 +281,10 @@ export const actionEntry = z.object({
   action: z.string(),
   targetClass: z.string(),
   targetId: z.string(),
+  /** What a reader knows the record by: a complaint's or post's title, an account's username. */
+  targetName: z.string().optional(),
+  /** A complaint's reference number. */
+  targetReference: z.string().optional(),
   appId: z.string(),
   before: z.record(z.string(), z.unknown()).optional(),
   after: z.record(z.string(), z.unknown()).optional(),

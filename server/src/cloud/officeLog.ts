@@ -1,6 +1,7 @@
 import type { ActionEntry } from '@kovarin/contract';
-import { query } from '../content/db';
+import { contentPool, query } from '../content/db';
 import { officeOf } from '../office/access';
+import { targetNames } from '../office/actionLog';
 import { defineFunction } from './define';
 import { text } from '../console/values';
 
@@ -38,5 +39,12 @@ defineFunction('listActionLog', async (request) => {
   if (!caller.isAdmin) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Only the admin reads the action log');
   const { actor, action, appId, targetId, from, to, page, perPage } = request.params;
   const rows = await query<Row>(LOG_SQL, [actor, action, appId, targetId, from, to, (page - 1) * perPage, perPage]);
-  return { data: rows.map(entryOf), total: rows.length ? Number(rows[0].total) : 0 };
+  const data = rows.map(entryOf);
+  const names = await targetNames(contentPool(), data);
+  for (const entry of data) {
+    const target = names.get(entry.targetId);
+    if (target) entry.targetName = target.name;
+    if (target?.reference) entry.targetReference = target.reference;
+  }
+  return { data, total: rows.length ? Number(rows[0].total) : 0 };
 });

@@ -79,3 +79,53 @@ export async function recordFollowUp(db: Db, earlierId: string, entry: ActionEnt
   const first = rows[0];
   await insertEntry(db, first ? { username: first.actor, userId: first.actorId } : ON_BEHALF, entry);
 }
+
+export interface TargetName {
+  name: string;
+  reference?: string;
+}
+
+// How each logged class names its records. Region entries name the region by its installedAppId.
+const NAME_SQL: Record<string, string> = {
+  ComplaintDetails: `SELECT "objectId" AS id, "title" AS name, "reference" FROM "ComplaintDetails" WHERE "objectId" = ANY($1)`,
+  mediaContent: `SELECT "objectId" AS id, "title" AS name, NULL AS reference FROM "mediaContent" WHERE "objectId" = ANY($1)`,
+  Comment: `SELECT "objectId" AS id, left("comments", 80) AS name, NULL AS reference FROM "Comment" WHERE "objectId" = ANY($1)`,
+  ReplyTemplate: `SELECT "objectId" AS id, "title" AS name, NULL AS reference FROM "ReplyTemplate" WHERE "objectId" = ANY($1)`,
+  _User: `SELECT "objectId" AS id, "username" AS name, NULL AS reference FROM "_User" WHERE "objectId" = ANY($1)`,
+  Region: `SELECT "installedAppId" AS id, "region" AS name, NULL AS reference FROM "Region" WHERE "installedAppId" = ANY($1)`,
+};
+
+/** A name the entry itself kept, for a record that is gone since (a deleted template). */
+function keptName(entry: { before?: unknown; after?: unknown }): string | undefined {
+  for (const side of [entry.before, entry.after]) {
+    const record = side as Record<string, unknown> | undefined;
+    const name = record?.title ?? record?.username;
+    if (typeof name === 'string' && name) return name;
+  }
+  return undefined;
+}
+
+/**
+ * The name (and, for a complaint, the reference) of each entry's record, keyed by targetId: one
+ * query per class, so a page of the log costs a handful of queries, not one per row.
+ */
+export async function targetNames(
+  db: Pick<Db, 'query'>,
+  entries: Array<{ targetClass: string; targetId: string; before?: unknown; after?: unknown }>,
+): Promise<Map<string, TargetName>> {
+  const names = new Map<string, TargetName>();
+  for (const [className, sql] of Object.entries(NAME_SQL)) {
+    const ids = [...new Set(entries.filter((e) => e.targetClass === className).map((e) => e.targetId))];
+    if (ids.length === 0) continue;
+    const { rows } = await db.query<{ id: string; name: string | null; reference: string | null }>(sql, [ids]);
+    for (const row of rows) {
+      if (!row.name) continue;
+      names.set(row.id, row.reference ? { name: row.name, reference: row.reference } : { name: row.name });
+    }
+  }
+  for (const entry of entries) {
+    const kept = names.has(entry.targetId) ? undefined : keptName(entry);
+    if (kept) names.set(entry.targetId, { name: kept });
+  }
+  return names;
+}
