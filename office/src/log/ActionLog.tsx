@@ -7,11 +7,12 @@ import {
   DateTimeInput,
   List,
   TextInput,
+  useLocaleState,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
 import { EmptyList } from '../layout/EmptyList';
-import { LocalDateField } from '../layout/LocalDateField';
+import { actionKey, logDate, targetText } from './actionText';
 
 function Values() {
   const translate = useTranslate();
@@ -42,6 +43,31 @@ const filters = [
   <DateTimeInput key="to" source="to" />,
 ];
 
+function When() {
+  const [locale] = useLocaleState();
+  const entry = useRecordContext<ActionEntry>();
+  return entry ? <span>{logDate(entry.createdAt, locale)}</span> : null;
+}
+
+function What() {
+  const translate = useTranslate();
+  const entry = useRecordContext<ActionEntry>();
+  return entry ? <span>{translate(actionKey(entry.action), { _: entry.action })}</span> : null;
+}
+
+// A complaint opens from its row; other records are named only.
+function Target() {
+  const entry = useRecordContext<ActionEntry>();
+  if (!entry) return null;
+  const label = targetText(entry);
+  if (entry.targetClass !== 'ComplaintDetails') return <span>{label}</span>;
+  return (
+    <a href={`#/complaints/${entry.targetId}/show`} onClick={(e) => e.stopPropagation()}>
+      {label}
+    </a>
+  );
+}
+
 export function ActionLog() {
   return (
     <List
@@ -56,12 +82,15 @@ export function ActionLog() {
     >
       <DataTable bulkActionButtons={false} rowClick="expand" expand={<Values />}>
         <DataTable.Col source="createdAt" disableSort>
-          <LocalDateField source="createdAt" />
+          <When />
         </DataTable.Col>
         <DataTable.Col source="actor" disableSort />
-        <DataTable.Col source="action" disableSort />
-        <DataTable.Col source="targetClass" disableSort />
-        <DataTable.Col source="targetId" disableSort />
+        <DataTable.Col source="action" disableSort>
+          <What />
+        </DataTable.Col>
+        <DataTable.Col source="targetName" disableSort>
+          <Target />
+        </DataTable.Col>
         <DataTable.Col source="appId" disableSort />
       </DataTable>
     </List>
