@@ -49,10 +49,22 @@ function When() {
   return entry ? <span>{logDate(entry.createdAt, locale)}</span> : null;
 }
 
+// The action's code stays under its phrase, since the "What" filter takes the code.
 function What() {
   const translate = useTranslate();
   const entry = useRecordContext<ActionEntry>();
-  return entry ? <span>{translate(actionKey(entry.action), { _: entry.action })}</span> : null;
+  if (!entry) return null;
+  const phrase = translate(actionKey(entry.action), { _: entry.action });
+  return (
+    <span>
+      {phrase}
+      {phrase === entry.action ? null : (
+        <Typography component="span" variant="caption" color="text.secondary" sx={{ display: 'block' }}>
+          {entry.action}
+        </Typography>
+      )}
+    </span>
+  );
 }
 
 // A complaint opens from its row; other records are named only.
