@@ -18,6 +18,7 @@ let otherOffice: OfficeUser;
 let admin: OfficeUser;
 let colleague: OfficeUser;
 let elsewhere: OfficeUser;
+let disabled: OfficeUser;
 let filer: Resident;
 let supporter: Resident;
 
@@ -51,6 +52,8 @@ beforeAll(async () => {
   admin = await makeAdmin();
   colleague = await staff('meena', regionRole(region));
   elsewhere = await staff('ravi', regionRole(otherRegion));
+  disabled = await staff('gone', regionRole(region));
+  await sql(`UPDATE "_User" SET "disabled" = true WHERE "objectId" = $1`, [disabled.userId]);
   filer = await residentWithPhone();
   supporter = await residentWithPhone();
   await runCloud('setOpen311Reading', { appId: region, enabled: true }, office.sessionToken);
@@ -79,7 +82,7 @@ function note(complaintId: string, text: string, token = office.sessionToken) {
 describe('private notes', () => {
   it('are kept with their writer and alert the region’s staff they mention, no one else', async () => {
     const id = await file('Drain blocked behind the market');
-    const text = `@${colleague.username.toUpperCase()} please call the filer; @${elsewhere.username} and @nobody-here and @${admin.username}.`;
+    const text = `@${colleague.username.toUpperCase()} please call the filer; @${elsewhere.username} and @nobody-here and @${admin.username} and @${disabled.username}.`;
     const written = await note(id, text);
     expect(written).toMatchObject({ complaintId: id, text, author: office.username, authorId: office.userId });
     expect(written.mentions).toEqual([admin.username, colleague.username].sort());
@@ -98,6 +101,7 @@ describe('private notes', () => {
     ['a resident', () => filer.sessionToken, 119],
     ['another region’s office', () => otherOffice.sessionToken, 119],
     ['another region’s staff member', () => elsewhere.sessionToken, 119],
+    ['a disabled staff account', () => disabled.sessionToken, 119],
     ['no session', () => undefined, 209],
   ])('are refused to %s, to write or to read', async (_name, token, code) => {
     const id = await file('Open manhole near the bus stop');
