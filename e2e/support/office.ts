@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+import { masterRequest } from './backend';
 import { serverState } from './serverState';
+import { DEMO_RESIDENTS } from './session';
 
 // The office console's journeys: its demo accounts, signing in, the language, and the checks every page gets.
 
@@ -72,4 +74,33 @@ export async function asOffice<T>(
   const json = (await res.json()) as { result: T };
   if (!res.ok) throw new Error(`${name}: ${res.status} ${JSON.stringify(json)}`);
   return json.result;
+}
+
+/**
+ * A complaint of the first demo resident's region filed under their name, as the app files one, straight
+ * into the store so that a console journey starts from it.
+ */
+export async function fileDemoComplaint(
+  title: string,
+  extra: { categories?: string[]; location?: { latitude: number; longitude: number } } = {},
+): Promise<string> {
+  const resident = DEMO_RESIDENTS[0];
+  const users = await masterRequest<{ results: Array<{ objectId: string }> }>(
+    'GET',
+    `users?where=${encodeURIComponent(JSON.stringify({ username: resident.mobile }))}`,
+  );
+  const created = await masterRequest<{ objectId: string }>('POST', 'classes/ComplaintDetails', {
+    appId: resident.region,
+    title,
+    message: `${title}: please look into it.`,
+    username: resident.name,
+    userId: users.results[0].objectId,
+    source: 'complaint',
+    publisherId: resident.region,
+    mediaType: 'text',
+    photoLink: [],
+    categories: extra.categories ?? ['roads'],
+    ...(extra.location ? { location: extra.location } : {}),
+  });
+  return created.objectId;
 }

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
-import { masterRequest } from '../support/backend';
 import {
   pushChannel,
   PushServiceStandIn,
@@ -11,32 +10,22 @@ import {
   type PushRecord,
 } from '../support/pushService';
 import { DEMO_RESIDENTS } from '../support/session';
-import { LAPTOP, OFFICE, asOffice, consoleShot, expectInbox, signInToConsole } from '../support/office';
+import {
+  LAPTOP,
+  OFFICE,
+  asOffice,
+  consoleShot,
+  expectInbox,
+  fileDemoComplaint,
+  signInToConsole,
+} from '../support/office';
 
 test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 const RESIDENT = DEMO_RESIDENTS[0];
 
-/** A complaint of the demo resident's region filed under their name, as the app files one. */
-async function fileComplaint(title: string): Promise<string> {
-  const users = await masterRequest<{ results: Array<{ objectId: string }> }>(
-    'GET',
-    `users?where=${encodeURIComponent(JSON.stringify({ username: RESIDENT.mobile }))}`,
-  );
-  const created = await masterRequest<{ objectId: string }>('POST', 'classes/ComplaintDetails', {
-    appId: RESIDENT.region,
-    title,
-    message: `${title}: please look into it.`,
-    username: RESIDENT.name,
-    userId: users.results[0].objectId,
-    source: 'complaint',
-    publisherId: RESIDENT.region,
-    mediaType: 'text',
-    photoLink: [],
-    categories: ['roads'],
-    location: { latitude: 26.851, longitude: 80.951 },
-  });
-  return created.objectId;
+function fileComplaint(title: string): Promise<string> {
+  return fileDemoComplaint(title, { location: { latitude: 26.851, longitude: 80.951 } });
 }
 
 test.describe('the complaint inbox', () => {

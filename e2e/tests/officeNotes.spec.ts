@@ -1,32 +1,20 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
-import { masterRequest } from '../support/backend';
-import { DEMO_RESIDENTS } from '../support/session';
-import { LAPTOP, OFFICE, consoleShot, expectInbox, signInToConsole, type Lang } from '../support/office';
+import {
+  LAPTOP,
+  OFFICE,
+  consoleShot,
+  expectInbox,
+  fileDemoComplaint,
+  signInToConsole,
+  type Lang,
+} from '../support/office';
 
 test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-const RESIDENT = DEMO_RESIDENTS[0];
-
-async function fileComplaint(title: string): Promise<string> {
-  const users = await masterRequest<{ results: Array<{ objectId: string }> }>(
-    'GET',
-    `users?where=${encodeURIComponent(JSON.stringify({ username: RESIDENT.mobile }))}`,
-  );
-  const created = await masterRequest<{ objectId: string }>('POST', 'classes/ComplaintDetails', {
-    appId: RESIDENT.region,
-    title,
-    message: `${title}: please look into it.`,
-    username: RESIDENT.name,
-    userId: users.results[0].objectId,
-    source: 'complaint',
-    publisherId: RESIDENT.region,
-    mediaType: 'text',
-    photoLink: [],
-    categories: ['drainage'],
-  });
-  return created.objectId;
+function fileComplaint(title: string): Promise<string> {
+  return fileDemoComplaint(title, { categories: ['drainage'] });
 }
 
 const WORDS = {

@@ -1,6 +1,7 @@
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useLogin, useTranslate } from 'react-admin';
+import { CodeField } from '../twoFactor/CodeField';
 import { LanguageSwitch } from './LanguageSwitch';
 
 // The sign-in page keeps a refusal on screen (a resident's account, a disabled one) until the next try,
@@ -57,18 +58,7 @@ export function LoginPage() {
               autoComplete="current-password"
               required
             />
-            {askCode ? (
-              <TextField
-                label={translate('office.twoFactor.code')}
-                helperText={translate('office.twoFactor.codeHelp')}
-                value={code}
-                onChange={(e) => setCode(e.target.value)}
-                autoComplete="one-time-code"
-                slotProps={{ htmlInput: { maxLength: 32, 'data-testid': 'login-two-factor-code' } }}
-                required
-                autoFocus
-              />
-            ) : null}
+            {askCode ? <CodeField value={code} onChange={setCode} testId="login-two-factor-code" autoFocus /> : null}
             <Button
               type="submit"
               variant="contained"

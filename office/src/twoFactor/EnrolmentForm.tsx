@@ -1,8 +1,9 @@
-import { Alert, Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslate } from 'react-admin';
 import type { ReplyOf } from '@kovarin/contract';
 import { call } from '../backend/client';
+import { CodeField } from './CodeField';
 
 // Step one shows a new secret as a QR code and as text; step two confirms it with a code from the app.
 export function EnrolmentForm({ onEnrolled }: { onEnrolled: (recoveryCodes: string[]) => void }) {
@@ -57,15 +58,7 @@ export function EnrolmentForm({ onEnrolled }: { onEnrolled: (recoveryCodes: stri
         {offer.secret}
       </Typography>
       {error ? <Alert severity="error">{error}</Alert> : null}
-      <TextField
-        label={translate('office.twoFactor.code')}
-        helperText={translate('office.twoFactor.codeHelp')}
-        value={code}
-        onChange={(e) => setCode(e.target.value)}
-        autoComplete="one-time-code"
-        slotProps={{ htmlInput: { maxLength: 32, inputMode: 'numeric', 'data-testid': 'two-factor-code' } }}
-        required
-      />
+      <CodeField value={code} onChange={setCode} testId="two-factor-code" numeric />
       <Box>
         <Button type="submit" variant="contained" disabled={busy || !code.trim()}>
           {translate('office.twoFactor.confirm')}
