@@ -9,6 +9,17 @@ export type AxeFinding = { rule: string; impact: string; nodes: number; targets:
 
 // Checks the page as it stands now; every state is checked before the test fails, so one run shows them all.
 export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // A control still fading in (a snackbar, say) is half transparent, which axe reads as low contrast.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      null,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const result = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   const findings: AxeFinding[] = result.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
