@@ -6,4 +6,5 @@ export * from './accounts';
 export * from './lifecycle';
 export * from './functions';
 export * from './office';
+export * from './callers';
 export * from './twoFactor';

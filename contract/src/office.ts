@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { Callers } from './audiences';
+import { complainantContact, complainantContactParams, fileForCallerParams, filedForCaller } from './callers';
 import { dateOf, flag, list, objectId, oneOf, optionalText, requiredText, wholeNumber } from './fields';
 import type { DeliveredTime } from './fields';
 import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
@@ -348,4 +349,6 @@ export const officeFunctions = {
   listActionLog: entry('admin', listActionLogParams, paged(actionEntry)),
   addInternalNote: entry('office', internalNoteParams, internalNote),
   getInternalNotes: entry('office', internalNotesParams, z.array(internalNote)),
+  getComplainantContact: entry('office', complainantContactParams, complainantContact),
+  fileComplaintForCaller: entry('office', fileForCallerParams, filedForCaller),
 };

@@ -1,5 +1,7 @@
 import type { Region, Registration } from '@kovarin/contract';
 
+import { contentPool } from '../content/db';
+import { joinHeldComplaints } from '../lifecycle/callerFiling';
 import { invalid, refuse } from './failure';
 import { consumeVerification, type OtpDeps } from './otpService';
 import { findRegion } from './regions';
@@ -112,7 +114,11 @@ export async function registerAudience(
   // Region, city and state come from the region record, not from the caller.
   const region = await findRegion(registration.appId);
   if (!region) throw invalid('appId does not name a known region');
-  return registration.signUpSource === 'facebook'
-    ? registerFacebookUser(deps, registration, region, sessionUser)
-    : registerWithNumber(deps, registration, region);
+  const result =
+    registration.signUpSource === 'facebook'
+      ? await registerFacebookUser(deps, registration, region, sessionUser)
+      : await registerWithNumber(deps, registration, region);
+  // Complaints the office filed for this number while it had no account become the new account's.
+  if (!result.alreadyExist) await joinHeldComplaints(contentPool(), registration.username);
+  return result;
 }

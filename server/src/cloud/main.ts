@@ -21,3 +21,4 @@ import './replyTemplates';
 import './officeLog';
 import './internalNotes';
 import './twoFactor';
+import './callers';
