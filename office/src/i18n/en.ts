@@ -159,6 +159,8 @@ export const officeEn = {
         setComplaintStatus: 'Changed the status',
         setComplaintCategory: 'Changed the category',
         addInternalNote: 'Wrote a private note',
+        fileComplaintForCaller: 'Filed a complaint for a caller',
+        viewComplainantContact: "Looked up the filer's phone number",
         hide: 'Hid from residents',
         restore: 'Showed to residents again',
         publishPost: 'Published a post',

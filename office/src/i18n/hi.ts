@@ -312,6 +312,8 @@ export const officeHi: typeof officeEn = {
         setComplaintStatus: 'स्थिति बदली',
         setComplaintCategory: 'श्रेणी बदली',
         addInternalNote: 'निजी टिप्पणी लिखी',
+        fileComplaintForCaller: 'कॉल करने वाले की ओर से शिकायत दर्ज की',
+        viewComplainantContact: 'शिकायतकर्ता का फ़ोन नंबर देखा',
         hide: 'निवासियों से छिपाया',
         restore: 'निवासियों को फिर दिखाया',
         publishPost: 'पोस्ट प्रकाशित की',
