@@ -1,14 +1,12 @@
 import { getConfig } from '../config';
 import { inTransaction } from '../content/db';
 import { invalid } from '../content/params';
-import { isStorageFull } from '../errors/storageFull';
-import { logCause } from '../errors/logCause';
 import { filerContact, insertCallerComplaint } from '../lifecycle/callerFiling';
-import { filedForCallerText } from '../lifecycle/callerText';
+import { filedForCallerText, textCaller } from '../lifecycle/callerText';
 import { noSuchComplaint } from '../lifecycle/complaintRow';
 import { assertRegion, officeOf } from '../office/access';
 import { recordAction } from '../office/actionLog';
-import { createSmsSender, type SmsMessage, type SmsSender } from '../sms';
+import { createSmsSender, type SmsSender } from '../sms';
 import { isUploadedBy } from '../storage';
 import { defineFunction } from './define';
 
@@ -18,19 +16,6 @@ let sender: SmsSender | undefined;
 function smsSender(): SmsSender {
   sender ??= createSmsSender(getConfig());
   return sender;
-}
-
-// The complaint stands whether or not its text goes: a gateway failure is logged (by the sender)
-// and told in the reply. A full disk is told as every other write that found no room.
-async function textCaller(message: SmsMessage): Promise<boolean> {
-  try {
-    await smsSender().send(message);
-    return true;
-  } catch (error) {
-    if (isStorageFull(error)) throw error;
-    logCause('The filing text to a caller was not sent', error);
-    return false;
-  }
 }
 
 defineFunction('fileComplaintForCaller', async (request) => {
@@ -55,7 +40,10 @@ defineFunction('fileComplaintForCaller', async (request) => {
     );
     return row;
   });
-  const texted = await textCaller({ to: complaint.mobile, text: filedForCallerText(filed.reference, language) });
+  const texted = await textCaller(smsSender(), {
+    to: complaint.mobile,
+    text: filedForCallerText(filed.reference, language),
+  });
   return { ...filed, texted };
 });
 
