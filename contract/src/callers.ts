@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { complaintParams } from './feed';
-import { list, objectId, oneOf, optionalText, requiredText } from './fields';
+import { list, objectId, oneOf, optionalText, position, requiredText } from './fields';
 import { PHOTOS_MAX } from './limits';
 import { CATEGORY_CODES, FALLBACK_CATEGORY } from './lifecycle';
 
@@ -16,7 +16,7 @@ const mobile = z
   .trim()
   .regex(/^\d{10}$/, { error: 'mobile must be a 10-digit mobile number' });
 
-const filed = complaintParams.pick({ title: true, message: true, location: true });
+const filed = complaintParams.pick({ title: true, message: true });
 
 export const fileForCallerParams = z
   .object({
@@ -28,7 +28,7 @@ export const fileForCallerParams = z
     category: oneOf('category', CATEGORY_CODES)
       .nullish()
       .transform((code) => code ?? FALLBACK_CATEGORY),
-    position: filed.shape.location,
+    position: position('position'),
     landmark: optionalText('landmark', LANDMARK_MAX).transform((value) => value.trim()),
     photos: list('photos', PHOTOS_MAX, z.string({ error: 'photos entries must be uploaded photos' })),
     language: oneOf('language', CALLER_LANGUAGES)

@@ -207,11 +207,27 @@ describe('fileComplaintForCaller', () => {
     });
   });
 
+  it('leaves a held complaint workable by the office: it opens, and its status and note change', async () => {
+    const filed = await fileFor();
+    const detail = await runCloud<{ reference: string }>(
+      'getComplaintForOffice',
+      { objectId: filed.objectId },
+      office.sessionToken,
+    );
+    expect(detail.reference).toBe(filed.reference);
+    const changed = await runCloud<{ status: string }>(
+      'setComplaintStatus',
+      { complaintId: filed.objectId, status: 'acknowledged', note: 'A plumber is on the way.' },
+      office.sessionToken,
+    );
+    expect(changed.status).toBe('acknowledged');
+  });
+
   it.each([
     ['a number of nine digits', { mobile: '987654321' }, 'mobile'],
     ['a number with letters', { mobile: '98765abcde' }, 'mobile'],
     ['neither a position nor a landmark', { landmark: '   ' }, 'position or a landmark'],
-    ['a position out of range', { position: { latitude: 91, longitude: 0 } }, 'latitude'],
+    ['a position out of range', { position: { latitude: 91, longitude: 0 } }, 'position needs a latitude'],
     ['a title too long', { title: 'x'.repeat(201) }, 'title'],
     ['a landmark too long', { landmark: 'x'.repeat(201) }, 'landmark'],
     ['an unknown category', { category: 'weather' }, 'category'],
