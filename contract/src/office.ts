@@ -18,6 +18,7 @@ export const TEMPLATE_MAX = 2000;
 export const PAGE_MAX = 100;
 export const PASSWORD_MIN = 8;
 export const INTERNAL_NOTE_MAX = 2000;
+export const BULK_MAX = 500;
 
 export const MEDIA_TYPES = ['text', 'image', 'video'] as const;
 export const MODERATED_CLASSES = ['Comment', 'ComplaintDetails'] as const;
@@ -125,6 +126,10 @@ export const listComplaintsParams = z.object({
   hidden: flag('hidden').nullish(),
   q: optionalText('q', 100),
   sort: oneOf('sort', COMPLAINT_SORTS).nullish(),
+  /** 'me' (the caller's), 'none' (nobody's) or a staff account's id; absent lists everyone's. */
+  assignee: optionalText('assignee', 32).refine((value) => /^[A-Za-z0-9]*$/.test(value), {
+    error: 'assignee must be "me", "none" or an object id',
+  }),
   ...page,
 });
 
@@ -231,6 +236,9 @@ export const officeComplaint = z.object({
   comments: z.number(),
   hidden: z.boolean(),
   hiddenReason: z.string(),
+  /** The staff account that owns the complaint, and its username. */
+  assigneeId: z.string().optional(),
+  assignee: z.string().optional(),
 });
 export type OfficeComplaint = z.infer<typeof officeComplaint>;
 
@@ -311,6 +319,35 @@ export const internalNote = z.object({
 });
 export type InternalNote = z.infer<typeof internalNote>;
 
+/** assigneeId null takes the complaint off whoever holds it. */
+export const assignComplaintParams = z.object({
+  complaintId: objectId('complaintId'),
+  assigneeId: objectId('assigneeId').nullable(),
+});
+export const assignment = z.object({
+  complaintId: z.string(),
+  assigneeId: z.string().nullable(),
+  assignee: z.string().nullable(),
+  assignedAt: z.string().nullable(),
+});
+export type Assignment = z.infer<typeof assignment>;
+
+export const assignComplaintsParams = z.object({
+  complaintIds: z
+    .array(objectId('complaintIds'), { error: `complaintIds must be a list of 1 to ${BULK_MAX} object ids` })
+    .min(1, { error: `complaintIds must be a list of 1 to ${BULK_MAX} object ids` })
+    .max(BULK_MAX, { error: `complaintIds must be a list of 1 to ${BULK_MAX} object ids` }),
+  assigneeId: objectId('assigneeId').nullable(),
+});
+/** stale: the complaint already had that assignee, so nothing changed. */
+export const ASSIGN_OUTCOMES = ['assigned', 'stale', 'forbidden', 'missing'] as const;
+export const assignOutcome = z.object({
+  complaintId: z.string(),
+  outcome: z.enum(ASSIGN_OUTCOMES),
+  message: z.string().optional(),
+});
+export type AssignOutcome = z.infer<typeof assignOutcome>;
+
 export const paged = <T extends z.ZodType>(item: T) => z.object({ data: z.array(item), total: z.number() });
 
 const entry = <P extends z.ZodType, R extends z.ZodType>(callers: Callers, params: P, reply: R) => ({
@@ -351,4 +388,6 @@ export const officeFunctions = {
   getInternalNotes: entry('office', internalNotesParams, z.array(internalNote)),
   getComplainantContact: entry('office', complainantContactParams, complainantContact),
   fileComplaintForCaller: entry('office', fileForCallerParams, filedForCaller),
+  assignComplaint: entry('office', assignComplaintParams, assignment),
+  assignComplaints: entry('office', assignComplaintsParams, z.object({ results: z.array(assignOutcome) })),
 };

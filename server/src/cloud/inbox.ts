@@ -8,7 +8,8 @@ import { defineFunction } from './define';
 
 defineFunction('listComplaints', async (request) => {
   const caller = await officeOf(request);
-  const { appId, status, category, olderThanDays, withPhoto, hidden, q, sort, page, perPage } = request.params;
+  const { appId, status, category, olderThanDays, withPhoto, hidden, q, sort, assignee, page, perPage } =
+    request.params;
   return listComplaints(
     {
       appIds: regionsOf(caller, appId),
@@ -18,6 +19,7 @@ defineFunction('listComplaints', async (request) => {
       withPhoto: withPhoto ?? null,
       hidden: hidden ?? null,
       q,
+      assignee: assignee === 'me' ? caller.userId : assignee,
     },
     sort ?? 'newest',
     (page - 1) * perPage,

@@ -22,3 +22,4 @@ import './officeLog';
 import './internalNotes';
 import './twoFactor';
 import './callers';
+import './assignment';

@@ -38,6 +38,10 @@ export function officeComplaintOf(row: Row): OfficeComplaint {
   if (location) complaint.location = location;
   if (row.statusUpdatedAt instanceof Date) complaint.statusUpdatedAt = row.statusUpdatedAt.toISOString();
   if (text(row.duplicateOf)) complaint.duplicateOf = text(row.duplicateOf);
+  if (text(row.assigneeId)) {
+    complaint.assigneeId = text(row.assigneeId);
+    if (text(row.assigneeName)) complaint.assignee = text(row.assigneeName);
+  }
   return complaint;
 }
 
@@ -49,6 +53,8 @@ export interface ComplaintFilter {
   withPhoto: boolean | null;
   hidden: boolean | null;
   q: string;
+  /** '' for everyone's, 'none' for nobody's, else the assignee's user id. */
+  assignee: string;
 }
 
 const STATUS = `COALESCE(NULLIF(c."status", ''), 'open')`;
@@ -57,7 +63,8 @@ const FILTERS = `c."appId" = ANY($1)
     AND c."createdAt" <= now() - make_interval(days => $3::int)
     AND ($4::boolean IS NULL OR (jsonb_array_length(COALESCE(c."photoLink", '[]'::jsonb)) > 0) = $4)
     AND ($5::boolean IS NULL OR (c."hidden" IS TRUE) = $5)
-    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%' OR ${referenceMatch('$6')})`;
+    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%' OR ${referenceMatch('$6')})
+    AND ($7 = '' OR ($7 = 'none' AND c."assigneeId" IS NULL) OR c."assigneeId" = $7)`;
 
 const ORDER = {
   newest: `c."createdAt" DESC, c."objectId" DESC`,
@@ -66,8 +73,10 @@ const ORDER = {
   most_supported: `COALESCE(c."upvotes", 0) DESC, c."createdAt" DESC, c."objectId" DESC`,
 } as const;
 
+const ASSIGNEE_NAME = `(SELECT "username" FROM "_User" WHERE "objectId" = c."assigneeId") AS "assigneeName"`;
+
 function filterValues(f: ComplaintFilter): unknown[] {
-  return [f.appIds, f.category, f.olderThanDays, f.withPhoto, f.hidden, likeText(f.q)];
+  return [f.appIds, f.category, f.olderThanDays, f.withPhoto, f.hidden, likeText(f.q), f.assignee];
 }
 
 export async function listComplaints(
@@ -78,9 +87,9 @@ export async function listComplaints(
 ): Promise<{ data: OfficeComplaint[]; total: number; counts: Record<string, number> }> {
   const values = [...filterValues(f), f.statuses, offset, limit];
   const rows = await query<Row>(
-    `SELECT c.*, count(*) OVER () AS total FROM "ComplaintDetails" c
-      WHERE ${FILTERS} AND (cardinality($7::text[]) = 0 OR ${STATUS} = ANY($7))
-      ORDER BY ${ORDER[sort]} OFFSET $8 LIMIT $9`,
+    `SELECT c.*, ${ASSIGNEE_NAME}, count(*) OVER () AS total FROM "ComplaintDetails" c
+      WHERE ${FILTERS} AND (cardinality($8::text[]) = 0 OR ${STATUS} = ANY($8))
+      ORDER BY ${ORDER[sort]} OFFSET $9 LIMIT $10`,
     values,
   );
   // The counts leave the status filter out, so that each status shows how many it would list.
@@ -111,7 +120,9 @@ export async function complaintPositions(appIds: string[], statuses: string[]): 
 }
 
 export async function complaintRow(objectId: string): Promise<Row | undefined> {
-  const [row] = await query<Row>(`SELECT * FROM "ComplaintDetails" WHERE "objectId" = $1`, [objectId]);
+  const [row] = await query<Row>(`SELECT c.*, ${ASSIGNEE_NAME} FROM "ComplaintDetails" c WHERE c."objectId" = $1`, [
+    objectId,
+  ]);
   return row;
 }
 
