@@ -159,6 +159,7 @@ export const officeEn = {
         setComplaintStatus: 'Changed the status',
         setComplaintCategory: 'Changed the category',
         addInternalNote: 'Wrote a private note',
+        assignComplaint: 'Gave a complaint to a staff member',
         fileComplaintForCaller: 'Filed a complaint for a caller',
         viewComplainantContact: "Looked up the filer's phone number",
         hide: 'Hid from residents',

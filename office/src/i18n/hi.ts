@@ -312,6 +312,7 @@ export const officeHi: typeof officeEn = {
         setComplaintStatus: 'स्थिति बदली',
         setComplaintCategory: 'श्रेणी बदली',
         addInternalNote: 'निजी टिप्पणी लिखी',
+        assignComplaint: 'शिकायत किसी कर्मचारी को सौंपी',
         fileComplaintForCaller: 'कॉल करने वाले की ओर से शिकायत दर्ज की',
         viewComplainantContact: 'शिकायतकर्ता का फ़ोन नंबर देखा',
         hide: 'निवासियों से छिपाया',
