@@ -1,16 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AssignOutcome, Assignment, OfficeComplaint } from '@kovarin/contract';
-import { createOfficeAccount } from '../src/office/accounts';
-import { regionRole } from '../src/office/access';
-import { restClient } from '../src/seed/rest';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
-import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 
 let region: string;
 let otherRegion: string;
@@ -23,17 +19,6 @@ let disabled: OfficeUser;
 let filer: Resident;
 const marker = randomBytes(4).toString('hex');
 
-async function staff(name: string, role: string): Promise<OfficeUser> {
-  const login = {
-    username: `${name}-${randomBytes(3).toString('hex')}`,
-    password: `pw-${randomBytes(6).toString('hex')}`,
-    role,
-  };
-  const userId = await createOfficeAccount(restClient(harness()), login);
-  const user = await Parse.User.logIn(login.username, login.password);
-  return { userId, ...login, sessionToken: user.getSessionToken() as string };
-}
-
 beforeAll(async () => {
   initParse();
   region = (await makeRegion()).id;
@@ -41,10 +26,9 @@ beforeAll(async () => {
   office = await makeRegionOffice(region);
   otherOffice = await makeRegionOffice(otherRegion);
   admin = await makeAdmin();
-  colleague = await staff('meena', regionRole(region));
-  elsewhere = await staff('ravi', regionRole(otherRegion));
-  disabled = await staff('gone', regionRole(region));
-  await sql(`UPDATE "_User" SET "disabled" = true WHERE "objectId" = $1`, [disabled.userId]);
+  colleague = await makeStaff('meena', region);
+  elsewhere = await makeStaff('ravi', otherRegion);
+  disabled = await makeStaff('gone', region, { disabled: true });
   filer = await makeResident({ appId: region });
 });
 

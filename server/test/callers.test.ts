@@ -1,14 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ComplainantContact, Complaint, FiledForCaller } from '@kovarin/contract';
-import { createOfficeAccount } from '../src/office/accounts';
-import { regionRole } from '../src/office/access';
-import { restClient } from '../src/seed/rest';
 import { makeComplaint, sql } from './contentFixtures';
 import { makeRegion, makeResident, verifyNumber, type Resident } from './fixtures';
-import { harness, initParse, readOutbox, runCloud, uniqueMobile } from './helpers';
-import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { initParse, readOutbox, runCloud, uniqueMobile } from './helpers';
+import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 
 let region: string;
 let otherRegion: string;
@@ -18,25 +14,13 @@ let disabled: OfficeUser;
 let admin: OfficeUser;
 let resident: Resident;
 
-async function disabledStaff(appId: string): Promise<OfficeUser> {
-  const login = {
-    username: `gone-${randomBytes(3).toString('hex')}`,
-    password: `pw-${randomBytes(6).toString('hex')}`,
-    role: regionRole(appId),
-  };
-  const userId = await createOfficeAccount(restClient(harness()), login);
-  const user = await Parse.User.logIn(login.username, login.password);
-  await sql(`UPDATE "_User" SET "disabled" = true WHERE "objectId" = $1`, [userId]);
-  return { userId, ...login, sessionToken: user.getSessionToken() as string };
-}
-
 beforeAll(async () => {
   initParse();
   region = (await makeRegion()).id;
   otherRegion = (await makeRegion()).id;
   office = await makeRegionOffice(region);
   otherOffice = await makeRegionOffice(otherRegion);
-  disabled = await disabledStaff(region);
+  disabled = await makeStaff('gone', region, { disabled: true });
   admin = await makeAdmin();
   resident = await makeResident({ appId: region, name: 'Kamla Devi' });
 });

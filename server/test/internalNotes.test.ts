@@ -4,13 +4,10 @@ import path from 'node:path';
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { InternalNote } from '@kovarin/contract';
-import { createOfficeAccount } from '../src/office/accounts';
-import { regionRole } from '../src/office/access';
-import { restClient } from '../src/seed/rest';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, readOutbox, runCloud } from './helpers';
-import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 
 let region: string;
 let office: OfficeUser;
@@ -21,18 +18,6 @@ let elsewhere: OfficeUser;
 let disabled: OfficeUser;
 let filer: Resident;
 let supporter: Resident;
-
-/** A signed-in staff account of the region (or of the admins) under a name of its own. */
-async function staff(name: string, role: string): Promise<OfficeUser> {
-  const login = {
-    username: `${name}-${randomBytes(3).toString('hex')}`,
-    password: `pw-${randomBytes(6).toString('hex')}`,
-    role,
-  };
-  const userId = await createOfficeAccount(restClient(harness()), login);
-  const user = await Parse.User.logIn(login.username, login.password);
-  return { userId, ...login, sessionToken: user.getSessionToken() as string };
-}
 
 /** A resident whose app takes notices, as the app itself saves the setting. */
 async function residentWithPhone(): Promise<Resident> {
@@ -50,10 +35,9 @@ beforeAll(async () => {
   office = await makeRegionOffice(region);
   otherOffice = await makeRegionOffice(otherRegion);
   admin = await makeAdmin();
-  colleague = await staff('meena', regionRole(region));
-  elsewhere = await staff('ravi', regionRole(otherRegion));
-  disabled = await staff('gone', regionRole(region));
-  await sql(`UPDATE "_User" SET "disabled" = true WHERE "objectId" = $1`, [disabled.userId]);
+  colleague = await makeStaff('meena', region);
+  elsewhere = await makeStaff('ravi', otherRegion);
+  disabled = await makeStaff('gone', region, { disabled: true });
   filer = await residentWithPhone();
   supporter = await residentWithPhone();
   await runCloud('setOpen311Reading', { appId: region, enabled: true }, office.sessionToken);

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
 import { adminLogin, createOfficeAccount, regionOfficeLogin, type OfficeLogin } from '../src/office/accounts';
+import { regionRole } from '../src/office/access';
 import { restClient } from '../src/seed/rest';
+import { sql } from './contentFixtures';
 import { harness, initParse } from './helpers';
 
 export interface OfficeUser {
@@ -26,4 +28,22 @@ export function makeRegionOffice(appId: string): Promise<OfficeUser> {
 /** A signed-in admin under a fresh name. */
 export function makeAdmin(): Promise<OfficeUser> {
   return signedIn(adminLogin(`admin-${randomBytes(5).toString('hex')}`, `pw-${randomBytes(6).toString('hex')}`));
+}
+
+/**
+ * A signed-in staff account of the region under a name of its own (beside the region's office account);
+ * a disabled one keeps the session it signed in with, to show that the session no longer serves.
+ */
+export async function makeStaff(
+  name: string,
+  appId: string,
+  options: { disabled?: boolean } = {},
+): Promise<OfficeUser> {
+  const user = await signedIn({
+    username: `${name}-${randomBytes(3).toString('hex')}`,
+    password: `pw-${randomBytes(6).toString('hex')}`,
+    role: regionRole(appId),
+  });
+  if (options.disabled) await sql(`UPDATE "_User" SET "disabled" = true WHERE "objectId" = $1`, [user.userId]);
+  return user;
 }
