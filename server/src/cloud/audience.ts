@@ -1,6 +1,6 @@
 import { audiencesOf, type Callers } from '@kovarin/contract';
 import { AUDIENCE } from '../accounts/users';
-import { OFFICE, officeOf } from '../office/access';
+import { OFFICE, officeOf, type OfficeCaller } from '../office/access';
 import { assertTwoFactorSettled } from '../office/twoFactor';
 
 interface Request {
@@ -14,18 +14,19 @@ const forbidden = (message: string) => new Parse.Error(Parse.Error.OPERATION_FOR
  * Refuses a caller the function's audiences leave out: 209 without a session, 119 for the wrong
  * kind of account. A resident is told apart by the usertype on the user Parse loaded with the
  * session, with no query of its own; office callers are read fresh, so that a disabled account is
- * refused at once. Regions are the handlers' to check.
+ * refused at once, and handed on so that the handler does not read them again. Regions are the
+ * handlers' to check.
  */
-export async function admit(callers: Callers, request: Request): Promise<void> {
+export async function admit(callers: Callers, request: Request): Promise<OfficeCaller | undefined> {
   const audiences = audiencesOf(callers);
-  if (audiences.includes('public')) return;
+  if (audiences.includes('public')) return undefined;
   const user = request.user;
   if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
   const usertype: unknown = user.get('usertype');
   if (audiences.includes('resident')) {
     // Another process may hold this user as Parse cached it before its registration gave it a type: the
     // handler's own look at the resident's record decides then.
-    if (usertype === AUDIENCE || usertype === undefined) return;
+    if (usertype === AUDIENCE || usertype === undefined) return undefined;
     if (usertype !== OFFICE || audiences.every((a) => a === 'resident')) {
       throw forbidden('This account has no resident profile');
     }
@@ -34,6 +35,6 @@ export async function admit(callers: Callers, request: Request): Promise<void> {
   const office = await officeOf(request);
   await assertTwoFactorSettled(office, request.functionName);
   // Office staff have no roles below the region's yet: every office account is its regions' manager.
-  if (audiences.includes('office') || audiences.includes('manager') || office.isAdmin) return;
+  if (audiences.includes('office') || audiences.includes('manager') || office.isAdmin) return office;
   throw forbidden('Only the admin can do this');
 }

@@ -1,4 +1,5 @@
 import { checkParams, cloudFunctions, type CheckedParamsOf, type FunctionName, type ReplyOf } from '@kovarin/contract';
+import { ADMITTED_OFFICE } from '../office/access';
 import { admit } from './audience';
 
 type FunctionRequest = Parse.Cloud.FunctionRequest;
@@ -16,9 +17,9 @@ export function defineFunction<N extends FunctionName>(
 ): void {
   const { callers } = cloudFunctions[name];
   Parse.Cloud.define(name, async (request: FunctionRequest) => {
-    await admit(callers, request);
+    const office = await admit(callers, request);
     const checked = checkParams(name, request.params);
     if (!checked.ok) throw new Parse.Error(checked.refused.code, checked.refused.message);
-    return handler({ ...request, params: checked.params });
+    return handler({ ...request, params: checked.params, ...(office ? { [ADMITTED_OFFICE]: office } : {}) });
   });
 }

@@ -18,8 +18,12 @@ export function regionRole(appId: string): string {
   return `${REGION_ROLE_PREFIX}${appId}`;
 }
 
+/** Where the function registry leaves the office caller it has already read for this request. */
+export const ADMITTED_OFFICE = Symbol('admitted office caller');
+
 interface Request {
   user?: Parse.User;
+  [ADMITTED_OFFICE]?: OfficeCaller;
 }
 
 // Read fresh on every call, so a disabled account or a removed membership takes effect at once.
@@ -34,6 +38,8 @@ function refuse(message: string): Parse.Error {
 
 /** Refuses calls without a session (209) and callers who are not an enabled office user (119). */
 export async function officeOf(request: Request): Promise<OfficeCaller> {
+  const admitted = request[ADMITTED_OFFICE];
+  if (admitted) return admitted;
   const userId = request.user?.id;
   if (!userId) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
   const [user] = await query<{ username: string; usertype: unknown; disabled: unknown }>(USER_SQL, [userId]);
