@@ -4,7 +4,7 @@ import type { OfficeAccount } from '@kovarin/contract';
 import { regionWithResident, sql } from './contentFixtures';
 import { makeRegion, type Resident } from './fixtures';
 import { initParse, runCloud } from './helpers';
-import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
+import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 
 let regionA: string;
 let regionB: string;
@@ -137,5 +137,21 @@ describe('the admin manages office accounts', () => {
       }
     }
     expect(await runCloud('getOfficeProfile', {}, office.sessionToken)).toMatchObject({ regions: [regionA] });
+  });
+});
+
+describe('accounts made at once', () => {
+  it('for a role that does not exist yet all join the one role', async () => {
+    const appId = (await makeRegion()).id;
+    const made = await Promise.all(['a', 'b', 'c', 'd'].map((name) => makeStaff(name, appId)));
+    const roles = await sql<{ objectId: string }>(`SELECT "objectId" FROM "_Role" WHERE "name" = $1`, [
+      `office-${appId}`,
+    ]);
+    expect(roles).toHaveLength(1);
+    const members = await sql<{ relatedId: string }>(
+      `SELECT "relatedId" FROM "_Join:users:_Role" WHERE "owningId" = $1`,
+      [roles[0].objectId],
+    );
+    expect(members.map((m) => m.relatedId).sort()).toEqual(made.map((u) => u.userId).sort());
   });
 });

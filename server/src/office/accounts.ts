@@ -10,13 +10,24 @@ export interface OfficeLogin {
 
 type Rest = Pick<RestClient, 'call'>;
 
-async function roleId(rest: Rest, name: string): Promise<string> {
+async function findRole(rest: Rest, name: string): Promise<string | undefined> {
   const where = encodeURIComponent(JSON.stringify({ name }));
   const found = await rest.call<{ results: Array<{ objectId: string }> }>('GET', `/roles?where=${where}&limit=1`);
-  if (found.results[0]) return found.results[0].objectId;
-  // Roles are read and changed with the master key only.
-  const created = await rest.call<{ objectId: string }>('POST', '/roles', { name, ACL: {} });
-  return created.objectId;
+  return found.results[0]?.objectId;
+}
+
+async function roleId(rest: Rest, name: string): Promise<string> {
+  const found = await findRole(rest, name);
+  if (found) return found;
+  try {
+    // Roles are read and changed with the master key only.
+    return (await rest.call<{ objectId: string }>('POST', '/roles', { name, ACL: {} })).objectId;
+  } catch (error) {
+    // Two accounts made at once for a new role: the one that lost the race joins the role the other made.
+    const made = await findRole(rest, name);
+    if (made) return made;
+    throw error;
+  }
 }
 
 /** Creates an office user (no resident profile, so the residents' app refuses it) as a member of the role. */
