@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { officeEn } from '../i18n/en';
-import { officeHi } from '../i18n/hi';
+import { messages } from '../i18n/tables';
 import { actionKey, logDate, targetText } from './actionText';
 
 // Every action name the server writes to the log, read from its source, so that a new one without a phrase fails here.
@@ -30,8 +29,8 @@ describe('the action log', () => {
     expect(actions).toEqual(expect.arrayContaining(['setComplaintStatus', 'hide', 'restore', 'publishPoll']));
     const missing = actions.flatMap((action) =>
       [
-        ['en', officeEn],
-        ['hi', officeHi],
+        ['en', messages.en],
+        ['hi', messages.hi],
       ]
         .filter(([, messages]) => typeof phrase(messages, actionKey(action)) !== 'string')
         .map(([language]) => `${language}: ${action}`),
