@@ -10,6 +10,7 @@ import {
 } from './accounts';
 import type { Callers } from './audiences';
 import { twoFactorFunctions } from './twoFactor';
+import { alertFunctions } from './alerts';
 import {
   activityParams,
   commentsParams,
@@ -130,6 +131,7 @@ export const cloudFunctions = {
   revokeOpen311Key: define('admin', keyRevokeParams, apiKeyInfo),
   ...officeFunctions,
   ...twoFactorFunctions,
+  ...alertFunctions,
 };
 
 export type CloudFunctions = typeof cloudFunctions;

@@ -8,3 +8,4 @@ export * from './functions';
 export * from './office';
 export * from './callers';
 export * from './twoFactor';
+export * from './alerts';

@@ -110,6 +110,8 @@ export interface Config {
   jobs: JobsConfig;
   /** Direct database address for LISTEN (a pooler in transaction mode drops it); empty: databaseUri. */
   listenDatabaseUri: string;
+  /** India hour (0-23) the daily staff digest goes out; null: not sent (tests, unless DIGEST_HOUR is set). */
+  digestHour: number | null;
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -130,6 +132,12 @@ function integer(env: Env, key: string, fallback: number, min = 0): number {
     throw new Error(`${key} must be a whole number of at least ${min}, got "${raw}"`);
   }
   return value;
+}
+
+function hourOfDay(env: Env, key: string, fallback: number): number {
+  const hour = integer(env, key, fallback);
+  if (hour > 23) throw new Error(`${key} must be an hour from 0 to 23, got "${hour}"`);
+  return hour;
 }
 
 function flag(env: Env, key: string, fallback: boolean): boolean {
@@ -271,6 +279,7 @@ export function loadConfig(env: Env = process.env): Config {
       batchSize: integer(env, 'PUSH_BATCH_SIZE', 250, 1),
     },
     listenDatabaseUri: text(env, 'DATABASE_LISTEN_URI'),
+    digestHour: mode === 'test' && !text(env, 'DIGEST_HOUR') ? null : hourOfDay(env, 'DIGEST_HOUR', 8),
   };
 }
 

@@ -23,3 +23,4 @@ import './internalNotes';
 import './twoFactor';
 import './callers';
 import './assignment';
+import './staffAlerts';

@@ -1,6 +1,8 @@
 import type { Config } from '../config';
 import { pushSetupFromConfig } from '../push';
 import { startNoticeWorkers, type Notices } from '../push/notices';
+import { mailSender } from '../mail';
+import { startDigestSchedule } from './digest';
 import { startJobQueue, type JobQueue } from './queue';
 
 export interface Jobs {
@@ -12,18 +14,28 @@ export interface Jobs {
 
 let running: Jobs | undefined;
 
+function startDigests(config: Config, queue: JobQueue): () => void {
+  if (config.digestHour === null) return () => undefined;
+  const consoleUrl = config.publicUrl ? `${config.publicUrl}/office` : '';
+  return startDigestSchedule({ sql: queue.pool, mail: mailSender(), consoleUrl }, config.digestHour, (line) =>
+    console.error(line),
+  );
+}
+
 /** The queue and this process's workers; cloud code publishes through what it returns. */
 export async function startJobs(config: Config): Promise<Jobs> {
   const queue = await startJobQueue(config.databaseUri, config.jobs.poolMax);
   try {
     const push = await pushSetupFromConfig(config);
     const notices = await startNoticeWorkers(queue, push.senders, config.jobs);
+    const stopDigest = startDigests(config, queue);
     const jobs: Jobs = {
       queue,
       notices,
       webPushPublicKey: push.webPushPublicKey,
       async stop() {
         if (running === jobs) running = undefined;
+        stopDigest();
         await queue.stop();
       },
     };
