@@ -181,7 +181,12 @@ export const scorecardRow = z.object({
 });
 export type ScorecardRow = z.infer<typeof scorecardRow>;
 
-export const officeProfile = z.object({ username: z.string(), isAdmin: z.boolean(), regions: z.array(z.string()) });
+export const officeProfile = z.object({
+  username: z.string(),
+  isAdmin: z.boolean(),
+  regions: z.array(z.string()),
+  managerOf: z.array(z.string()),
+});
 
 export const readingState = z.object({ appId: z.string(), enabled: z.boolean() });
 

@@ -6,6 +6,7 @@ import { dateOf, flag, list, objectId, oneOf, optionalText, requiredText, wholeN
 import type { DeliveredTime } from './fields';
 import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
 import { COMPLAINT_STATUSES } from './lifecycle';
+import { mergedComplaint } from './merge';
 
 // Parameters and replies of the office console's calls: publishing, moderation, the inbox, office
 // accounts, reply templates and the action log.
@@ -150,7 +151,22 @@ const password = z
   .max(128, { error: 'password must have at most 128 characters' });
 const regionList = list('regions', 50, requiredText('regions', 64));
 
-export const createOfficeAccountParams = z.object({ username, password, regions: regionList });
+/** A staff member's standing in one region: caseworkers work complaints, managers also run the region's office. */
+export const STAFF_ROLES = ['caseworker', 'manager'] as const;
+export type StaffRoleName = (typeof STAFF_ROLES)[number];
+const staffRole = oneOf('role', STAFF_ROLES);
+
+export const createOfficeAccountParams = z.object({
+  username,
+  password,
+  regions: regionList,
+  role: staffRole.nullish().transform((role) => role ?? 'caseworker'),
+});
+export const accountRoleParams = z.object({
+  objectId: objectId('objectId'),
+  appId: requiredText('appId', 64),
+  role: staffRole,
+});
 export const accountDisabledParams = z.object({ objectId: objectId('objectId'), disabled: flag('disabled') });
 export const resetOfficePasswordParams = z.object({ objectId: objectId('objectId'), password });
 export const accountRegionsParams = z.object({ objectId: objectId('objectId'), regions: regionList });
@@ -251,6 +267,8 @@ export const complaintPage = z.object({
 export const complaintDetail = officeComplaint.extend({
   commentList: z.array(officeComment),
   supporters: z.array(z.object({ name: z.string(), createdAt: z.string() })),
+  /** The complaints merged into this one. */
+  duplicates: z.array(mergedComplaint).optional(),
 });
 export type ComplaintDetail = z.infer<typeof complaintDetail>;
 
@@ -269,6 +287,8 @@ export const officeAccount = z.object({
   isAdmin: z.boolean(),
   disabled: z.boolean(),
   regions: z.array(z.string()),
+  /** Of regions, those where the account is a manager; in the rest it is a caseworker. */
+  managerOf: z.array(z.string()),
   createdAt: z.string(),
 });
 export type OfficeAccount = z.infer<typeof officeAccount>;
@@ -375,10 +395,12 @@ export const officeFunctions = {
   listComplaints: entry('office', listComplaintsParams, complaintPage),
   listComplaintPositions: entry('office', complaintMapParams, z.array(mapPoint)),
   getComplaintForOffice: entry('office', officeObjectParams, complaintDetail),
-  listOfficeAccounts: entry('admin', none, z.array(officeAccount)),
-  createOfficeAccount: entry('admin', createOfficeAccountParams, officeAccount),
-  setOfficeAccountDisabled: entry('admin', accountDisabledParams, officeAccount),
-  resetOfficePassword: entry('admin', resetOfficePasswordParams, ok),
+  // A manager sees and changes the staff of the regions they manage only; the admin, everyone.
+  listOfficeAccounts: entry('manager', none, z.array(officeAccount)),
+  createOfficeAccount: entry('manager', createOfficeAccountParams, officeAccount),
+  setOfficeAccountDisabled: entry('manager', accountDisabledParams, officeAccount),
+  resetOfficePassword: entry('manager', resetOfficePasswordParams, ok),
+  setOfficeAccountRole: entry('manager', accountRoleParams, officeAccount),
   setOfficeAccountRegions: entry('admin', accountRegionsParams, officeAccount),
   listReplyTemplates: entry('office', listReplyTemplatesParams, z.array(replyTemplate)),
   saveReplyTemplate: entry('manager', saveReplyTemplateParams, replyTemplate),

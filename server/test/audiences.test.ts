@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { query } from '../src/content/db';
 import { makeRegion, makeResident } from './fixtures';
 import { initParse, runCloud } from './helpers';
-import { makeAdmin, makeRegionOffice } from './officeFixtures';
+import { makeAdmin, makeRegionOffice, makeStaff } from './officeFixtures';
 
 // Watched, not changed: the registry must not read the database to tell a resident.
 vi.mock('../src/content/db', async (original) => {
@@ -15,8 +15,8 @@ vi.mock('../src/content/db', async (original) => {
 // Who may call each function, checked on the running server before the parameters and the handler;
 // and, in this process, what the cloud code registers and what the registry reads to decide.
 
-type Caller = 'anyone' | 'resident' | 'region office' | 'admin' | 'disabled office';
-const CALLERS: Caller[] = ['anyone', 'resident', 'region office', 'admin', 'disabled office'];
+type Caller = 'anyone' | 'resident' | 'region office' | 'caseworker' | 'admin' | 'disabled office';
+const CALLERS: Caller[] = ['anyone', 'resident', 'region office', 'caseworker', 'admin', 'disabled office'];
 const tokens = new Map<Caller, string | undefined>();
 let regionA: string;
 
@@ -35,6 +35,7 @@ beforeAll(async () => {
   tokens.set('anyone', undefined);
   tokens.set('resident', resident.sessionToken);
   tokens.set('region office', office.sessionToken);
+  tokens.set('caseworker', (await makeStaff('worker', regionA)).sessionToken);
   tokens.set('admin', admin.sessionToken);
   tokens.set('disabled office', disabled.sessionToken);
 });
@@ -44,6 +45,7 @@ const refusals: Record<string, Partial<Record<Caller, [number, RegExp]>>> = {
   resident: {
     anyone: [209, /Sign in/],
     'region office': [119, /resident profile/],
+    caseworker: [119, /resident profile/],
     admin: [119, /resident profile/],
     'disabled office': [119, /resident profile/],
   },
@@ -52,10 +54,17 @@ const refusals: Record<string, Partial<Record<Caller, [number, RegExp]>>> = {
     resident: [119, /office accounts/],
     'disabled office': [119, /disabled/],
   },
+  manager: {
+    anyone: [209, /Sign in/],
+    resident: [119, /office accounts/],
+    caseworker: [119, /manager/],
+    'disabled office': [119, /disabled/],
+  },
   admin: {
     anyone: [209, /Sign in/],
     resident: [119, /office accounts/],
     'region office': [119, /admin/],
+    caseworker: [119, /admin/],
     'disabled office': [119, /disabled/],
   },
 };
@@ -68,12 +77,12 @@ describe('each audience lets in its callers and refuses the rest', () => {
       'resident or office',
       'getResponseScorecard',
       () => ({ appId: regionA }),
-      ['resident', 'region office', 'admin'],
+      ['resident', 'region office', 'caseworker', 'admin'],
       { anyone: [209, /Sign in/], 'disabled office': [119, /disabled/] },
     ],
-    ['office', 'getOfficeProfile', () => ({}), ['region office', 'admin'], refusals.office],
-    ['manager', 'getOpen311Reading', () => ({ appId: regionA }), ['region office', 'admin'], refusals.office],
-    ['admin', 'listOfficeAccounts', () => ({}), ['admin'], refusals.admin],
+    ['office', 'getOfficeProfile', () => ({}), ['region office', 'caseworker', 'admin'], refusals.office],
+    ['manager', 'getOpen311Reading', () => ({ appId: regionA }), ['region office', 'admin'], refusals.manager],
+    ['admin', 'listActionLog', () => ({}), ['admin'], refusals.admin],
   ])('%s: %s', async (_audience, name, params, allowed, refused) => {
     for (const caller of CALLERS) {
       const answer = runCloud(name, params(), tokens.get(caller));
@@ -89,6 +98,7 @@ describe('each audience lets in its callers and refuses the rest', () => {
   it.each<[string, FunctionName, Record<string, unknown>, Caller, number]>([
     ['anyone a manager’s call', 'getOpen311Reading', { appId: 5 }, 'anyone', 209],
     ['a resident an office call', 'setOpen311Reading', { enabled: 'maybe' }, 'resident', 119],
+    ['a caseworker a manager’s call', 'setOpen311Reading', { enabled: 'maybe' }, 'caseworker', 119],
     ['a region office an admin call', 'issueOpen311Key', {}, 'region office', 119],
     ['an office account a resident call', 'getMediaFeed', { className: 'nothing' }, 'region office', 119],
   ])('refuses %s before it reads the parameters', async (_, name, params, caller, code) => {

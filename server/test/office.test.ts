@@ -33,6 +33,7 @@ describe('office accounts', () => {
       username: officeA.username,
       isAdmin: false,
       regions: [regionA],
+      managerOf: [regionA],
     });
   });
 

@@ -119,8 +119,9 @@ describe('the admin manages office accounts', () => {
     ).rejects.toMatchObject({ code: 119 });
   });
 
-  it('refuses a resident, a region office and a disabled admin', async () => {
+  it('refuses a resident, a caseworker and a disabled admin; a region’s manager the admin’s own calls', async () => {
     const office = await makeRegionOffice(regionA);
+    const caseworker = await makeStaff('worker', regionA);
     const disabledAdmin = await makeAdmin();
     await sql(`UPDATE "_User" SET "disabled" = true WHERE "objectId" = $1`, [disabledAdmin.userId]);
     const calls: Array<[string, Record<string, unknown>]> = [
@@ -131,10 +132,13 @@ describe('the admin manages office accounts', () => {
       ['setOfficeAccountRegions', { objectId: office.userId, regions: [regionA, regionB] }],
       ['listActionLog', {}],
     ];
-    for (const token of [resident.sessionToken, office.sessionToken, disabledAdmin.sessionToken]) {
+    for (const token of [resident.sessionToken, caseworker.sessionToken, disabledAdmin.sessionToken]) {
       for (const [name, params] of calls) {
         await expect(runCloud(name, params, token), name).rejects.toMatchObject({ code: 119 });
       }
+    }
+    for (const [name, params] of calls.filter(([n]) => n === 'setOfficeAccountRegions' || n === 'listActionLog')) {
+      await expect(runCloud(name, params, office.sessionToken), name).rejects.toMatchObject({ code: 119 });
     }
     expect(await runCloud('getOfficeProfile', {}, office.sessionToken)).toMatchObject({ regions: [regionA] });
   });

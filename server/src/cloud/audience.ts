@@ -34,7 +34,11 @@ export async function admit(callers: Callers, request: Request): Promise<OfficeC
   if (usertype === AUDIENCE) throw forbidden('Only office accounts can do this');
   const office = await officeOf(request);
   await assertTwoFactorSettled(office, request.functionName);
-  // Office staff have no roles below the region's yet: every office account is its regions' manager.
-  if (audiences.includes('office') || audiences.includes('manager') || office.isAdmin) return office;
+  if (office.isAdmin || audiences.includes('office')) return office;
+  // A manager of any region gets through; which region is at stake is the handler's to check (assertManager).
+  if (audiences.includes('manager')) {
+    if (office.managerOf.length) return office;
+    throw forbidden('Only a manager of the region can do this');
+  }
   throw forbidden('Only the admin can do this');
 }

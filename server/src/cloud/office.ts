@@ -11,6 +11,6 @@ Parse.Cloud.beforeLogin(async (request) => {
 });
 
 defineFunction('getOfficeProfile', async (request) => {
-  const { username, isAdmin, regions } = await officeOf(request);
-  return { username, isAdmin, regions };
+  const { username, isAdmin, regions, managerOf } = await officeOf(request);
+  return { username, isAdmin, regions, managerOf };
 });

@@ -1,4 +1,4 @@
-import { assertRegion, officeOf } from '../office/access';
+import { assertManager, officeOf } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { confirmEnrolment, disable, setRegionRequirement, startEnrolment, statusOf } from '../office/twoFactor';
 import { defineFunction } from './define';
@@ -25,7 +25,7 @@ defineFunction('disableTwoFactor', async (request) => {
 defineFunction('setRegionTwoFactor', async (request) => {
   const caller = await officeOf(request);
   const { appId, required } = request.params;
-  assertRegion(caller, appId);
+  assertManager(caller, appId);
   await setRegionRequirement(appId, required, caller.userId);
   await recordAction(caller, {
     action: 'setRegionTwoFactor',

@@ -1,13 +1,23 @@
 import type { OfficeAccount } from '@kovarin/contract';
 import { query } from '../content/db';
 import { ADMIN_ROLE, OFFICE, regionRole } from '../office/access';
+import { keepStaffRoles, setStaffRole, type StaffRole } from '../office/staffRoles';
 
-// Office accounts as the admin manages them: a user with usertype "office" in one role per region.
+// Office accounts as the admin and managers see them: a user with usertype "office" in one Parse role per
+// region, and a caseworker or manager in each (StaffRole).
 
-type Row = { objectId: string; username: string; disabled: boolean | null; createdAt: Date; roles: string[] | null };
+type Row = {
+  objectId: string;
+  username: string;
+  disabled: boolean | null;
+  createdAt: Date;
+  roles: string[] | null;
+  managed: string[] | null;
+};
 
 const ACCOUNTS_SQL = `SELECT u."objectId", u."username", u."disabled", u."createdAt",
-    array_remove(array_agg(r."name" ORDER BY r."name"), NULL) AS roles
+    array_remove(array_agg(r."name" ORDER BY r."name"), NULL) AS roles,
+    (SELECT array_agg(s."appId") FROM "StaffRole" s WHERE s."userId" = u."objectId" AND s."role" = 'manager') AS managed
   FROM "_User" u
   LEFT JOIN "_Join:users:_Role" j ON j."relatedId" = u."objectId"
   LEFT JOIN "_Role" r ON r."objectId" = j."owningId"
@@ -17,12 +27,15 @@ const ACCOUNTS_SQL = `SELECT u."objectId", u."username", u."disabled", u."create
 function accountOf(row: Row): OfficeAccount {
   const roles = row.roles ?? [];
   const prefix = regionRole('');
+  const regions = roles.filter((r) => r.startsWith(prefix)).map((r) => r.slice(prefix.length));
+  const managed = row.managed ?? [];
   return {
     objectId: row.objectId,
     username: row.username,
     isAdmin: roles.includes(ADMIN_ROLE),
     disabled: row.disabled === true,
-    regions: roles.filter((r) => r.startsWith(prefix)).map((r) => r.slice(prefix.length)),
+    regions,
+    managerOf: regions.filter((r) => managed.includes(r)),
     createdAt: row.createdAt.toISOString(),
   };
 }
@@ -62,9 +75,15 @@ export async function setRegions(userId: string, regions: string[]): Promise<voi
     r.getUsers().add(user);
     await r.save(null, master);
   }
+  await keepStaffRoles(userId, regions);
 }
 
-export async function createAccount(username: string, password: string, regions: string[]): Promise<string> {
+export async function createAccount(
+  username: string,
+  password: string,
+  regions: string[],
+  staffRole: StaffRole,
+): Promise<string> {
   const user = new Parse.User();
   user.set({ username, password, usertype: OFFICE });
   try {
@@ -80,5 +99,6 @@ export async function createAccount(username: string, password: string, regions:
   user.setACL(acl);
   await user.save(null, master);
   await setRegions(user.id as string, regions);
+  for (const appId of regions) await setStaffRole(user.id as string, appId, staffRole);
   return user.id as string;
 }

@@ -1,4 +1,5 @@
 import { query } from '../content/db';
+import { managedRegions } from './staffRoles';
 
 /** A signed-in office user and the regions (installedAppIds) they act for. */
 export interface OfficeCaller {
@@ -7,6 +8,8 @@ export interface OfficeCaller {
   isAdmin: boolean;
   /** The caller's regions; an admin's are every region. */
   regions: string[];
+  /** The regions where the caller is a manager, not a caseworker; an admin's are every region. */
+  managerOf: string[];
 }
 
 export const OFFICE = 'office';
@@ -51,11 +54,23 @@ export async function officeOf(request: Request): Promise<OfficeCaller> {
     ? (await query<{ installedAppId: string }>(REGIONS_SQL, [])).map((r) => r.installedAppId)
     : roles.filter((name) => name.startsWith(REGION_ROLE_PREFIX)).map((name) => name.slice(REGION_ROLE_PREFIX.length));
   if (!isAdmin && regions.length === 0) throw refuse('This office account has no region');
-  return { userId, username: user.username, isAdmin, regions };
+  const managed = isAdmin ? regions : await managedRegions(userId);
+  const managerOf = regions.filter((r) => managed.includes(r));
+  return { userId, username: user.username, isAdmin, regions, managerOf };
 }
 
 /** Refuses (119) a region the caller does not act for; an admin acts for all. */
 export function assertRegion(caller: OfficeCaller, appId: string): void {
   if (caller.isAdmin || caller.regions.includes(appId)) return;
   throw refuse('This complaint belongs to a region your office does not serve');
+}
+
+/** Refuses (119) a region the caller does not manage: a caseworker there, or not of it at all. */
+export function assertManager(caller: OfficeCaller, appId: string): void {
+  if (caller.isAdmin || caller.managerOf.includes(appId)) return;
+  throw refuse(
+    caller.regions.includes(appId)
+      ? 'Only a manager of this region can do this'
+      : 'This belongs to a region your office does not serve',
+  );
 }

@@ -51,6 +51,11 @@ export function regionOfficeLogin(appId: string, password: string): OfficeLogin 
   return { username: regionRole(appId), password, role: regionRole(appId) };
 }
 
+/** A demo caseworker of the region, beside its office account (which manages it). */
+export function caseworkerLogin(appId: string, password: string): OfficeLogin {
+  return { username: `caseworker-${appId}`, password, role: regionRole(appId) };
+}
+
 export function adminLogin(username: string, password: string): OfficeLogin {
   return { username, password, role: ADMIN_ROLE };
 }

@@ -10,8 +10,8 @@ let mode: NodeEnv = 'production';
 vi.mock('../config', () => ({ getConfig: () => ({ nodeEnv: mode }) }));
 vi.mock('../content/db', () => ({ query: vi.fn() }));
 
-const admin = { userId: 'a1', username: 'admin', isAdmin: true, regions: ['gn', 'al'] };
-const staff = { userId: 's1', username: 'office-gn', isAdmin: false, regions: ['gn'] };
+const admin = { userId: 'a1', username: 'admin', isAdmin: true, regions: ['gn', 'al'], managerOf: ['gn', 'al'] };
+const staff = { userId: 's1', username: 'office-gn', isAdmin: false, regions: ['gn'], managerOf: ['gn'] };
 
 beforeAll(() => {
   (globalThis as { Parse?: unknown }).Parse ??= Parse;

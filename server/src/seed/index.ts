@@ -5,7 +5,14 @@ import { query } from '../content/db';
 import { answerPoll } from '../content/polls';
 import type { Resident } from '../content/resident';
 import type { OfficeCaller } from '../office/access';
-import { adminLogin, createOfficeAccount, regionOfficeLogin, type OfficeLogin } from '../office/accounts';
+import {
+  adminLogin,
+  caseworkerLogin,
+  createOfficeAccount,
+  regionOfficeLogin,
+  type OfficeLogin,
+} from '../office/accounts';
+import { setStaffRole } from '../office/staffRoles';
 import {
   COMMENTS,
   DEMO_ADMIN_PASSWORD,
@@ -246,12 +253,16 @@ async function seedOffices(rest: RestClient) {
   for (const region of DEMO_REGIONS) {
     const login = regionOfficeLogin(region.installedAppId, DEMO_OFFICE_PASSWORD);
     const userId = await add(login, `office of ${region.region}`);
+    await setStaffRole(userId, region.installedAppId, 'manager');
     regionOffices.set(region.installedAppId, {
       userId,
       username: login.username,
       isAdmin: false,
       regions: [region.installedAppId],
+      managerOf: [region.installedAppId],
     });
+    const caseworker = caseworkerLogin(region.installedAppId, DEMO_OFFICE_PASSWORD);
+    await setStaffRole(await add(caseworker, `caseworker of ${region.region}`), region.installedAppId, 'caseworker');
   }
   await add(adminLogin('admin', DEMO_ADMIN_PASSWORD), 'admin of every region');
   return { offices, regionOffices };

@@ -70,20 +70,22 @@ describe('seedIfEmpty', () => {
     expect(response.headers.get('content-type')).toBe('image/png');
   });
 
-  it('gives an office account per region and an admin, each reaching its own regions only', async () => {
+  it('gives a managing office account and a caseworker per region and an admin, each reaching its own regions only', async () => {
     const regions = (await query<{ id: string }>(`SELECT "installedAppId" AS id FROM "Region" ORDER BY 1`, [])).map(
       (r) => r.id,
     );
-    const reached: Record<string, string[]> = {};
+    const reached: Record<string, { regions: string[]; managerOf: string[] }> = {};
     for (const office of seeded!.offices) {
       const login = await call('/login', { username: office.username, password: office.password });
       expect(login.usertype).toBe('office');
       const profile = (await call('/functions/getOfficeProfile', {}, login.sessionToken)) as { result?: unknown };
-      reached[office.username] = (profile.result as { regions: string[] }).regions;
+      const { regions: reachable, managerOf } = profile.result as { regions: string[]; managerOf: string[] };
+      reached[office.username] = { regions: reachable, managerOf };
     }
     expect(reached).toEqual({
-      ...Object.fromEntries(regions.map((id) => [`office-${id}`, [id]])),
-      admin: regions,
+      ...Object.fromEntries(regions.map((id) => [`office-${id}`, { regions: [id], managerOf: [id] }])),
+      ...Object.fromEntries(regions.map((id) => [`caseworker-${id}`, { regions: [id], managerOf: [] }])),
+      admin: { regions, managerOf: regions },
     });
   });
 
