@@ -10,6 +10,7 @@ import {
 } from './accounts';
 import type { Callers } from './audiences';
 import { twoFactorFunctions } from './twoFactor';
+import { targetFunctions } from './targets';
 import { alertFunctions } from './alerts';
 import {
   activityParams,
@@ -131,6 +132,7 @@ export const cloudFunctions = {
   revokeOpen311Key: define('admin', keyRevokeParams, apiKeyInfo),
   ...officeFunctions,
   ...twoFactorFunctions,
+  ...targetFunctions,
   ...alertFunctions,
 };
 

@@ -8,4 +8,5 @@ export * from './functions';
 export * from './office';
 export * from './callers';
 export * from './twoFactor';
+export * from './targets';
 export * from './alerts';

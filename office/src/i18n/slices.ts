@@ -1,9 +1,10 @@
 import type { MessageTree } from './merge';
 import { staffRolesMessages } from './staffRolesMessages';
+import { targetsMessages } from './targetsMessages';
 
 /**
  * Each part of the console keeps its words in its own file beside this one, as `{ en, hi }` tables laid
  * over the main ones (so a part can add actions under office.log.actions, say). The Hindi table must
  * have every key the English one has.
  */
-export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [staffRolesMessages];
+export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [staffRolesMessages, targetsMessages];

@@ -23,4 +23,5 @@ import './internalNotes';
 import './twoFactor';
 import './callers';
 import './assignment';
+import './targets';
 import './staffAlerts';

@@ -1,5 +1,6 @@
 import { COMPLAINT_STATUSES, type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
 import { query } from '../content/db';
+import { duplicatesOf } from '../lifecycle/merge';
 import { likeText, referenceMatch } from './search';
 import { text, count, strings } from './values';
 
@@ -137,5 +138,6 @@ export async function complaintDetail(row: Row, comments: ComplaintDetail['comme
     ...officeComplaintOf(row),
     commentList: comments,
     supporters: supporters.map((s) => ({ name: s.name ?? '', createdAt: s.createdAt.toISOString() })),
+    duplicates: await duplicatesOf(row.objectId as string),
   };
 }

@@ -5,6 +5,7 @@ import { complaintShownTo } from './complaints';
 import { activityOf, type Activity, type PostClass } from './posts';
 import type { Resident } from './resident';
 import { castInBatch } from './voteBatch';
+import { MERGED_VOTE, mergedInto, mergedRefusal } from '../lifecycle/merge';
 
 export type VoteKind = 'upvotes' | 'downvotes';
 
@@ -49,6 +50,10 @@ export async function castVote(
     give: vote.give,
     place: JSON.stringify(location ?? {}),
     newId: newObjectId(),
+  }).catch(async (error: unknown) => {
+    // The database refuses a vote on a complaint merged into another; the voter is sent there.
+    const original = (error as { code?: unknown }).code === MERGED_VOTE ? await mergedInto(postId) : null;
+    throw original ? mergedRefusal(original) : error;
   });
   if (!row) throw postNotFound();
   return activityOf(row);

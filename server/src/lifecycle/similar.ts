@@ -1,5 +1,13 @@
-import { SIMILAR_MAX, SIMILAR_RADIUS_METERS, type SimilarComplaint } from '@kovarin/contract';
+import {
+  DUPLICATE_CANDIDATES_MAX,
+  SIMILAR_MAX,
+  SIMILAR_RADIUS_METERS,
+  type DuplicateCandidate,
+  type SimilarComplaint,
+} from '@kovarin/contract';
+import { likeText } from '../console/search';
 import { query } from '../content/db';
+import { firstPicture } from '../push/message';
 import type { Position } from '../content/params';
 import { statusOf } from './complaintRow';
 
@@ -64,6 +72,69 @@ export async function similarComplaints(
     createdAt: row.createdAt.toISOString(),
     distanceMeters: Math.round(row.distance),
     similarity: Math.round(row.score * 1000) / 1000,
+    upvotes: row.upvotes ?? 0,
+  }));
+}
+
+// The office's picker of originals for a duplicate: complaints of its region, shown and not merged
+// themselves, worded like it (or matching the search), nearest first, then newest. Only the
+// region's latest complaints are weighed, which keeps the scan short in a large region.
+const CANDIDATES_SQL = `
+  WITH dup AS (
+    SELECT d."appId", d."title",
+           ll_to_earth(
+             CASE WHEN jsonb_typeof(d."location"->'latitude') = 'number' THEN (d."location"->>'latitude')::float8 END,
+             CASE WHEN jsonb_typeof(d."location"->'longitude') = 'number' THEN (d."location"->>'longitude')::float8 END
+           ) AS point
+      FROM "ComplaintDetails" d WHERE d."objectId" = $1),
+  pool AS (
+    SELECT c.* FROM "ComplaintDetails" c, dup
+     WHERE c."appId" = dup."appId" AND c."objectId" <> $1 AND c."hidden" IS NOT TRUE
+       AND c."closeReason" IS DISTINCT FROM 'duplicate'
+     ORDER BY c."createdAt" DESC LIMIT $4)
+  SELECT k."objectId", k."reference", k."title", k."status", k."createdAt", k."upvotes", k."photoLink",
+         earth_distance(dup.point, ll_to_earth(
+           CASE WHEN jsonb_typeof(k."location"->'latitude') = 'number' THEN (k."location"->>'latitude')::float8 END,
+           CASE WHEN jsonb_typeof(k."location"->'longitude') = 'number' THEN (k."location"->>'longitude')::float8 END
+         )) AS distance
+    FROM pool k, dup
+   WHERE CASE WHEN $2 = '' THEN similarity(coalesce(k."title", ''), coalesce(dup."title", '')) >= $5
+              ELSE k."title" ILIKE '%' || $3 || '%' OR k."message" ILIKE '%' || $3 || '%'
+                   OR replace(k."reference", '-', '') = upper(regexp_replace($2, '[[:space:]-]', '', 'g')) END
+   ORDER BY distance ASC NULLS LAST, k."createdAt" DESC, k."objectId"
+   LIMIT $6`;
+
+const CANDIDATE_POOL = 1000;
+
+interface CandidateRow {
+  objectId: string;
+  reference: string | null;
+  title: string | null;
+  status: string | null;
+  createdAt: Date;
+  upvotes: number | null;
+  photoLink: unknown;
+  distance: number | null;
+}
+
+/** Complaints the given one could be closed as a duplicate of; `q` searches words or a reference. */
+export async function duplicateCandidates(complaintId: string, q: string): Promise<DuplicateCandidate[]> {
+  const rows = await query<CandidateRow>(CANDIDATES_SQL, [
+    complaintId,
+    q,
+    likeText(q),
+    CANDIDATE_POOL,
+    MIN_SIMILARITY,
+    DUPLICATE_CANDIDATES_MAX,
+  ]);
+  return rows.map((row) => ({
+    objectId: row.objectId,
+    reference: row.reference ?? row.objectId,
+    title: row.title ?? '',
+    status: statusOf(row),
+    createdAt: row.createdAt.toISOString(),
+    distanceMeters: row.distance === null ? null : Math.round(row.distance),
+    photo: firstPicture(row.photoLink) ?? null,
     upvotes: row.upvotes ?? 0,
   }));
 }

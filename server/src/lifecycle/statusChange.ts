@@ -7,6 +7,7 @@ import {
   type TimelineEntry,
 } from '@kovarin/contract';
 import { inTransaction, type Db } from '../content/db';
+import { checkOriginal, lockForMerge, mergeInto } from './merge';
 import { notifyOfChange } from './notices';
 import { newObjectId } from '../content/ids';
 import { invalid } from '../content/params';
@@ -129,21 +130,17 @@ export function setStatusByOffice(
   options: { silent?: boolean } = {},
 ): Promise<ChangeResult> {
   return inTransaction(async (db) => {
+    if (params.duplicateOf) await lockForMerge(db, params.complaintId, params.duplicateOf);
     const row = await complaintRow(db, params.complaintId, true);
     if (!row) throw noSuchComplaint();
     assertRegion(caller, row.appId);
     const expected = params.expectedStatusUpdatedAt;
     if (expected && expected.getTime() !== (row.statusUpdatedAt ?? row.createdAt).getTime()) throw staleChange(row);
-    if (params.duplicateOf) {
-      const { rows } = await db.query(`SELECT 1 FROM "ComplaintDetails" WHERE "objectId" = $1 AND "appId" = $2`, [
-        params.duplicateOf,
-        row.appId,
-      ]);
-      if (!rows.length) throw invalid('duplicateOf must be another complaint of the same region');
-    }
+    const original = params.duplicateOf ? await checkOriginal(db, row, params.duplicateOf) : null;
     const note = params.note ?? (await templateNote(db, row, params.templateId as string, params.status));
     const result = await apply(db, row, { kind: 'office', caller }, { ...params, note });
-    if (!options.silent) await notifyOfChange(db, result.complaint, result.reply.entry);
+    if (original) await mergeInto(db, row, result.complaint, original, result.reply.entry, options);
+    else if (!options.silent) await notifyOfChange(db, result.complaint, result.reply.entry);
     await recordAction(
       caller,
       {
