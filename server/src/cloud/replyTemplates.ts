@@ -1,7 +1,7 @@
 import type { ReplyTemplate } from '@kovarin/contract';
 import { query } from '../content/db';
 import { assertServes, regionOf, regionsOf } from '../console/region';
-import { officeOf } from '../office/access';
+import { assertManager, officeOf } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { defineFunction } from './define';
 import { text } from '../console/values';
@@ -46,12 +46,15 @@ defineFunction('saveReplyTemplate', async (request) => {
   if (objectId) {
     const row = await templateRow(objectId);
     assertServes(caller, row.appId as string, 'This template');
+    assertManager(caller, row.appId as string);
     before = templateOf(row);
     template = Parse.Object.extend('ReplyTemplate').createWithoutData(objectId) as Parse.Object;
     template.set(values);
   } else {
+    const region = regionOf(caller, appId);
+    assertManager(caller, region);
     template = new Parse.Object('ReplyTemplate');
-    template.set({ ...values, appId: regionOf(caller, appId) });
+    template.set({ ...values, appId: region });
   }
   await template.save(null, { useMasterKey: true });
   const after = templateOf(await templateRow(template.id as string));
@@ -70,6 +73,7 @@ defineFunction('deleteReplyTemplate', async (request) => {
   const caller = await officeOf(request);
   const row = await templateRow(request.params.objectId);
   assertServes(caller, row.appId as string, 'This template');
+  assertManager(caller, row.appId as string);
   await query(`DELETE FROM "ReplyTemplate" WHERE "objectId" = $1`, [row.objectId]);
   await recordAction(caller, {
     action: 'deleteReplyTemplate',
