@@ -11,6 +11,7 @@ import {
 import type { Callers } from './audiences';
 import { twoFactorFunctions } from './twoFactor';
 import { targetFunctions } from './targets';
+import { bulkFunctions } from './bulk';
 import { alertFunctions } from './alerts';
 import {
   activityParams,
@@ -133,6 +134,7 @@ export const cloudFunctions = {
   ...officeFunctions,
   ...twoFactorFunctions,
   ...targetFunctions,
+  ...bulkFunctions,
   ...alertFunctions,
 };
 

@@ -10,3 +10,4 @@ export * from './callers';
 export * from './twoFactor';
 export * from './targets';
 export * from './alerts';
+export * from './bulk';

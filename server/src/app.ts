@@ -17,6 +17,7 @@ import { exposeDatabaseUriToSecurityCheck, parseServerOptions, sharePasswordBudg
 import { mountWebBuild } from './webBuild';
 import { open311Router } from './open311/router';
 import { mountOfficeConsole } from './officeConsole';
+import { complaintExportRouter } from './http/complaintExport';
 import { inputGuard } from './http/inputGuard';
 import { closedMailRoutes } from './http/closedMailRoutes';
 import { securityHeaders } from './http/headers';
@@ -212,6 +213,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
     app.use('/open311/v2', open311Router(config));
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
+    app.use('/office/export', complaintExportRouter());
     mountOfficeConsole(app, config);
     mountWebBuild(app, config.webDistDir);
 

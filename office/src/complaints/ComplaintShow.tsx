@@ -19,6 +19,7 @@ import { call } from '../backend/client';
 import { HideButton } from '../comments/HideButton';
 import { categoryChoices } from './choices';
 import { DuplicateForm } from './DuplicateForm';
+import { MergedList } from './MergedList';
 import { PointsMap } from './ComplaintMap';
 import { PrivateNotes } from './PrivateNotes';
 import { StatusChip } from './StatusChip';
@@ -132,6 +133,7 @@ function ComplaintView() {
             </Alert>
           ) : null}
           <Typography sx={{ whiteSpace: 'pre-wrap', my: 2 }}>{complaint.message}</Typography>
+          <MergedList complaint={complaint} />
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mb: 2, flexWrap: 'wrap' }}>
             <CategoryPicker complaint={complaint} />
             <HideButton className="ComplaintDetails" objectId={complaint.objectId} hidden={complaint.hidden} />

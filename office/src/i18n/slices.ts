@@ -1,3 +1,4 @@
+import { alertsMessages } from './alertsMessages';
 import type { MessageTree } from './merge';
 import { staffRolesMessages } from './staffRolesMessages';
 import { targetsMessages } from './targetsMessages';

@@ -13,6 +13,7 @@ import {
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import MapIcon from '@mui/icons-material/Map';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
+import { AlertsBell } from '../alerts/AlertsBell';
 import { useOffice } from '../backend/hooks';
 import { LanguageSwitch } from './LanguageSwitch';
 
@@ -48,7 +49,15 @@ function OfficeAppBar() {
     </UserMenu>
   );
   return (
-    <AppBar toolbar={<LanguageSwitch />} userMenu={userMenu}>
+    <AppBar
+      toolbar={
+        <>
+          <AlertsBell />
+          <LanguageSwitch />
+        </>
+      }
+      userMenu={userMenu}
+    >
       <TitlePortal />
     </AppBar>
   );

@@ -7,7 +7,7 @@ import { defineFunction } from './define';
 // Giving complaints to staff, one or many. The console alert is written with the change; the e-mail
 // goes after the commit, and one that cannot go leaves the assignment standing.
 
-async function tellAssignee(done: Assigned, by: string): Promise<void> {
+export async function tellAssignee(done: Assigned, by: string): Promise<void> {
   if (!done.notify?.email) return;
   const name = done.reference ? `${done.reference} ${done.title}` : done.title;
   // The sender logs why a message did not go; the console alert is already written.

@@ -25,3 +25,4 @@ import './callers';
 import './assignment';
 import './targets';
 import './staffAlerts';
+import './bulk';

@@ -1,0 +1,44 @@
+import { BULK_MAX, type BulkFilter } from '@kovarin/contract';
+import { assignableStaff } from '../console/assignableStaff';
+import { listComplaints } from '../console/complaints';
+import { regionOf, regionsOf } from '../console/region';
+import { bulkUpdate } from '../lifecycle/bulk';
+import { officeOf, type OfficeCaller } from '../office/access';
+import { tellAssignee } from './assignment';
+import { defineFunction } from './define';
+
+// Many complaints changed at once: the ones picked, or the first BULK_MAX the inbox's filter lists.
+
+async function matchingIds(caller: OfficeCaller, f: BulkFilter): Promise<{ ids: string[]; more: number }> {
+  const { data, total } = await listComplaints(
+    {
+      appIds: regionsOf(caller, f.appId),
+      statuses: f.status,
+      category: f.category,
+      olderThanDays: f.olderThanDays,
+      withPhoto: f.withPhoto ?? null,
+      hidden: f.hidden ?? null,
+      q: f.q,
+      assignee: f.assignee === 'me' ? caller.userId : f.assignee,
+    },
+    f.sort ?? 'newest',
+    0,
+    BULK_MAX,
+  );
+  return { ids: data.map((c) => c.objectId), more: Math.max(0, total - data.length) };
+}
+
+defineFunction('bulkUpdateComplaints', async (request) => {
+  const caller = await officeOf(request);
+  const { ids, filter, asOf, action } = request.params;
+  const picked = filter ? await matchingIds(caller, filter) : { ids: ids ?? [], more: 0 };
+  const outcomes = await bulkUpdate(caller, picked.ids, action, asOf, {
+    assigned: (done) => tellAssignee(done, caller.username),
+  });
+  return picked.more ? { outcomes, more: picked.more } : { outcomes };
+});
+
+defineFunction('listAssignableStaff', async (request) => {
+  const caller = await officeOf(request);
+  return assignableStaff(regionOf(caller, request.params.appId));
+});

@@ -1,0 +1,249 @@
+import { randomBytes } from 'node:crypto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AssignableStaff, BulkReply, ReplyTemplate } from '@kovarin/contract';
+import { sql } from './contentFixtures';
+import { makeRegion, makeResident, type Resident } from './fixtures';
+import { initParse, runCloud } from './helpers';
+import { makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
+import { refuseRows } from './refusedRows';
+
+let region: string;
+let otherRegion: string;
+let office: OfficeUser;
+let otherOffice: OfficeUser;
+let colleague: OfficeUser;
+let disabled: OfficeUser;
+let filer: Resident;
+let otherFiler: Resident;
+
+beforeAll(async () => {
+  initParse();
+  region = (await makeRegion()).id;
+  otherRegion = (await makeRegion()).id;
+  office = await makeRegionOffice(region);
+  otherOffice = await makeRegionOffice(otherRegion);
+  colleague = await makeStaff('meena', region);
+  disabled = await makeStaff('gone', region, { disabled: true });
+  filer = await makeResident({ appId: region });
+  otherFiler = await makeResident({ appId: otherRegion });
+});
+
+async function file(title: string, appId = region, who = filer): Promise<string> {
+  const filed = await runCloud<{ objectId: string }>(
+    'publishComplain',
+    {
+      appId,
+      title,
+      message: 'Dark for a week.',
+      photoLink: [],
+      location: { latitude: 26.85, longitude: 80.95 },
+      categories: ['street_lights'],
+    },
+    who.sessionToken,
+  );
+  return filed.objectId;
+}
+
+interface Stored {
+  status: string;
+  categories: string[];
+  priority: string;
+  assigneeId: string | null;
+}
+
+async function stored(id: string): Promise<Stored> {
+  const [row] = await sql<Stored>(
+    `SELECT COALESCE("status", 'open') AS "status", COALESCE("categories", '[]'::jsonb) AS "categories",
+            "priority", "assigneeId" FROM "ComplaintDetails" WHERE "objectId" = $1`,
+    [id],
+  );
+  return row;
+}
+
+async function logged(id: string): Promise<string[]> {
+  const rows = await sql<{ action: string }>(
+    `SELECT "action" FROM "OfficeAction" WHERE "targetId" = $1 ORDER BY "createdAt"`,
+    [id],
+  );
+  return rows.map((r) => r.action);
+}
+
+function bulk(params: Record<string, unknown>, token = office.sessionToken) {
+  return runCloud<BulkReply>('bulkUpdateComplaints', { asOf: new Date().toISOString(), ...params }, token);
+}
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('changing complaints in bulk', () => {
+  it('resolves the rows picked with a template and reports stale, forbidden and missing ones', async () => {
+    const template = await runCloud<ReplyTemplate>(
+      'saveReplyTemplate',
+      { status: 'resolved', title: 'Fixed', textEn: 'The lamp is fixed.', textHi: 'बत्ती ठीक हो गई।' },
+      office.sessionToken,
+    );
+    const picked = [await file('Lamp out by the pond'), await file('Lamp out by the well'), await file('Lamp out')];
+    const changed = await file('Lamp out at the depot');
+    const foreign = await file('Lamp out elsewhere', otherRegion, otherFiler);
+    const asOf = new Date().toISOString();
+    await pause();
+    // Someone else files it under another category after the list was read.
+    await runCloud('setComplaintCategory', { complaintId: changed, category: 'roads' }, colleague.sessionToken);
+
+    const { outcomes, more } = await bulk({
+      ids: [...picked, changed, foreign, 'NoSuchThing1'],
+      asOf,
+      action: { kind: 'status', status: 'resolved', templateId: template.objectId },
+    });
+    expect(outcomes.map((o) => [o.id, o.outcome])).toEqual([
+      ...picked.map((id) => [id, 'done']),
+      [changed, 'stale'],
+      [foreign, 'forbidden'],
+      ['NoSuchThing1', 'missing'],
+    ]);
+    expect(more).toBeUndefined();
+    expect(outcomes[0].reference).toMatch(/^[A-Z]+-\d+$/);
+    // Another region's complaint is not described to the caller.
+    expect(outcomes[4].reference).toBeUndefined();
+    for (const o of outcomes.slice(3, 6)) expect(o.message).toBeTruthy();
+
+    for (const id of picked) {
+      expect((await stored(id)).status).toBe('resolved');
+      expect(await logged(id)).toEqual(['setComplaintStatus']);
+      const notices = await sql(`SELECT 1 FROM push_notice WHERE message::text LIKE $1 AND message::text LIKE $2`, [
+        `%${id}%`,
+        '%The lamp is fixed.%',
+      ]);
+      expect(notices).toHaveLength(1);
+    }
+    expect(await stored(changed)).toMatchObject({ status: 'open', categories: ['roads'] });
+    expect(await logged(changed)).toEqual(['setComplaintCategory']);
+    expect((await stored(foreign)).status).toBe('open');
+    expect(await logged(foreign)).toEqual([]);
+  });
+
+  it('keeps each complaint in its own transaction: one that fails leaves the others done', async () => {
+    const [first, failing, last] = [await file('Lamp A'), await file('Lamp B'), await file('Lamp C')];
+    const lift = await refuseRows('"OfficeAction"', failing);
+    let reply: BulkReply;
+    try {
+      reply = await bulk({ ids: [first, failing, last], action: { kind: 'category', category: 'water_supply' } });
+    } finally {
+      await lift();
+    }
+    expect(reply.outcomes.map((o) => o.outcome)).toEqual(['done', 'invalid', 'done']);
+    expect((await stored(first)).categories).toEqual(['water_supply']);
+    expect((await stored(failing)).categories).toEqual(['street_lights']);
+    expect((await stored(last)).categories).toEqual(['water_supply']);
+  });
+
+  it.each([
+    ['assign', { kind: 'assign', assigneeId: 'COLLEAGUE' }, 'assignComplaint', { assigneeId: 'COLLEAGUE' }],
+    ['category', { kind: 'category', category: 'roads' }, 'setComplaintCategory', { categories: ['roads'] }],
+    ['priority', { kind: 'priority', priority: 'urgent' }, 'setComplaintPriority', { priority: 'urgent' }],
+  ])('makes a %s change to each row, logged once per complaint', async (_kind, action, logAs, expected) => {
+    const withColleague = (value: object) =>
+      JSON.parse(JSON.stringify(value).replace('COLLEAGUE', colleague.userId)) as Record<string, unknown>;
+    const ids = [await file('Lamp D'), await file('Lamp E')];
+    const { outcomes } = await bulk({ ids, action: withColleague(action) });
+    expect(outcomes.map((o) => o.outcome)).toEqual(['done', 'done']);
+    for (const id of ids) {
+      expect(await stored(id)).toMatchObject(withColleague(expected));
+      expect(await logged(id)).toEqual([logAs]);
+    }
+  });
+
+  it('reports an assignee who cannot take the complaints on every row', async () => {
+    const ids = [await file('Lamp F'), await file('Lamp G')];
+    const { outcomes } = await bulk({ ids, action: { kind: 'assign', assigneeId: disabled.userId } });
+    expect(outcomes.map((o) => o.outcome)).toEqual(['forbidden', 'forbidden']);
+    for (const id of ids) expect((await stored(id)).assigneeId).toBeNull();
+  });
+
+  it('takes at most 500 of the complaints matching a filter, says how many more matched, and only its own region', async () => {
+    const tag = randomBytes(4).toString('hex');
+    await sql(
+      `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "status",
+              "statusUpdatedAt", "categories", "photoLink")
+       SELECT 'bk' || $2 || n, now() - interval '1 minute', now() - interval '1 minute', $1, 'Lamp ' || $2, '', 'open',
+              now() - interval '1 minute', '["street_lights"]', '[]'
+         FROM generate_series(1, 503) n`,
+      [region, tag],
+    );
+    const foreign = await file(`Lamp ${tag}`, otherRegion, otherFiler);
+    const reply = await bulk(
+      { filter: { q: tag }, action: { kind: 'category', category: 'roads' } },
+      office.sessionToken,
+    );
+    expect(reply.outcomes).toHaveLength(500);
+    expect(reply.outcomes.every((o) => o.outcome === 'done')).toBe(true);
+    expect(reply.more).toBe(3);
+    const [{ n }] = await sql<{ n: string }>(
+      `SELECT count(*) AS n FROM "ComplaintDetails" WHERE "title" = $1 AND "categories" @> '["roads"]'`,
+      [`Lamp ${tag}`],
+    );
+    expect(Number(n)).toBe(500);
+    expect((await stored(foreign)).categories).toEqual(['street_lights']);
+  }, 120_000);
+
+  it.each([
+    ['a resident', () => filer.sessionToken, 119],
+    ['a disabled staff account', () => disabled.sessionToken, 119],
+    ['no session', () => undefined, 209],
+  ])('is refused for %s, and nothing changes', async (_name, token, code) => {
+    const id = await file('Lamp H');
+    const params = { ids: [id], asOf: new Date().toISOString(), action: { kind: 'category', category: 'roads' } };
+    await expect(runCloud('bulkUpdateComplaints', params, token())).rejects.toMatchObject({ code });
+    expect((await stored(id)).categories).toEqual(['street_lights']);
+    expect(await logged(id)).toEqual([]);
+  });
+
+  it('answers another region’s staff with forbidden rows, changing none', async () => {
+    const id = await file('Lamp I');
+    const { outcomes } = await bulk(
+      { ids: [id], action: { kind: 'category', category: 'roads' } },
+      otherOffice.sessionToken,
+    );
+    expect(outcomes.map((o) => o.outcome)).toEqual(['forbidden']);
+    expect((await stored(id)).categories).toEqual(['street_lights']);
+  });
+
+  it.each([
+    ['both ids and a filter', { ids: ['abc'], filter: {} }],
+    ['neither ids nor a filter', {}],
+    ['more than 500 ids', { ids: Array.from({ length: 501 }, (_, i) => `Id${i}`) }],
+    ['an id that is not one', { ids: ['../etc'] }],
+    ['no list time', { ids: ['abc'], asOf: undefined }],
+    ['a list time that is no time', { ids: ['abc'], asOf: 'yesterday' }],
+    ['an unknown action', { ids: ['abc'], action: { kind: 'delete' } }],
+    ['a status with neither note nor template', { ids: ['abc'], action: { kind: 'status', status: 'resolved' } }],
+    ['closing without a reason', { ids: ['abc'], action: { kind: 'status', status: 'closed', note: 'Closed.' } }],
+    [
+      'closing as a duplicate',
+      { ids: ['abc'], action: { kind: 'status', status: 'closed', note: 'Dup.', closeReason: 'duplicate' } },
+    ],
+    ['a filter with a bad assignee', { filter: { assignee: { $ne: null } } }],
+  ])('refuses %s clearly', async (_name, params) => {
+    await expect(bulk({ action: { kind: 'category', category: 'roads' }, ...params })).rejects.toMatchObject({
+      code: 142,
+    });
+  });
+});
+
+describe('the staff a complaint can go to', () => {
+  it('are the region’s enabled office accounts, by name', async () => {
+    const staff = await runCloud<AssignableStaff[]>('listAssignableStaff', { appId: region }, colleague.sessionToken);
+    const names = staff.map((s) => s.username);
+    expect(names).toEqual(expect.arrayContaining([office.username, colleague.username]));
+    expect(names).not.toContain(disabled.username);
+    expect(names).not.toContain(otherOffice.username);
+    expect([...names].sort()).toEqual(names);
+  });
+
+  it.each([
+    ['a resident', () => filer.sessionToken],
+    ['another region’s staff', () => otherOffice.sessionToken],
+    ['a disabled staff account', () => disabled.sessionToken],
+  ])('are not listed for %s', async (_name, token) => {
+    await expect(runCloud('listAssignableStaff', { appId: region }, token())).rejects.toMatchObject({ code: 119 });
+  });
+});
