@@ -1,32 +1,35 @@
-import type { ComplaintDetail, OfficeComplaint } from '@kovarin/contract';
-import { Autocomplete, Box, Button, Stack, TextField, Typography } from '@mui/material';
+import type { ComplaintDetail } from '@kovarin/contract';
+import { Box, Button, FormControl, FormLabel, RadioGroup, Stack, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslate } from 'react-admin';
 import { call } from '../backend/client';
+import { DuplicateCandidate } from './DuplicateCandidate';
 import { changeStatus, useComplaintAction } from './useComplaintActions';
 
-// Closes the complaint as a duplicate of another of its region, found by title.
+// Closes the complaint as a duplicate of another of its region, picked from the alike ones nearby
+// (or found by title or reference); the server moves its supporters to the one picked.
 export function DuplicateForm({ complaint }: { complaint: ComplaintDetail }) {
   const translate = useTranslate();
   const act = useComplaintAction();
   const [search, setSearch] = useState('');
-  const [original, setOriginal] = useState<OfficeComplaint | null>(null);
+  const [original, setOriginal] = useState('');
   const [note, setNote] = useState('');
   const { data } = useQuery({
-    queryKey: ['duplicateSearch', complaint.appId, search],
-    queryFn: () => call('listComplaints', { appId: complaint.appId, q: search, perPage: 10 }),
+    queryKey: ['duplicateCandidates', complaint.objectId, search.trim()],
+    queryFn: () => call('findDuplicateCandidates', { complaintId: complaint.objectId, q: search.trim() }),
   });
-  const options = (data?.data ?? []).filter((c) => c.objectId !== complaint.objectId);
+  const candidates = data ?? [];
+  const chosen = candidates.some((c) => c.objectId === original) ? original : '';
   const submit = () =>
-    original &&
+    chosen &&
     act(
       () =>
         changeStatus({
           complaintId: complaint.objectId,
           status: 'closed',
           closeReason: 'duplicate',
-          duplicateOf: original.objectId,
+          duplicateOf: chosen,
           note,
         }),
       'office.complaint.duplicateSaved',
@@ -37,24 +40,29 @@ export function DuplicateForm({ complaint }: { complaint: ComplaintDetail }) {
         {translate('office.complaint.duplicate')}
       </Typography>
       <Stack spacing={2}>
-        <Autocomplete
-          options={options}
-          value={original}
-          onChange={(_, value) => setOriginal(value)}
-          inputValue={search}
-          onInputChange={(_, value) => setSearch(value)}
-          getOptionLabel={(c) => c.title}
-          isOptionEqualToValue={(a, b) => a.objectId === b.objectId}
-          filterOptions={(x) => x}
-          renderInput={(params) => (
-            <TextField
-              {...params}
-              size="small"
-              label={translate('office.complaint.duplicateOf')}
-              placeholder={translate('office.complaint.searchTitle')}
-            />
-          )}
+        <TextField
+          size="small"
+          type="search"
+          label={translate('office.merge.search')}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
         />
+        <FormControl component="fieldset">
+          <FormLabel component="legend" id="duplicate-candidates">
+            {translate('office.merge.candidates')}
+          </FormLabel>
+          {candidates.length === 0 ? <Typography>{translate('office.merge.none')}</Typography> : null}
+          <RadioGroup
+            aria-labelledby="duplicate-candidates"
+            name="duplicateOf"
+            value={chosen}
+            onChange={(e) => setOriginal(e.target.value)}
+          >
+            {candidates.map((c) => (
+              <DuplicateCandidate key={c.objectId} candidate={c} />
+            ))}
+          </RadioGroup>
+        </FormControl>
         <TextField
           label={translate('office.complaint.duplicateNote')}
           value={note}
@@ -63,7 +71,7 @@ export function DuplicateForm({ complaint }: { complaint: ComplaintDetail }) {
           minRows={2}
           required
         />
-        <Button type="submit" variant="outlined" disabled={!original || !note.trim()}>
+        <Button type="submit" variant="outlined" disabled={!chosen || !note.trim()}>
           {translate('office.complaint.duplicate')}
         </Button>
       </Stack>

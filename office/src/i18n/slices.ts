@@ -1,4 +1,5 @@
 import { alertsMessages } from './alertsMessages';
+import { mergeMessages } from './mergeMessages';
 import type { MessageTree } from './merge';
 import { staffRolesMessages } from './staffRolesMessages';
 import { targetsMessages } from './targetsMessages';
@@ -8,4 +9,8 @@ import { targetsMessages } from './targetsMessages';
  * over the main ones (so a part can add actions under office.log.actions, say). The Hindi table must
  * have every key the English one has.
  */
-export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [staffRolesMessages, targetsMessages];
+export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
+  staffRolesMessages,
+  targetsMessages,
+  mergeMessages,
+];
