@@ -13,4 +13,5 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   staffRolesMessages,
   targetsMessages,
   mergeMessages,
+  alertsMessages,
 ];
