@@ -41,3 +41,17 @@ export async function latestOtp(mobile: string, mark: number, timeoutMs = 10_000
   }
   throw new Error(`no OTP for ${mobile} in the outbox`);
 }
+
+/** The newest text to a number after the mark that holds `words`, waiting for it to arrive. */
+export async function latestText(mobile: string, mark: number, words: string, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const found = messages()
+      .slice(mark)
+      .filter((m) => m.to.endsWith(mobile) && m.text.includes(words))
+      .pop();
+    if (found) return found.text;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no text holding ${words} for ${mobile} in the outbox`);
+}

@@ -23,6 +23,9 @@ import { TwoFactorPage } from './twoFactor/TwoFactorPage';
 import { TemplateCreate, TemplateEdit, TemplateList } from './templates/TemplatePages';
 
 // The map and the charts are large and not on the first screen: they load when first opened.
+const CallerFilingPage = lazy(() =>
+  import('./callers/CallerFilingPage').then((m) => ({ default: m.CallerFilingPage })),
+);
 const ComplaintMap = lazy(() => import('./complaints/ComplaintMap').then((m) => ({ default: m.ComplaintMap })));
 const ComplaintShow = lazy(() => import('./complaints/ComplaintShow').then((m) => ({ default: m.ComplaintShow })));
 const ScorecardPage = lazy(() => import('./scorecard/ScorecardPage').then((m) => ({ default: m.ScorecardPage })));
@@ -54,6 +57,7 @@ export function App() {
           <Resource name="templates" list={TemplateList} create={TemplateCreate} edit={TemplateEdit} icon={ShortText} />
           <CustomRoutes>
             <Route path="/map" element={<ComplaintMap />} />
+            <Route path="/file-for-caller" element={<CallerFilingPage />} />
             <Route path="/scorecard" element={<ScorecardPage />} />
             <Route path={TWO_FACTOR_PATH} element={<TwoFactorPage />} />
           </CustomRoutes>

@@ -16,6 +16,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { ShowBase, Title, useRecordContext, useTranslate } from 'react-admin';
 import { call } from '../backend/client';
+import { ContactButton } from '../callers/ContactButton';
 import { HideButton } from '../comments/HideButton';
 import { categoryChoices } from './choices';
 import { DuplicateForm } from './DuplicateForm';
@@ -121,6 +122,7 @@ function ComplaintView() {
             {translate('office.complaint.filed')}: {when(complaint.createdAt, locale)} · {complaint.username} ·{' '}
             {translate('office.complaint.supportedBy')}: {complaint.upvotes}
           </Typography>
+          <ContactButton complaintId={complaint.objectId} />
           {complaint.hidden ? (
             <Alert severity="warning" sx={{ my: 1 }}>
               {translate('office.complaint.hidden', { reason: complaint.hiddenReason })}

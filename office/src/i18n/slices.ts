@@ -1,3 +1,4 @@
+import { callerMessages } from './callerMessages';
 import { alertsMessages } from './alertsMessages';
 import { mergeMessages } from './mergeMessages';
 import type { MessageTree } from './merge';
@@ -10,6 +11,7 @@ import { targetsMessages } from './targetsMessages';
  * have every key the English one has.
  */
 export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
+  callerMessages,
   staffRolesMessages,
   targetsMessages,
   mergeMessages,

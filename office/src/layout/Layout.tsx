@@ -12,6 +12,7 @@ import {
 } from 'react-admin';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import MapIcon from '@mui/icons-material/Map';
+import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import { AlertsBell } from '../alerts/AlertsBell';
 import { useOffice } from '../backend/hooks';
@@ -24,6 +25,7 @@ function OfficeMenu() {
     <Menu>
       <Menu.ResourceItem name="complaints" />
       <Menu.Item to="/map" primaryText={translate('office.inbox.map')} leftIcon={<MapIcon />} />
+      <Menu.Item to="/file-for-caller" primaryText={translate('office.callers.menu')} leftIcon={<PhoneInTalkIcon />} />
       <Menu.ResourceItem name="posts" />
       <Menu.ResourceItem name="comments" />
       <Menu.ResourceItem name="templates" />
