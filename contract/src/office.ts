@@ -384,10 +384,11 @@ const ok = z.object({ ok: z.literal(true) });
  * handlers refuse other regions.
  */
 export const officeFunctions = {
-  publishPost: entry('manager', publishPostParams, officePost),
-  publishPoll: entry('manager', publishPollParams, officePost),
-  updatePost: entry('manager', updatePostParams, officePost),
-  withdrawPost: entry('manager', withdrawPostParams, officePost),
+  // The office's news is any staff member's to write: managers are set apart by staff, templates and targets.
+  publishPost: entry('office', publishPostParams, officePost),
+  publishPoll: entry('office', publishPollParams, officePost),
+  updatePost: entry('office', updatePostParams, officePost),
+  withdrawPost: entry('office', withdrawPostParams, officePost),
   listOfficePosts: entry('office', listPostsParams, paged(officePost)),
   getOfficePost: entry('office', officeObjectParams, officePost),
   moderate: entry('office', moderateParams, hiddenState),

@@ -21,6 +21,7 @@ import { ActionLog } from './log/ActionLog';
 import { PostCreate, PostEdit, PostList } from './posts/PostPages';
 import { TwoFactorPage } from './twoFactor/TwoFactorPage';
 import { TemplateCreate, TemplateEdit, TemplateList } from './templates/TemplatePages';
+import { isManager } from './backend/useIsManager';
 
 // The map and the charts are large and not on the first screen: they load when first opened.
 const CallerFilingPage = lazy(() =>
@@ -61,15 +62,17 @@ export function App() {
             <Route path="/scorecard" element={<ScorecardPage />} />
             <Route path={TWO_FACTOR_PATH} element={<TwoFactorPage />} />
           </CustomRoutes>
+          {isManager(permissions) ? (
+            <Resource
+              name="accounts"
+              list={AccountList}
+              create={AccountCreate}
+              edit={AccountEdit}
+              icon={AccountCircle}
+            />
+          ) : null}
           {permissions?.isAdmin ? (
             <>
-              <Resource
-                name="accounts"
-                list={AccountList}
-                create={AccountCreate}
-                edit={AccountEdit}
-                icon={AccountCircle}
-              />
               <Resource name="log" list={ActionLog} icon={History} />
               <Resource name="apiKeys" list={ApiKeysPage} icon={Key} />
             </>

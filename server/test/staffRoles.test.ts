@@ -112,6 +112,7 @@ const managerCalls: Array<[string, () => Promise<Record<string, unknown>>]> = [
   ],
   ['deleteReplyTemplate', async () => ({ objectId: await templateIn(regionA) })],
   ['setRegionTwoFactor', async () => ({ appId: regionA, required: false })],
+  ['setOpen311Reading', async () => ({ appId: regionA, enabled: false })],
 ];
 
 describe("a region's manager-level calls", () => {
@@ -135,6 +136,17 @@ describe("a region's manager-level calls", () => {
     for (const caller of [managerA, admin]) {
       await expect(runCloud(name, await params(), caller.sessionToken), caller.username).resolves.toBeDefined();
     }
+  });
+
+  it('leaves the office’s news to any of its staff', async () => {
+    const post = await runCloud<{ objectId: string }>(
+      'publishPost',
+      { title: 'Water cut on Sunday', message: 'Supply resumes at 6 pm.' },
+      caseworkerA.sessionToken,
+    );
+    await expect(
+      runCloud('withdrawPost', { objectId: post.objectId }, caseworkerA.sessionToken),
+    ).resolves.toBeDefined();
   });
 
   it('keeps changing regions and the action log to the admin', async () => {

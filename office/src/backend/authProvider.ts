@@ -9,6 +9,8 @@ export interface OfficeIdentity {
   username: string;
   isAdmin: boolean;
   regions: string[];
+  /** The regions the account manages (the admin: every one); in its other regions it is a caseworker. */
+  managerOf: string[];
 }
 
 export const TWO_FACTOR_PATH = '/two-factor';

@@ -190,6 +190,7 @@ const handlers: Record<string, Handler> = {
           username: text(data.username),
           password: text(data.password),
           regions: (data.regions as string[] | undefined) ?? [],
+          role: data.role === 'manager' ? 'manager' : 'caseworker',
         }),
       );
     },
@@ -198,6 +199,12 @@ const handlers: Record<string, Handler> = {
       const regions = (data.regions as string[] | undefined) ?? [];
       if (JSON.stringify([...regions].sort()) !== JSON.stringify([...((previous.regions as string[]) ?? [])].sort())) {
         row = await call('setOfficeAccountRegions', { objectId: id, regions });
+      }
+      const managerOf = (data.managerOf as string[] | undefined) ?? [];
+      for (const appId of (row.regions as string[] | undefined) ?? []) {
+        if (managerOf.includes(appId) === ((row.managerOf as string[] | undefined) ?? []).includes(appId)) continue;
+        const role = managerOf.includes(appId) ? 'manager' : 'caseworker';
+        row = await call('setOfficeAccountRole', { objectId: id, appId, role });
       }
       if (Boolean(data.disabled) !== Boolean(previous.disabled)) {
         row = await call('setOfficeAccountDisabled', { objectId: id, disabled: Boolean(data.disabled) });

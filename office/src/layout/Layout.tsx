@@ -16,6 +16,7 @@ import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import { AlertsBell } from '../alerts/AlertsBell';
 import { useOffice } from '../backend/hooks';
+import { isManager } from '../backend/useIsManager';
 import { LanguageSwitch } from './LanguageSwitch';
 
 function OfficeMenu() {
@@ -31,9 +32,9 @@ function OfficeMenu() {
       <Menu.ResourceItem name="templates" />
       <Menu.Item to="/scorecard" primaryText={translate('office.scorecard.title')} leftIcon={<AssessmentIcon />} />
       <Menu.Item to="/two-factor" primaryText={translate('office.twoFactor.menu')} leftIcon={<PhonelinkLockIcon />} />
+      {isManager(me) ? <Menu.ResourceItem name="accounts" /> : null}
       {me?.isAdmin ? (
         <>
-          <Menu.ResourceItem name="accounts" />
           <Menu.ResourceItem name="apiKeys" />
           <Menu.ResourceItem name="log" />
         </>

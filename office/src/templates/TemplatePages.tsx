@@ -11,21 +11,40 @@ import {
   TextInput,
   maxLength,
   required,
+  useRecordContext,
   useTranslate,
 } from 'react-admin';
-import { useNeedsRegion, useRegionChoices } from '../backend/hooks';
+import Typography from '@mui/material/Typography';
+import { useNeedsRegion, useOffice, useRegionChoices } from '../backend/hooks';
+import { isManager } from '../backend/useIsManager';
 import { statusChoices } from '../complaints/choices';
 import { EmptyList } from '../layout/EmptyList';
 
+// Caseworkers read the templates; only a region's manager changes them (the server refuses anyone else).
+function ManagerDelete() {
+  const template = useRecordContext<ReplyTemplate>();
+  return isManager(useOffice(), template?.appId) ? <DeleteButton mutationMode="pessimistic" redirect={false} /> : null;
+}
+
 export function TemplateList() {
   const translate = useTranslate();
+  const me = useOffice();
+  const readOnly = (
+    <Typography variant="body2" sx={{ p: 1 }}>
+      {translate('office.staffRoles.readOnly')}
+    </Typography>
+  );
   return (
     <List
       empty={<EmptyList />}
       filters={[<SelectInput key="status" source="status" choices={statusChoices} alwaysOn />]}
       sort={{ field: 'status', order: 'ASC' }}
+      {...(isManager(me) ? {} : { actions: readOnly })}
     >
-      <DataTable bulkActionButtons={false} rowClick="edit">
+      <DataTable
+        bulkActionButtons={false}
+        rowClick={(_id, _resource, record) => (isManager(me, (record as ReplyTemplate).appId) ? 'edit' : false)}
+      >
         <DataTable.Col source="title" />
         <DataTable.Col source="status">
           <FunctionField<ReplyTemplate> render={(t) => translate(`office.status.${t.status}`)} />
@@ -33,7 +52,7 @@ export function TemplateList() {
         <DataTable.Col source="textEn" disableSort />
         <DataTable.Col source="textHi" disableSort />
         <DataTable.Col disableSort>
-          <DeleteButton mutationMode="pessimistic" redirect={false} />
+          <ManagerDelete />
         </DataTable.Col>
       </DataTable>
     </List>

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ApiKeyInfo } from '@kovarin/contract';
 import { query } from '../content/db';
-import { assertRegion, officeOf, type OfficeCaller } from '../office/access';
+import { assertManager, officeOf, type OfficeCaller } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { hashKey, newKey } from '../open311/keys';
 import { defineFunction } from './define';
@@ -130,14 +130,14 @@ async function readingOf(appId: string): Promise<boolean> {
 defineFunction('getOpen311Reading', async (request) => {
   const caller = await officeOf(request);
   const { appId } = request.params;
-  assertRegion(caller, appId);
+  assertManager(caller, appId);
   return { appId, enabled: await readingOf(appId) };
 });
 
 defineFunction('setOpen311Reading', async (request) => {
   const caller = await officeOf(request);
   const { appId, enabled } = request.params;
-  assertRegion(caller, appId);
+  assertManager(caller, appId);
   const before = await readingOf(appId);
   await query(
     `UPDATE "Region" SET "open311Reading" = $2, "updatedAt" = date_trunc('milliseconds', now())
