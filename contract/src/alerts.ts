@@ -34,7 +34,7 @@ export const newComplaint = z.object({
 export type NewComplaint = z.infer<typeof newComplaint>;
 
 export const staffAlertsReply = z.object({
-  /** The newest unread, at most STAFF_ALERTS_MAX; unread counts them all. */
+  /** The newest unread, at most STAFF_ALERTS_MAX; unread counts them, up to at least 100. */
   alerts: z.array(staffAlert),
   unread: z.number(),
   /** Filed since the cursor, oldest first; none on a call without one. */

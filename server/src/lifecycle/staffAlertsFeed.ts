@@ -12,23 +12,31 @@ import { LOOKBACK_MS, advanceCursor, decodeCursor, encodeCursor, type NewComplai
 // What an open console polls for. Each statement reads one short index range (migration 0870), so a
 // poll every few seconds per console stays cheap however many complaints there are.
 
-// Alerts written for the caller and mentions of the caller, unread, of complaints in the caller's regions.
+// Alerts written for the caller and mentions of the caller, unread, of complaints in the caller's regions:
+// each side takes its newest from its unread index before any join, however many are unread. (A region
+// left since leaves its alerts out of the page.)
 const UNREAD_SQL = `
-  WITH unread AS (
-    SELECT a."objectId" AS "id", a."kind", a."complaintId", a."actorId", a."createdAt"
-      FROM "StaffAlert" a WHERE a."userId" = $1 AND a."seenAt" IS NULL
+  SELECT u.*, c."reference", COALESCE(c."title", '') AS "title", actor."username" AS "actor" FROM (
+    (SELECT a."objectId" AS "id", a."kind", a."complaintId", a."actorId", a."createdAt"
+       FROM "StaffAlert" a WHERE a."userId" = $1 AND a."seenAt" IS NULL ORDER BY a."createdAt" DESC LIMIT $3)
     UNION ALL
-    SELECT m."noteId", 'mention', m."complaintId", n."authorId", m."createdAt"
-      FROM "StaffMention" m JOIN "ComplaintInternalNote" n ON n."objectId" = m."noteId"
-     WHERE m."userId" = $1 AND m."seenAt" IS NULL
-  )
-  SELECT u."id", u."kind", u."complaintId", c."reference", COALESCE(c."title", '') AS "title",
-         actor."username" AS "actor", u."createdAt", count(*) OVER () AS "total"
-    FROM unread u
-    JOIN "ComplaintDetails" c ON c."objectId" = u."complaintId" AND c."appId" = ANY($2)
-    LEFT JOIN "_User" actor ON actor."objectId" = u."actorId"
-   ORDER BY u."createdAt" DESC, u."id" DESC
-   LIMIT $3`;
+    (SELECT m."noteId", 'mention', m."complaintId", n."authorId", m."createdAt"
+       FROM (SELECT * FROM "StaffMention" WHERE "userId" = $1 AND "seenAt" IS NULL ORDER BY "createdAt" DESC LIMIT $3) m
+       JOIN "ComplaintInternalNote" n ON n."objectId" = m."noteId")
+  ) u
+  JOIN "ComplaintDetails" c ON c."objectId" = u."complaintId" AND c."appId" = ANY($2)
+  LEFT JOIN "_User" actor ON actor."objectId" = u."actorId"
+  ORDER BY u."createdAt" DESC, u."id" DESC
+  LIMIT $3`;
+
+// Counted from the unread indexes alone (alerts are only written for staff of the complaint's region),
+// and only so far: the bell shows 99+ beyond that.
+const UNREAD_COUNT_SQL = `
+  SELECT (SELECT count(*) FROM (SELECT 1 FROM "StaffAlert" WHERE "userId" = $1 AND "seenAt" IS NULL LIMIT $2) a)
+       + (SELECT count(*) FROM (SELECT 1 FROM "StaffMention" WHERE "userId" = $1 AND "seenAt" IS NULL LIMIT $2) m)
+       AS "total"`;
+
+const UNREAD_COUNTED = 100;
 
 const NEW_SQL = `
   SELECT c."objectId", c."reference", COALESCE(c."title", '') AS "title", c."appId", c."createdAt"
@@ -53,7 +61,6 @@ interface UnreadRow {
   title: string;
   actor: string | null;
   createdAt: Date;
-  total: string;
 }
 
 interface NewRow {
@@ -66,6 +73,7 @@ interface NewRow {
 
 async function unreadAlerts(caller: OfficeCaller): Promise<{ alerts: StaffAlert[]; unread: number }> {
   const rows = await query<UnreadRow>(UNREAD_SQL, [caller.userId, caller.regions, STAFF_ALERTS_MAX], 'staffAlerts');
+  const [count] = await query<{ total: string }>(UNREAD_COUNT_SQL, [caller.userId, UNREAD_COUNTED], 'staffAlertsCount');
   return {
     alerts: rows.map((r) => ({
       id: r.id,
@@ -76,7 +84,7 @@ async function unreadAlerts(caller: OfficeCaller): Promise<{ alerts: StaffAlert[
       actor: r.actor,
       createdAt: r.createdAt.toISOString(),
     })),
-    unread: rows.length ? Number(rows[0].total) : 0,
+    unread: Number(count.total),
   };
 }
 
