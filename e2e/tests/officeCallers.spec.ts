@@ -2,7 +2,16 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import { freshMobile } from '../support/backend';
-import { ADMIN, LAPTOP, OFFICE, chooseLanguage, expectInbox, signInToConsole, type Lang } from '../support/office';
+import {
+  ADMIN,
+  LAPTOP,
+  OFFICE,
+  chooseLanguage,
+  consoleShot,
+  expectInbox,
+  signInToConsole,
+  type Lang,
+} from '../support/office';
 import { latestOtp, latestText, outboxMark } from '../support/outbox';
 import { DEMO_RESIDENTS, expectSignedIn, openLogin, signIn } from '../support/session';
 
@@ -208,10 +217,12 @@ test.describe('filing for a caller', () => {
     for (const row of [look, filing]) {
       await expect(row).toContainText(OFFICE.username);
       await expect(row).toContainText(`${ref} · ${title}`);
+      await expect(row).toContainText('Gomti Nagar');
     }
     await chooseLanguage(log, 'hi');
     await expect(rows.filter({ hasText: 'शिकायतकर्ता का फ़ोन नंबर देखा' })).toContainText(ref);
     await expect(rows.filter({ hasText: 'कॉल करने वाले की ओर से शिकायत दर्ज की' })).toContainText(ref);
+    await consoleShot(log, 'log-callers', 'hi');
     await admin.close();
   });
 });

@@ -11,6 +11,7 @@ import {
   useRecordContext,
   useTranslate,
 } from 'react-admin';
+import { useRegions } from '../backend/hooks';
 import { EmptyList } from '../layout/EmptyList';
 import { actionKey, logDate, targetText } from './actionText';
 
@@ -80,6 +81,15 @@ function Target() {
   );
 }
 
+// Staff know a region by its name; its code stays the filter's word, as an action's does.
+function Region() {
+  const entry = useRecordContext<ActionEntry>();
+  const { data } = useRegions();
+  if (!entry?.appId) return null;
+  const region = data?.find((r) => r.installedAppId === entry.appId);
+  return <span title={entry.appId}>{region ? region.region : entry.appId}</span>;
+}
+
 export function ActionLog() {
   return (
     <List
@@ -103,7 +113,9 @@ export function ActionLog() {
         <DataTable.Col source="targetName" disableSort>
           <Target />
         </DataTable.Col>
-        <DataTable.Col source="appId" disableSort />
+        <DataTable.Col source="appId" disableSort>
+          <Region />
+        </DataTable.Col>
       </DataTable>
     </List>
   );
