@@ -35,12 +35,12 @@ beforeAll(async () => {
   otherFiler = await makeResident({ appId: otherRegion });
 });
 
-async function file(title: string, who = filer): Promise<string> {
+async function file(title: string, who = filer, appId = who === filer ? region : otherRegion): Promise<string> {
   const filed = await runCloud<{ objectId: string }>(
     'publishComplain',
     {
-      appId: who === filer ? region : otherRegion,
-      title: `${title} ${marker}`,
+      appId,
+      title,
       message: 'Water has stood here since Monday.',
       photoLink: [],
       location: { latitude: 26.85, longitude: 80.95 },
@@ -61,7 +61,7 @@ function markRead(user: OfficeUser, ids: string[]) {
 
 describe('staff alerts', () => {
   it('lists the caller’s own assignment and mention alerts, never another’s, until the caller marks them read', async () => {
-    const id = await file('Drain overflowing by the temple');
+    const id = await file(`Drain overflowing by the temple ${marker}`);
     await runCloud('assignComplaint', { complaintId: id, assigneeId: colleague.userId }, office.sessionToken);
     await runCloud(
       'addInternalNote',
@@ -118,8 +118,8 @@ describe('staff alerts', () => {
     const opened = await poll(colleague);
     expect(opened.newComplaints).toEqual([]);
 
-    const mineId = await file('Manhole cover missing');
-    const theirsId = await file('Pipe burst on the highway', otherFiler);
+    const mineId = await file(`Manhole cover missing ${marker}`);
+    const theirsId = await file(`Pipe burst on the highway ${marker}`, otherFiler);
     const first = await poll(colleague, { after: opened.cursor });
     expect(first.newComplaints.map((c) => c.complaintId)).toEqual([mineId]);
     expect(first.newComplaints[0]).toMatchObject({ appId: region, title: `Manhole cover missing ${marker}` });
@@ -133,7 +133,7 @@ describe('staff alerts', () => {
     expect(again.version).toBe(first.version);
 
     // A complaint saved a moment before the last one reported, but committed after it, still arrives.
-    const lateId = await file('Sewage in the school yard');
+    const lateId = await file(`Sewage in the school yard ${marker}`);
     await sql(`UPDATE "ComplaintDetails" SET "createdAt" = $2 WHERE "objectId" = $1`, [
       lateId,
       new Date(new Date(first.newComplaints[0].createdAt).getTime() - 2000),
@@ -144,7 +144,7 @@ describe('staff alerts', () => {
   });
 
   it('changes the version when a complaint of the region is assigned, and not for another region', async () => {
-    const id = await file('Gutter choked with plastic');
+    const id = await file(`Gutter choked with plastic ${marker}`);
     const before = await poll(colleague);
     const beforeElsewhere = await poll(elsewhere);
     await runCloud('assignComplaint', { complaintId: id, assigneeId: office.userId }, office.sessionToken);
@@ -217,25 +217,13 @@ describe('the daily digest', () => {
   }
 
   async function complaint(title: string, fields: { ageDays?: number; status?: string; assignee?: OfficeUser }) {
-    const resident = await makeResident({ appId: digestRegion });
-    const filed = await runCloud<{ objectId: string }>(
-      'publishComplain',
-      {
-        appId: digestRegion,
-        title,
-        message: 'Please send someone.',
-        photoLink: [],
-        location: { latitude: 26.85, longitude: 80.95 },
-        categories: ['roads'],
-      },
-      resident.sessionToken,
-    );
+    const id = await file(title, await makeResident({ appId: digestRegion }), digestRegion);
     await sql(
       `UPDATE "ComplaintDetails" SET "createdAt" = now() - make_interval(days => $2), "status" = $3, "assigneeId" = $4
         WHERE "objectId" = $1`,
-      [filed.objectId, fields.ageDays ?? 0, fields.status ?? 'open', fields.assignee?.userId ?? null],
+      [id, fields.ageDays ?? 0, fields.status ?? 'open', fields.assignee?.userId ?? null],
     );
-    return filed.objectId;
+    return id;
   }
 
   const deps = (mail = createMailOutboxSender(outbox, 'Kovarin <office@example>')): DigestDeps => ({
