@@ -12,6 +12,7 @@ import type { Callers } from './audiences';
 import { twoFactorFunctions } from './twoFactor';
 import { targetFunctions } from './targets';
 import { bulkFunctions } from './bulk';
+import { departmentFunctions } from './departments';
 import { alertFunctions } from './alerts';
 import {
   activityParams,
@@ -135,6 +136,7 @@ export const cloudFunctions = {
   ...twoFactorFunctions,
   ...targetFunctions,
   ...bulkFunctions,
+  ...departmentFunctions,
   ...alertFunctions,
 };
 

@@ -11,3 +11,4 @@ export * from './twoFactor';
 export * from './targets';
 export * from './alerts';
 export * from './bulk';
+export * from './departments';

@@ -16,6 +16,7 @@ import { createLocalStore } from './storage/localStore';
 import { exposeDatabaseUriToSecurityCheck, parseServerOptions, sharePasswordBudget } from './parseOptions';
 import { mountWebBuild } from './webBuild';
 import { open311Router } from './open311/router';
+import { departmentRouter } from './http/departmentPage';
 import { mountOfficeConsole } from './officeConsole';
 import { complaintExportRouter } from './http/complaintExport';
 import { inputGuard } from './http/inputGuard';
@@ -212,6 +213,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     );
 
     app.use('/open311/v2', open311Router(config));
+    app.use('/department', departmentRouter(config));
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
     app.use('/office/export', complaintExportRouter());
     mountOfficeConsole(app, config);

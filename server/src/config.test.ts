@@ -19,6 +19,7 @@ const production = {
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'sms-key',
   SMTP_URL: 'smtps://mail.example:465',
+  DEPARTMENT_LINK_SECRET: 'department-link-secret',
   DATA_DIR: dataDir,
 };
 
@@ -40,12 +41,17 @@ describe('loadConfig', () => {
     expect(config.host).toBe('0.0.0.0');
   });
 
-  it.each(['PARSE_MASTER_KEY', 'DATABASE_URI', 'S3_BUCKET', 'S3_SECRET_ACCESS_KEY', 'SMS_GATEWAY_URL', 'SMTP_URL'])(
-    'refuses production without %s',
-    (key) => {
-      expect(() => loadConfig({ ...production, [key]: '' })).toThrow(key);
-    },
-  );
+  it.each([
+    'PARSE_MASTER_KEY',
+    'DATABASE_URI',
+    'S3_BUCKET',
+    'S3_SECRET_ACCESS_KEY',
+    'SMS_GATEWAY_URL',
+    'SMTP_URL',
+    'DEPARTMENT_LINK_SECRET',
+  ])('refuses production without %s', (key) => {
+    expect(() => loadConfig({ ...production, [key]: '' })).toThrow(key);
+  });
 
   it('rejects a malformed number instead of guessing', () => {
     expect(() => loadConfig({ DATA_DIR: dataDir, PORT: '80a' })).toThrow('PORT');

@@ -110,6 +110,8 @@ export interface Config {
   jobs: JobsConfig;
   /** Direct database address for LISTEN (a pooler in transaction mode drops it); empty: databaseUri. */
   listenDatabaseUri: string;
+  /** Signs the links e-mailed to departments; generated and kept under the data folder outside production. */
+  departmentLinkSecret: string;
   /** India hour (0-23) the daily staff digest goes out; null: not sent (tests, unless DIGEST_HOUR is set). */
   digestHour: number | null;
 }
@@ -201,6 +203,7 @@ export function loadConfig(env: Env = process.env): Config {
       problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
     }
     if (!text(env, 'SMTP_URL')) problems.push('SMTP_URL is required');
+    if (!text(env, 'DEPARTMENT_LINK_SECRET')) problems.push('DEPARTMENT_LINK_SECRET is required');
     if (flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', false)) problems.push('WEB_PUSH_ALLOW_LOOPBACK is for tests only');
     if (problems.length) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
   }
@@ -279,6 +282,7 @@ export function loadConfig(env: Env = process.env): Config {
       batchSize: integer(env, 'PUSH_BATCH_SIZE', 250, 1),
     },
     listenDatabaseUri: text(env, 'DATABASE_LISTEN_URI'),
+    departmentLinkSecret: text(env, 'DEPARTMENT_LINK_SECRET') || keptSecret(dataDir, 'department-link-key'),
     digestHour: mode === 'test' && !text(env, 'DIGEST_HOUR') ? null : hourOfDay(env, 'DIGEST_HOUR', 8),
   };
 }

@@ -26,3 +26,4 @@ import './assignment';
 import './targets';
 import './staffAlerts';
 import './bulk';
+import './departments';

@@ -3,6 +3,7 @@ import { pushSetupFromConfig } from '../push';
 import { startNoticeWorkers, type Notices } from '../push/notices';
 import { mailSender } from '../mail';
 import { startDigestSchedule } from './digest';
+import { startForwardChase } from './forwardChase';
 import { startJobQueue, type JobQueue } from './queue';
 
 export interface Jobs {
@@ -29,6 +30,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
     const push = await pushSetupFromConfig(config);
     const notices = await startNoticeWorkers(queue, push.senders, config.jobs);
     const stopDigest = startDigests(config, queue);
+    const stopChase = startForwardChase(queue.pool, mailSender(), (line) => console.error(line));
     const jobs: Jobs = {
       queue,
       notices,
@@ -36,6 +38,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
       async stop() {
         if (running === jobs) running = undefined;
         stopDigest();
+        stopChase();
         await queue.stop();
       },
     };

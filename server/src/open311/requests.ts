@@ -33,7 +33,7 @@ const COLUMNS = `c."objectId", c."title", c."message", c."status", c."closeReaso
   CASE WHEN jsonb_typeof(c."location"->'latitude') = 'number' THEN (c."location"->>'latitude')::float8 END AS latitude,
   CASE WHEN jsonb_typeof(c."location"->'longitude') = 'number' THEN (c."location"->>'longitude')::float8 END AS longitude,
   CASE WHEN jsonb_typeof(c."photoLink") = 'array' THEN c."photoLink"->>0 END AS photo,
-  (SELECT t."note" FROM "ComplaintTimeline" t WHERE t."complaintId" = c."objectId" AND t."actorKind" = 'office'
+  (SELECT t."note" FROM "ComplaintTimeline" t WHERE t."complaintId" = c."objectId" AND t."actorKind" IN ('office', 'department')
     ORDER BY t."createdAt" DESC LIMIT 1) AS note`;
 
 // Complaints the office hid (abuse, say) are not published.
