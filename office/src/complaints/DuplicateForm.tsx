@@ -35,7 +35,12 @@ export function DuplicateForm({ complaint }: { complaint: ComplaintDetail }) {
       'office.complaint.duplicateSaved',
     );
   return (
-    <Box component="form" aria-labelledby="duplicate-title" onSubmit={(e) => (e.preventDefault(), void submit())}>
+    <Box
+      component="form"
+      aria-labelledby="duplicate-title"
+      data-testid="duplicate-form"
+      onSubmit={(e) => (e.preventDefault(), void submit())}
+    >
       <Typography id="duplicate-title" variant="h6" component="h2" gutterBottom>
         {translate('office.complaint.duplicate')}
       </Typography>
