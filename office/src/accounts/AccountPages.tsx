@@ -19,18 +19,18 @@ import {
 } from 'react-admin';
 import { useOffice } from '../backend/hooks';
 import { LocalDateField } from '../layout/LocalDateField';
-import { useManagedRegionChoices, useRegionName } from './regionNames';
+import { useManagedRegionChoices } from './regionNames';
 
 // The admin sees every office account; a manager, the staff of the regions they manage (the server decides).
 
 export function AccountList() {
   const translate = useTranslate();
-  const nameOf = useRegionName();
+  // Regions by id, as the staff know them from their log-ins.
   const rolesOf = (a: OfficeAccount) =>
     a.regions
       .map((region) =>
         translate('office.staffRoles.regionRole', {
-          region: nameOf(region),
+          region,
           role: translate(a.managerOf.includes(region) ? 'office.staffRoles.manager' : 'office.staffRoles.caseworker'),
         }),
       )
