@@ -27,6 +27,9 @@ import { isManager } from './backend/useIsManager';
 const CallerFilingPage = lazy(() =>
   import('./callers/CallerFilingPage').then((m) => ({ default: m.CallerFilingPage })),
 );
+const DepartmentsPage = lazy(() =>
+  import('./departments/DepartmentsPage').then((m) => ({ default: m.DepartmentsPage })),
+);
 const ComplaintMap = lazy(() => import('./complaints/ComplaintMap').then((m) => ({ default: m.ComplaintMap })));
 const ComplaintShow = lazy(() => import('./complaints/ComplaintShow').then((m) => ({ default: m.ComplaintShow })));
 const ScorecardPage = lazy(() => import('./scorecard/ScorecardPage').then((m) => ({ default: m.ScorecardPage })));
@@ -61,6 +64,7 @@ export function App() {
             <Route path="/file-for-caller" element={<CallerFilingPage />} />
             <Route path="/scorecard" element={<ScorecardPage />} />
             <Route path={TWO_FACTOR_PATH} element={<TwoFactorPage />} />
+            <Route path="/departments" element={<DepartmentsPage />} />
           </CustomRoutes>
           {isManager(permissions) ? (
             <Resource

@@ -23,6 +23,7 @@ import { DuplicateForm } from './DuplicateForm';
 import { MergedList } from './MergedList';
 import { PointsMap } from './ComplaintMap';
 import { PrivateNotes } from './PrivateNotes';
+import { ForwardForm } from '../departments/ForwardForm';
 import { StatusChip } from './StatusChip';
 import { StatusForm } from './StatusForm';
 import { changeCategory, useComplaintAction } from './useComplaintActions';
@@ -175,6 +176,7 @@ function ComplaintView() {
           ) : null}
           <Timeline complaint={complaint} />
           <PrivateNotes complaint={complaint} />
+          <ForwardForm complaint={complaint} />
           <Section title={translate('office.complaint.comments')}>
             {complaint.commentList.length === 0 ? (
               <Typography>{translate('office.complaint.noComments')}</Typography>

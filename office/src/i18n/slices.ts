@@ -1,4 +1,5 @@
 import { callerMessages } from './callerMessages';
+import { departmentMessages } from './departmentMessages';
 import { alertsMessages } from './alertsMessages';
 import { mergeMessages } from './mergeMessages';
 import type { MessageTree } from './merge';
@@ -12,6 +13,7 @@ import { targetsMessages } from './targetsMessages';
  */
 export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   callerMessages,
+  departmentMessages,
   staffRolesMessages,
   targetsMessages,
   mergeMessages,

@@ -11,6 +11,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import AssessmentIcon from '@mui/icons-material/Assessment';
+import BusinessIcon from '@mui/icons-material/Business';
 import MapIcon from '@mui/icons-material/Map';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
@@ -33,6 +34,9 @@ function OfficeMenu() {
       <Menu.Item to="/scorecard" primaryText={translate('office.scorecard.title')} leftIcon={<AssessmentIcon />} />
       <Menu.Item to="/two-factor" primaryText={translate('office.twoFactor.menu')} leftIcon={<PhonelinkLockIcon />} />
       {isManager(me) ? <Menu.ResourceItem name="accounts" /> : null}
+      {isManager(me) ? (
+        <Menu.Item to="/departments" primaryText={translate('office.departments.menu')} leftIcon={<BusinessIcon />} />
+      ) : null}
       {me?.isAdmin ? (
         <>
           <Menu.ResourceItem name="apiKeys" />

@@ -1,0 +1,108 @@
+// The words of the departments page and of forwarding a complaint to a department.
+
+const en = {
+  office: {
+    departments: {
+      menu: 'Departments',
+      title: 'Departments',
+      intro:
+        'The government departments this region forwards complaints to. Each gets an e-mail with a link to the complaint.',
+      region: 'Region',
+      none: 'No departments yet.',
+      name: 'Name',
+      email: 'E-mail address',
+      categories: 'Categories it handles',
+      language: 'Language of its e-mail',
+      english: 'English',
+      hindi: 'Hindi',
+      add: 'Add a department',
+      editing: 'Change %{name}',
+      save: 'Save department',
+      cancel: 'Cancel',
+      saved: 'Department saved.',
+      deleted: 'Department deleted.',
+      forward: {
+        title: 'Forward to a department',
+        department: 'Department',
+        suggested: '%{name} (handles this category)',
+        note: 'Note for the department',
+        noteHelp: 'The department reads this with the complaint.',
+        submit: 'Forward',
+        sent: 'Forwarded to %{name}. It has been e-mailed a link.',
+        noDepartments: 'This region has no departments yet; a manager adds them on the Departments page.',
+        list: 'Forwards',
+        noForwards: 'Not forwarded yet.',
+        line: '%{name}, forwarded %{when} by %{by}',
+        until: 'link good until %{when}',
+        lastUpdate: 'last update %{when}',
+        noUpdate: 'no update yet',
+        revoked: 'link withdrawn %{when}',
+        revoke: 'Withdraw link to %{name}',
+        revokeShort: 'Withdraw link',
+        revokedDone: 'The link no longer works.',
+      },
+    },
+    log: {
+      actions: {
+        saveDepartment: 'saved the department',
+        deleteDepartment: 'deleted the department',
+        forwardComplaint: 'forwarded to a department',
+        revokeForward: 'withdrew a department’s link',
+      },
+    },
+  },
+};
+
+const hi: typeof en = {
+  office: {
+    departments: {
+      menu: 'विभाग',
+      title: 'विभाग',
+      intro: 'वे सरकारी विभाग जिन्हें यह क्षेत्र शिकायतें भेजता है। हर विभाग को शिकायत के लिंक के साथ ई-मेल जाता है।',
+      region: 'क्षेत्र',
+      none: 'अभी कोई विभाग नहीं है।',
+      name: 'नाम',
+      email: 'ई-मेल पता',
+      categories: 'जिन श्रेणियों को यह देखता है',
+      language: 'इसके ई-मेल की भाषा',
+      english: 'अंग्रेज़ी',
+      hindi: 'हिन्दी',
+      add: 'विभाग जोड़ें',
+      editing: '%{name} बदलें',
+      save: 'विभाग सहेजें',
+      cancel: 'रद्द करें',
+      saved: 'विभाग सहेजा गया।',
+      deleted: 'विभाग हटाया गया।',
+      forward: {
+        title: 'विभाग को भेजें',
+        department: 'विभाग',
+        suggested: '%{name} (यह श्रेणी देखता है)',
+        note: 'विभाग के लिए टिप्पणी',
+        noteHelp: 'विभाग इसे शिकायत के साथ पढ़ेगा।',
+        submit: 'भेजें',
+        sent: '%{name} को भेजी गई। उसे लिंक ई-मेल किया गया है।',
+        noDepartments: 'इस क्षेत्र में अभी कोई विभाग नहीं है; प्रबंधक उन्हें विभाग पेज पर जोड़ते हैं।',
+        list: 'भेजी गई',
+        noForwards: 'अभी किसी विभाग को नहीं भेजी गई।',
+        line: '%{name}, %{when} को %{by} ने भेजी',
+        until: 'लिंक %{when} तक मान्य',
+        lastUpdate: 'अंतिम जानकारी %{when}',
+        noUpdate: 'अभी कोई जानकारी नहीं',
+        revoked: 'लिंक %{when} को वापस लिया गया',
+        revoke: '%{name} का लिंक वापस लें',
+        revokeShort: 'लिंक वापस लें',
+        revokedDone: 'लिंक अब काम नहीं करेगा।',
+      },
+    },
+    log: {
+      actions: {
+        saveDepartment: 'विभाग सहेजा',
+        deleteDepartment: 'विभाग हटाया',
+        forwardComplaint: 'विभाग को भेजी',
+        revokeForward: 'विभाग का लिंक वापस लिया',
+      },
+    },
+  },
+};
+
+export const departmentMessages = { en, hi };
