@@ -191,6 +191,18 @@ describe('fileComplaintForCaller', () => {
     });
   });
 
+  it('files under the account of a number registered in another region, rather than holding it for a registration that has happened', async () => {
+    const moved = await makeResident({ appId: otherRegion, name: 'Gita Rani' });
+    const filed = await fileFor({ mobile: moved.username, name: 'Gita' });
+    expect(filed.linked).toBe(true);
+    const [row] = await sql<{ userId: string | null; username: string }>(
+      `SELECT "userId", "username" FROM "ComplaintDetails" WHERE "objectId" = $1`,
+      [filed.objectId],
+    );
+    expect(row).toEqual({ userId: moved.user.id, username: 'Gita Rani' });
+    expect(await sql(`SELECT 1 FROM "HeldComplaint" WHERE "complaintId" = $1`, [filed.objectId])).toEqual([]);
+  });
+
   it('leaves a held complaint workable by the office: it opens, and its status and note change', async () => {
     const filed = await fileFor();
     const detail = await runCloud<{ reference: string }>(
@@ -210,6 +222,7 @@ describe('fileComplaintForCaller', () => {
   it.each([
     ['a number of nine digits', { mobile: '987654321' }, 'mobile'],
     ['a number with letters', { mobile: '98765abcde' }, 'mobile'],
+    ['a number no mobile has, which could never register', { mobile: '1234567890' }, 'mobile'],
     ['neither a position nor a landmark', { landmark: '   ' }, 'position or a landmark'],
     ['a position out of range', { position: { latitude: 91, longitude: 0 } }, 'position needs a latitude'],
     ['a title too long', { title: 'x'.repeat(201) }, 'title'],
@@ -224,6 +237,14 @@ describe('fileComplaintForCaller', () => {
     expect(refused.message).toContain(named);
     expect(await textsTo(mobile)).toEqual([]);
     expect(await sql(`SELECT 1 FROM "HeldComplaint" WHERE "mobile" = $1`, [mobile])).toEqual([]);
+  });
+
+  it('refuses an admin a region that does not exist, filing nothing and texting no one', async () => {
+    const mobile = uniqueMobile();
+    const refused = await failure(fileFor({ mobile, appId: 'no-such-region' }, admin.sessionToken));
+    expect(refused.code).toBe(Parse.Error.OBJECT_NOT_FOUND);
+    expect(refused.message).toMatch(/region/);
+    expect(await textsTo(mobile)).toEqual([]);
   });
 
   it.each(refusedCallers)('is refused to %s, filing nothing and texting no one', async (_who, token, code) => {

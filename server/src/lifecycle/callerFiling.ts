@@ -30,12 +30,13 @@ interface Account {
   name: string;
 }
 
+// Any region's resident: a number registered elsewhere will not register again, so a hold would never join.
 async function residentOfNumber(db: Db, appId: string, mobile: string): Promise<Account | undefined> {
   const { rows } = await db.query<Account>(
     `SELECT a."userId", a."objectId" AS "audienceId", a."name" FROM "_User" u
        JOIN "audienceDetails" a ON a."userId" = u."objectId"
-      WHERE u."username" = $1 AND a."appId" = $2 AND u."usertype" = 'audience'
-      ORDER BY a."createdAt" LIMIT 1`,
+      WHERE u."username" = $1 AND u."usertype" = 'audience'
+      ORDER BY (a."appId" = $2) DESC, a."createdAt" LIMIT 1`,
     [mobile, appId],
   );
   return rows[0];
@@ -49,6 +50,9 @@ function messageOf(complaint: CallerComplaint): string {
 
 /** Writes the complaint (and, for an unknown number, its hold) in db's transaction. */
 export async function insertCallerComplaint(db: Db, complaint: CallerComplaint): Promise<FiledRow> {
+  // An admin serves every region, so the region named may be one that does not exist.
+  const region = await db.query(`SELECT 1 FROM "Region" WHERE "installedAppId" = $1`, [complaint.appId]);
+  if (!region.rows.length) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'There is no such region');
   const account = await residentOfNumber(db, complaint.appId, complaint.mobile);
   const objectId = newObjectId();
   // The same fields a resident's own filing writes; status and its time as a new complaint gets them.
