@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { REGISTRATION_MOBILE } from './accounts';
 import { complaintParams } from './feed';
 import { list, objectId, oneOf, optionalText, position, requiredText } from './fields';
 import { PHOTOS_MAX } from './limits';
@@ -11,10 +12,11 @@ export const LANDMARK_MAX = 200;
 export const CALLER_LANGUAGES = ['en', 'hi'] as const;
 export type CallerLanguage = (typeof CALLER_LANGUAGES)[number];
 
+// A number that can register, so that a complaint held for it can join its account.
 const mobile = z
   .string({ error: 'mobile must be a 10-digit mobile number' })
   .trim()
-  .regex(/^\d{10}$/, { error: 'mobile must be a 10-digit mobile number' });
+  .regex(REGISTRATION_MOBILE, { error: 'mobile must be a 10-digit mobile number' });
 
 const filed = complaintParams.pick({ title: true, message: true });
 

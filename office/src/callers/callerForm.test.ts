@@ -27,10 +27,19 @@ describe('toParams', () => {
     expect(params?.position).toEqual({ latitude: 26.8467, longitude: 80.9462 });
   });
 
+  it.each(['+91 98765 43210', '098765-43210', '(98765) 43210', '919876543210'])(
+    'reads the number %s as it is read out',
+    (mobile) => {
+      expect(toParams({ ...filled, mobile }).params?.mobile).toBe('9876543210');
+    },
+  );
+
   it.each<[string, Partial<CallerFormValues>, string[]]>([
     ['no region', { appId: '' }, ['appId']],
     ['a short number', { mobile: '98765' }, ['mobile']],
     ['letters in the number', { mobile: '98765abcde' }, ['mobile']],
+    ['a number no mobile has', { mobile: '1234567890' }, ['mobile']],
+    ['a country code without a mobile after it', { mobile: '+91 12345 67890' }, ['mobile']],
     ['a blank name and title', { name: ' ', title: '   ' }, ['name', 'title']],
     ['an empty message', { message: '' }, ['message']],
     ['an unknown category', { category: 'parking' }, ['category']],

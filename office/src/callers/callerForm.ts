@@ -52,6 +52,12 @@ function positionOf(values: CallerFormValues, errors: FieldErrors): Position | n
   return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
 }
 
+/** A number as staff hear it read out: spaced, with the country code or a trunk 0 before it. */
+export function mobileOf(typed: string): string {
+  const digits = typed.replace(/[\s\-().]/g, '');
+  return digits.replace(/^(?:\+?91(?=\d{10}$)|0(?=\d{10}$))/, '');
+}
+
 /** The field a server refusal names (its messages start with the parameter), if any. */
 export function fieldOfRefusal(message: string): CallerField | undefined {
   if (/^A position or a landmark/.test(message)) return 'landmark';
@@ -67,7 +73,7 @@ export function toParams(values: CallerFormValues): { params?: Params; errors: F
   if (!position && !landmark && !errors.latitude && !errors.longitude) errors.landmark = errorKey('landmark');
   const parsed = fileForCallerParams.safeParse({
     appId: values.appId,
-    mobile: values.mobile,
+    mobile: mobileOf(values.mobile),
     name: values.name,
     title: values.title,
     message: values.message,
