@@ -6,6 +6,7 @@ import { dateOf, flag, list, objectId, oneOf, optionalText, requiredText, wholeN
 import type { DeliveredTime } from './fields';
 import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
 import { COMPLAINT_STATUSES } from './lifecycle';
+import { PRIORITIES } from './targets';
 import { mergedComplaint } from './merge';
 
 // Parameters and replies of the office console's calls: publishing, moderation, the inbox, office
@@ -23,7 +24,7 @@ export const BULK_MAX = 500;
 
 export const MEDIA_TYPES = ['text', 'image', 'video'] as const;
 export const MODERATED_CLASSES = ['Comment', 'ComplaintDetails'] as const;
-export const COMPLAINT_SORTS = ['newest', 'oldest_open', 'most_supported'] as const;
+export const COMPLAINT_SORTS = ['newest', 'oldest_open', 'most_supported', 'due'] as const;
 
 /** A region: its installedAppId. Absent reads as '' (the caller's only region). */
 const appId = optionalText('appId', 64);
@@ -131,6 +132,9 @@ export const listComplaintsParams = z.object({
   assignee: optionalText('assignee', 32).refine((value) => /^[A-Za-z0-9]*$/.test(value), {
     error: 'assignee must be "me", "none" or an object id',
   }),
+  /** true: only complaints past their due date; false: only those that are not. */
+  overdue: flag('overdue').nullish(),
+  priority: oneOf('priority', PRIORITIES).nullish(),
   ...page,
 });
 
@@ -255,6 +259,10 @@ export const officeComplaint = z.object({
   /** The staff account that owns the complaint, and its username. */
   assigneeId: z.string().optional(),
   assignee: z.string().optional(),
+  priority: z.enum(PRIORITIES),
+  /** When the next response target falls; absent once resolved or closed. */
+  dueAt: z.string().optional(),
+  overdue: z.boolean(),
 });
 export type OfficeComplaint = z.infer<typeof officeComplaint>;
 

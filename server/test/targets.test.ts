@@ -1,9 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { PriorityState, ResponseTargets } from '@kovarin/contract';
+import { mkdtemp, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { OfficeComplaint, PriorityState, ResponseTargets } from '@kovarin/contract';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
-import { initParse, runCloud } from './helpers';
+import { alertOverdue } from '../src/lifecycle/overdueAlerts';
+import { createMailOutboxSender } from '../src/mail/outboxSender';
+import { harness, initParse, runCloud } from './helpers';
 import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 
 const HOUR = 3_600_000;
@@ -263,5 +269,191 @@ describe('priority', () => {
     await expect(
       runCloud('setComplaintPriority', { complaintId: id, priority: 'urgent', ...params }, office.sessionToken),
     ).rejects.toMatchObject({ code });
+  });
+});
+
+describe('overdue complaints', () => {
+  let appId: string;
+  let manager: OfficeUser;
+  let holder: OfficeUser;
+  let resident: Resident;
+  let pool: pg.Pool;
+  let mailFile: string;
+  const holderEmail = `holder-${marker}@office.example`;
+
+  beforeAll(async () => {
+    appId = (await makeRegion()).id;
+    manager = await makeRegionOffice(appId);
+    holder = await makeStaff('holder', appId);
+    await makeStaff('idle', appId);
+    await sql(`UPDATE "_User" SET "email" = $2 WHERE "objectId" = $1`, [holder.userId, holderEmail]);
+    resident = await makeResident({ appId });
+    pool = new pg.Pool({ connectionString: harness().databaseUri, max: 2 });
+    mailFile = path.join(await mkdtemp(path.join(tmpdir(), 'overdue-')), 'mail.jsonl');
+  });
+  afterAll(() => pool.end());
+
+  const sweep = () => alertOverdue(pool, createMailOutboxSender(mailFile, 'office@example.org'), [appId]);
+  const backDate = (id: string, hours: number) =>
+    sql(`UPDATE "ComplaintDetails" SET "createdAt" = now() - make_interval(hours => $2) WHERE "objectId" = $1`, [
+      id,
+      hours,
+    ]);
+  async function mailsTo(to: string): Promise<Array<{ subject: string }>> {
+    const text = await readFile(mailFile, 'utf8').catch(() => '');
+    return text
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { to: string; subject: string })
+      .filter((m) => m.to === to);
+  }
+
+  it('alert the assignee and the managers once, by console alert and e-mail', async () => {
+    const late = await file('Pothole swallowing bikes', 'roads', appId, resident);
+    const fresh = await file('Pothole forming', 'roads', appId, resident);
+    await runCloud('assignComplaint', { complaintId: late, assigneeId: holder.userId }, manager.sessionToken);
+    await backDate(late, 49);
+
+    const swept = await sweep();
+    expect(swept.map((s) => s.complaintId)).toEqual([late]);
+    expect(await alerted(late, 'overdue')).toEqual([holder.userId, manager.userId].sort());
+    expect(await alerted(fresh, 'overdue')).toEqual([]);
+    expect((await mailsTo(holderEmail)).map((m) => m.subject)).toEqual([
+      expect.stringContaining('Pothole swallowing bikes'),
+    ]);
+
+    expect(await sweep()).toEqual([]);
+    expect(await alerted(late, 'overdue')).toHaveLength(2);
+    expect(await mailsTo(holderEmail)).toHaveLength(1);
+  });
+
+  it('alert again after the due date moves later and passes once more', async () => {
+    const id = await file('Broken culvert', 'drainage', appId, resident);
+    await backDate(id, 50);
+    await sweep();
+    expect((await due(id)).overdueAlertedAt).not.toBeNull();
+
+    await setTargets(appId, [{ category: 'drainage', ackHours: 72, resolveDays: 5 }], manager.sessionToken);
+    expect((await due(id)).overdueAlertedAt).toBeNull();
+    expect(await sweep()).toEqual([]);
+
+    await backDate(id, 73);
+    expect((await sweep()).map((s) => s.complaintId)).toEqual([id]);
+    // Unassigned: the manager alone, once for each time it fell due.
+    expect(await alerted(id, 'overdue')).toEqual([manager.userId, manager.userId]);
+  });
+
+  it('do not alert once resolved', async () => {
+    const id = await file('Manhole open', 'drainage', appId, resident);
+    await runCloud(
+      'setComplaintStatus',
+      { complaintId: id, status: 'resolved', note: 'Covered.' },
+      manager.sessionToken,
+    );
+    await backDate(id, 500);
+    expect(await sweep()).toEqual([]);
+    expect((await due(id)).dueAt).toBeNull();
+  });
+});
+
+describe('the inbox', () => {
+  let appId: string;
+  let manager: OfficeUser;
+  let asha: Resident;
+  let bilal: Resident;
+
+  beforeAll(async () => {
+    appId = (await makeRegion()).id;
+    manager = await makeRegionOffice(appId);
+    asha = await makeResident({ appId, name: 'Asha Verma' });
+    bilal = await makeResident({ appId, name: 'Bilal Khan' });
+  });
+
+  function inbox(params: Record<string, unknown>) {
+    return runCloud<{ data: OfficeComplaint[]; total: number }>(
+      'listComplaints',
+      { appId, perPage: 100, ...params },
+      manager.sessionToken,
+    );
+  }
+  const ids = (page: { data: OfficeComplaint[] }) => page.data.map((c) => c.objectId);
+
+  it('shows due dates and overdue flags, filters on them and on priority, and sorts soonest due first', async () => {
+    const late = await file('Tree fallen on wires', 'electricity', appId, asha);
+    const soon = await file('Lamp flickering', 'street_lights', appId, asha);
+    const later = await file('Water tank leaking', 'water_supply', appId, bilal);
+    const done = await file('Bench broken', 'other', appId, bilal);
+    await sql(`UPDATE "ComplaintDetails" SET "createdAt" = now() - interval '3 days' WHERE "objectId" = $1`, [late]);
+    await sql(`UPDATE "ComplaintDetails" SET "createdAt" = now() - interval '36 hours' WHERE "objectId" = $1`, [soon]);
+    await runCloud(
+      'setComplaintStatus',
+      { complaintId: done, status: 'resolved', note: 'Fixed.' },
+      manager.sessionToken,
+    );
+    await setPriority(later, 'urgent', manager.sessionToken);
+
+    const all = await inbox({ sort: 'due' });
+    expect(ids(all)).toEqual([late, soon, later, done]);
+    const row = (id: string) => all.data.find((c) => c.objectId === id)!;
+    expect(row(late)).toMatchObject({ overdue: true, priority: 'normal' });
+    expect(Date.parse(row(late).dueAt!)).toBe((await due(late)).dueAt!.getTime());
+    expect(row(soon)).toMatchObject({ overdue: false });
+    expect(row(later)).toMatchObject({ overdue: false, priority: 'urgent' });
+    expect(row(done).overdue).toBe(false);
+    expect(row(done).dueAt).toBeUndefined();
+
+    expect(ids(await inbox({ overdue: true }))).toEqual([late]);
+    expect(ids(await inbox({ overdue: false, sort: 'due' }))).toEqual([soon, later, done]);
+    expect(ids(await inbox({ priority: 'urgent' }))).toEqual([later]);
+    expect(ids(await inbox({ priority: 'normal', overdue: true }))).toEqual([late]);
+  });
+
+  it.each([
+    ['a filer’s name, in any case', () => 'asha verma', () => 'asha'],
+    ['part of a filer’s name', () => 'Khan', () => 'bilal'],
+    ['a filer’s number', () => bilal.username, () => 'bilal'],
+    [
+      'a filer’s number with +91 and spaces',
+      () => `+91 ${asha.username.slice(0, 5)} ${asha.username.slice(5)}`,
+      () => 'asha',
+    ],
+  ])('finds complaints by %s', async (_name, q, who) => {
+    const mine = await file(
+      `Garbage not collected ${randomBytes(3).toString('hex')}`,
+      'garbage_sanitation',
+      appId,
+      who() === 'asha' ? asha : bilal,
+    );
+    const found = await inbox({ q: q() });
+    expect(ids(found)).toContain(mine);
+    const names = new Set(found.data.map((c) => c.username));
+    expect(names).toEqual(new Set([who() === 'asha' ? 'Asha Verma' : 'Bilal Khan']));
+  });
+
+  it('finds a complaint filed for an unregistered caller by the caller’s number', async () => {
+    const mobile = `9${String(Date.now()).slice(-9)}`;
+    const filed = await runCloud<{ objectId: string }>(
+      'fileComplaintForCaller',
+      {
+        appId,
+        mobile,
+        name: 'Chandni Devi',
+        title: `Drain blocked ${marker}`,
+        message: 'Water on the road.',
+        landmark: 'Near the well',
+      },
+      manager.sessionToken,
+    );
+    expect(ids(await inbox({ q: mobile }))).toEqual([filed.objectId]);
+    // A part of a number is not a number: it finds nothing by phone.
+    expect(ids(await inbox({ q: mobile.slice(0, 6) }))).toEqual([]);
+  });
+
+  it.each([
+    ['overdue as text', { overdue: 'yes' }],
+    ['an unknown priority', { priority: 'high' }],
+    ['an unknown sort', { sort: 'due; DROP TABLE' }],
+  ])('refuses %s clearly', async (_name, params) => {
+    await expect(inbox(params)).rejects.toMatchObject({ code: 142 });
   });
 });

@@ -8,8 +8,9 @@ import { defineFunction } from './define';
 
 defineFunction('listComplaints', async (request) => {
   const caller = await officeOf(request);
-  const { appId, status, category, olderThanDays, withPhoto, hidden, q, sort, assignee, page, perPage } =
+  const { appId, status, category, olderThanDays, withPhoto, hidden, q, sort, assignee, overdue, priority } =
     request.params;
+  const { page, perPage } = request.params;
   return listComplaints(
     {
       appIds: regionsOf(caller, appId),
@@ -20,6 +21,8 @@ defineFunction('listComplaints', async (request) => {
       hidden: hidden ?? null,
       q,
       assignee: assignee === 'me' ? caller.userId : assignee,
+      overdue: overdue ?? null,
+      priority: priority ?? '',
     },
     sort ?? 'newest',
     (page - 1) * perPage,

@@ -1,7 +1,7 @@
 import { COMPLAINT_STATUSES, type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
 import { query } from '../content/db';
 import { duplicatesOf } from '../lifecycle/merge';
-import { likeText, referenceMatch } from './search';
+import { filerNumberMatch, likeText, mobileOf, referenceMatch } from './search';
 import { text, count, strings } from './values';
 
 // The office's view of complaints: every field, with the hidden ones too, filtered and sorted for the inbox.
@@ -34,7 +34,14 @@ export function officeComplaintOf(row: Row): OfficeComplaint {
     comments: count(row.comments),
     hidden: row.hidden === true,
     hiddenReason: text(row.hiddenReason),
+    priority: row.priority === 'urgent' ? 'urgent' : 'normal',
+    overdue: false,
   };
+  // The database clears dueAt on resolution and closing, so a due date in the past is overdue.
+  if (row.dueAt instanceof Date) {
+    complaint.dueAt = row.dueAt.toISOString();
+    complaint.overdue = row.dueAt.getTime() < Date.now();
+  }
   const location = positionOf(row.location);
   if (location) complaint.location = location;
   if (row.statusUpdatedAt instanceof Date) complaint.statusUpdatedAt = row.statusUpdatedAt.toISOString();
@@ -56,6 +63,10 @@ export interface ComplaintFilter {
   q: string;
   /** '' for everyone's, 'none' for nobody's, else the assignee's user id. */
   assignee: string;
+  /** Absent or null for all; true for those past their due date, false for the others. */
+  overdue?: boolean | null;
+  /** Absent or '' for any. */
+  priority?: string;
 }
 
 const STATUS = `COALESCE(NULLIF(c."status", ''), 'open')`;
@@ -64,21 +75,45 @@ const FILTERS = `c."appId" = ANY($1)
     AND c."createdAt" <= now() - make_interval(days => $3::int)
     AND ($4::boolean IS NULL OR (jsonb_array_length(COALESCE(c."photoLink", '[]'::jsonb)) > 0) = $4)
     AND ($5::boolean IS NULL OR (c."hidden" IS TRUE) = $5)
-    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%' OR ${referenceMatch('$6')})
-    AND ($7 = '' OR ($7 = 'none' AND c."assigneeId" IS NULL) OR c."assigneeId" = $7)`;
+    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%' OR ${referenceMatch('$6')}
+         OR c."username" ILIKE '%' || $6 || '%' OR ${filerNumberMatch('$10')})
+    AND ($7 = '' OR ($7 = 'none' AND c."assigneeId" IS NULL) OR c."assigneeId" = $7)
+    AND ($8::boolean IS NULL OR ($8 AND c."dueAt" < now()) OR (NOT $8 AND (c."dueAt" IS NULL OR c."dueAt" >= now())))
+    AND ($9 = '' OR c."priority" = $9)`;
 
 const ORDER = {
   newest: `c."createdAt" DESC, c."objectId" DESC`,
   // Unanswered work first, the longest waiting at the top.
   oldest_open: `(${STATUS} IN ('resolved', 'closed')) ASC, c."createdAt" ASC, c."objectId" ASC`,
   most_supported: `COALESCE(c."upvotes", 0) DESC, c."createdAt" DESC, c."objectId" DESC`,
+  // Soonest due first; resolved and closed ones, which are due no more, last.
+  due: `c."dueAt" ASC NULLS LAST, c."createdAt" ASC, c."objectId" ASC`,
 } as const;
+
+export type ComplaintSort = keyof typeof ORDER;
 
 const ASSIGNEE_NAME = `(SELECT "username" FROM "_User" WHERE "objectId" = c."assigneeId") AS "assigneeName"`;
 
 function filterValues(f: ComplaintFilter): unknown[] {
-  return [f.appIds, f.category, f.olderThanDays, f.withPhoto, f.hidden, likeText(f.q), f.assignee];
+  return [
+    f.appIds,
+    f.category,
+    f.olderThanDays,
+    f.withPhoto,
+    f.hidden,
+    likeText(f.q),
+    f.assignee,
+    f.overdue ?? null,
+    f.priority ?? '',
+    mobileOf(f.q),
+  ];
 }
+
+/** The values of FILTERS and, next, the status list, for a query that adds its own tail. */
+function matchValues(f: ComplaintFilter): unknown[] {
+  return [...filterValues(f), f.statuses];
+}
+const MATCHES = `${FILTERS} AND (cardinality($11::text[]) = 0 OR ${STATUS} = ANY($11))`;
 
 export async function listComplaints(
   f: ComplaintFilter,
@@ -86,12 +121,10 @@ export async function listComplaints(
   offset: number,
   limit: number,
 ): Promise<{ data: OfficeComplaint[]; total: number; counts: Record<string, number> }> {
-  const values = [...filterValues(f), f.statuses, offset, limit];
   const rows = await query<Row>(
     `SELECT c.*, ${ASSIGNEE_NAME}, count(*) OVER () AS total FROM "ComplaintDetails" c
-      WHERE ${FILTERS} AND (cardinality($8::text[]) = 0 OR ${STATUS} = ANY($8))
-      ORDER BY ${ORDER[sort]} OFFSET $9 LIMIT $10`,
-    values,
+      WHERE ${MATCHES} ORDER BY ${ORDER[sort]} OFFSET $12 LIMIT $13`,
+    [...matchValues(f), offset, limit],
   );
   // The counts leave the status filter out, so that each status shows how many it would list.
   const tally = await query<{ status: string; n: number }>(
@@ -101,6 +134,19 @@ export async function listComplaints(
   const counts: Record<string, number> = Object.fromEntries(COMPLAINT_STATUSES.map((s) => [s, 0]));
   for (const { status, n } of tally) counts[status] = n;
   return { data: rows.map(officeComplaintOf), total: rows.length ? Number(rows[0].total) : 0, counts };
+}
+
+/** The ids the inbox lists for the filter, in its order, at most `limit` of them. */
+export async function matchingComplaintIds(
+  f: ComplaintFilter,
+  limit: number,
+  sort: ComplaintSort = 'newest',
+): Promise<string[]> {
+  const rows = await query<{ objectId: string }>(
+    `SELECT c."objectId" FROM "ComplaintDetails" c WHERE ${MATCHES} ORDER BY ${ORDER[sort]} LIMIT $12`,
+    [...matchValues(f), limit],
+  );
+  return rows.map((r) => r.objectId);
 }
 
 const OPEN_STATUSES = ['open', 'acknowledged', 'in_progress'];

@@ -3,6 +3,7 @@ import { pushSetupFromConfig } from '../push';
 import { startNoticeWorkers, type Notices } from '../push/notices';
 import { mailSender } from '../mail';
 import { startDigestSchedule } from './digest';
+import { startOverdueSweep } from './overdueSweep';
 import { startForwardChase } from './forwardChase';
 import { startJobQueue, type JobQueue } from './queue';
 
@@ -30,6 +31,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
     const push = await pushSetupFromConfig(config);
     const notices = await startNoticeWorkers(queue, push.senders, config.jobs);
     const stopDigest = startDigests(config, queue);
+    const stopOverdue = startOverdueSweep((line) => console.error(line));
     const stopChase = startForwardChase(queue.pool, mailSender(), (line) => console.error(line));
     const jobs: Jobs = {
       queue,
@@ -38,6 +40,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
       async stop() {
         if (running === jobs) running = undefined;
         stopDigest();
+        stopOverdue();
         stopChase();
         await queue.stop();
       },

@@ -1,6 +1,6 @@
 import type { Db } from '../content/db';
 import { newObjectId } from '../content/ids';
-import { mailSender } from '../mail';
+import { mailSender, type MailSender } from '../mail';
 import { OFFICE } from '../office/access';
 
 // Console alerts (and their e-mails) about a complaint for its assignee and the region's managers.
@@ -49,11 +49,13 @@ export interface AlertMail {
 }
 
 /** Sends after the commit; a message that cannot go leaves the console alert standing (the sender logs why). */
-export async function mailAlerts(recipients: AlertRecipient[], mail: AlertMail): Promise<void> {
+export async function mailAlerts(
+  recipients: AlertRecipient[],
+  mail: AlertMail,
+  sender: MailSender = mailSender(),
+): Promise<void> {
   for (const recipient of recipients) {
     if (!recipient.email) continue;
-    await mailSender()
-      .send({ to: recipient.email, ...mail })
-      .catch(() => undefined);
+    await sender.send({ to: recipient.email, ...mail }).catch(() => undefined);
   }
 }
