@@ -71,7 +71,7 @@ async function tally(...ids: string[]) {
   );
 }
 
-const sorted = (...ids: string[]) => [...ids].sort();
+const sorted = (...ids: (string | undefined)[]) => [...ids].sort();
 
 describe('merging a duplicate', () => {
   it('moves its supporters and its filer to the original, counting anyone on both once', async () => {
