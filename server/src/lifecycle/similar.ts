@@ -5,7 +5,7 @@ import {
   type DuplicateCandidate,
   type SimilarComplaint,
 } from '@kovarin/contract';
-import { likeText } from '../console/search';
+import { likeText, referenceMatch } from '../console/search';
 import { query } from '../content/db';
 import { firstPicture } from '../push/message';
 import type { Position } from '../content/params';
@@ -16,14 +16,15 @@ const MIN_SIMILARITY = 0.2;
 
 // Positions are JSON records that the office's tools may have left odd: only numbers are read, so
 // a bad one is skipped rather than failing the query.
+const pointOf = (alias: string) => `ll_to_earth(
+  CASE WHEN jsonb_typeof(${alias}."location"->'latitude') = 'number' THEN (${alias}."location"->>'latitude')::float8 END,
+  CASE WHEN jsonb_typeof(${alias}."location"->'longitude') = 'number' THEN (${alias}."location"->>'longitude')::float8 END)`;
+
 const SIMILAR_SQL = `
   WITH here AS (SELECT ll_to_earth($2, $3) AS point),
   candidates AS (
     SELECT c."objectId", c."title", c."message", c."status", c."createdAt", c."upvotes",
-           ll_to_earth(
-             CASE WHEN jsonb_typeof(c."location"->'latitude') = 'number' THEN (c."location"->>'latitude')::float8 END,
-             CASE WHEN jsonb_typeof(c."location"->'longitude') = 'number' THEN (c."location"->>'longitude')::float8 END
-           ) AS point,
+           ${pointOf('c')} AS point,
            greatest(similarity(coalesce(c."title", ''), $4),
                     similarity(coalesce(c."title", '') || ' ' || coalesce(c."message", ''), $5)) AS score
       FROM "ComplaintDetails" c
@@ -82,26 +83,20 @@ export async function similarComplaints(
 const CANDIDATES_SQL = `
   WITH dup AS (
     SELECT d."appId", d."title",
-           ll_to_earth(
-             CASE WHEN jsonb_typeof(d."location"->'latitude') = 'number' THEN (d."location"->>'latitude')::float8 END,
-             CASE WHEN jsonb_typeof(d."location"->'longitude') = 'number' THEN (d."location"->>'longitude')::float8 END
-           ) AS point
+           ${pointOf('d')} AS point
       FROM "ComplaintDetails" d WHERE d."objectId" = $1),
   pool AS (
-    SELECT c.* FROM "ComplaintDetails" c, dup
-     WHERE c."appId" = dup."appId" AND c."objectId" <> $1 AND c."hidden" IS NOT TRUE
-       AND c."closeReason" IS DISTINCT FROM 'duplicate'
-     ORDER BY c."createdAt" DESC LIMIT $4)
-  SELECT k."objectId", k."reference", k."title", k."status", k."createdAt", k."upvotes", k."photoLink",
-         earth_distance(dup.point, ll_to_earth(
-           CASE WHEN jsonb_typeof(k."location"->'latitude') = 'number' THEN (k."location"->>'latitude')::float8 END,
-           CASE WHEN jsonb_typeof(k."location"->'longitude') = 'number' THEN (k."location"->>'longitude')::float8 END
-         )) AS distance
-    FROM pool k, dup
-   WHERE CASE WHEN $2 = '' THEN similarity(coalesce(k."title", ''), coalesce(dup."title", '')) >= $5
-              ELSE k."title" ILIKE '%' || $3 || '%' OR k."message" ILIKE '%' || $3 || '%'
-                   OR replace(k."reference", '-', '') = upper(regexp_replace($2, '[[:space:]-]', '', 'g')) END
-   ORDER BY distance ASC NULLS LAST, k."createdAt" DESC, k."objectId"
+    SELECT p.* FROM "ComplaintDetails" p, dup
+     WHERE p."appId" = dup."appId" AND p."objectId" <> $1 AND p."hidden" IS NOT TRUE
+       AND p."closeReason" IS DISTINCT FROM 'duplicate'
+     ORDER BY p."createdAt" DESC LIMIT $4)
+  SELECT c."objectId", c."reference", c."title", c."status", c."createdAt", c."upvotes", c."photoLink",
+         earth_distance(dup.point, ${pointOf('c')}) AS distance
+    FROM pool c, dup
+   WHERE CASE WHEN $2 = '' THEN similarity(coalesce(c."title", ''), coalesce(dup."title", '')) >= $5
+              ELSE c."title" ILIKE '%' || $3 || '%' OR c."message" ILIKE '%' || $3 || '%'
+                   OR ${referenceMatch('$2')} END
+   ORDER BY distance ASC NULLS LAST, c."createdAt" DESC, c."objectId"
    LIMIT $6`;
 
 const CANDIDATE_POOL = 1000;
