@@ -177,6 +177,10 @@ export const scorecardRow = z.object({
   /** Of the complaints filed, the share (0 to 1) resolved within 7 and within 30 days of filing. */
   resolvedWithin7Days: z.number(),
   resolvedWithin30Days: z.number(),
+  /** Of the complaints filed, the share acknowledged (or moved further) within its acknowledgement target. */
+  acknowledgedWithinTarget: z.number(),
+  /** Of the complaints filed, the share resolved within its resolution target. */
+  resolvedWithinTarget: z.number(),
   oldestOpen: z.object({ objectId: z.string(), title: z.string(), createdAt: z.string() }).optional(),
 });
 export type ScorecardRow = z.infer<typeof scorecardRow>;

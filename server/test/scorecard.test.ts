@@ -14,6 +14,8 @@ interface Row {
   medianHoursToResolution?: number;
   resolvedWithin7Days: number;
   resolvedWithin30Days: number;
+  acknowledgedWithinTarget: number;
+  resolvedWithinTarget: number;
   oldestOpen?: { objectId: string; createdAt: string };
 }
 
@@ -94,6 +96,9 @@ describe('getResponseScorecard', () => {
         medianHoursToResolution: 145,
         resolvedWithin7Days: 0.25,
         resolvedWithin30Days: 0.5,
+        // The built-in targets, 48 hours and 14 days: all three acknowledged in time, both resolved in time.
+        acknowledgedWithinTarget: 0.75,
+        resolvedWithinTarget: 0.5,
         oldestOpen: { objectId: ids.r4, title: 'r4', createdAt: at(-120).toISOString() },
       },
       {
@@ -105,6 +110,8 @@ describe('getResponseScorecard', () => {
         resolved: 0,
         resolvedWithin7Days: 0,
         resolvedWithin30Days: 0,
+        acknowledgedWithinTarget: 0,
+        resolvedWithinTarget: 0,
         oldestOpen: { objectId: ids.w1, title: 'w1', createdAt: at(10).toISOString() },
       },
     ]);
@@ -121,6 +128,20 @@ describe('getResponseScorecard', () => {
       resolvedWithin7Days: 1 / 3,
       oldestOpen: { objectId: ids.r3 },
     });
+  });
+
+  // Last: it changes the region's targets, which the figures above are worked out against.
+  it('counts acknowledgement and resolution within the region’s targets, halved for an urgent complaint', async () => {
+    await runCloud(
+      'setResponseTargets',
+      { appId: region, targets: [{ category: 'roads', ackHours: 5, resolveDays: 3 }] },
+      office.sessionToken,
+    );
+    // r1 in time for both (2 h, 50 h); r3 acknowledged in time (4 h); r2 late for both (6 h, 240 h).
+    expect((await scorecard({})).rows[0]).toMatchObject({ acknowledgedWithinTarget: 0.5, resolvedWithinTarget: 0.25 });
+    // Urgent, r1 must be acknowledged within 2.5 hours and resolved within 36: only the first holds.
+    await runCloud('setComplaintPriority', { complaintId: ids.r1, priority: 'urgent' }, office.sessionToken);
+    expect((await scorecard({})).rows[0]).toMatchObject({ acknowledgedWithinTarget: 0.5, resolvedWithinTarget: 0 });
   });
 
   it.each<[string, Record<string, unknown>, () => string | undefined, number]>([

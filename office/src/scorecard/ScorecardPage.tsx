@@ -96,6 +96,8 @@ export function ScorecardPage() {
                       <TableCell align="right">{translate('office.scorecard.resolution')}</TableCell>
                       <TableCell align="right">{translate('office.scorecard.within7')}</TableCell>
                       <TableCell align="right">{translate('office.scorecard.within30')}</TableCell>
+                      <TableCell align="right">{translate('office.scorecard.ackWithinTarget')}</TableCell>
+                      <TableCell align="right">{translate('office.scorecard.resolvedWithinTarget')}</TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
@@ -110,6 +112,8 @@ export function ScorecardPage() {
                         <TableCell align="right">{hours(r.medianHoursToResolution)}</TableCell>
                         <TableCell align="right">{pct(r.resolvedWithin7Days)}</TableCell>
                         <TableCell align="right">{pct(r.resolvedWithin30Days)}</TableCell>
+                        <TableCell align="right">{pct(r.acknowledgedWithinTarget)}</TableCell>
+                        <TableCell align="right">{pct(r.resolvedWithinTarget)}</TableCell>
                       </TableRow>
                     ))}
                   </TableBody>

@@ -11,14 +11,16 @@ const row = (over: Partial<ScorecardRow>): ScorecardRow => ({
   resolved: 1,
   resolvedWithin7Days: 0.5,
   resolvedWithin30Days: 1,
+  acknowledgedWithinTarget: 0.5,
+  resolvedWithinTarget: 0,
   ...over,
 });
 
 describe('the scorecard CSV', () => {
   it('has one header line and a line per row, missing medians left empty', () => {
     expect(scorecardCsv([row({ medianHoursToFirstNote: 4.5 })]).split('\r\n')).toEqual([
-      'appId,region,category,filed,answered,resolved,medianHoursToFirstNote,medianHoursToResolution,resolvedWithin7Days,resolvedWithin30Days',
-      'ward-1,Ward 1,roads,3,2,1,4.5,,0.5,1',
+      'appId,region,category,filed,answered,resolved,medianHoursToFirstNote,medianHoursToResolution,resolvedWithin7Days,resolvedWithin30Days,acknowledgedWithinTarget,resolvedWithinTarget',
+      'ward-1,Ward 1,roads,3,2,1,4.5,,0.5,1,0.5,0',
       '',
     ]);
   });
@@ -29,6 +31,6 @@ describe('the scorecard CSV', () => {
     ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['a leading minus', '-1+2', "'-1+2"],
   ])('keeps a region name with %s as one text cell', (_, region, cell) => {
-    expect(scorecardCsv([row({ region })]).split('\r\n')[1]).toBe(`ward-1,${cell},roads,3,2,1,,,0.5,1`);
+    expect(scorecardCsv([row({ region })]).split('\r\n')[1]).toBe(`ward-1,${cell},roads,3,2,1,,,0.5,1,0.5,0`);
   });
 });

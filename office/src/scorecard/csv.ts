@@ -11,6 +11,8 @@ const COLUMNS: Array<keyof ScorecardRow> = [
   'medianHoursToResolution',
   'resolvedWithin7Days',
   'resolvedWithin30Days',
+  'acknowledgedWithinTarget',
+  'resolvedWithinTarget',
 ];
 
 function cell(value: unknown): string {

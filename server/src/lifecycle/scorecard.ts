@@ -6,6 +6,8 @@ import { query } from '../content/db';
 // the shares resolved within 7 and 30 days of filing, and the oldest one still open. Medians are
 // taken over the complaints that have the figure (percentile_cont skips the others). A complaint the
 // office hid still counts, so that hiding cannot flatter the figures, but is never named as the oldest.
+// Within target: acknowledged (or moved further) by the acknowledgement target, and resolved by the
+// resolution target, as the region's targets and the complaint's priority stand now.
 const SCORECARD_SQL = `
   WITH filed AS (
     SELECT c."objectId", c."appId", c."title", c."createdAt", coalesce(c."status", 'open') AS status,
@@ -13,7 +15,12 @@ const SCORECARD_SQL = `
            CASE WHEN c."status" = 'resolved' THEN c."resolvedAt" END AS resolved_at,
            coalesce(c."categories"->>0, 'other') AS category,
            (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
-             WHERE t."complaintId" = c."objectId" AND t."actorKind" = 'office') AS first_note
+             WHERE t."complaintId" = c."objectId" AND t."actorKind" = 'office') AS first_note,
+           (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
+             WHERE t."complaintId" = c."objectId" AND t."status" IN ('acknowledged', 'in_progress', 'resolved', 'closed'))
+             AS acknowledged_at,
+           complaint_due_at(c."appId", c."categories"->>0, 'open', c."priority", c."createdAt") AS ack_due,
+           complaint_due_at(c."appId", c."categories"->>0, 'acknowledged', c."priority", c."createdAt") AS resolve_due
       FROM "ComplaintDetails" c
      WHERE ($1::text IS NULL OR c."appId" = $1)
        AND ($2::timestamptz IS NULL OR c."createdAt" >= $2)
@@ -28,6 +35,8 @@ const SCORECARD_SQL = `
            AS median_resolution,
          (count(*) FILTER (WHERE f.resolved_at - f."createdAt" <= interval '7 days'))::float8 / count(*) AS within_7,
          (count(*) FILTER (WHERE f.resolved_at - f."createdAt" <= interval '30 days'))::float8 / count(*) AS within_30,
+         (count(*) FILTER (WHERE f.acknowledged_at <= f.ack_due))::float8 / count(*) AS ack_within_target,
+         (count(*) FILTER (WHERE f.resolved_at <= f.resolve_due))::float8 / count(*) AS resolved_within_target,
          (array_agg(json_build_object('objectId', f."objectId", 'title', coalesce(f."title", ''),
                                       'createdAt', f."createdAt")
                     ORDER BY f."createdAt", f."objectId")
@@ -47,6 +56,8 @@ interface Row {
   median_resolution: number | null;
   within_7: number;
   within_30: number;
+  ack_within_target: number;
+  resolved_within_target: number;
   oldest_open: { objectId: string; title: string; createdAt: string } | null;
 }
 
@@ -68,6 +79,8 @@ export async function responseScorecard(q: ScorecardQuery): Promise<ScorecardRow
       resolved: row.resolved,
       resolvedWithin7Days: row.within_7,
       resolvedWithin30Days: row.within_30,
+      acknowledgedWithinTarget: row.ack_within_target,
+      resolvedWithinTarget: row.resolved_within_target,
     };
     if (row.median_first_note !== null) card.medianHoursToFirstNote = row.median_first_note;
     if (row.median_resolution !== null) card.medianHoursToResolution = row.median_resolution;

@@ -23,6 +23,8 @@ const row = (category: string, fields = {}) => ({
   medianHoursToResolution: 100,
   resolvedWithin7Days: 0.4,
   resolvedWithin30Days: 0.5,
+  acknowledgedWithinTarget: 0.5,
+  resolvedWithinTarget: 0.5,
   ...fields,
 });
 
