@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { bandedPng } from '../fixtures/png';
 import { expectAccessible } from '../support/axe';
 import { freshMobile } from '../support/backend';
 import {
@@ -179,6 +180,17 @@ test.describe('filing for a caller', () => {
     await page.getByRole('textbox', { name: words.message }).fill('The light has been out for a week.');
     await page.getByRole('combobox', { name: words.category }).click();
     await page.getByRole('option', { name: 'Street lights' }).click();
+    await page.getByLabel('Add photos').setInputFiles([
+      {
+        name: 'lamp.png',
+        mimeType: 'image/png',
+        buffer: bandedPng(120, 80, [
+          [40, 40, 40],
+          [240, 200, 60],
+        ]),
+      },
+    ]);
+    await expect(page.getByTestId('photos').locator('img')).toHaveCount(1);
     await page.getByTestId('caller-map').click();
     await expect(page.getByRole('textbox', { name: words.latitude })).toHaveValue(/^\d+\.\d{5}$/);
     await expect(page.getByRole('textbox', { name: words.longitude })).toHaveValue(/^\d+\.\d{5}$/);
@@ -198,6 +210,7 @@ test.describe('filing for a caller', () => {
 
     await page.getByRole('link', { name: `Open complaint ${ref}` }).click();
     await expect(page.getByTestId('complaint-reference')).toContainText(ref);
+    await expect(page.getByRole('img', { name: 'Photos 1' })).toBeVisible();
     const complaintId = page.url().match(/complaints\/([^/]+)\/show/)?.[1] ?? '';
     await page.getByRole('button', { name: 'Show phone number' }).click();
     const phone = page.getByRole('link', { name: `Call ${demo.name} on ${demo.mobile}` });
