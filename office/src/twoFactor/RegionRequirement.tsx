@@ -2,14 +2,17 @@ import { Checkbox, FormControlLabel, FormGroup, Typography } from '@mui/material
 import { useState } from 'react';
 import { useNotify, useTranslate } from 'react-admin';
 import { call } from '../backend/client';
-import { useRegionChoices } from '../backend/hooks';
+import { useOffice, useRegionChoices } from '../backend/hooks';
+import { isManager } from '../backend/useIsManager';
 
 // A manager asks every staff account of a region to use two-factor sign-in; the server then lets
 // an account that has not set it up do nothing else.
 export function RegionRequirement({ requiring, onChange }: { requiring: string[]; onChange: () => void }) {
   const translate = useTranslate();
   const notify = useNotify();
-  const regions = useRegionChoices();
+  const me = useOffice();
+  // Only the regions the staff member manages: a caseworker has no say in the rule.
+  const regions = useRegionChoices().filter((region) => isManager(me, region.id));
   const [busy, setBusy] = useState('');
   const toggle = async (appId: string, required: boolean) => {
     setBusy(appId);
