@@ -1,5 +1,5 @@
 import { CATEGORY_CODES, MESSAGE_MAX, TITLE_MAX } from '@kovarin/contract';
-import { fileComplaint } from '../content/complaints';
+import { fileComplaint } from '../lifecycle/filing';
 import type { Position } from '../content/params';
 import type { KeyHolder } from './keys';
 import { Open311Error } from './reply';

@@ -216,6 +216,8 @@ async function seedRegion(
       mediaType: photo.length ? 'image' : 'text',
     };
   });
+  // Demo data made once, at first start, into an empty database: it writes complaints itself (and back-dates
+  // them) rather than through the lifecycle, which would notify and log as if the office had acted.
   // One at a time: a batch saves in parallel, and references must follow the filing dates given below.
   const complaintIds: string[] = [];
   for (const complaint of complaints) complaintIds.push(...(await rest.createAll('ComplaintDetails', [complaint])));

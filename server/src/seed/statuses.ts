@@ -44,7 +44,8 @@ function plan(ids: string[]): Array<[number, Change[]]> {
 
 /**
  * Moves the demo complaints through the office's statuses, then spreads each one's timeline a few
- * hours after its filing, so the timelines and the scorecard look lived in.
+ * hours after its filing, so the timelines and the scorecard look lived in. The back-dating writes the
+ * rows directly: it is demo data, made once at first start, and no change anyone made.
  */
 export async function seedStatuses(office: OfficeCaller, ids: string[]): Promise<void> {
   for (const [i, changes] of plan(ids)) {
