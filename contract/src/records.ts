@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { mergedComplaint } from './merge';
+
 // The records the server sends. A field a row does not have is left out, never sent as null.
 
 /** Counters of a post and the caller's own reaction to it. */
@@ -73,6 +75,8 @@ export const complaint = z.object({
   statusUpdatedAt: z.string().optional(),
   closeReason: z.string().optional(),
   duplicateOf: z.string().optional(),
+  /** On one complaint's details: the complaints merged into it. */
+  duplicates: z.array(mergedComplaint).optional(),
   /** Only on the author's own complaint, once the office has hidden it. */
   hiddenReason: z.string().optional(),
   /** True on the caller's own complaints. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { ComplaintDetail, DuplicateCandidate } from '@kovarin/contract';
+import type { Complaint, ComplaintDetail, DuplicateCandidate } from '@kovarin/contract';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { initParse, runCloud } from './helpers';
@@ -109,6 +109,13 @@ describe('merging a duplicate', () => {
     expect(detail.duplicates).toEqual([{ objectId: dup, reference }]);
     const merged = await runCloud<ComplaintDetail>('getComplaintForOffice', { objectId: dup }, office.sessionToken);
     expect(merged.duplicateOf).toBe(original);
+    // Residents read the same links, but not to a duplicate the office hid.
+    const seen = (who: Resident, objectId: string) =>
+      runCloud<Complaint[]>('getPostDetails', { className: 'ComplaintDetails', objectId }, who.sessionToken);
+    expect((await seen(onlyOriginal, original))[0].duplicates).toEqual([{ objectId: dup, reference }]);
+    expect((await seen(filer, dup))[0].duplicateOf).toBe(original);
+    await sql(`UPDATE "ComplaintDetails" SET "hidden" = true WHERE "objectId" = $1`, [dup]);
+    expect((await seen(onlyOriginal, original))[0].duplicates).toEqual([]);
   });
 
   it('adds no vote for a filer who filed the original too, or has voted on it', async () => {

@@ -1,5 +1,6 @@
 import { feedPage, postById } from '../content/posts';
 import { regionResident } from '../content/resident';
+import { duplicatesOf } from '../lifecycle/merge';
 import { defineFunction } from './define';
 
 defineFunction('getMediaFeed', async (request) => {
@@ -13,5 +14,6 @@ defineFunction('getPostDetails', async (request) => {
   const resident = await regionResident(request);
   const { className, objectId } = request.params;
   const post = await postById(className, objectId, resident.appId, resident.userId);
+  if (post && className === 'ComplaintDetails') Object.assign(post, { duplicates: await duplicatesOf(objectId, true) });
   return post ? [post] : [];
 });

@@ -49,12 +49,16 @@ export function mergedRefusal(original: { reference: string }): Parse.Error {
   );
 }
 
-/** The complaints merged into this one, oldest first. */
-export async function duplicatesOf(complaintId: string): Promise<{ objectId: string; reference: string }[]> {
+/** The complaints merged into this one, oldest first; for residents, only those the office has not hidden. */
+export async function duplicatesOf(
+  complaintId: string,
+  shownOnly = false,
+): Promise<{ objectId: string; reference: string }[]> {
   const rows = await query<{ objectId: string; reference: string | null }>(
-    `SELECT "objectId", "reference" FROM "ComplaintDetails" WHERE "duplicateOf" = $1 AND "closeReason" = 'duplicate'
+    `SELECT "objectId", "reference" FROM "ComplaintDetails"
+      WHERE "duplicateOf" = $1 AND "closeReason" = 'duplicate' AND NOT ($2 AND "hidden" IS TRUE)
       ORDER BY "createdAt", "objectId"`,
-    [complaintId],
+    [complaintId, shownOnly],
   );
   return rows.map((row) => ({ objectId: row.objectId, reference: named(row) }));
 }
