@@ -9,7 +9,7 @@ import type { MailMessage } from '../src/mail';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
-import { makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
+import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 
 let region: string;
 let otherRegion: string;
@@ -171,6 +171,45 @@ describe('who may keep departments and forward', () => {
   });
 });
 
+describe('keeping departments', () => {
+  it('changes and retires a department, and the action log names it by the name it had', async () => {
+    const saved = await runCloud<Department>(
+      'saveDepartment',
+      { appId: region, name: `Drains ${marker}`, email: 'drains@dept.example', categories: ['drainage', 'drainage'] },
+      manager.sessionToken,
+    );
+    expect(saved).toMatchObject({ categories: ['drainage'], language: 'en' });
+    const renamed = await runCloud<Department>(
+      'saveDepartment',
+      { ...saved, name: `Drainage Board ${marker}`, categories: ['drainage', 'roads'] },
+      manager.sessionToken,
+    );
+    expect(renamed).toMatchObject({ objectId: saved.objectId, categories: ['roads', 'drainage'] });
+    await expect(
+      runCloud(
+        'saveDepartment',
+        { appId: region, name: renamed.name.toUpperCase(), email: 'dup@dept.example' },
+        manager.sessionToken,
+      ),
+    ).rejects.toMatchObject({ code: 137 });
+    await runCloud('deleteDepartment', { objectId: saved.objectId }, manager.sessionToken);
+    const listed = await runCloud<Department[]>('listDepartments', { appId: region }, manager.sessionToken);
+    expect(listed.map((d) => d.objectId)).not.toContain(saved.objectId);
+
+    const admin = await makeAdmin();
+    const log = await runCloud<{ data: Array<{ action: string; targetName?: string }> }>(
+      'listActionLog',
+      { targetId: saved.objectId, perPage: 10 },
+      admin.sessionToken,
+    );
+    expect(log.data.map((e) => [e.action, e.targetName])).toEqual([
+      ['deleteDepartment', renamed.name],
+      ['saveDepartment', renamed.name],
+      ['saveDepartment', renamed.name],
+    ]);
+  });
+});
+
 describe('forwarding a complaint', () => {
   it('mails the department a link, writes the public entry and moves an open complaint to in progress', async () => {
     const { id, forward: made, link } = await forwarded('Road caved in near the market');
@@ -320,6 +359,7 @@ describe('the department’s page', () => {
     ['no form token', { text: 'Fixed', action: 'update' }, 403],
     ['another link’s form token', { form: 'other', text: 'Fixed', action: 'update' }, 403],
     ['an empty update', { text: '   ', action: 'update' }, 400],
+    ['an update over 2000 characters', { text: 'x'.repeat(2001), action: 'update' }, 400],
   ])('refuses a post with %s and writes nothing', async (_name, fields, status) => {
     const { id, link } = await forwarded('Drain cover cracked');
     const own = formToken(await (await fetch(link)).text()) as string;

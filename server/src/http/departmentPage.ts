@@ -6,7 +6,7 @@ import { isConnectionFailure } from '../errors/connectionFailure';
 import { logCause } from '../errors/logCause';
 import { openDepartmentLink, postDepartmentUpdate, type LinkRefusal } from '../lifecycle/departmentUpdate';
 import { formToken, sameFormToken } from '../lifecycle/forwardLink';
-import { departmentPage, emptyMessage, postedMessage, refusalPage, troublePage } from './departmentPageHtml';
+import { departmentPage, postedMessage, refusedUpdateMessage, refusalPage, troublePage } from './departmentPageHtml';
 
 // The page a department officer opens from the mailed link, at /department/<token>: the complaint's
 // public side and a form for an update. The link is the officer's only credential, so it is kept out
@@ -99,8 +99,9 @@ export function departmentRouter(config: Pick<Config, 'departmentLinkSecret'>): 
       const text = typeof raw === 'string' ? raw.trim() : '';
       const resolve = field(req.body, 'action') === 'resolve';
       const state = { language, formToken: formToken(secret, token), action: page(req) };
-      if (text.length > DEPARTMENT_UPDATE_MAX || (!text && !resolve)) {
-        const message = { kind: 'error' as const, text: emptyMessage(language) };
+      const fault = text.length > DEPARTMENT_UPDATE_MAX ? 'tooLong' : !text && !resolve ? 'empty' : undefined;
+      if (fault) {
+        const message = { kind: 'error' as const, text: refusedUpdateMessage(language, fault) };
         return send(res, 400, departmentPage(opened.value, { ...state, message }));
       }
       const posted = await postDepartmentUpdate(secret, token, { text, resolve });

@@ -24,6 +24,7 @@ const WORDS = {
     resolve: 'Post and mark resolved',
     posted: 'Your update is posted.',
     empty: 'Write an update, or mark the complaint resolved.',
+    tooLong: 'The update is too long: at most 2000 characters.',
     other: 'हिन्दी',
   },
   hi: {
@@ -42,6 +43,7 @@ const WORDS = {
     resolve: 'भेजें और हल हुई बताएँ',
     posted: 'आपकी जानकारी भेज दी गई है।',
     empty: 'जानकारी लिखें, या शिकायत को हल हुई बताएँ।',
+    tooLong: 'जानकारी बहुत लंबी है: अधिकतम 2000 अक्षर।',
     other: 'English',
   },
 };
@@ -125,8 +127,8 @@ export function postedMessage(language: Language): string {
   return WORDS[language].posted;
 }
 
-export function emptyMessage(language: Language): string {
-  return WORDS[language].empty;
+export function refusedUpdateMessage(language: Language, reason: 'empty' | 'tooLong'): string {
+  return WORDS[language][reason];
 }
 
 const REFUSALS: Record<LinkRefusal, { en: string; hi: string }> = {

@@ -92,6 +92,7 @@ const NAME_SQL: Record<string, string> = {
   Comment: `SELECT "objectId" AS id, left("comments", 80) AS name, NULL AS reference FROM "Comment" WHERE "objectId" = ANY($1)`,
   ReplyTemplate: `SELECT "objectId" AS id, "title" AS name, NULL AS reference FROM "ReplyTemplate" WHERE "objectId" = ANY($1)`,
   _User: `SELECT "objectId" AS id, "username" AS name, NULL AS reference FROM "_User" WHERE "objectId" = ANY($1)`,
+  Department: `SELECT "objectId" AS id, "name", NULL AS reference FROM "Department" WHERE "objectId" = ANY($1)`,
   Region: `SELECT "installedAppId" AS id, "region" AS name, NULL AS reference FROM "Region" WHERE "installedAppId" = ANY($1)`,
 };
 
