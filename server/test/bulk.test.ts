@@ -4,7 +4,7 @@ import type { AssignableStaff, BulkReply, ReplyTemplate } from '@kovarin/contrac
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { initParse, runCloud } from './helpers';
-import { makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
+import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 import { refuseRows } from './refusedRows';
 
 let region: string;
@@ -183,6 +183,15 @@ describe('changing complaints in bulk', () => {
     );
     expect(Number(n)).toBe(500);
     expect((await stored(foreign)).categories).toEqual(['street_lights']);
+
+    // Every filter of the inbox narrows "all matching", priority too.
+    const urgent = `bk${tag}7`;
+    await runCloud('setComplaintPriority', { complaintId: urgent, priority: 'urgent' }, office.sessionToken);
+    const narrowed = await bulk({
+      filter: { q: tag, priority: 'urgent' },
+      action: { kind: 'category', category: 'other' },
+    });
+    expect(narrowed.outcomes.map((o) => [o.id, o.outcome])).toEqual([[urgent, 'done']]);
   }, 120_000);
 
   it.each([
@@ -237,6 +246,11 @@ describe('the staff a complaint can go to', () => {
     expect(names).not.toContain(disabled.username);
     expect(names).not.toContain(otherOffice.username);
     expect([...names].sort()).toEqual(names);
+    // The admin is of no region's staff, yet can take a complaint of any.
+    const admin = await makeAdmin();
+    const forAdmin = await runCloud<AssignableStaff[]>('listAssignableStaff', { appId: region }, admin.sessionToken);
+    expect(forAdmin.map((s) => s.userId)).toContain(admin.userId);
+    expect(names).not.toContain(admin.username);
   });
 
   it.each([

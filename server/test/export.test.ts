@@ -79,6 +79,13 @@ describe('the complaint export', () => {
     const onlyResolved = await csvLines({ q: tag, status: ['resolved'] });
     expect(onlyResolved.slice(1).map((l) => l.split(',')[2])).toEqual(['resolved']);
     expect(await csvLines({ q: tag, assignee: 'me' })).toHaveLength(2);
+    await runCloud('setComplaintPriority', { complaintId: open, priority: 'urgent' }, office.sessionToken);
+    const urgent = await csvLines({ q: tag, priority: 'urgent' });
+    expect(urgent.slice(1).map((l) => l.split(',').slice(0, 5))).toEqual([
+      [reference, `Lamp out ${tag}`, 'open', 'street_lights', 'urgent'],
+    ]);
+    // An urgent complaint has a due date in the file.
+    expect(urgent[1].split(',')[5]).toMatch(/^\d{4}-\d\d-\d\dT/);
   });
 
   it('defuses every cell a spreadsheet would read as a formula', async () => {

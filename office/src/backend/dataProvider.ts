@@ -25,7 +25,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function complaintParams(p: GetListParams): ParamsOf<'listComplaints'> {
+/** The inbox's filter and order as listComplaints takes them; bulk work and the export reuse it. */
+export function complaintParams(p: GetListParams): ParamsOf<'listComplaints'> {
   const f = p.filter ?? {};
   const sorts: Record<string, 'newest' | 'oldest_open' | 'most_supported'> = {
     createdAt: p.sort?.order === 'ASC' ? 'oldest_open' : 'newest',
@@ -39,6 +40,9 @@ function complaintParams(p: GetListParams): ParamsOf<'listComplaints'> {
     withPhoto: f.withPhoto === true ? true : undefined,
     hidden: f.hidden === true ? true : undefined,
     q: text(f.q),
+    assignee: text(f.assignee),
+    overdue: f.overdue === true ? true : undefined,
+    priority: f.priority === 'urgent' || f.priority === 'normal' ? f.priority : undefined,
     sort: f.sort ?? sorts[p.sort?.field ?? 'createdAt'] ?? 'newest',
     ...page(p),
   };
@@ -68,8 +72,10 @@ const iso = (value: unknown) => (value ? new Date(value as string).toISOString()
 const handlers: Record<string, Handler> = {
   complaints: {
     async getList(p) {
+      // Taken before the call, so that bulk work treats anything changed since as unseen.
+      const readAt = new Date().toISOString();
       const reply = await call('listComplaints', complaintParams(p));
-      return { data: reply.data.map(withId), total: reply.total, meta: { counts: reply.counts } };
+      return { data: reply.data.map(withId), total: reply.total, meta: { counts: reply.counts, readAt } };
     },
     async getOne(id) {
       return withId(await call('getComplaintForOffice', { objectId: id }));

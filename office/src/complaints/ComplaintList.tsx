@@ -8,8 +8,10 @@ import {
   NumberInput,
   SearchInput,
   SelectInput,
+  useListContext,
   useTranslate,
 } from 'react-admin';
+import { Box, Link, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { OfficeComplaint } from '@kovarin/contract';
 import { useRegionFilter } from '../layout/regionFilter';
 import { categoryChoices, sortChoices, statusChoices } from './choices';
@@ -17,6 +19,59 @@ import { StatusChip } from './StatusChip';
 import { StatusCounts } from './StatusCounts';
 import { EmptyList } from '../layout/EmptyList';
 import { LocalDateField } from '../layout/LocalDateField';
+import { BulkActions } from './BulkActions';
+import { ExportButton } from './ExportButton';
+import { RowCheckboxTheme } from './RowCheckboxTheme';
+
+const VIEWS = [
+  { id: '', name: 'office.views.all' },
+  { id: 'me', name: 'office.views.mine' },
+  { id: 'none', name: 'office.views.unassigned' },
+];
+
+// Whose complaints the inbox lists: everyone's, the caller's own, or nobody's.
+function AssigneeViews() {
+  const translate = useTranslate();
+  const { filterValues, setFilters, displayedFilters } = useListContext();
+  const current = (filterValues.assignee as string | undefined) ?? '';
+  return (
+    <Box sx={{ px: 2, pt: 1 }}>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={current}
+        aria-label={translate('office.views.label')}
+        onChange={(_e, value: string | null) => {
+          if (value === null) return;
+          const { assignee: _assignee, ...others } = filterValues as Record<string, unknown>;
+          setFilters(value ? { ...others, assignee: value } : others, displayedFilters);
+        }}
+      >
+        {VIEWS.map((v) => (
+          <ToggleButton key={v.id} value={v.id} data-view={v.id || 'all'}>
+            {translate(v.name)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
+// The reference opens the complaint: a real link, so each row is a tab stop that Enter opens.
+function ReferenceLink({ complaint }: { complaint: OfficeComplaint }) {
+  const translate = useTranslate();
+  const shown = complaint.reference ?? complaint.objectId;
+  return (
+    <Link
+      href={`#/complaints/${complaint.objectId}/show`}
+      onClick={(e) => e.stopPropagation()}
+      aria-label={translate('office.inbox.open', { reference: `${shown} ${complaint.title}` })}
+      data-testid="complaint-link"
+    >
+      {shown}
+    </Link>
+  );
+}
 
 function useFilters() {
   const regionFilter = useRegionFilter();
@@ -48,30 +103,37 @@ export function ComplaintList() {
       actions={
         <TopToolbar>
           <FilterButton />
+          <ExportButton />
         </TopToolbar>
       }
     >
+      <AssigneeViews />
       <StatusCounts />
-      <DataTable rowClick="show" bulkActionButtons={false}>
-        <DataTable.Col source="reference" disableSort />
-        <DataTable.Col source="title" disableSort />
-        <DataTable.Col source="status" disableSort>
-          <StatusChip />
-        </DataTable.Col>
-        <DataTable.Col source="categories" disableSort>
-          <FunctionField<OfficeComplaint>
-            render={(r) => r.categories.map((c) => translate(`office.category.${c}`, { _: c })).join(', ')}
-          />
-        </DataTable.Col>
-        <DataTable.NumberCol source="upvotes" disableSort />
-        <DataTable.NumberCol source="comments" disableSort />
-        <DataTable.Col source="createdAt" disableSort>
-          <LocalDateField source="createdAt" />
-        </DataTable.Col>
-        <DataTable.Col source="photoLink" disableSort>
-          <FunctionField<OfficeComplaint> render={(r) => (r.photoLink.length ? String(r.photoLink.length) : '')} />
-        </DataTable.Col>
-      </DataTable>
+      <RowCheckboxTheme>
+        <DataTable rowClick="show" bulkActionButtons={<BulkActions />}>
+          <DataTable.Col source="reference" disableSort>
+            <FunctionField<OfficeComplaint> render={(r) => <ReferenceLink complaint={r} />} />
+          </DataTable.Col>
+          <DataTable.Col source="title" disableSort />
+          <DataTable.Col source="status" disableSort>
+            <StatusChip />
+          </DataTable.Col>
+          <DataTable.Col source="categories" disableSort>
+            <FunctionField<OfficeComplaint>
+              render={(r) => r.categories.map((c) => translate(`office.category.${c}`, { _: c })).join(', ')}
+            />
+          </DataTable.Col>
+          <DataTable.Col source="assignee" label="office.inbox.assignee" disableSort />
+          <DataTable.NumberCol source="upvotes" disableSort />
+          <DataTable.NumberCol source="comments" disableSort />
+          <DataTable.Col source="createdAt" disableSort>
+            <LocalDateField source="createdAt" />
+          </DataTable.Col>
+          <DataTable.Col source="photoLink" disableSort>
+            <FunctionField<OfficeComplaint> render={(r) => (r.photoLink.length ? String(r.photoLink.length) : '')} />
+          </DataTable.Col>
+        </DataTable>
+      </RowCheckboxTheme>
     </List>
   );
 }

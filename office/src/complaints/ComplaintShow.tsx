@@ -17,6 +17,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ShowBase, Title, useRecordContext, useTranslate } from 'react-admin';
 import { call } from '../backend/client';
 import { ContactButton } from '../callers/ContactButton';
+import { AssignControl } from './AssignControl';
 import { HideButton } from '../comments/HideButton';
 import { categoryChoices } from './choices';
 import { DuplicateForm } from './DuplicateForm';
@@ -206,6 +207,7 @@ function ComplaintView() {
       </Card>
       <Card sx={{ flex: '1 1 300px', minWidth: 0, alignSelf: 'flex-start' }}>
         <CardContent>
+          <AssignControl complaint={complaint} />
           <StatusForm key={complaint.statusUpdatedAt ?? 'new'} complaint={complaint} />
           <Divider sx={{ my: 3 }} />
           <DuplicateForm complaint={complaint} />

@@ -1,3 +1,4 @@
+import { bulkMessages } from './bulkMessages';
 import { callerMessages } from './callerMessages';
 import { departmentMessages } from './departmentMessages';
 import { alertsMessages } from './alertsMessages';
@@ -12,6 +13,7 @@ import { targetsMessages } from './targetsMessages';
  * have every key the English one has.
  */
 export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
+  bulkMessages,
   callerMessages,
   departmentMessages,
   staffRolesMessages,

@@ -1,7 +1,8 @@
 import { BULK_MAX, type BulkFilter } from '@kovarin/contract';
 import { assignableStaff } from '../console/assignableStaff';
 import { listComplaints } from '../console/complaints';
-import { regionOf, regionsOf } from '../console/region';
+import { inboxFilterOf } from '../console/inboxFilter';
+import { regionOf } from '../console/region';
 import { bulkUpdate } from '../lifecycle/bulk';
 import { officeOf, type OfficeCaller } from '../office/access';
 import { tellAssignee } from './assignment';
@@ -10,21 +11,7 @@ import { defineFunction } from './define';
 // Many complaints changed at once: the ones picked, or the first BULK_MAX the inbox's filter lists.
 
 async function matchingIds(caller: OfficeCaller, f: BulkFilter): Promise<{ ids: string[]; more: number }> {
-  const { data, total } = await listComplaints(
-    {
-      appIds: regionsOf(caller, f.appId),
-      statuses: f.status,
-      category: f.category,
-      olderThanDays: f.olderThanDays,
-      withPhoto: f.withPhoto ?? null,
-      hidden: f.hidden ?? null,
-      q: f.q,
-      assignee: f.assignee === 'me' ? caller.userId : f.assignee,
-    },
-    f.sort ?? 'newest',
-    0,
-    BULK_MAX,
-  );
+  const { data, total } = await listComplaints(inboxFilterOf(caller, f), f.sort ?? 'newest', 0, BULK_MAX);
   return { ids: data.map((c) => c.objectId), more: Math.max(0, total - data.length) };
 }
 
@@ -40,5 +27,10 @@ defineFunction('bulkUpdateComplaints', async (request) => {
 
 defineFunction('listAssignableStaff', async (request) => {
   const caller = await officeOf(request);
-  return assignableStaff(regionOf(caller, request.params.appId));
+  const staff = await assignableStaff(regionOf(caller, request.params.appId));
+  // The admin serves every region without being of its staff, and can still take a complaint.
+  if (caller.isAdmin && !staff.some((s) => s.userId === caller.userId)) {
+    staff.push({ userId: caller.userId, username: caller.username });
+  }
+  return staff;
 });

@@ -190,11 +190,8 @@ export async function complaintDetail(row: Row, comments: ComplaintDetail['comme
 
 /** The inbox's rows for a filter, in its order and unpaged, as a query to read through a cursor. */
 export function complaintsQuery(f: ComplaintFilter, sort: keyof typeof ORDER): { text: string; values: unknown[] } {
-  const values = [...filterValues(f), f.statuses];
   return {
-    text: `SELECT c.*, ${ASSIGNEE_NAME} FROM "ComplaintDetails" c
-      WHERE ${FILTERS} AND (cardinality($${values.length}::text[]) = 0 OR ${STATUS} = ANY($${values.length}))
-      ORDER BY ${ORDER[sort]}`,
-    values,
+    text: `SELECT c.*, ${ASSIGNEE_NAME} FROM "ComplaintDetails" c WHERE ${MATCHES} ORDER BY ${ORDER[sort]}`,
+    values: matchValues(f),
   };
 }

@@ -2,7 +2,7 @@ import { Router, type Request, type Response } from 'express';
 import { bulkFilterParams, type BulkFilter } from '@kovarin/contract';
 import { contentPool, query } from '../content/db';
 import { complaintsQuery, officeComplaintOf } from '../console/complaints';
-import { regionsOf } from '../console/region';
+import { inboxFilterOf } from '../console/inboxFilter';
 import { logCause } from '../errors/logCause';
 import { officeOf, type OfficeCaller } from '../office/access';
 
@@ -88,19 +88,7 @@ function filterOf(req: Request): BulkFilter {
 }
 
 async function sendCsv(res: Response, caller: OfficeCaller, f: BulkFilter): Promise<void> {
-  const select = complaintsQuery(
-    {
-      appIds: regionsOf(caller, f.appId),
-      statuses: f.status,
-      category: f.category,
-      olderThanDays: f.olderThanDays,
-      withPhoto: f.withPhoto ?? null,
-      hidden: f.hidden ?? null,
-      q: f.q,
-      assignee: f.assignee === 'me' ? caller.userId : f.assignee,
-    },
-    f.sort ?? 'newest',
-  );
+  const select = complaintsQuery(inboxFilterOf(caller, f), f.sort ?? 'newest');
   const db = await contentPool().connect();
   try {
     // A cursor lives in a transaction; read-only, it reads one snapshot from the first row to the last.
