@@ -32,6 +32,7 @@ const DepartmentsPage = lazy(() =>
 );
 const ComplaintMap = lazy(() => import('./complaints/ComplaintMap').then((m) => ({ default: m.ComplaintMap })));
 const ComplaintShow = lazy(() => import('./complaints/ComplaintShow').then((m) => ({ default: m.ComplaintShow })));
+const TargetsPage = lazy(() => import('./targets/TargetsPage').then((m) => ({ default: m.TargetsPage })));
 const ScorecardPage = lazy(() => import('./scorecard/ScorecardPage').then((m) => ({ default: m.ScorecardPage })));
 
 // Darker primary than the default, so text on it and links pass contrast checks.
@@ -63,6 +64,7 @@ export function App() {
             <Route path="/map" element={<ComplaintMap />} />
             <Route path="/file-for-caller" element={<CallerFilingPage />} />
             <Route path="/scorecard" element={<ScorecardPage />} />
+            <Route path="/targets" element={<TargetsPage />} />
             <Route path={TWO_FACTOR_PATH} element={<TwoFactorPage />} />
             <Route path="/departments" element={<DepartmentsPage />} />
           </CustomRoutes>

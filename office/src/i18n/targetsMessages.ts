@@ -6,10 +6,9 @@ const en = {
       menu: 'Response targets',
       title: 'Response targets',
       intro:
-        'How soon the office acknowledges and resolves a complaint. A category without its own row follows the region default; urgent complaints get half the time.',
+        'How soon the office acknowledges and resolves a complaint of each category, counted from filing. Urgent complaints get half the time.',
       region: 'Region',
       category: 'Category',
-      regionDefault: 'All other categories',
       ackHours: 'Hours to acknowledge',
       resolveDays: 'Days to resolve',
       save: 'Save targets',
@@ -32,6 +31,7 @@ const en = {
       overdueFilter: 'Overdue only',
       priorityFilter: 'Priority',
     },
+    sort: { due: 'Due soonest' },
     scorecard: {
       ackWithinTarget: 'Acknowledged within target',
       resolvedWithinTarget: 'Resolved within target',
@@ -51,10 +51,9 @@ const hi: typeof en = {
       menu: 'जवाब की समय-सीमा',
       title: 'जवाब की समय-सीमा',
       intro:
-        'कार्यालय कितनी जल्दी शिकायत को स्वीकार करे और हल करे। जिस श्रेणी की अपनी पंक्ति नहीं है, उस पर क्षेत्र की सामान्य सीमा लागू होती है; अति आवश्यक शिकायतों को आधा समय मिलता है।',
+        'कार्यालय हर श्रेणी की शिकायत को दर्ज होने से कितनी जल्दी स्वीकार करे और हल करे। अति आवश्यक शिकायतों को आधा समय मिलता है।',
       region: 'क्षेत्र',
       category: 'श्रेणी',
-      regionDefault: 'बाकी सभी श्रेणियाँ',
       ackHours: 'स्वीकार करने के घंटे',
       resolveDays: 'हल करने के दिन',
       save: 'समय-सीमा सहेजें',
@@ -77,6 +76,7 @@ const hi: typeof en = {
       overdueFilter: 'केवल समय-सीमा पार',
       priorityFilter: 'प्राथमिकता',
     },
+    sort: { due: 'सबसे पहले नियत' },
     scorecard: {
       ackWithinTarget: 'समय-सीमा में स्वीकार की गईं',
       resolvedWithinTarget: 'समय-सीमा में हल की गईं',

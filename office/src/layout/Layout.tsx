@@ -15,6 +15,7 @@ import BusinessIcon from '@mui/icons-material/Business';
 import MapIcon from '@mui/icons-material/Map';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
+import TimerIcon from '@mui/icons-material/Timer';
 import { AlertsBell } from '../alerts/AlertsBell';
 import { useOffice } from '../backend/hooks';
 import { isManager } from '../backend/useIsManager';
@@ -34,6 +35,9 @@ function OfficeMenu() {
       <Menu.Item to="/scorecard" primaryText={translate('office.scorecard.title')} leftIcon={<AssessmentIcon />} />
       <Menu.Item to="/two-factor" primaryText={translate('office.twoFactor.menu')} leftIcon={<PhonelinkLockIcon />} />
       {isManager(me) ? <Menu.ResourceItem name="accounts" /> : null}
+      {isManager(me) ? (
+        <Menu.Item to="/targets" primaryText={translate('office.targets.menu')} leftIcon={<TimerIcon />} />
+      ) : null}
       {isManager(me) ? (
         <Menu.Item to="/departments" primaryText={translate('office.departments.menu')} leftIcon={<BusinessIcon />} />
       ) : null}
