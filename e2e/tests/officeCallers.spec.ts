@@ -154,6 +154,17 @@ test.describe('filing for a caller', () => {
     const text = await latestText(mobile, sentAfter, ref);
     expect(text).toContain('आपकी शिकायत दर्ज हो गई है');
 
+    // Until the number registers, the number staff reach is the one the complaint is held for.
+    await page.getByRole('link', { name: `शिकायत ${ref} खोलें` }).click();
+    await page.getByRole('button', { name: 'फ़ोन नंबर दिखाएं' }).click();
+    const contact = page.getByTestId('filer-contact');
+    await expect(contact.getByRole('link', { name: `कमला यादव को ${mobile} पर कॉल करें` })).toHaveAttribute(
+      'href',
+      `tel:+91${mobile}`,
+    );
+    await expect(contact).toContainText('अभी पंजीकृत नहीं');
+    await expect(contact).not.toContainText(/[A-Za-z]/);
+
     const resident = await browser.newContext();
     const app = await resident.newPage();
     await registerInApp(app, mobile);
