@@ -30,9 +30,14 @@ export function AlertsBell() {
         onClick={(event) => setAnchor(event.currentTarget)}
         data-testid="alerts-bell"
       >
-        <Badge badgeContent={unread} max={99} color="error">
+        {/* No badge at none: its hidden "0" would be text the button's name does not say. */}
+        {unread ? (
+          <Badge badgeContent={unread} max={99} color="error">
+            <NotificationsIcon />
+          </Badge>
+        ) : (
           <NotificationsIcon />
-        </Badge>
+        )}
       </IconButton>
       <Menu
         id={menuId}
