@@ -14,7 +14,9 @@ import {
 import { Box, Link, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import type { OfficeComplaint } from '@kovarin/contract';
 import { useRegionFilter } from '../layout/regionFilter';
-import { categoryChoices, sortChoices, statusChoices } from './choices';
+import { categoryChoices, priorityChoices, sortChoices, statusChoices } from './choices';
+import { DueText } from './DueText';
+import { PriorityChip } from './PriorityChip';
 import { StatusChip } from './StatusChip';
 import { StatusCounts } from './StatusCounts';
 import { EmptyList } from '../layout/EmptyList';
@@ -89,6 +91,8 @@ function useFilters() {
     <SelectInput key="category" source="category" choices={categoryChoices} />,
     <NumberInput key="age" source="olderThanDays" min={0} />,
     <BooleanInput key="photo" source="withPhoto" />,
+    <BooleanInput key="overdue" source="overdue" label="office.due.overdueFilter" />,
+    <SelectInput key="priority" source="priority" label="office.due.priorityFilter" choices={priorityChoices} />,
     ...regionFilter,
   ];
 }
@@ -115,6 +119,12 @@ export function ComplaintList() {
             <FunctionField<OfficeComplaint> render={(r) => <ReferenceLink complaint={r} />} />
           </DataTable.Col>
           <DataTable.Col source="title" disableSort />
+          <DataTable.Col source="priority" label="office.priority.label" disableSort>
+            <FunctionField<OfficeComplaint> render={(r) => <PriorityChip priority={r.priority} />} />
+          </DataTable.Col>
+          <DataTable.Col source="dueAt" label="office.due.dueAt" disableSort>
+            <FunctionField<OfficeComplaint> render={(r) => <DueText complaint={r} />} />
+          </DataTable.Col>
           <DataTable.Col source="status" disableSort>
             <StatusChip />
           </DataTable.Col>

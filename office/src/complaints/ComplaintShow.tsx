@@ -24,6 +24,7 @@ import { DuplicateForm } from './DuplicateForm';
 import { MergedList } from './MergedList';
 import { PointsMap } from './ComplaintMap';
 import { PrivateNotes } from './PrivateNotes';
+import { PriorityControl } from './PriorityControl';
 import { ForwardForm } from '../departments/ForwardForm';
 import { StatusChip } from './StatusChip';
 import { StatusForm } from './StatusForm';
@@ -207,6 +208,7 @@ function ComplaintView() {
       </Card>
       <Card sx={{ flex: '1 1 300px', minWidth: 0, alignSelf: 'flex-start' }}>
         <CardContent>
+          <PriorityControl complaint={complaint} />
           <AssignControl complaint={complaint} />
           <StatusForm key={complaint.statusUpdatedAt ?? 'new'} complaint={complaint} />
           <Divider sx={{ my: 3 }} />
