@@ -5,23 +5,29 @@ import { LAPTOP, OFFICE, asOffice, expectInbox, signInToConsole, type Lang } fro
 
 test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-const WORDS: Record<Lang, { accounts: RegExp; username: string; password: string; caseworker: string; save: string }> =
-  {
-    en: {
-      accounts: /Office accounts/,
-      username: 'Username',
-      password: 'Password',
-      caseworker: 'Caseworker',
-      save: 'Save',
-    },
-    hi: {
-      accounts: /कार्यालय खाते/,
-      username: 'उपयोगकर्ता नाम',
-      password: 'पासवर्ड',
-      caseworker: 'केसवर्कर',
-      save: 'सहेजें',
-    },
-  };
+const WORDS: Record<
+  Lang,
+  Record<'username' | 'password' | 'caseworker' | 'save' | 'create' | 'readOnly', string> & { accounts: RegExp }
+> = {
+  en: {
+    accounts: /Office accounts/,
+    username: 'Username',
+    password: 'Password',
+    caseworker: 'Caseworker',
+    save: 'Save',
+    create: 'Create',
+    readOnly: 'Only a region’s manager can change its templates.',
+  },
+  hi: {
+    accounts: /कार्यालय खाते/,
+    username: 'उपयोगकर्ता नाम',
+    password: 'पासवर्ड',
+    caseworker: 'केसवर्कर',
+    save: 'सहेजें',
+    create: 'नया',
+    readOnly: 'क्षेत्र के टेम्पलेट केवल उसके प्रबंधक बदल सकते हैं।',
+  },
+};
 
 const menuLink = (page: Page, lang: Lang) => page.getByRole('menuitem', { name: WORDS[lang].accounts });
 
@@ -63,6 +69,10 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await staff.goto(staff.url().replace(/#.*$/, '#/accounts'));
     await expect(staff.locator('tbody tr', { hasText: OFFICE.username })).toHaveCount(0);
     await expect(asOffice(caseworker, 'listOfficeAccounts', {})).rejects.toThrow(/119/);
+    // Templates are theirs to read and use, not to change.
+    await staff.goto(staff.url().replace(/#.*$/, '#/templates'));
+    await expect(staff.locator('body')).toContainText(words.readOnly);
+    await expect(staff.getByRole('link', { name: words.create, exact: true })).toHaveCount(0);
     await context.close();
   });
 }

@@ -1,8 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { CreateButton, useResourceContext, useResourceDefinition, useTranslate } from 'react-admin';
 
-/** The empty list's message in full-strength text (react-admin's own is too faint to read). */
-export function EmptyList() {
+/**
+ * The empty list's message in full-strength text (react-admin's own is too faint to read); canCreate
+ * false leaves out the create button for someone the server would refuse.
+ */
+export function EmptyList({ canCreate = true }: { canCreate?: boolean }) {
   const translate = useTranslate();
   const resource = useResourceContext() ?? '';
   const { hasCreate } = useResourceDefinition();
@@ -12,7 +15,7 @@ export function EmptyList() {
       <Typography variant="h5" component="p" sx={{ color: 'text.primary' }}>
         {translate('ra.page.empty', { name })}
       </Typography>
-      {hasCreate ? <CreateButton variant="contained" sx={{ mt: 2 }} /> : null}
+      {hasCreate && canCreate ? <CreateButton variant="contained" sx={{ mt: 2 }} /> : null}
     </Box>
   );
 }

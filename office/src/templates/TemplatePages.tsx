@@ -29,17 +29,27 @@ function ManagerDelete() {
 export function TemplateList() {
   const translate = useTranslate();
   const me = useOffice();
+  const manager = isManager(me);
   const readOnly = (
-    <Typography variant="body2" sx={{ p: 1 }}>
+    <Typography variant="body2" sx={{ p: 1, textAlign: 'center' }}>
       {translate('office.staffRoles.readOnly')}
     </Typography>
   );
   return (
     <List
-      empty={<EmptyList />}
+      empty={
+        manager ? (
+          <EmptyList />
+        ) : (
+          <div>
+            <EmptyList canCreate={false} />
+            {readOnly}
+          </div>
+        )
+      }
       filters={[<SelectInput key="status" source="status" choices={statusChoices} alwaysOn />]}
       sort={{ field: 'status', order: 'ASC' }}
-      {...(isManager(me) ? {} : { actions: readOnly })}
+      {...(manager ? {} : { actions: readOnly })}
     >
       <DataTable
         bulkActionButtons={false}
