@@ -46,7 +46,7 @@ export const filedForCaller = z.object({
   reference: z.string(),
   /** Whether the number belongs to a registered resident, whose account now holds the complaint. */
   linked: z.boolean(),
-  /** Whether the caller's text went out; the complaint stands either way. */
+  /** Whether the caller's text is on its way: it is queued with the complaint and sent, with retries, by the job queue. */
   texted: z.boolean(),
 });
 export type FiledForCaller = z.infer<typeof filedForCaller>;

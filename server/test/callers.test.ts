@@ -70,6 +70,16 @@ function textsTo(mobile: string) {
   return readOutbox().then((texts) => texts.filter((t) => t.to === mobile).map((t) => t.text));
 }
 
+// The text is queued with the complaint and sent by the job queue's worker a moment later.
+async function textArrivingAt(mobile: string): Promise<string | undefined> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const [text] = await textsTo(mobile);
+    if (text !== undefined || Date.now() > deadline) return text;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function residentsComplaint(): Promise<string> {
   const filed = await makeComplaint(region, { userId: resident.user.id, audienceId: resident.audience.id });
   return filed.id as string;
@@ -131,7 +141,7 @@ describe('fileComplaintForCaller', () => {
 
     const [entry] = await logOf(filed.objectId, 'fileComplaintForCaller');
     expect(entry).toMatchObject({ actorId: office.userId, after: { reference: filed.reference, linked: true } });
-    const [text] = await textsTo(resident.username);
+    const text = await textArrivingAt(resident.username);
     expect(text).toContain(filed.reference);
     expect(text).toMatch(/your complaint is filed/);
   });
@@ -140,7 +150,7 @@ describe('fileComplaintForCaller', () => {
     const mobile = uniqueMobile();
     const filed = await fileFor({ mobile, name: 'Shanti', language: 'hi' });
     expect(filed).toMatchObject({ linked: false, texted: true });
-    const [text] = await textsTo(mobile);
+    const text = await textArrivingAt(mobile);
     expect(text).toContain(filed.reference);
     expect(text).toMatch(/शिकायत दर्ज/);
     expect(await runCloud('getComplainantContact', { complaintId: filed.objectId }, office.sessionToken)).toEqual({

@@ -1,22 +1,13 @@
-import { getConfig } from '../config';
 import { inTransaction } from '../content/db';
 import { invalid } from '../content/params';
 import { filerContact, insertCallerComplaint } from '../lifecycle/callerFiling';
-import { filedForCallerText, textCaller } from '../lifecycle/callerText';
+import { runningJobs } from '../jobs';
+import { filedForCallerText } from '../lifecycle/callerText';
 import { noSuchComplaint } from '../lifecycle/complaintRow';
 import { assertRegion, officeOf } from '../office/access';
 import { recordAction } from '../office/actionLog';
-import { createSmsSender, type SmsSender } from '../sms';
 import { isUploadedBy } from '../storage';
 import { defineFunction } from './define';
-
-let sender: SmsSender | undefined;
-
-// Built on first use: the settings exist only once the server has started.
-function smsSender(): SmsSender {
-  sender ??= createSmsSender(getConfig());
-  return sender;
-}
 
 defineFunction('fileComplaintForCaller', async (request) => {
   const caller = await officeOf(request);
@@ -38,13 +29,11 @@ defineFunction('fileComplaintForCaller', async (request) => {
       },
       db,
     );
+    // Queued with the complaint, so that a filed complaint's text is never lost to a crash or a gateway away.
+    await runningJobs().messages.text({ to: complaint.mobile, text: filedForCallerText(row.reference, language) }, db);
     return row;
   });
-  const texted = await textCaller(smsSender(), {
-    to: complaint.mobile,
-    text: filedForCallerText(filed.reference, language),
-  });
-  return { ...filed, texted };
+  return { ...filed, texted: true };
 });
 
 defineFunction('getComplainantContact', async (request) => {

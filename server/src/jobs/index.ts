@@ -2,7 +2,9 @@ import type { Config } from '../config';
 import { pushSetupFromConfig } from '../push';
 import { startNoticeWorkers, type Notices } from '../push/notices';
 import { mailSender } from '../mail';
+import { createSmsSender } from '../sms';
 import { startDigestSchedule } from './digest';
+import { startMessageWorkers, type Messages } from './messages';
 import { startOverdueSweep } from './overdueSweep';
 import { startForwardChase } from './forwardChase';
 import { startJobQueue, type JobQueue } from './queue';
@@ -10,6 +12,8 @@ import { startJobQueue, type JobQueue } from './queue';
 export interface Jobs {
   queue: JobQueue;
   notices: Notices;
+  /** Texts and e-mails, queued in the transaction of the change that owes them. */
+  messages: Messages;
   webPushPublicKey: string;
   stop(): Promise<void>;
 }
@@ -30,12 +34,14 @@ export async function startJobs(config: Config): Promise<Jobs> {
   try {
     const push = await pushSetupFromConfig(config);
     const notices = await startNoticeWorkers(queue, push.senders, config.jobs);
+    const messages = await startMessageWorkers(queue, { sms: createSmsSender(config), mail: mailSender() });
     const stopDigest = startDigests(config, queue);
     const stopOverdue = startOverdueSweep((line) => console.error(line));
     const stopChase = startForwardChase(queue.pool, mailSender(), (line) => console.error(line));
     const jobs: Jobs = {
       queue,
       notices,
+      messages,
       webPushPublicKey: push.webPushPublicKey,
       async stop() {
         if (running === jobs) running = undefined;
