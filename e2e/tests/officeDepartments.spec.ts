@@ -101,6 +101,8 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await page.getByRole('option', { name: words.languageName }).click();
     await add.getByRole('button', { name: words.save }).click();
     await expect(page.getByTestId('departments')).toContainText(department);
+    // The form is ready for the next department.
+    await expect(add.getByRole('textbox', { name: words.name })).toHaveValue('');
     await expectAccessible(page, `office-departments-${lang}`);
     await consoleShot(page, 'departments', lang);
 

@@ -27,6 +27,8 @@ export function DepartmentsPage() {
   const [picked, setPicked] = useState('');
   const appId = picked || regions[0]?.id || '';
   const [editing, setEditing] = useState<Department | null>(null);
+  // A new key after each save gives an empty form for the next department.
+  const [round, setRound] = useState(0);
   const queryKey = ['departments', appId];
   const { data: departments = [] } = useQuery({
     queryKey,
@@ -35,6 +37,7 @@ export function DepartmentsPage() {
   });
   const refresh = async () => {
     setEditing(null);
+    setRound((n) => n + 1);
     await queries.invalidateQueries({ queryKey: ['departments'] });
   };
   const remove = async (department: Department) => {
@@ -108,7 +111,7 @@ export function DepartmentsPage() {
         </Typography>
         {appId ? (
           <DepartmentForm
-            key={`${appId}-${editing?.objectId ?? 'new'}`}
+            key={`${appId}-${editing?.objectId ?? 'new'}-${round}`}
             appId={appId}
             editing={editing}
             onDone={() => void refresh()}
