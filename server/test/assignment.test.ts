@@ -123,12 +123,16 @@ describe('assigning a complaint', () => {
     try {
       const id = await file('Wires hanging by the school gate');
       await assign(id, colleague.userId);
-      const outbox = await readFile(path.join(harness().dataDir, 'mail-outbox.jsonl'), 'utf8');
-      const mails = outbox
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as { to: string; subject: string; text: string })
-        .filter((m) => m.to === email);
+      // Queued with the assignment, the e-mail is sent by the job queue's worker a moment later.
+      const mailsTo = async () =>
+        (await readFile(path.join(harness().dataDir, 'mail-outbox.jsonl'), 'utf8').catch(() => ''))
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as { to: string; subject: string; text: string })
+          .filter((m) => m.to === email);
+      const deadline = Date.now() + 10_000;
+      while ((await mailsTo()).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      const mails = await mailsTo();
       expect(mails).toHaveLength(1);
       expect(mails[0].subject).toContain('Wires hanging by the school gate');
       expect(mails[0].text).toContain(office.username);

@@ -5,7 +5,6 @@ import { inboxFilterOf } from '../console/inboxFilter';
 import { regionOf } from '../console/region';
 import { bulkUpdate } from '../lifecycle/bulk';
 import { officeOf, type OfficeCaller } from '../office/access';
-import { tellAssignee } from './assignment';
 import { defineFunction } from './define';
 
 // Many complaints changed at once: the ones picked, or the first BULK_MAX the inbox's filter lists.
@@ -19,9 +18,8 @@ defineFunction('bulkUpdateComplaints', async (request) => {
   const caller = await officeOf(request);
   const { ids, filter, asOf, action } = request.params;
   const picked = filter ? await matchingIds(caller, filter) : { ids: ids ?? [], more: 0 };
-  const outcomes = await bulkUpdate(caller, picked.ids, action, asOf, {
-    assigned: (done) => tellAssignee(done, caller.username),
-  });
+  // An assignment queues its assignee's e-mail itself.
+  const outcomes = await bulkUpdate(caller, picked.ids, action, asOf);
   return picked.more ? { outcomes, more: picked.more } : { outcomes };
 });
 

@@ -1,8 +1,10 @@
 import type { AssignOutcome, Assignment } from '@kovarin/contract';
 import { inTransaction, type Db } from '../content/db';
 import { newObjectId } from '../content/ids';
+import { runningJobs } from '../jobs';
 import { ADMIN_ROLE, OFFICE, assertRegion, regionRole, type OfficeCaller } from '../office/access';
 import { recordAction } from '../office/actionLog';
+import { assignmentMail } from './assignmentMail';
 
 // Who owns a complaint. Only the office sees it: the public timeline is left alone, and the change
 // is kept in the action log with the assignee before and after.
@@ -13,7 +15,7 @@ export interface Assignee {
   email: string | null;
 }
 
-/** What an assignment leaves to do once committed: the e-mail to the new assignee. */
+/** What an assignment did; notify is the assignee whose e-mail was queued with it. */
 export interface Assigned {
   assignment: Assignment;
   changed: boolean;
@@ -136,6 +138,8 @@ export async function assignComplaint(
       assignedAt: rows[0].assignedAt,
     });
     const notify = assignee && assignee.userId !== caller.userId && assignee.email ? assignee : null;
+    // Queued with the change: a committed assignment's e-mail survives a crash or a mail server away.
+    if (notify?.email) await runningJobs().messages.mail(assignmentMail(notify.email, base, caller.username), db);
     return { assignment, changed: true, notify, ...base };
   });
 }
