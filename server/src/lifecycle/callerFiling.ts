@@ -1,6 +1,6 @@
 import { MESSAGE_MAX, type CategoryCode, type ComplainantContact, type Position } from '@kovarin/contract';
 import type { Db } from '../content/db';
-import { newObjectId } from '../content/ids';
+import { insertComplaint } from './filing';
 
 // A complaint the office files for someone who called or walked in. It belongs to the account of
 // the caller's number when that number is a resident of the region; otherwise it is held for the
@@ -54,29 +54,21 @@ export async function insertCallerComplaint(db: Db, complaint: CallerComplaint):
   const region = await db.query(`SELECT 1 FROM "Region" WHERE "installedAppId" = $1`, [complaint.appId]);
   if (!region.rows.length) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'There is no such region');
   const account = await residentOfNumber(db, complaint.appId, complaint.mobile);
-  const objectId = newObjectId();
-  // The same fields a resident's own filing writes; status and its time as a new complaint gets them.
-  const { rows } = await db.query<{ reference: string }>(
-    `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "username",
-        "userId", "audienceId", "photoLink", "location", "categories", "source", "publisherId", "mediaType",
-        "upvotes", "downvotes", "comments", "status", "statusUpdatedAt")
-     VALUES ($1, date_trunc('milliseconds', now()), date_trunc('milliseconds', now()), $2, $3, $4, $5, $6, $7,
-        $8::jsonb, $9::jsonb, $10::jsonb, 'office', $2, $11, 0, 0, 0, 'open', date_trunc('milliseconds', now()))
-     RETURNING "reference"`,
-    [
-      objectId,
-      complaint.appId,
-      complaint.title,
-      messageOf(complaint),
-      account?.name ?? complaint.name,
-      account?.userId ?? null,
-      account?.audienceId ?? null,
-      JSON.stringify(complaint.photos),
-      JSON.stringify(complaint.position ?? {}),
-      JSON.stringify([complaint.category]),
-      complaint.photos.length ? 'image' : 'text',
-    ],
-  );
+  const filed = await insertComplaint(db, {
+    appId: complaint.appId,
+    title: complaint.title,
+    message: messageOf(complaint),
+    username: account?.name ?? complaint.name,
+    userId: account?.userId ?? null,
+    audienceId: account?.audienceId ?? null,
+    photoLink: complaint.photos,
+    location: complaint.position,
+    categories: [complaint.category],
+    source: 'office',
+  });
+  // Only a clientId can meet an earlier row, and the office sends none.
+  if (!filed) throw new Error('The complaint was not stored');
+  const { objectId } = filed;
   if (!account) {
     await db.query(`INSERT INTO "HeldComplaint" ("complaintId", "appId", "mobile", "name") VALUES ($1, $2, $3, $4)`, [
       objectId,
@@ -85,7 +77,7 @@ export async function insertCallerComplaint(db: Db, complaint: CallerComplaint):
       complaint.name,
     ]);
   }
-  return { objectId, reference: rows[0].reference, linked: account !== undefined };
+  return { objectId, reference: filed.reference, linked: account !== undefined };
 }
 
 interface ContactRow {
