@@ -234,6 +234,23 @@ describe('forwarding a complaint', () => {
     expect(listed.map((f) => f.objectId)).toEqual([made.objectId]);
   });
 
+  it('tells each resident of the forward in their own language', async () => {
+    const hindiFiler = await makeResident({ appId: region });
+    await sql(`UPDATE "audienceDetails" SET "language" = 'hi' WHERE "userId" = $1`, [hindiFiler.user.id]);
+    const filed = await runCloud<{ objectId: string }>(
+      'publishComplain',
+      { appId: region, title: `Pit by the school ${marker}`, message: 'Deep.', photoLink: [], categories: ['roads'] },
+      hindiFiler.sessionToken,
+    );
+    await forward(filed.objectId);
+    const [notice] = await sql<{ text: string }>(
+      `SELECT message::text AS text FROM push_notice WHERE message::text LIKE $1`,
+      [`%Pit by the school ${marker}%`],
+    );
+    expect(notice.text).toContain(`${works.name} को भेजी गई`);
+    expect(notice.text).not.toContain('Forwarded to');
+  });
+
   it('mails a Hindi department in Hindi', async () => {
     const hindi = await runCloud<Department>(
       'saveDepartment',

@@ -1,4 +1,4 @@
-import { FORWARD_LINK_DAYS, type CheckedParamsOf, type Forward } from '@kovarin/contract';
+import { FORWARD_LINK_DAYS, type CheckedParamsOf, type Forward, type Language } from '@kovarin/contract';
 import { inTransaction, query, type Db } from '../content/db';
 import { newObjectId } from '../content/ids';
 import { assertRegion, type OfficeCaller } from '../office/access';
@@ -99,7 +99,9 @@ export function forwardComplaint(
       actorId: caller.userId,
       asResponse: false,
     });
-    await notifyOfChange(db, written.complaint, written.entry);
+    const forwardedIn = (language: Language) =>
+      language === 'hi' ? `${department.name} को भेजी गई` : written.entry.note;
+    await notifyOfChange(db, written.complaint, written.entry, undefined, forwardedIn);
     await recordAction(
       caller,
       {

@@ -37,12 +37,16 @@ export function noticeMessage(complaint: ComplaintRow, entry: TimelineEntry, lan
   );
 }
 
-/** Queues the change's notices in its own transaction (`db`), so that a change on record is never left untold. */
+/**
+ * Queues the change's notices in its own transaction (`db`), so that a change on record is never left untold.
+ * noteIn gives the note in each language where the server wrote it; otherwise every language reads the entry's.
+ */
 export async function notifyOfChange(
   db: Db,
   complaint: ComplaintRow,
   entry: TimelineEntry,
   actingUserId?: string,
+  noteIn?: (language: Language) => string,
 ): Promise<void> {
   const { rows: recipients } = await db.query<Recipient>(RECIPIENTS_SQL, [
     complaint.objectId,
@@ -57,7 +61,7 @@ export async function notifyOfChange(
     await sendToResidents(
       db,
       `complaint-status:${entry.objectId}:${language}`,
-      noticeMessage(complaint, entry, language),
+      noticeMessage(complaint, noteIn ? { ...entry, note: noteIn(language) } : entry, language),
       userIds,
     );
   }
