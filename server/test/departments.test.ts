@@ -313,6 +313,8 @@ describe('the department’s page', () => {
     ],
     ['garbage', (link: string) => link.replace(/\/department\/.*$/, '/department/not-a-link'), 404],
     ['an injected path', (link: string) => `${link}%2F..%2F..`, 404],
+    ['a broken escape', (link: string) => `${link}%ZZ`, 404],
+    ['a huge token', (link: string) => `${link}${'A'.repeat(8000)}`, 404],
   ])('refuses a link with %s', async (_name, change, status) => {
     const { id, link } = await forwarded('Manhole cover missing');
     const res = await fetch(change(link));

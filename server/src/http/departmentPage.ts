@@ -109,5 +109,10 @@ export function departmentRouter(config: Pick<Config, 'departmentLinkSecret'>): 
       res.redirect(303, `${page(req)}?lang=${language}&posted=1`);
     }),
   );
+  // An address that cannot even be decoded (a broken %-escape) is no link of ours.
+  router.use((error: unknown, _req: Request, res: Response, next: NextFunction) => {
+    if ((error as { status?: number }).status !== 400) return next(error);
+    send(res, 404, refusalPage('missing'));
+  });
   return router;
 }
