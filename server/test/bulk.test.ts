@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AssignableStaff, BulkReply, ReplyTemplate } from '@kovarin/contract';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
-import { initParse, runCloud } from './helpers';
+import { harness, initParse, runCloud } from './helpers';
 import { makeAdmin, makeRegionOffice, makeStaff, type OfficeUser } from './officeFixtures';
 import { refuseRows } from './refusedRows';
 
@@ -149,6 +151,33 @@ describe('changing complaints in bulk', () => {
     for (const id of ids) {
       expect(await stored(id)).toMatchObject(withColleague(expected));
       expect(await logged(id)).toEqual([logAs]);
+    }
+  });
+
+  it('e-mails the assignee once for each complaint given, as a single assignment would', async () => {
+    const email = `meena-bulk-${randomBytes(3).toString('hex')}@office.example`;
+    await sql(`UPDATE "_User" SET "email" = $2 WHERE "objectId" = $1`, [colleague.userId, email]);
+    try {
+      const ids = [await file('Lamp J by the tank'), await file('Lamp K by the gate')];
+      await bulk({ ids, action: { kind: 'assign', assigneeId: colleague.userId } });
+      // Given again: nothing changes, so nobody is told twice.
+      await bulk({ ids, action: { kind: 'assign', assigneeId: colleague.userId } });
+      // The job queue sends each mail a moment after its assignment commits.
+      const subjectsTo = async () =>
+        (await readFile(path.join(harness().dataDir, 'mail-outbox.jsonl'), 'utf8').catch(() => ''))
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as { to: string; subject: string })
+          .filter((m) => m.to === email)
+          .map((m) => m.subject.replace(/^.*(Lamp \w)/, '$1'))
+          .sort();
+      const deadline = Date.now() + 10_000;
+      while ((await subjectsTo()).length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      await new Promise((r) => setTimeout(r, 500));
+      const subjects = await subjectsTo();
+      expect(subjects).toEqual(['Lamp J by the tank', 'Lamp K by the gate']);
+    } finally {
+      await sql(`UPDATE "_User" SET "email" = NULL WHERE "objectId" = $1`, [colleague.userId]);
     }
   });
 

@@ -2,7 +2,7 @@ import { STALE_CHANGE, type BulkAction, type BulkOutcome, type BulkOutcomeKind }
 import { query } from '../content/db';
 import { logCause } from '../errors/logCause';
 import type { OfficeCaller } from '../office/access';
-import { AssignRefusal, assignComplaint, type Assigned } from './assignment';
+import { AssignRefusal, assignComplaint } from './assignment';
 import { setPriorityByOffice } from './priority';
 import { setCategoryByOffice, setStatusByOffice } from './statusChange';
 
@@ -17,11 +17,6 @@ interface Seen {
   updatedAt: Date;
   statusUpdatedAt: Date | null;
   createdAt: Date;
-}
-
-export interface BulkHooks {
-  /** Runs after an assignment commits (the assignee's e-mail). */
-  assigned?: (done: Assigned) => Promise<void>;
 }
 
 function outcomeOf(error: unknown): { outcome: BulkOutcomeKind; message: string } {
@@ -42,7 +37,7 @@ function outcomeOf(error: unknown): { outcome: BulkOutcomeKind; message: string 
   return { outcome: 'invalid', message: 'The server could not change this complaint; try again' };
 }
 
-async function applyTo(caller: OfficeCaller, row: Seen, action: BulkAction, hooks: BulkHooks): Promise<void> {
+async function applyTo(caller: OfficeCaller, row: Seen, action: BulkAction): Promise<void> {
   const complaintId = row.objectId;
   switch (action.kind) {
     case 'status':
@@ -57,11 +52,9 @@ async function applyTo(caller: OfficeCaller, row: Seen, action: BulkAction, hook
         expectedStatusUpdatedAt: row.statusUpdatedAt ?? row.createdAt,
       });
       return;
-    case 'assign': {
-      const done = await assignComplaint(caller, complaintId, action.assigneeId);
-      if (done.changed) await hooks.assigned?.(done);
+    case 'assign':
+      await assignComplaint(caller, complaintId, action.assigneeId);
       return;
-    }
     case 'category':
       await setCategoryByOffice(caller, { complaintId, category: action.category });
       return;
@@ -93,7 +86,6 @@ export async function bulkUpdate(
   ids: string[],
   action: BulkAction,
   asOf: Date,
-  hooks: BulkHooks = {},
 ): Promise<BulkOutcome[]> {
   const unique = [...new Set(ids)];
   const seen = await seenRows(unique);
@@ -124,7 +116,7 @@ export async function bulkUpdate(
       continue;
     }
     try {
-      await applyTo(caller, row, action, hooks);
+      await applyTo(caller, row, action);
       outcomes.push({ id, reference, outcome: 'done' });
     } catch (error) {
       outcomes.push({ id, reference, ...outcomeOf(error) });
