@@ -1,7 +1,7 @@
 import type { ComplaintStatus, TimelineEntry } from '@kovarin/contract';
 import { inTransaction, type Db } from '../content/db';
 import { complaintRow, statusOf, timelineOf, type ComplaintRow } from './complaintRow';
-import { readLinkToken } from './forwardLink';
+import { readLinkToken, type LinkClaims } from './forwardLink';
 import { notifyOfChange } from './notices';
 import { writePublicEntry } from './timelineWrite';
 
@@ -31,24 +31,31 @@ export interface DepartmentView {
   timeline: TimelineEntry[];
 }
 
-async function linkedForward(
-  db: Db,
+/** The token's claims, or its refusal: a link that is not ours never reaches the database. */
+function claimsOf(
   secret: string,
   token: string,
-  now: Date,
-): Promise<{ ok: true; forward: LinkedForward } | { ok: false; refusal: LinkRefusal }> {
+): { ok: true; claims: LinkClaims } | { ok: false; refusal: LinkRefusal } {
   const reading = readLinkToken(secret, token);
   if (!reading.ok) return { ok: false, refusal: reading.reason === 'malformed' ? 'missing' : 'forged' };
+  return reading;
+}
+
+async function linkedForward(
+  db: Db,
+  claims: LinkClaims,
+  now: Date,
+): Promise<{ ok: true; forward: LinkedForward } | { ok: false; refusal: LinkRefusal }> {
   const { rows } = await db.query<LinkedForward>(
     `SELECT f."objectId", f."complaintId", d."name" AS "department", d."language", f."tokenId", f."expiresAt",
             f."revokedAt"
        FROM "Forward" f JOIN "Department" d ON d."objectId" = f."departmentId" WHERE f."objectId" = $1`,
-    [reading.claims.forwardId],
+    [claims.forwardId],
   );
   const forward = rows[0];
-  if (!forward || forward.tokenId !== reading.claims.tokenId) return { ok: false, refusal: 'missing' };
+  if (!forward || forward.tokenId !== claims.tokenId) return { ok: false, refusal: 'missing' };
   if (forward.revokedAt) return { ok: false, refusal: 'revoked' };
-  const expires = Math.min(forward.expiresAt.getTime(), reading.claims.expires * 1000);
+  const expires = Math.min(forward.expiresAt.getTime(), claims.expires * 1000);
   if (expires <= now.getTime()) return { ok: false, refusal: 'expired' };
   return { ok: true, forward };
 }
@@ -74,9 +81,15 @@ async function viewOf(db: Db, forward: LinkedForward, complaint: ComplaintRow): 
 }
 
 /** The complaint as the link's department may read it: its public side only. */
-export function openDepartmentLink(secret: string, token: string, now = new Date()): Promise<Opened<DepartmentView>> {
+export async function openDepartmentLink(
+  secret: string,
+  token: string,
+  now = new Date(),
+): Promise<Opened<DepartmentView>> {
+  const read = claimsOf(secret, token);
+  if (!read.ok) return read;
   return inTransaction(async (db) => {
-    const link = await linkedForward(db, secret, token, now);
+    const link = await linkedForward(db, read.claims, now);
     if (!link.ok) return link;
     const complaint = await complaintRow(db, link.forward.complaintId);
     if (!complaint) return { ok: false, refusal: 'missing' };
@@ -88,14 +101,16 @@ export function openDepartmentLink(secret: string, token: string, now = new Date
  * Posts the department's update as a public entry ("<department>: <text>"), optionally marking the
  * complaint resolved (a closed one stays closed), and tells the resident as an office note would be.
  */
-export function postDepartmentUpdate(
+export async function postDepartmentUpdate(
   secret: string,
   token: string,
   update: { text: string; resolve: boolean },
   now = new Date(),
 ): Promise<Opened<DepartmentView>> {
+  const read = claimsOf(secret, token);
+  if (!read.ok) return read;
   return inTransaction(async (db) => {
-    const link = await linkedForward(db, secret, token, now);
+    const link = await linkedForward(db, read.claims, now);
     if (!link.ok) return link;
     const row = await complaintRow(db, link.forward.complaintId, true);
     if (!row) return { ok: false, refusal: 'missing' };
