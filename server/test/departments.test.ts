@@ -210,6 +210,28 @@ describe('keeping departments', () => {
   });
 });
 
+describe('a deleted department', () => {
+  it('loses its open links', async () => {
+    const parks = await runCloud<Department>(
+      'saveDepartment',
+      { appId: region, name: `Parks ${marker}`, email: `parks-${marker}@dept.example` },
+      manager.sessionToken,
+    );
+    const id = await file('Park gate broken');
+    await runCloud('forwardComplaint', { complaintId: id, departmentId: parks.objectId }, caseworker.sessionToken);
+    const mail = (await mailsTo(parks.email)).pop();
+    const link = (/https?:\/\/\S+\/department\/\S+/.exec(mail?.text ?? '')?.[0] ?? '').replace(
+      harness().publicUrl,
+      harness().url,
+    );
+    expect((await fetch(link)).status).toBe(200);
+    await runCloud('deleteDepartment', { objectId: parks.objectId }, manager.sessionToken);
+    expect((await fetch(link)).status).toBe(410);
+    const [kept] = await runCloud<Forward[]>('getComplaintForwards', { complaintId: id }, caseworker.sessionToken);
+    expect(kept).toMatchObject({ department: parks.name, revokedAt: expect.any(String) });
+  });
+});
+
 describe('forwarding a complaint', () => {
   it('mails the department a link, writes the public entry and moves an open complaint to in progress', async () => {
     const { id, forward: made, link } = await forwarded('Road caved in near the market');

@@ -5,7 +5,8 @@ import { newObjectId } from '../content/ids';
 import { assertManager, type OfficeCaller } from '../office/access';
 import { recordAction } from '../office/actionLog';
 
-// A region's departments. Deleting one only retires it: the forwards that went to it keep its name.
+// A region's departments. Deleting one retires it and withdraws its links: the forwards that went to it
+// keep its name.
 
 export interface DepartmentRow {
   objectId: string;
@@ -109,6 +110,12 @@ export function deleteDepartment(caller: OfficeCaller, objectId: string): Promis
     await db.query(
       `UPDATE "Department" SET "active" = false, "updatedAt" = date_trunc('milliseconds', now()) WHERE "objectId" = $1`,
       [objectId],
+    );
+    // A retired department keeps no way in to the region's complaints.
+    await db.query(
+      `UPDATE "Forward" SET "revokedAt" = date_trunc('milliseconds', now()), "revokedBy" = $2
+        WHERE "departmentId" = $1 AND "revokedAt" IS NULL`,
+      [objectId, caller.userId],
     );
     await recordAction(
       caller,
