@@ -27,6 +27,9 @@ const WORDS = {
     note: 'Public note',
     save: 'Save status',
     category: 'Change category',
+    phone: 'Show phone number',
+    hide: 'Hide',
+    privateNote: 'Private note',
     mine: 'Mine',
     unassigned: 'Unassigned',
     bulkStatus: 'Change status',
@@ -48,6 +51,9 @@ const WORDS = {
     note: 'सार्वजनिक टिप्पणी',
     save: 'स्थिति सहेजें',
     category: 'श्रेणी बदलें',
+    phone: 'फ़ोन नंबर दिखाएं',
+    hide: 'छिपाएँ',
+    privateNote: 'निजी टिप्पणी',
     mine: 'मेरी',
     unassigned: 'जो किसी को नहीं सौंपी गईं',
     bulkStatus: 'स्थिति बदलें',
@@ -77,13 +83,13 @@ function focused(page: Page): Promise<string> {
 }
 
 /** Presses Tab until a control whose name matches has the focus; one the keyboard cannot reach fails. */
-async function tabTo(page: Page, name: RegExp, most = 120): Promise<string[]> {
+async function tabTo(page: Page, name: RegExp, most = 120): Promise<void> {
   const seen: string[] = [];
   for (let press = 0; press < most; press++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
     seen.push(now);
-    if (name.test(now)) return seen;
+    if (name.test(now)) return;
   }
   throw new Error(`${name} not reached in ${most} presses of Tab; focus went ${seen.join(' → ')}`);
 }
@@ -112,15 +118,12 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await expect(page).toHaveURL(new RegExp(`#/complaints/${id}/show`));
     await expect(page.getByTestId('assign-control')).toBeVisible();
 
-    // Every action of the page lies on the Tab walk from its top.
+    // The status form is filled and sent from the keyboard.
     await page.locator('h1').first().click();
-    const walk = await tabTo(page, new RegExp(`^button:${words.toMe}$`));
-    walk.push(...(await tabTo(page, new RegExp(words.pick))));
-    walk.push(...(await tabTo(page, new RegExp(words.newStatus))));
-    walk.push(...(await tabTo(page, new RegExp(words.template))));
-    walk.push(...(await tabTo(page, new RegExp(`^textarea:.*${words.note}`))));
+    await tabTo(page, new RegExp(`^button:${words.toMe}$`));
+    await tabTo(page, new RegExp(`^textarea:.*${words.note}`));
     await page.keyboard.type(`Crew sent (${stamp}).`);
-    walk.push(...(await tabTo(page, new RegExp(`^button:${words.save}$`))));
+    await tabTo(page, new RegExp(`^button:${words.save}$`));
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('timeline')).toContainText(`Crew sent (${stamp}).`);
 
@@ -131,9 +134,25 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await page.getByRole('button', { name: words.unassign }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('assignee')).not.toHaveText(OFFICE.username);
-    // The category picker and the other controls further down are on the walk too.
+    // One walk from the top of the page passes every action on it (saving a status waits for a note, as above).
     await page.locator('h1').first().click();
-    await tabTo(page, new RegExp(words.category));
+    const walk: string[] = [];
+    for (let press = 0; press < 80; press++) {
+      await page.keyboard.press('Tab');
+      walk.push(await focused(page));
+    }
+    const actions = [
+      `^button:${words.phone}$`,
+      words.category,
+      `^button:${words.hide}$`,
+      `^textarea:${words.privateNote}`,
+      `^button:${words.toMe}$`,
+      words.pick,
+      words.newStatus,
+      words.template,
+      `^textarea:.*${words.note}`,
+    ];
+    expect(actions.filter((a) => !walk.some((w) => new RegExp(a).test(w)))).toEqual([]);
     await expectAccessible(page, `office-complaint-assign-${lang}`);
   });
 
