@@ -6,6 +6,7 @@ import { complaintParams } from '../backend/dataProvider';
 import { useOffice } from '../backend/hooks';
 import { BulkDialog, type BulkKind, type BulkTarget } from './BulkDialog';
 import { BulkOutcomes } from './BulkOutcomes';
+import { useServerClock } from './useServerClock';
 
 const KINDS: BulkKind[] = ['status', 'assign', 'category', 'priority'];
 
@@ -27,7 +28,8 @@ export function BulkActions() {
   const regions = new Set<string>(allMatching ? [filter.appId ?? ''].filter(Boolean) : picked.map((row) => row.appId));
   if (!regions.size && office && !office.isAdmin && office.regions.length === 1) regions.add(office.regions[0]);
   const appId = regions.size === 1 ? [...regions][0] : undefined;
-  const asOf = (meta as { readAt?: string } | undefined)?.readAt ?? new Date().toISOString();
+  const onServerClock = useServerClock();
+  const asOf = onServerClock((meta as { readAt?: string } | undefined)?.readAt ?? new Date().toISOString());
 
   return (
     <>
