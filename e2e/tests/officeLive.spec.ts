@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import { masterRequest } from '../support/backend';
@@ -13,39 +13,10 @@ import {
   signInToConsole,
   type Lang,
 } from '../support/office';
+import { recordNotifications, shownNotifications as shown } from '../support/notifications';
 import { freshResident } from '../support/residents';
 
 test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
-
-// Records every browser notification the console makes, beside showing it; `permission` stands in
-// for the browser's answer where a journey needs the first-time question.
-async function recordNotifications(page: Page, permission?: NotificationPermission): Promise<void> {
-  await page.addInitScript((asked) => {
-    const Real = window.Notification;
-    const shown: Array<{ title: string; body: string }> = [];
-    const requests: string[] = [];
-    let answer: NotificationPermission | undefined = asked ?? undefined;
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? '' });
-      }
-      static get permission(): NotificationPermission {
-        return answer ?? Real.permission;
-      }
-      static requestPermission(): Promise<NotificationPermission> {
-        requests.push('asked');
-        if (answer) answer = 'granted';
-        return Promise.resolve(Recorded.permission);
-      }
-    }
-    Object.assign(window, { Notification: Recorded, shownNotifications: shown, permissionRequests: requests });
-  }, permission ?? null);
-}
-
-function shown(page: Page) {
-  return page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
-}
 
 const WORDS = {
   en: {
