@@ -121,8 +121,8 @@ test.describe('the complaint inbox', () => {
     // The repeat is closed as a duplicate of the original, found by its title.
     await page.goto(page.url().replace(/#.*$/, `#/complaints/${repeat}/show`));
     const duplicateForm = page.getByRole('form', { name: 'Mark as duplicate' });
-    await duplicateForm.getByLabel('Duplicate of').fill(`Crater on Ring Road ${stamp}`);
-    await page.getByRole('option', { name: `Crater on Ring Road ${stamp}` }).click();
+    await duplicateForm.getByLabel('Search by title or reference').fill(`Crater on Ring Road ${stamp}`);
+    await duplicateForm.getByRole('radio', { name: new RegExp(`Crater on Ring Road ${stamp}`) }).check();
     await duplicateForm.getByLabel('Public note').fill('Already reported; follow the first complaint.');
     await duplicateForm.getByRole('button', { name: 'Mark as duplicate' }).click();
     await expect(page.getByRole('alert').filter({ hasText: original })).toBeVisible();
