@@ -1,29 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SmsSender } from '../sms/sender';
-import { filedForCallerText, textCaller } from './callerText';
-
-function senderThat(outcome: 'delivers' | Error): SmsSender {
-  return {
-    async send() {
-      if (outcome instanceof Error) throw outcome;
-    },
-  };
-}
-
-const noRoom = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
-
-describe('textCaller', () => {
-  it.each([
-    ['a delivered text', senderThat('delivers'), true],
-    ['a gateway that refuses', senderThat(new Error('gateway answered 503')), false],
-  ])('answers %s without throwing', async (_case, sender, texted) => {
-    expect(await textCaller(sender, { to: '9876543210', text: 'hello' })).toBe(texted);
-  });
-
-  it('lets a full disk through, so that it is told as a full disk', async () => {
-    await expect(textCaller(senderThat(noRoom), { to: '9876543210', text: 'hello' })).rejects.toBe(noRoom);
-  });
-});
+import { filedForCallerText } from './callerText';
 
 describe('filedForCallerText', () => {
   it.each([

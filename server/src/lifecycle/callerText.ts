@@ -1,7 +1,4 @@
 import type { CallerLanguage } from '@kovarin/contract';
-import { isStorageFull } from '../errors/storageFull';
-import { logCause } from '../errors/logCause';
-import type { SmsMessage, SmsSender } from '../sms/sender';
 
 // The text a caller gets once the office has filed their complaint. The reference stays in ASCII
 // in either language, so that it can be read back over the phone or typed into a search.
@@ -10,19 +7,4 @@ export function filedForCallerText(reference: string, language: CallerLanguage):
     return `Kovarin: आपकी शिकायत दर्ज हो गई है। संदर्भ संख्या ${reference}। इसे देखने के लिए इसी नंबर से Kovarin ऐप में पंजीकरण या साइन इन करें, या कार्यालय को यह संख्या बताएं।`;
   }
   return `Kovarin: your complaint is filed under reference ${reference}. To follow it, register or sign in to the Kovarin app with this number, or quote the reference to the office.`;
-}
-
-/**
- * Sends the caller's text. The complaint stands whether or not it goes: a failure is logged and
- * answered false. A full disk is thrown, to be told as every other write that found no room.
- */
-export async function textCaller(sender: SmsSender, message: SmsMessage): Promise<boolean> {
-  try {
-    await sender.send(message);
-    return true;
-  } catch (error) {
-    if (isStorageFull(error)) throw error;
-    logCause('The filing text to a caller was not sent', error);
-    return false;
-  }
 }
