@@ -13,6 +13,7 @@ import { twoFactorFunctions } from './twoFactor';
 import { targetFunctions } from './targets';
 import { bulkFunctions } from './bulk';
 import { departmentFunctions } from './departments';
+import { photoBlurFunctions } from './photoBlur';
 import { alertFunctions } from './alerts';
 import {
   activityParams,
@@ -137,6 +138,7 @@ export const cloudFunctions = {
   ...targetFunctions,
   ...bulkFunctions,
   ...departmentFunctions,
+  ...photoBlurFunctions,
   ...alertFunctions,
 };
 

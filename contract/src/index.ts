@@ -12,3 +12,4 @@ export * from './targets';
 export * from './alerts';
 export * from './bulk';
 export * from './departments';
+export * from './photoBlur';

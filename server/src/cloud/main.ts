@@ -27,3 +27,4 @@ import './targets';
 import './staffAlerts';
 import './bulk';
 import './departments';
+import './photoBlur';

@@ -12,7 +12,7 @@ export {
 } from './objectKeys';
 
 /** The key of the uploaded object in our own bucket that url names (as given by getUploadPolicy), if any. */
-function ownBucketKey(url: unknown, publicBase: string): string | undefined {
+export function ownBucketKey(url: unknown, publicBase = getConfig().s3.publicUrl): string | undefined {
   if (typeof url !== 'string' || !publicBase) return undefined;
   const base = publicBase + '/';
   if (!url.startsWith(base)) return undefined;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { link, lstat, mkdir, rm, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import busboy from 'busboy';
@@ -8,7 +8,14 @@ import type { Request, RequestHandler, Response } from 'express';
 import type { S3Config } from '../config';
 import { checkFormPolicy } from './formPolicy';
 import { isUploadContentType, isUploadKey } from './objectKeys';
-import { isPolicySignedByUs, isRequestSignedByUs, sha256Hex, type SigningCredentials } from './signatureV4';
+import { isOriginalKey, ORIGINALS_PREFIX } from './photoObjects';
+import {
+  isPolicySignedByUs,
+  isPresignedByUs,
+  isRequestSignedByUs,
+  sha256Hex,
+  type SigningCredentials,
+} from './signatureV4';
 import { objectUrl } from './uploadPolicy';
 
 // s3rver ships no types; this is the part of it we use.
@@ -170,7 +177,22 @@ export async function createLocalStore({ dataDir, s3, maxBytes }: LocalStoreOpti
     return md5;
   }
 
+  // A photo's original, kept from the public after staff blurred it, is served only on a link the server signed.
+  async function readOriginal(req: Request, res: Response, key: string): Promise<void> {
+    const signed = isPresignedByUs({ method: 'GET', url: req.originalUrl, host: req.get('host') ?? '' }, own);
+    if (!isOriginalKey(key) || !signed) return sendError(res, ACCESS_DENIED);
+    const metadata = await store.getMetadata(s3.bucket, key).catch(() => undefined);
+    if (!metadata) return sendError(res, [404, 'NoSuchKey', 'The specified key does not exist.']);
+    const contentType = metadata['content-type'] ?? '';
+    if (!isUploadContentType(contentType)) return sendError(res, ACCESS_DENIED);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', OBJECT_POLICY);
+    res.setHeader('Cache-Control', 'private, no-store');
+    res.type(contentType).send(await readFile(store.getResourcePath(s3.bucket, key, 'object')));
+  }
+
   async function read(req: Request, res: Response, key: string): Promise<void> {
+    if (key.startsWith(ORIGINALS_PREFIX)) return readOriginal(req, res, key);
     // Query parameters can override the served type; photos are read at their plain address.
     if (!isUploadKey(key) || req.url.includes('?')) return sendError(res, ACCESS_DENIED);
     const metadata = await store.getMetadata(s3.bucket, key).catch(() => undefined);

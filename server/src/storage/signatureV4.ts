@@ -114,3 +114,45 @@ export function isRequestSignedByUs(request: SignedRequest, own: SigningCredenti
   const expected = hmac(signingKey(own.secretAccessKey, date, own.region), stringToSign).toString('hex');
   return sameHex(expected, signature);
 }
+
+const MAX_PRESIGNED_SECONDS = 7 * 24 * 3600;
+
+/**
+ * True when a URL carries a query signature (as the SDK's presigner makes it) from our key over its
+ * method, path and host, and has not expired.
+ */
+export function isPresignedByUs(
+  request: { method: string; url: string; host: string },
+  own: SigningCredentials,
+  now = Date.now(),
+): boolean {
+  const queryAt = request.url.indexOf('?');
+  if (queryAt < 0) return false;
+  const path = request.url.slice(0, queryAt);
+  const params = new URLSearchParams(request.url.slice(queryAt + 1));
+  const signature = params.get('X-Amz-Signature') ?? '';
+  const credential = params.get('X-Amz-Credential') ?? '';
+  const amzDate = params.get('X-Amz-Date') ?? '';
+  const expires = Number(params.get('X-Amz-Expires'));
+  if (params.get('X-Amz-Algorithm') !== ALGORITHM || !/^[0-9a-f]{64}$/.test(signature)) return false;
+  if (params.get('X-Amz-SignedHeaders') !== 'host') return false;
+  const date = scopeDate(credential, own);
+  const signedAt = amzDateMs(amzDate);
+  if (!date || !amzDate.startsWith(date) || !Number.isInteger(expires) || expires < 1) return false;
+  if (expires > MAX_PRESIGNED_SECONDS || !(now <= signedAt + expires * 1000 && signedAt <= now + MAX_CLOCK_SKEW_MS)) {
+    return false;
+  }
+  params.delete('X-Amz-Signature');
+  const canonicalRequest = [
+    request.method,
+    path,
+    canonicalQuery(params.toString()),
+    `host:${request.host.trim()}\n`,
+    'host',
+    'UNSIGNED-PAYLOAD',
+  ].join('\n');
+  const scope = `${date}/${own.region}/s3/aws4_request`;
+  const stringToSign = [ALGORITHM, amzDate, scope, sha256Hex(canonicalRequest)].join('\n');
+  const expected = hmac(signingKey(own.secretAccessKey, date, own.region), stringToSign).toString('hex');
+  return sameHex(expected, signature);
+}

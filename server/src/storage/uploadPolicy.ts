@@ -19,7 +19,8 @@ process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 
 let cached: { s3: S3Config; client: S3Client } | undefined;
 
-function clientFor(s3: S3Config): S3Client {
+/** One S3 client per bucket setting, signed with the server's own credentials. */
+export function clientFor(s3: S3Config): S3Client {
   if (cached?.s3 === s3) return cached.client;
   const client = new S3Client({
     region: s3.region,
