@@ -174,6 +174,10 @@ export const complaintParams = z.object({
   location: position('location'),
   categories: complaintCategories,
   clientId,
+  /** Other residents and the public see "A resident"; the office still sees the name. Off when not sent. */
+  hideName: flag('hideName')
+    .nullish()
+    .transform((value) => value === true),
 });
 
 export const visitParams = z.object({ id: objectId('id') });

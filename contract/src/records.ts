@@ -66,7 +66,10 @@ export const complaint = z.object({
   ...listed,
   /** Short and unique in its region, e.g. GN-1042. */
   reference: z.string().optional(),
+  /** '' when nameHidden and the caller is not the filer. */
   username: z.string().optional(),
+  /** The filer hid their name from other residents and the public. */
+  nameHidden: z.boolean().optional(),
   response: z.string().optional(),
   categories: z.array(z.string()).optional(),
   /** open, acknowledged, in_progress, resolved or closed. */

@@ -8,9 +8,10 @@ import { defineFunction } from './define';
 // username and appId sent are checked, never used.
 defineFunction('publishComplain', async (request) => {
   const resident = await residentOf(request);
-  const { appId, title, message, photoLink, location, categories, clientId } = request.params;
+  const { appId, title, message, photoLink, location, categories, clientId, hideName } = request.params;
   checkRegion(resident, appId, 'appId');
   if (!photoLink.every((url) => isUploadedBy(url, resident.userId)))
     throw invalid('photoLink entries must be photos the resident uploaded through the app');
-  return fileComplaint(resident, { title, message, photoLink, location, categories, clientId });
+  const filed = { title, message, photoLink, location, categories, clientId };
+  return fileComplaint(resident, { ...filed, nameHidden: hideName });
 });

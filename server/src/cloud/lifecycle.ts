@@ -1,6 +1,7 @@
 import { complaintShownTo, hiddenFrom } from '../content/complaints';
 import { contentPool, query } from '../content/db';
 import { invalid } from '../content/params';
+import { publicTimeline } from '../content/publicName';
 import { residentOf } from '../content/resident';
 import { complaintRow, noSuchComplaint, stateOf, timelineOf } from '../lifecycle/complaintRow';
 import { responseScorecard } from '../lifecycle/scorecard';
@@ -44,7 +45,8 @@ defineFunction('getComplaintTimeline', async (request) => {
   const row = await complaintRow(contentPool(), complaintId);
   if (!row || (resident && (row.appId !== resident.appId || hiddenFrom(row, resident)))) throw noSuchComplaint();
   if (office) assertRegion(office, row.appId);
-  return { ...stateOf(row), entries: await timelineOf(contentPool(), complaintId, office ? 'office' : 'public') };
+  const entries = await timelineOf(contentPool(), complaintId, office ? 'office' : 'public');
+  return { ...stateOf(row), entries: resident ? publicTimeline(entries, row, resident.userId) : entries };
 });
 
 defineFunction('findSimilarComplaints', async (request) => {

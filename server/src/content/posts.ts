@@ -11,6 +11,7 @@ import {
 } from '@kovarin/contract';
 
 import { query } from './db';
+import { publicFiler, type FilerColumns } from './publicName';
 
 // Reading posts, polls and complaints as the app lists them, each with the caller's own activity.
 // Every table and column name here is a constant: parameters only ever reach the SQL as values.
@@ -85,6 +86,8 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedIt
     record.pollActivity = pollActivity;
   } else if (klass === 'ComplaintDetails') {
     record.mine = row.mine === true;
+    // The query has already compared the filer with the caller.
+    Object.assign(record, publicFiler(row as unknown as FilerColumns, record.mine ? (row.userId as string) : null));
   } else {
     delete record.options;
     delete record.totalCount;
@@ -96,8 +99,8 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedIt
 
 /** Every column a listed post may carry: SQL reads them all, so each class and scroll has one statement. */
 function columnsOf(klass: PostClass): string[] {
-  // A complaint's filer is read only to tell the caller which complaints are their own.
-  const filer = klass === 'ComplaintDetails' ? ['userId'] : [];
+  // A complaint's filer is read only to tell the caller which complaints are their own, and whose name to hide.
+  const filer = klass === 'ComplaintDetails' ? ['userId', 'nameHidden'] : [];
   return [
     'objectId',
     'createdAt',

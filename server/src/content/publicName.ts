@@ -32,13 +32,15 @@ export function publicFiler(
   return { username: isFiler(row, viewerUserId) ? username : '', nameHidden: true };
 }
 
-/** A timeline entry's actor: the filer's name when they acted on a complaint whose name is hidden reads 'resident'. */
-export function publicActor(
-  actor: string,
-  actorKind: string | null,
-  complaint: Pick<FilerColumns, 'userId' | 'nameHidden'>,
+/**
+ * A complaint's public timeline as the viewer may see it. Only the filer acts on their complaint
+ * besides the office (reopening it), under their name: that name goes when it is hidden.
+ */
+export function publicTimeline<E extends { actor: string }>(
+  entries: E[],
+  complaint: Pick<FilerColumns, 'userId'> & Partial<Pick<FilerColumns, 'nameHidden'>>,
   viewerUserId: string | null | undefined,
-): string {
-  if (actorKind !== 'resident' || complaint.nameHidden !== true || isFiler(complaint, viewerUserId)) return actor;
-  return 'resident';
+): E[] {
+  if (complaint.nameHidden !== true || isFiler(complaint, viewerUserId)) return entries;
+  return entries.map((entry) => (entry.actor === 'office' ? entry : { ...entry, actor: 'resident' }));
 }

@@ -29,10 +29,12 @@ export interface ComplaintRow {
   resolvedAt: Date | null;
   createdAt: Date;
   hidden: boolean | null;
+  /** Read by complaintRow only. */
+  nameHidden?: boolean | null;
 }
 
 const COLUMNS = `"objectId", "reference", "appId", "userId", "title", "message", "photoLink", "status", "statusUpdatedAt",
-  "closeReason", "duplicateOf", "response", "resolvedAt", "createdAt", "hidden"`;
+  "closeReason", "duplicateOf", "response", "resolvedAt", "createdAt", "hidden", "nameHidden"`;
 
 /** The complaint, locked for the rest of the transaction when `lock` is set; null when there is none. */
 export async function complaintRow(db: Queryable, objectId: string, lock = false): Promise<ComplaintRow | null> {

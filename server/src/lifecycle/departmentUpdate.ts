@@ -1,5 +1,6 @@
 import type { ComplaintStatus, TimelineEntry } from '@kovarin/contract';
 import { inTransaction, type Db } from '../content/db';
+import { publicTimeline } from '../content/publicName';
 import { complaintRow, statusOf, timelineOf, type ComplaintRow } from './complaintRow';
 import { readLinkToken, type LinkClaims } from './forwardLink';
 import { notifyOfChange } from './notices';
@@ -76,7 +77,7 @@ async function viewOf(db: Db, forward: LinkedForward, complaint: ComplaintRow): 
     language: forward.language,
     complaint,
     ...rows[0],
-    timeline: await timelineOf(db, complaint.objectId, 'public'),
+    timeline: publicTimeline(await timelineOf(db, complaint.objectId, 'public'), complaint, null),
   };
 }
 

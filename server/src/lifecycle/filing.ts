@@ -16,6 +16,8 @@ export interface NewComplaint {
   categories: string[];
   /** The app's own id for this complaint: a repeated send answers the complaint stored the first time. */
   clientId?: string;
+  /** Other residents and the public see no name; only the app's own filing offers it. */
+  nameHidden?: boolean;
 }
 
 export interface ComplaintFields extends NewComplaint {
@@ -38,9 +40,11 @@ export async function insertComplaint(db: Db, fields: ComplaintFields): Promise<
   const { rows } = await db.query<InsertedComplaint>(
     `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "username",
         "userId", "audienceId", "photoLink", "location", "categories", "source", "publisherId", "mediaType",
-        "upvotes", "downvotes", "comments", "status", "statusUpdatedAt", "clientId")
+        "upvotes", "downvotes", "comments", "status", "statusUpdatedAt", "clientId",
+        "nameHidden")
      VALUES ($1, date_trunc('milliseconds', now()), date_trunc('milliseconds', now()), $2, $3, $4, $5, $6, $7,
-        $8::jsonb, $9::jsonb, $10::jsonb, $11, $2, $12, 0, 0, 0, 'open', date_trunc('milliseconds', now()), $13)
+        $8::jsonb, $9::jsonb, $10::jsonb, $11, $2, $12, 0, 0, 0, 'open', date_trunc('milliseconds', now()), $13,
+        $14)
      ON CONFLICT ("userId", "clientId") WHERE "clientId" IS NOT NULL DO NOTHING
      RETURNING "objectId", "reference"`,
     [
@@ -57,6 +61,7 @@ export async function insertComplaint(db: Db, fields: ComplaintFields): Promise<
       fields.source,
       fields.photoLink.length ? 'image' : 'text',
       fields.clientId ?? null,
+      fields.nameHidden === true,
     ],
   );
   return rows[0] ?? null;
