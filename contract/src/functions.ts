@@ -13,6 +13,7 @@ import { twoFactorFunctions } from './twoFactor';
 import { targetFunctions } from './targets';
 import { bulkFunctions } from './bulk';
 import { departmentFunctions } from './departments';
+import { fixedCheckFunctions } from './fixedCheck';
 import { photoBlurFunctions } from './photoBlur';
 import { alertFunctions } from './alerts';
 import {
@@ -138,6 +139,7 @@ export const cloudFunctions = {
   ...targetFunctions,
   ...bulkFunctions,
   ...departmentFunctions,
+  ...fixedCheckFunctions,
   ...photoBlurFunctions,
   ...alertFunctions,
 };

@@ -12,4 +12,5 @@ export * from './targets';
 export * from './alerts';
 export * from './bulk';
 export * from './departments';
+export * from './fixedCheck';
 export * from './photoBlur';

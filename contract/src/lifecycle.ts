@@ -181,6 +181,11 @@ export const scorecardRow = z.object({
   acknowledgedWithinTarget: z.number(),
   /** Of the complaints filed, the share resolved within its resolution target. */
   resolvedWithinTarget: z.number(),
+  /** Complaints whose residents answered "Is it fixed?" (their latest answered resolution). */
+  fixedChecksAnswered: z.number(),
+  /** Of those, the share where more said Yes than No, and the share where the filer or most said No. */
+  confirmedFixed: z.number().optional(),
+  saidNotFixed: z.number().optional(),
   oldestOpen: z.object({ objectId: z.string(), title: z.string(), createdAt: z.string() }).optional(),
 });
 export type ScorecardRow = z.infer<typeof scorecardRow>;

@@ -8,6 +8,7 @@ import { MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
 import { COMPLAINT_STATUSES } from './lifecycle';
 import { PRIORITIES } from './targets';
 import { mergedComplaint } from './merge';
+import { fixedCheckCounts } from './fixedCheck';
 
 // Parameters and replies of the office console's calls: publishing, moderation, the inbox, office
 // accounts, reply templates and the action log.
@@ -277,6 +278,8 @@ export const complaintDetail = officeComplaint.extend({
   supporters: z.array(z.object({ name: z.string(), createdAt: z.string() })),
   /** The complaints merged into this one. */
   duplicates: z.array(mergedComplaint).optional(),
+  confirmedFixed: fixedCheckCounts.confirmedFixed,
+  saidNotFixed: fixedCheckCounts.saidNotFixed,
 });
 export type ComplaintDetail = z.infer<typeof complaintDetail>;
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { mergedComplaint } from './merge';
+import { fixedCheckCounts } from './fixedCheck';
 
 // The records the server sends. A field a row does not have is left out, never sent as null.
 
@@ -84,6 +85,7 @@ export const complaint = z.object({
   hiddenReason: z.string().optional(),
   /** True on the caller's own complaints. */
   mine: z.boolean().optional(),
+  ...fixedCheckCounts,
 });
 export type Complaint = z.infer<typeof complaint>;
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { FIXED_CHECK_DAYS } from '@kovarin/contract';
 
 export type NodeEnv = 'development' | 'test' | 'production';
 
@@ -114,6 +115,8 @@ export interface Config {
   departmentLinkSecret: string;
   /** India hour (0-23) the daily staff digest goes out; null: not sent (tests, unless DIGEST_HOUR is set). */
   digestHour: number | null;
+  /** Residents are asked "Is it fixed?" this many days after a resolution; the sweep looks every sweepMs. */
+  fixedCheck: { days: number; sweepMs: number };
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -284,6 +287,10 @@ export function loadConfig(env: Env = process.env): Config {
     listenDatabaseUri: text(env, 'DATABASE_LISTEN_URI'),
     departmentLinkSecret: text(env, 'DEPARTMENT_LINK_SECRET') || keptSecret(dataDir, 'department-link-key'),
     digestHour: mode === 'test' && !text(env, 'DIGEST_HOUR') ? null : hourOfDay(env, 'DIGEST_HOUR', 8),
+    fixedCheck: {
+      days: integer(env, 'FIXED_CHECK_DAYS', FIXED_CHECK_DAYS),
+      sweepMs: integer(env, 'FIXED_CHECK_SWEEP_SECONDS', 300, 1) * 1000,
+    },
   };
 }
 

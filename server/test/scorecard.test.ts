@@ -99,6 +99,7 @@ describe('getResponseScorecard', () => {
         // The built-in targets, 48 hours and 14 days: all three acknowledged in time, both resolved in time.
         acknowledgedWithinTarget: 0.75,
         resolvedWithinTarget: 0.5,
+        fixedChecksAnswered: 0,
         oldestOpen: { objectId: ids.r4, title: 'r4', createdAt: at(-120).toISOString() },
       },
       {
@@ -112,6 +113,7 @@ describe('getResponseScorecard', () => {
         resolvedWithin30Days: 0,
         acknowledgedWithinTarget: 0,
         resolvedWithinTarget: 0,
+        fixedChecksAnswered: 0,
         oldestOpen: { objectId: ids.w1, title: 'w1', createdAt: at(10).toISOString() },
       },
     ]);

@@ -27,4 +27,5 @@ import './targets';
 import './staffAlerts';
 import './bulk';
 import './departments';
+import './fixedCheck';
 import './photoBlur';

@@ -1,6 +1,7 @@
 import { COMPLAINT_STATUSES, type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
 import { query } from '../content/db';
 import { duplicatesOf } from '../lifecycle/merge';
+import { fixedCheckCounts } from '../lifecycle/fixedCheckCounts';
 import { filerNumberMatch, likeText, mobileOf, referenceMatch } from './search';
 import { text, count, strings } from './values';
 
@@ -185,6 +186,7 @@ export async function complaintDetail(row: Row, comments: ComplaintDetail['comme
     commentList: comments,
     supporters: supporters.map((s) => ({ name: s.name ?? '', createdAt: s.createdAt.toISOString() })),
     duplicates: await duplicatesOf(row.objectId as string),
+    ...(await fixedCheckCounts(row.objectId as string)),
   };
 }
 

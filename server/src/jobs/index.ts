@@ -7,6 +7,7 @@ import { startDigestSchedule } from './digest';
 import { startMessageWorkers, type Messages } from './messages';
 import { startOverdueSweep } from './overdueSweep';
 import { startForwardChase } from './forwardChase';
+import { startFixedCheckSweep } from './fixedCheckSweep';
 import { startJobQueue, type JobQueue } from './queue';
 
 export interface Jobs {
@@ -38,6 +39,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
     const stopDigest = startDigests(config, queue);
     const stopOverdue = startOverdueSweep((line) => console.error(line));
     const stopChase = startForwardChase(queue.pool, mailSender(), (line) => console.error(line));
+    const stopFixedCheck = startFixedCheckSweep(config.fixedCheck, (line) => console.error(line));
     const jobs: Jobs = {
       queue,
       notices,
@@ -48,6 +50,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
         stopDigest();
         stopOverdue();
         stopChase();
+        stopFixedCheck();
         await queue.stop();
       },
     };

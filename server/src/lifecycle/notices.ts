@@ -37,6 +37,25 @@ export function noticeMessage(complaint: ComplaintRow, entry: TimelineEntry, lan
   );
 }
 
+/** The complaint's filer and supporters who take its notices, by language; languages nobody reads are left out. */
+export async function audienceByLanguage(
+  db: Db,
+  complaint: ComplaintRow,
+  actingUserId?: string,
+): Promise<Array<[Language, string[]]>> {
+  const { rows: recipients } = await db.query<Recipient>(RECIPIENTS_SQL, [
+    complaint.objectId,
+    complaint.appId,
+    complaint.userId,
+    actingUserId ?? null,
+    complaint.hidden === true,
+  ]);
+  return LANGUAGES.flatMap((language): Array<[Language, string[]]> => {
+    const userIds = recipients.filter((r) => languageOf(r.language) === language).map((r) => r.userId);
+    return userIds.length ? [[language, userIds]] : [];
+  });
+}
+
 /**
  * Queues the change's notices in its own transaction (`db`), so that a change on record is never left untold.
  * noteIn gives the note in each language where the server wrote it; otherwise every language reads the entry's.
@@ -48,16 +67,7 @@ export async function notifyOfChange(
   actingUserId?: string,
   noteIn?: (language: Language) => string,
 ): Promise<void> {
-  const { rows: recipients } = await db.query<Recipient>(RECIPIENTS_SQL, [
-    complaint.objectId,
-    complaint.appId,
-    complaint.userId,
-    actingUserId ?? null,
-    complaint.hidden === true,
-  ]);
-  for (const language of LANGUAGES) {
-    const userIds = recipients.filter((r) => languageOf(r.language) === language).map((r) => r.userId);
-    if (userIds.length === 0) continue;
+  for (const [language, userIds] of await audienceByLanguage(db, complaint, actingUserId)) {
     await sendToResidents(
       db,
       `complaint-status:${entry.objectId}:${language}`,

@@ -8,6 +8,9 @@ import { query } from '../content/db';
 // office hid still counts, so that hiding cannot flatter the figures, but is never named as the oldest.
 // Within target: acknowledged (or moved further) by the acknowledgement target, and resolved by the
 // resolution target, as the region's targets and the complaint's priority stand now.
+// "Is it fixed?": of the complaints whose residents answered (the latest resolution they answered about),
+// confirmed fixed where more said Yes than No and the filer did not say No; said not fixed where the
+// filer or most said No. A tie without the filer's No is neither.
 const SCORECARD_SQL = `
   WITH filed AS (
     SELECT c."objectId", c."appId", c."title", c."createdAt", coalesce(c."status", 'open') AS status,
@@ -20,8 +23,16 @@ const SCORECARD_SQL = `
              WHERE t."complaintId" = c."objectId" AND t."status" IN ('acknowledged', 'in_progress', 'resolved', 'closed'))
              AS acknowledged_at,
            complaint_due_at(c."appId", c."categories"->>0, 'open', c."priority", c."createdAt") AS ack_due,
-           complaint_due_at(c."appId", c."categories"->>0, 'acknowledged', c."priority", c."createdAt") AS resolve_due
+           complaint_due_at(c."appId", c."categories"->>0, 'acknowledged', c."priority", c."createdAt") AS resolve_due,
+           checked.yes AS fix_yes, checked.no AS fix_no, coalesce(checked.filer_no, false) AS filer_no
       FROM "ComplaintDetails" c
+      CROSS JOIN LATERAL (
+        SELECT count(*) FILTER (WHERE a."fixed") AS yes, count(*) FILTER (WHERE NOT a."fixed") AS no,
+               bool_or(NOT a."fixed" AND a."userId" = c."userId") AS filer_no
+          FROM "FixedCheckAnswer" a
+         WHERE a."complaintId" = c."objectId"
+           AND a."resolvedAt" = (SELECT max(b."resolvedAt") FROM "FixedCheckAnswer" b
+                                  WHERE b."complaintId" = c."objectId")) checked
      WHERE ($1::text IS NULL OR c."appId" = $1)
        AND ($2::timestamptz IS NULL OR c."createdAt" >= $2)
        AND ($3::timestamptz IS NULL OR c."createdAt" < $3))
@@ -37,6 +48,11 @@ const SCORECARD_SQL = `
          (count(*) FILTER (WHERE f.resolved_at - f."createdAt" <= interval '30 days'))::float8 / count(*) AS within_30,
          (count(*) FILTER (WHERE f.acknowledged_at <= f.ack_due))::float8 / count(*) AS ack_within_target,
          (count(*) FILTER (WHERE f.resolved_at <= f.resolve_due))::float8 / count(*) AS resolved_within_target,
+         count(*) FILTER (WHERE f.fix_yes + f.fix_no > 0)::int AS fixed_checks,
+         (count(*) FILTER (WHERE f.fix_yes > f.fix_no AND NOT f.filer_no))::float8
+           / nullif(count(*) FILTER (WHERE f.fix_yes + f.fix_no > 0), 0) AS confirmed_fixed,
+         (count(*) FILTER (WHERE f.filer_no OR f.fix_no > f.fix_yes))::float8
+           / nullif(count(*) FILTER (WHERE f.fix_yes + f.fix_no > 0), 0) AS said_not_fixed,
          (array_agg(json_build_object('objectId', f."objectId", 'title', coalesce(f."title", ''),
                                       'createdAt', f."createdAt")
                     ORDER BY f."createdAt", f."objectId")
@@ -58,6 +74,9 @@ interface Row {
   within_30: number;
   ack_within_target: number;
   resolved_within_target: number;
+  fixed_checks: number;
+  confirmed_fixed: number | null;
+  said_not_fixed: number | null;
   oldest_open: { objectId: string; title: string; createdAt: string } | null;
 }
 
@@ -81,7 +100,10 @@ export async function responseScorecard(q: ScorecardQuery): Promise<ScorecardRow
       resolvedWithin30Days: row.within_30,
       acknowledgedWithinTarget: row.ack_within_target,
       resolvedWithinTarget: row.resolved_within_target,
+      fixedChecksAnswered: row.fixed_checks,
     };
+    if (row.confirmed_fixed !== null) card.confirmedFixed = row.confirmed_fixed;
+    if (row.said_not_fixed !== null) card.saidNotFixed = row.said_not_fixed;
     if (row.median_first_note !== null) card.medianHoursToFirstNote = row.median_first_note;
     if (row.median_resolution !== null) card.medianHoursToResolution = row.median_resolution;
     if (row.oldest_open) {

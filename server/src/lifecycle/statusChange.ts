@@ -4,6 +4,7 @@ import {
   type CheckedParamsOf,
   type ComplaintState,
   type ComplaintStatus,
+  type NotReopenedReason,
   type TimelineEntry,
 } from '@kovarin/contract';
 import { inTransaction, type Db } from '../content/db';
@@ -157,6 +158,15 @@ export function setStatusByOffice(
   });
 }
 
+// The reopening rules' refusals carry their reason, so that a filer's "not fixed" answer can say which held.
+function reopenRefused(reason: NotReopenedReason, message: string): Parse.Error {
+  return Object.assign(invalid(message), { reopenRefusal: reason });
+}
+
+export function reopenRefusalOf(error: unknown): NotReopenedReason | undefined {
+  return (error as { reopenRefusal?: NotReopenedReason } | null)?.reopenRefusal;
+}
+
 /** The filer reopens a resolved complaint, once, within REOPEN_DAYS of its resolution. */
 export function reopenByFiler(resident: Resident, params: CheckedParamsOf<'reopenComplaint'>): Promise<ChangeResult> {
   return inTransaction(async (db) => {
@@ -168,13 +178,13 @@ export function reopenByFiler(resident: Resident, params: CheckedParamsOf<'reope
     if (statusOf(row) !== 'resolved') throw invalid('Only a resolved complaint can be reopened');
     const resolvedAt = row.resolvedAt ?? row.statusUpdatedAt ?? row.createdAt;
     if (Date.now() - resolvedAt.getTime() > REOPEN_DAYS * DAY) {
-      throw invalid(`A complaint can be reopened only within ${REOPEN_DAYS} days of its resolution`);
+      throw reopenRefused('late', `A complaint can be reopened only within ${REOPEN_DAYS} days of its resolution`);
     }
     const { rows } = await db.query(
       `SELECT 1 FROM "ComplaintTimeline" WHERE "complaintId" = $1 AND "actorKind" = 'resident' AND "status" = 'open'`,
       [row.objectId],
     );
-    if (rows.length) throw invalid('A complaint can be reopened only once');
+    if (rows.length) throw reopenRefused('once', 'A complaint can be reopened only once');
     const result = await apply(db, row, { kind: 'resident', resident }, { status: 'open', note: params.note });
     await notifyOfChange(db, result.complaint, result.reply.entry, resident.userId);
     return result;

@@ -5,7 +5,7 @@ import { createDisabledFcmSender, createFirebaseSender, createOutboxFcmSender, t
 import { resolveVapidKeys } from './vapidKeys';
 import { createWebPushSender } from './webPushSender';
 
-export { complaintResponseMessage, mediaPostMessage, type PushMessage } from './message';
+export { complaintQuestionMessage, complaintResponseMessage, mediaPostMessage, type PushMessage } from './message';
 export { pushTargetOf } from './targets';
 export type { DeliveryReport, Senders } from './delivery';
 export type { Audience } from './audience';

@@ -71,6 +71,11 @@ export function mediaPostMessage(post: PostFields): PushMessage {
   return build('MediaFeed', post, title, body || title);
 }
 
+/** A question about a complaint, such as whether it was fixed: it opens the complaint. */
+export function complaintQuestionMessage(complaint: PostFields, question: string, body: string): PushMessage {
+  return build('ComplaintFeed', complaint, question, body);
+}
+
 /** The office's response to a resident's complaint. */
 export function complaintResponseMessage(complaint: PostFields, response: string): PushMessage {
   return build('ComplaintFeed', complaint, text(complaint.title), text(response));
