@@ -1,14 +1,13 @@
 import { z } from 'zod';
 
 import { REGISTRATION_MOBILE } from './accounts';
-import { complaintParams } from './feed';
-import { list, objectId, oneOf, optionalText, position, requiredText } from './fields';
+import { complaintParams, landmark } from './feed';
+import { list, objectId, oneOf, position, requiredText } from './fields';
 import { PHOTOS_MAX } from './limits';
 import { CATEGORY_CODES, FALLBACK_CATEGORY } from './lifecycle';
 
 // Staff filing a complaint for someone who called or walked in, and reaching a complaint's filer.
 
-export const LANDMARK_MAX = 200;
 export const CALLER_LANGUAGES = ['en', 'hi'] as const;
 export type CallerLanguage = (typeof CALLER_LANGUAGES)[number];
 
@@ -31,7 +30,7 @@ export const fileForCallerParams = z
       .nullish()
       .transform((code) => code ?? FALLBACK_CATEGORY),
     position: position('position'),
-    landmark: optionalText('landmark', LANDMARK_MAX).transform((value) => value.trim()),
+    landmark,
     photos: list('photos', PHOTOS_MAX, z.string({ error: 'photos entries must be uploaded photos' })),
     language: oneOf('language', CALLER_LANGUAGES)
       .nullish()

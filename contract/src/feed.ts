@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { dateOf, list, objectId, oneOf, optionalText, position, requiredText, wholeNumber, flag } from './fields';
 import type { DeliveredTime } from './fields';
-import { COMMENT_MAX, COMMENTS_LIMIT_MAX, MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
+import { COMMENT_MAX, COMMENTS_LIMIT_MAX, LANDMARK_MAX, MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
 import { CATEGORY_CODES, FALLBACK_CATEGORY, type CategoryCode } from './lifecycle';
 
 // Parameters of the calls about a region's posts, polls and complaints.
@@ -160,6 +160,9 @@ const complaintCategories = list('categories', 10, z.string({ error: categoryMes
   },
 );
 
+/** Where the problem is, in words; '' when none is given. */
+export const landmark = optionalText('landmark', LANDMARK_MAX).transform((value) => value.trim());
+
 export const complaintParams = z.object({
   /** Checked against the caller's region, never used. */
   appId: regionId('appId'),
@@ -172,6 +175,7 @@ export const complaintParams = z.object({
     z.string({ error: 'photoLink entries must be photos uploaded through the app' }),
   ),
   location: position('location'),
+  landmark,
   categories: complaintCategories,
   clientId,
   /** Other residents and the public see "A resident"; the office still sees the name. Off when not sent. */

@@ -6,6 +6,8 @@ export const COMMENTS_LIMIT_MAX = 50;
 export const TITLE_MAX = 200;
 export const MESSAGE_MAX = 5000;
 export const PHOTOS_MAX = 10;
+/** A place described in words, e.g. "near the temple gate". */
+export const LANDMARK_MAX = 200;
 
 export const PASSWORD_MAX = 128;
 export const NAME_MAX = 100;

@@ -250,6 +250,7 @@ export const officeComplaint = z.object({
   categories: z.array(z.string()),
   photoLink: z.array(z.string()),
   location: z.object({ latitude: z.number(), longitude: z.number() }).optional(),
+  landmark: z.string().optional(),
   response: z.string(),
   duplicateOf: z.string().optional(),
   upvotes: z.number(),

@@ -79,6 +79,9 @@ export const complaint = z.object({
   statusUpdatedAt: z.string().optional(),
   closeReason: z.string().optional(),
   duplicateOf: z.string().optional(),
+  /** Where the filer put the pin, and the place in their words. */
+  location: z.object({ latitude: z.number(), longitude: z.number() }).optional(),
+  landmark: z.string().optional(),
   /** On one complaint's details: the complaints merged into it. */
   duplicates: z.array(mergedComplaint).optional(),
   /** Only on the author's own complaint, once the office has hidden it. */

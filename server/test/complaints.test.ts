@@ -67,8 +67,8 @@ describe('publishComplain', () => {
     expect(data[0].objectId).toBe(filed.objectId);
   });
 
-  it('takes a complaint without photos or position', async () => {
-    const filed = await publish({ photoLink: [], location: {} });
+  it('takes a complaint without photos or position when it names a landmark', async () => {
+    const filed = await publish({ photoLink: [], location: {}, landmark: 'Behind the school' });
     expect(filed.photoLink).toEqual([]);
     expect(filed.mediaType).toBe('text');
   });

@@ -25,7 +25,14 @@ beforeAll(async () => {
 async function file(title: string, appId = region, who = filer): Promise<string> {
   const filed = await runCloud<{ objectId: string }>(
     'publishComplain',
-    { appId, title, message: 'Dark for a week.', photoLink: [], categories: ['street_lights'] },
+    {
+      appId,
+      title,
+      message: 'Dark for a week.',
+      photoLink: [],
+      landmark: 'By the well',
+      categories: ['street_lights'],
+    },
     who.sessionToken,
   );
   return filed.objectId;

@@ -41,7 +41,15 @@ function complaint(server: ChildServer, fixture: Fixture, resident: number, clie
   return call(
     server,
     'functions/publishComplain',
-    { appId: fixture.appId, title: `Pothole ${clientId}`, message: 'Deep', photoLink: [], location: {}, clientId },
+    {
+      appId: fixture.appId,
+      title: `Pothole ${clientId}`,
+      message: 'Deep',
+      photoLink: [],
+      location: {},
+      landmark: 'Bus stand',
+      clientId,
+    },
     { sessionToken: fixture.residents[resident].sessionToken },
   );
 }

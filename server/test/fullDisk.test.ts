@@ -94,7 +94,14 @@ async function round(server: ChildServer, fixture: Fixture, office: Office, n: n
   const resident = { sessionToken: fixture.residents[0].sessionToken };
   const number = mobile();
   const target = { notificationAppId: fixture.appId, mediaClassName: 'mediaContent', postId: fixture.postId };
-  const complaint = { appId: fixture.appId, title: `Drain ${key}`, message: 'Blocked', photoLink: [], location: {} };
+  const complaint = {
+    appId: fixture.appId,
+    title: `Drain ${key}`,
+    message: 'Blocked',
+    photoLink: [],
+    location: {},
+    landmark: 'Market',
+  };
   return [
     {
       kind: 'publishPost',

@@ -36,7 +36,15 @@ async function complaint(
 ): Promise<void> {
   const { objectId } = await runCloud<{ objectId: string }>(
     'publishComplain',
-    { appId: region, title: name, message: 'Fixture.', photoLink: [], location: {}, categories: [category] },
+    {
+      appId: region,
+      title: name,
+      message: 'Fixture.',
+      photoLink: [],
+      location: {},
+      landmark: 'Ward 4',
+      categories: [category],
+    },
     resident.sessionToken,
   );
   ids[name] = objectId;

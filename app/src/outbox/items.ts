@@ -52,6 +52,10 @@ export interface ComplaintItem extends Base {
   /** The photos' addresses once uploaded, so that a later retry does not upload them again. */
   photoLink?: string[];
   location: LocationRecord;
+  /** Absent on complaints kept before names could be hidden. */
+  hideName?: boolean;
+  /** Absent on complaints kept before landmarks. */
+  landmark?: string;
   categories: string[];
 }
 

@@ -92,8 +92,10 @@ export async function sendItem(
             photoLink: links,
             // Where the resident was when filing, not where the phone is when the network returns.
             location: item.location,
+            landmark: item.landmark ?? '',
             categories: item.categories,
             clientId: item.id,
+            hideName: item.hideName === true,
           },
           done,
         ),

@@ -2,14 +2,26 @@ import type { Position, PositionCallback, PositionError, PositionOptions } from 
 
 // A phone whose position tests set. Answers arrive asynchronously, each request with the answer set for it.
 
-export function fakePosition(latitude: number, longitude: number): Position {
+/** A fix 20 m wide taken just now, unless the test says how wide and when (ms since 1970). */
+export function fakePosition(
+  latitude: number,
+  longitude: number,
+  fix: { accuracy?: number | null; timestamp?: number } = {},
+): Position {
   return {
-    coords: { latitude, longitude, accuracy: 20, altitude: null, heading: null, speed: null },
-    timestamp: 1767225600000,
+    coords: {
+      latitude,
+      longitude,
+      accuracy: fix.accuracy === undefined ? 20 : fix.accuracy,
+      altitude: null,
+      heading: null,
+      speed: null,
+    },
+    timestamp: fix.timestamp ?? Date.now(),
   };
 }
 
-const DEFAULT_ANSWER: { error?: PositionError; position?: Position } = { position: fakePosition(23.2599, 77.4126) };
+const DEFAULT_ANSWER: { error?: PositionError; position?: Position } = {};
 
 let answer = DEFAULT_ANSWER;
 /** The options of every request made, oldest first. */
@@ -30,7 +42,8 @@ export function resetFakePosition(): void {
 
 export function getCurrentPosition(options: PositionOptions, callback: PositionCallback): void {
   fakePositionRequests.push(options);
-  const { error, position } = answer;
+  // The default phone answers with a fix taken at the moment it is asked.
+  const { error, position } = answer === DEFAULT_ANSWER ? { position: fakePosition(23.2599, 77.4126) } : answer;
   void Promise.resolve().then(() => (error ? callback(error) : callback(undefined, position)));
 }
 

@@ -19,7 +19,9 @@ function toPosition(location: Location.LocationObject): Position {
 async function locate(options: PositionOptions): Promise<Position> {
   const permission = await Location.requestForegroundPermissionsAsync();
   if (!permission.granted) throw { code: PERMISSION_DENIED, message: 'Location permission was not granted' };
-  const cached = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
+  // A maximumAge of 0 asks for a new fix: the last known one may be from before the phone moved.
+  const cached =
+    options.maximumAge > 0 ? await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge }) : null;
   if (cached) return toPosition(cached);
   const accuracy = options.enableHighAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
   return toPosition(await Location.getCurrentPositionAsync({ accuracy }));

@@ -22,9 +22,9 @@ const ENGLISH_ONLY = [
 afterEach(() => Strings.setLanguage('en'));
 
 describe('string tables', () => {
-  it('have 199 English keys and 187 Hindi ones: every English key but the twelve English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(199);
-    expect(Object.keys(hi)).toHaveLength(187);
+  it('have 215 English keys and 203 Hindi ones: every English key but the twelve English-only ones', () => {
+    expect(Object.keys(en)).toHaveLength(215);
+    expect(Object.keys(hi)).toHaveLength(203);
     const expectedHindi = Object.keys(en).filter((key) => !ENGLISH_ONLY.includes(key));
     expect(Object.keys(hi).sort()).toEqual(expectedHindi.sort());
   });

@@ -176,6 +176,11 @@ function ComplaintView() {
               />
             </Section>
           ) : null}
+          {complaint.landmark ? (
+            <Section title={translate('office.place.landmark')}>
+              <Typography data-testid="office-landmark">{complaint.landmark}</Typography>
+            </Section>
+          ) : null}
           <Timeline complaint={complaint} />
           <PrivateNotes complaint={complaint} />
           <ForwardForm complaint={complaint} />

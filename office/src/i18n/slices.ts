@@ -3,6 +3,7 @@ import { callerMessages } from './callerMessages';
 import { departmentMessages } from './departmentMessages';
 import { alertsMessages } from './alertsMessages';
 import { mergeMessages } from './mergeMessages';
+import { placeMessages } from './placeMessages';
 import type { MessageTree } from './merge';
 import { staffRolesMessages } from './staffRolesMessages';
 import { targetsMessages } from './targetsMessages';
@@ -20,4 +21,5 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   targetsMessages,
   mergeMessages,
   alertsMessages,
+  placeMessages,
 ];

@@ -39,6 +39,8 @@ const BASE: { mediaContent: readonly (keyof Poll)[]; ComplaintDetails: readonly 
     'closeReason',
     'duplicateOf',
     'hiddenReason',
+    'location',
+    'landmark',
   ],
 };
 
@@ -68,6 +70,11 @@ function iso(value: unknown): unknown {
   return value instanceof Date ? value.toISOString() : value;
 }
 
+function isPosition(value: unknown): boolean {
+  const { latitude, longitude } = (value ?? {}) as Record<string, unknown>;
+  return Number.isFinite(latitude) && Number.isFinite(longitude);
+}
+
 function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedItem {
   const record: PostRecord = {
     objectId: row.objectId as string,
@@ -86,6 +93,8 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedIt
     record.pollActivity = pollActivity;
   } else if (klass === 'ComplaintDetails') {
     record.mine = row.mine === true;
+    // A complaint filed without a position stores an empty record.
+    if (!isPosition(record.location)) delete record.location;
     // The query has already compared the filer with the caller.
     Object.assign(record, publicFiler(row as unknown as FilerColumns, record.mine ? (row.userId as string) : null));
   } else {

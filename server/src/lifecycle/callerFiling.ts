@@ -63,6 +63,7 @@ export async function insertCallerComplaint(db: Db, complaint: CallerComplaint):
     audienceId: account?.audienceId ?? null,
     photoLink: complaint.photos,
     location: complaint.position,
+    landmark: complaint.landmark,
     categories: [complaint.category],
     source: 'office',
   });

@@ -13,6 +13,8 @@ export interface NewComplaint {
   message: string;
   photoLink: string[];
   location: Position | null;
+  /** The place in the filer's words; '' or absent when none was given. */
+  landmark?: string;
   categories: string[];
   /** The app's own id for this complaint: a repeated send answers the complaint stored the first time. */
   clientId?: string;
@@ -40,11 +42,11 @@ export async function insertComplaint(db: Db, fields: ComplaintFields): Promise<
   const { rows } = await db.query<InsertedComplaint>(
     `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "username",
         "userId", "audienceId", "photoLink", "location", "categories", "source", "publisherId", "mediaType",
-        "upvotes", "downvotes", "comments", "status", "statusUpdatedAt", "clientId",
+        "upvotes", "downvotes", "comments", "status", "statusUpdatedAt", "clientId", "landmark",
         "nameHidden")
      VALUES ($1, date_trunc('milliseconds', now()), date_trunc('milliseconds', now()), $2, $3, $4, $5, $6, $7,
-        $8::jsonb, $9::jsonb, $10::jsonb, $11, $2, $12, 0, 0, 0, 'open', date_trunc('milliseconds', now()), $13,
-        $14)
+        $8::jsonb, $9::jsonb, $10::jsonb, $11, $2, $12, 0, 0, 0, 'open', date_trunc('milliseconds', now()), $13, $14,
+        $15)
      ON CONFLICT ("userId", "clientId") WHERE "clientId" IS NOT NULL DO NOTHING
      RETURNING "objectId", "reference"`,
     [
@@ -61,6 +63,7 @@ export async function insertComplaint(db: Db, fields: ComplaintFields): Promise<
       fields.source,
       fields.photoLink.length ? 'image' : 'text',
       fields.clientId ?? null,
+      fields.landmark || null,
       fields.nameHidden === true,
     ],
   );

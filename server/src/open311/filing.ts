@@ -1,4 +1,4 @@
-import { CATEGORY_CODES, MESSAGE_MAX, TITLE_MAX } from '@kovarin/contract';
+import { CATEGORY_CODES, LANDMARK_MAX, MESSAGE_MAX, TITLE_MAX } from '@kovarin/contract';
 import { fileComplaint } from '../lifecycle/filing';
 import type { Position } from '../content/params';
 import type { KeyHolder } from './keys';
@@ -74,6 +74,8 @@ export async function fileRequest(holder: KeyHolder, body: Record<string, unknow
       message: Array.from(message).slice(0, MESSAGE_MAX).join(''),
       photoLink: [],
       location,
+      // The message keeps the whole address; the landmark is what the map's caption has room for.
+      landmark: Array.from(address).slice(0, LANDMARK_MAX).join(''),
       categories: [category],
     },
   );

@@ -163,6 +163,7 @@ describe('submission', () => {
         appId: 'ward7',
         photoLink: [],
         location: { latitude: 23.2599, longitude: 77.4126 },
+        landmark: '',
         categories: ['roads'],
         clientId: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
       },
@@ -173,7 +174,7 @@ describe('submission', () => {
     expect(alertsShown()).toEqual([]);
   });
 
-  it('uploads all photos side by side, then asks for the position, then publishes their addresses in order', async () => {
+  it('uploads all photos side by side, then publishes the pin and their addresses in order', async () => {
     const finishes: ((reply: UploadReply) => void)[] = [];
     setFakeUploadHandler(() => new Promise((resolve) => finishes.push(resolve)));
     open();
@@ -185,20 +186,20 @@ describe('submission', () => {
     await submit();
     expect(screen.getByTestId('complaint-submitting')).toBeTruthy();
     expect(fakeUploads).toHaveLength(2);
-    // The one asked for at opening, to find similar complaints.
-    expect(fakePositionRequests).toHaveLength(1);
+    // Those asked for at opening, to find similar complaints and to place the pin; none later.
+    expect(fakePositionRequests).toHaveLength(2);
     // The second upload finishes first.
     finishes[1]({ status: 201, body: '' });
     await settle();
-    expect(fakePositionRequests).toHaveLength(1);
     finishes[0]({ status: 201, body: '' });
     await settle();
     expect(fakePositionRequests).toHaveLength(2);
     expect(published.map(photoNames)).toEqual([['first.jpg', 'second.jpg']]);
+    expect(published[0]).toMatchObject({ location: { latitude: 23.2599, longitude: 77.4126 } });
     expect(screen.queryByTestId('complaint-submitting')).toBeNull();
   });
 
-  it('sends empty texts without an audience record and the empty location without a position', async () => {
+  it('sends empty texts without an audience record and the empty location with a landmark, without a position', async () => {
     resetFakeKeyValue();
     setFakePositionError({ code: PERMISSION_DENIED, message: 'denied' });
     open();
@@ -206,8 +207,16 @@ describe('submission', () => {
     type('complaint-title', 'T');
     type('complaint-message', 'M');
     chooseCategory();
+    expect(screen.getByTestId('place-refused')).toHaveTextContent(Strings.placeRefused);
+    // Neither a pin nor a landmark: refused on the spot, in the resident's words.
     await submit();
-    expect(published).toEqual([expect.objectContaining({ username: '', appId: '', location: {} })]);
+    expect(published).toEqual([]);
+    expect(screen.getByTestId('complaint-place-error')).toHaveTextContent(Strings.placeNeeded);
+    type('complaint-landmark', ' near the temple gate ');
+    await submit();
+    expect(published).toEqual([
+      expect.objectContaining({ username: '', appId: '', location: {}, landmark: 'near the temple gate' }),
+    ]);
   });
 
   it('starts one submission for a double press', async () => {

@@ -9,9 +9,12 @@ import { ImagePickerPanel } from './ImagePickerPanel';
 import { ComplaintFields } from './NewComplaintSections';
 import { NewComplaintHeader } from './NewComplaintViews';
 import { CategorySection } from './CategorySection';
+import { HideNameSwitch } from './HideNameSwitch';
 import type { DraftRecord } from './complaintDraft';
 import { SimilarComplaints } from './SimilarComplaints';
 import { useComplaintForm, type NewComplaintProps } from './useComplaintForm';
+import { PlacePicker } from './PlacePicker';
+import { usePlace } from './usePlace';
 import { useLeaveGuard } from './useLeaveGuard';
 import { useSimilarComplaints } from './useSimilarComplaints';
 import { useSupportInstead } from './useSupportInstead';
@@ -19,7 +22,8 @@ import { useSupportInstead } from './useSupportInstead';
 export function NewComplaint(props: NewComplaintProps) {
   const snapshot = useRef<() => DraftRecord>(() => ({ title: '', message: '', draftImageList: [] }));
   const navigation = useLeaveGuard(props.navigation, () => snapshot.current());
-  const form = useComplaintForm({ ...props, navigation });
+  const place = usePlace();
+  const form = useComplaintForm({ ...props, navigation, place });
   useEffect(() => {
     snapshot.current = form.snapshot;
   });
@@ -38,6 +42,8 @@ export function NewComplaint(props: NewComplaintProps) {
         <ComplaintFields form={form} />
         <SimilarComplaints similar={similar} supporting={supporting} onSupport={support} />
         <CategorySection {...form.category} />
+        <HideNameSwitch {...form.hideName} />
+        <PlacePicker place={place} />
         <ImagePickerPanel
           draftImageList={form.images.drafted}
           onAddImageClicked={form.images.add}

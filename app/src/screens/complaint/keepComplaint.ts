@@ -1,5 +1,4 @@
-import { getLocationRecord } from '../../core/actions/currentLocation';
-import type { ImageRecord } from '../../core/types';
+import type { ImageRecord, LocationRecord } from '../../core/types';
 import { queueComplaint } from '../../outbox/actions';
 import { LocalStorage } from '../../services/LocalStorage';
 import { authorOf } from './complaintDraft';
@@ -11,16 +10,19 @@ export interface KeptComplaint {
   categories: string[];
   /** The id the form filed it under, so that a filing that did arrive is not filed twice. */
   clientId: string;
+  /** Other residents see no name on it. */
+  hideName: boolean;
   /** Addresses of photos already uploaded. */
   photoLink?: string[];
+  /** The pin the resident placed (or {}), and the landmark they gave. */
+  location: LocationRecord;
+  landmark: string;
 }
 
-/** Keeps a complaint that cannot be filed now (no network) in the outbox, with where the resident is now. */
+/** Keeps a complaint that cannot be filed now (no network) in the outbox, with the place the form gave it. */
 export function keepComplaint(complaint: KeptComplaint, onKept: () => void): void {
-  getLocationRecord((location) =>
-    LocalStorage.getAudienceDetail((_error, text) => {
-      const { appId, username } = authorOf(text);
-      void queueComplaint({ appId, username, location, ...complaint }).then(onKept);
-    }),
-  );
+  LocalStorage.getAudienceDetail((_error, text) => {
+    const { appId, username } = authorOf(text);
+    void queueComplaint({ appId, username, ...complaint }).then(onKept);
+  });
 }

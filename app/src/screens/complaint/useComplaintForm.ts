@@ -2,7 +2,6 @@ import type { CategoryCode } from '@kovarin/contract';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { getLocationRecord } from '../../core/actions/currentLocation';
 import type { ImageRecord, LocationRecord } from '../../core/types';
 import { showAlert } from '../../platform/alerts';
 import { LocalStorage } from '../../services/LocalStorage';
@@ -11,6 +10,7 @@ import { publishComplain } from '../../client/rest/complaints';
 import { authorOf, isBlank, isEmptyForm, parseDraft } from './complaintDraft';
 import { uploadImages } from './ImageUploader';
 import type { SupportNavigation } from './useSupportInstead';
+import type { PlaceChoice } from './usePlace';
 import { keepComplaint } from './keepComplaint';
 import { newItemId } from '../../outbox/items';
 import { isReachable } from '../../outbox/sender';
@@ -25,15 +25,19 @@ export interface NewComplaintProps {
   route: { params?: NewComplaintParams };
 }
 
+/** The form's place section: what it gives to send, or undefined when it has told the resident what is missing. */
+export type PlaceSource = { choice: () => PlaceChoice | undefined };
+
 // The complaint form's state: the draft it starts from and keeps, and one submission at a time: photos
 // uploaded first, then the position, then the complaint itself.
-export function useComplaintForm({ navigation, route }: NewComplaintProps) {
+export function useComplaintForm({ navigation, route, place }: NewComplaintProps & { place: PlaceSource }) {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [TitleErr, setTitleErr] = useState(false);
   const [MessageErr, setMessageErr] = useState(false);
   const [category, setCategory] = useState<CategoryCode | undefined>(undefined);
   const [CategoryErr, setCategoryErr] = useState(false);
+  const [hideName, setHideName] = useState(false);
   const [progressVisible, setProgressVisible] = useState(false);
   const [isDraftExist, setIsDraftExist] = useState(false);
   const [draftImageList, setDraftImageList] = useState<ImageRecord[]>([]);
@@ -43,6 +47,7 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
   const submitting = useRef(false);
   // Sent with the complaint: a filing repeated after a lost answer is stored once.
   const clientId = useRef(newItemId());
+  const where = useRef<PlaceChoice>({ landmark: '' });
   const titleInput = useRef<TextInput>(null);
   const messageInput = useRef<TextInput>(null);
 
@@ -95,7 +100,8 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
   const keepForLater = (photoLink?: string[]) => {
     const images = [...imageList.current];
     const categories = category ? [category] : [];
-    const fields = { title, message, images, categories, clientId: clientId.current, photoLink };
+    const { location = {}, landmark } = where.current;
+    const fields = { title, message, images, categories, clientId: clientId.current, photoLink, hideName, location, landmark };
     keepComplaint(fields, () => {
       endSubmission();
       clearDraftDetail();
@@ -115,8 +121,10 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
         appId,
         photoLink: [...awsImageURls.current],
         location,
+        landmark: where.current.landmark,
         categories: category ? [category] : [],
         clientId: clientId.current,
+        hideName,
       };
       publishComplain(params, (error, result) => {
         if (error?.code === CONNECTION_FAILED) {
@@ -136,7 +144,7 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
     });
   };
 
-  const fetchLocation = () => getLocationRecord(submitForm);
+  const fetchLocation = () => submitForm(where.current.location ?? {});
 
   const uploadImageToAWS = () => {
     const images = [...imageList.current];
@@ -168,7 +176,9 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
     setCategoryErr(!category);
     if (titleInvalid) titleInput.current?.focus();
     else if (messageInvalid) messageInput.current?.focus();
-    if (titleInvalid || messageInvalid || !category) return;
+    const chosen = place.choice();
+    if (titleInvalid || messageInvalid || !category || !chosen) return;
+    where.current = chosen;
     submitting.current = true;
     setProgressVisible(true);
     if (isReachable()) uploadImageToAWS();
@@ -202,6 +212,7 @@ export function useComplaintForm({ navigation, route }: NewComplaintProps) {
       },
       error: CategoryErr,
     },
+    hideName: { value: hideName, onChange: setHideName },
     snapshot: () => ({ title, message, draftImageList: [...imageList.current], ...(category ? { category } : {}) }),
     draft: { exists: isDraftExist, save: draftComplaintDetail, clear: clearDraftDetail },
     images: { drafted: draftImageList, add: addImageToList, remove: removeImageFromList },

@@ -15,6 +15,8 @@ import { PostScreenFrame } from './PostScreenFrame';
 import { COMPLAINT, usePostScreen } from './usePostScreen';
 import { ComplaintStatusLine, ComplaintTimeline } from '../lifecycle/ComplaintTimeline';
 import { canReopen, useComplaintTimeline } from '../lifecycle/useComplaintTimeline';
+import { ComplaintPlace } from './ComplaintPlace';
+import { useTileUrl } from '../../config/useTileUrl';
 
 function AuthorLine({ complaint }: { complaint: DetailPost }) {
   if (!complaint.username) return null;
@@ -63,6 +65,7 @@ export function ComplaintContent({ navigation, route }: Props) {
       'feed',
     );
   const photo = data.photoLink?.[0];
+  const tiles = useTileUrl();
   const up = isSameKind(activity?.reactionType, 'upvotes');
   const down = isSameKind(activity?.reactionType, 'downvotes');
 
@@ -80,6 +83,7 @@ export function ComplaintContent({ navigation, route }: Props) {
         <Text testID="detail-reference" style={detailStyles.note}>{`${Strings.reference}: ${reference}`}</Text>
       ) : null}
       <Text style={detailStyles.message}>{data.message}</Text>
+      <ComplaintPlace location={data.location} landmark={data.landmark} tileUrl={tiles} />
       {photo && data.mediaType !== 'video' ? (
         <View style={detailStyles.media}>
           <FullWidthImage url={photo} accessibilityLabel={data.title || Strings.photo} />

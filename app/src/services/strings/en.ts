@@ -1,5 +1,7 @@
 import { DEEP_LINK_BASE_URL } from '../../config/links';
 import { REPRESENTATIVE_EN } from '../../config/representative';
+import { fixedCheckEn } from './fixedCheck';
+import { placeEn } from './place';
 
 // The English texts, the table every key falls back to. Values are used exactly as they stand, leading blanks
 // included: callers append them to a field name or a number without a separator of their own.
@@ -202,6 +204,8 @@ export const en = {
   discard: 'Discard',
   deepLinkBaseUrl: DEEP_LINK_BASE_URL,
   ...REPRESENTATIVE_EN,
+  ...fixedCheckEn,
+  ...placeEn,
 };
 
 export type StringKey = keyof typeof en;

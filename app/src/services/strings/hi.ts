@@ -1,5 +1,7 @@
 import { REPRESENTATIVE_HI } from '../../config/representative';
 import type { StringKey } from './en';
+import { fixedCheckHi } from './fixedCheck';
+import { placeHi } from './place';
 
 // The Hindi texts. Keys missing here (the markers, the language names and the share base address) are read from
 // the English table. Product and maker names stay in Latin letters.
@@ -186,4 +188,6 @@ export const hi: Partial<Record<StringKey, string>> = {
   leaveComplaintDetail: 'जो लिखा है उसे ड्राफ्ट में सहेजें या हटा दें?',
   discard: 'हटाएँ',
   ...REPRESENTATIVE_HI,
+  ...fixedCheckHi,
+  ...placeHi,
 };

@@ -1,0 +1,82 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useRef } from 'react';
+import { Circle, CircleMarker, MapContainer, Marker, ScaleControl, TileLayer } from 'react-leaflet';
+
+import { pinAfterKey, type PlaceMapProps } from './map.types';
+
+// The complaint's map on the web: Leaflet, with the pin as an HTML marker (no image files to load),
+// dragged by the mouse or moved by the arrow keys once focused.
+
+const PIN_HTML =
+  '<div style="width:24px;height:24px;border-radius:12px 12px 12px 0;transform:rotate(-45deg);' +
+  'background:#b3261e;border:3px solid #ffffff;box-shadow:0 0 0 1px #000000"></div>';
+
+const pinIcon = L.divIcon({ html: PIN_HTML, className: '', iconSize: [30, 30], iconAnchor: [15, 30] });
+
+export function PlaceMap({ pin, onPinChange, you, tileUrl, mapLabel, pinLabel, testID }: PlaceMapProps) {
+  const marker = useRef<L.Marker | null>(null);
+  // Read by the listeners Leaflet holds, which outlive a render.
+  const latest = useRef({ pin, onPinChange });
+  latest.current = { pin, onPinChange };
+  const centre = useMemo<[number, number]>(() => [pin.latitude, pin.longitude], []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    const element = marker.current?.getElement();
+    if (!element) return undefined;
+    element.setAttribute('role', onPinChange ? 'button' : 'img');
+    element.setAttribute('aria-label', pinLabel);
+    element.setAttribute('data-testid', 'place-pin');
+    if (!onPinChange) element.removeAttribute('tabindex');
+    const onKey = (event: KeyboardEvent) => {
+      const moved = latest.current.onPinChange && pinAfterKey(latest.current.pin, event.key);
+      if (!moved) return;
+      // The map itself would pan on the same keys.
+      event.preventDefault();
+      event.stopPropagation();
+      latest.current.onPinChange?.(moved);
+    };
+    element.addEventListener('keydown', onKey);
+    return () => element.removeEventListener('keydown', onKey);
+  }, [onPinChange, pinLabel]);
+
+  return (
+    <div data-testid={testID} role="group" aria-label={mapLabel} style={{ height: 240, width: '100%' }}>
+      <MapContainer
+        center={centre}
+        zoom={16}
+        style={{ height: '100%', width: '100%', background: '#e8e4d8' }}
+        attributionControl={false}
+      >
+        {tileUrl ? <TileLayer url={tileUrl} /> : null}
+        {you ? (
+          <>
+            {you.accuracy ? (
+              <Circle center={[you.latitude, you.longitude]} radius={you.accuracy} pathOptions={{ color: '#0b57d0' }} />
+            ) : null}
+            <CircleMarker
+              center={[you.latitude, you.longitude]}
+              radius={6}
+              pathOptions={{ color: '#ffffff', fillColor: '#0b57d0', fillOpacity: 1, weight: 2 }}
+            />
+          </>
+        ) : null}
+        <Marker
+          ref={marker}
+          position={[pin.latitude, pin.longitude]}
+          icon={pinIcon}
+          draggable={Boolean(onPinChange)}
+          keyboard={Boolean(onPinChange)}
+          eventHandlers={{
+            dragend: (event) => {
+              const at = (event.target as L.Marker).getLatLng();
+              latest.current.onPinChange?.({ latitude: at.lat, longitude: at.lng });
+            },
+          }}
+        />
+        <ScaleControl imperial={false} />
+      </MapContainer>
+    </div>
+  );
+}
