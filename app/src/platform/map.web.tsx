@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Circle, CircleMarker, MapContainer, Marker, ScaleControl, TileLayer } from 'react-leaflet';
 
 import { pinAfterKey, type PlaceMapProps } from './map.types';
@@ -19,8 +19,11 @@ export function PlaceMap({ pin, onPinChange, you, tileUrl, mapLabel, pinLabel, t
   const marker = useRef<L.Marker | null>(null);
   // Read by the listeners Leaflet holds, which outlive a render.
   const latest = useRef({ pin, onPinChange });
-  latest.current = { pin, onPinChange };
-  const centre = useMemo<[number, number]>(() => [pin.latitude, pin.longitude], []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    latest.current = { pin, onPinChange };
+  });
+  // The map opens on the first pin and is not re-centred as the pin moves.
+  const [centre] = useState<[number, number]>(() => [pin.latitude, pin.longitude]);
 
   useEffect(() => {
     const element = marker.current?.getElement();
