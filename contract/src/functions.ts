@@ -13,6 +13,7 @@ import { twoFactorFunctions } from './twoFactor';
 import { targetFunctions } from './targets';
 import { bulkFunctions } from './bulk';
 import { departmentFunctions } from './departments';
+import { publicPagesFunctions } from './publicPages';
 import { fixedCheckFunctions } from './fixedCheck';
 import { photoBlurFunctions } from './photoBlur';
 import { alertFunctions } from './alerts';
@@ -139,6 +140,7 @@ export const cloudFunctions = {
   ...targetFunctions,
   ...bulkFunctions,
   ...departmentFunctions,
+  ...publicPagesFunctions,
   ...fixedCheckFunctions,
   ...photoBlurFunctions,
   ...alertFunctions,

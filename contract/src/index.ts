@@ -12,5 +12,6 @@ export * from './targets';
 export * from './alerts';
 export * from './bulk';
 export * from './departments';
+export * from './publicPages';
 export * from './fixedCheck';
 export * from './photoBlur';

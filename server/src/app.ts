@@ -17,6 +17,7 @@ import { exposeDatabaseUriToSecurityCheck, parseServerOptions, sharePasswordBudg
 import { mountWebBuild } from './webBuild';
 import { open311Router } from './open311/router';
 import { departmentRouter } from './http/departmentPage';
+import { publicPagesRouter } from './publicPages/router';
 import { mountOfficeConsole } from './officeConsole';
 import { complaintExportRouter } from './http/complaintExport';
 import { inputGuard } from './http/inputGuard';
@@ -217,6 +218,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
     app.use('/office/export', complaintExportRouter());
     mountOfficeConsole(app, config);
+    app.use(publicPagesRouter(config));
     mountWebBuild(app, config.webDistDir);
 
     return {

@@ -29,3 +29,4 @@ import './bulk';
 import './departments';
 import './fixedCheck';
 import './photoBlur';
+import './publicPages';
