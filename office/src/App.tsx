@@ -32,6 +32,9 @@ const DepartmentsPage = lazy(() =>
 );
 const ComplaintMap = lazy(() => import('./complaints/ComplaintMap').then((m) => ({ default: m.ComplaintMap })));
 const ComplaintShow = lazy(() => import('./complaints/ComplaintShow').then((m) => ({ default: m.ComplaintShow })));
+const PublicPagesPage = lazy(() =>
+  import('./publicPages/PublicPagesPage').then((m) => ({ default: m.PublicPagesPage })),
+);
 const TargetsPage = lazy(() => import('./targets/TargetsPage').then((m) => ({ default: m.TargetsPage })));
 const ScorecardPage = lazy(() => import('./scorecard/ScorecardPage').then((m) => ({ default: m.ScorecardPage })));
 
@@ -65,6 +68,7 @@ export function App() {
             <Route path="/file-for-caller" element={<CallerFilingPage />} />
             <Route path="/scorecard" element={<ScorecardPage />} />
             <Route path="/targets" element={<TargetsPage />} />
+            <Route path="/public-pages" element={<PublicPagesPage />} />
             <Route path={TWO_FACTOR_PATH} element={<TwoFactorPage />} />
             <Route path="/departments" element={<DepartmentsPage />} />
           </CustomRoutes>

@@ -3,6 +3,7 @@ import { callerMessages } from './callerMessages';
 import { departmentMessages } from './departmentMessages';
 import { alertsMessages } from './alertsMessages';
 import { mergeMessages } from './mergeMessages';
+import { publicPagesMessages } from './publicPagesMessages';
 import { placeMessages } from './placeMessages';
 import type { MessageTree } from './merge';
 import { staffRolesMessages } from './staffRolesMessages';
@@ -21,5 +22,6 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   targetsMessages,
   mergeMessages,
   alertsMessages,
+  publicPagesMessages,
   placeMessages,
 ];

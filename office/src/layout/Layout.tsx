@@ -15,6 +15,7 @@ import BusinessIcon from '@mui/icons-material/Business';
 import MapIcon from '@mui/icons-material/Map';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
+import PublicIcon from '@mui/icons-material/Public';
 import TimerIcon from '@mui/icons-material/Timer';
 import { AlertsBell } from '../alerts/AlertsBell';
 import { useOffice } from '../backend/hooks';
@@ -37,6 +38,9 @@ function OfficeMenu() {
       {isManager(me) ? <Menu.ResourceItem name="accounts" /> : null}
       {isManager(me) ? (
         <Menu.Item to="/targets" primaryText={translate('office.targets.menu')} leftIcon={<TimerIcon />} />
+      ) : null}
+      {isManager(me) ? (
+        <Menu.Item to="/public-pages" primaryText={translate('office.publicPages.menu')} leftIcon={<PublicIcon />} />
       ) : null}
       {isManager(me) ? (
         <Menu.Item to="/departments" primaryText={translate('office.departments.menu')} leftIcon={<BusinessIcon />} />
