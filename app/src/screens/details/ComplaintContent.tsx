@@ -15,6 +15,7 @@ import { PostScreenFrame } from './PostScreenFrame';
 import { COMPLAINT, usePostScreen } from './usePostScreen';
 import { ComplaintStatusLine, ComplaintTimeline } from '../lifecycle/ComplaintTimeline';
 import { canReopen, useComplaintTimeline } from '../lifecycle/useComplaintTimeline';
+import { FixedCheckSection } from './FixedCheck';
 import { ComplaintPlace } from './ComplaintPlace';
 import { useTileUrl } from '../../config/useTileUrl';
 
@@ -95,6 +96,12 @@ export function ComplaintContent({ navigation, route }: Props) {
           <Text style={styles.responseText}>{response}</Text>
         </Text>
       ) : null}
+      <FixedCheckSection
+        complaintId={data.objectId}
+        state={data.fixedCheck}
+        confirmedFixed={data.confirmedFixed}
+        onReopened={timeline.reload}
+      />
       <ComplaintTimeline
         entries={timeline.entries}
         failed={timeline.failed}
