@@ -188,6 +188,19 @@ describe('a kept complaint', () => {
     categories: ['default'],
   };
 
+  it.each([
+    ['hidden', { hideName: true }, true],
+    ['shown', { hideName: false }, false],
+    ['shown, kept before names could be hidden', {}, false],
+  ])('is filed with the name %s as it was kept', async (_case, choice, hidden) => {
+    restart();
+    const filed: Record<string, unknown>[] = [];
+    backend({ publishComplain: (p) => (filed.push(p), { objectId: 'c1' }) });
+    await queueComplaint({ ...complaint, images: [], ...choice });
+    await flushOutbox(true);
+    expect(filed).toEqual([expect.objectContaining({ hideName: hidden })]);
+  });
+
   it('uploads its photos once, even when filing it must be tried again, and files it under one id', async () => {
     restart();
     let down = true;

@@ -166,6 +166,7 @@ describe('submission', () => {
         landmark: '',
         categories: ['roads'],
         clientId: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
+        hideName: false,
       },
     ]);
     expect(fakeUploads).toEqual([]);
@@ -537,6 +538,43 @@ describe('without a network', () => {
     expect(alertsShown()).toEqual([[undefined, Strings.complaintKept, ['OK']]]);
     expect(refreshComplaintList).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hiding the name', () => {
+  afterEach(() => {
+    resetFakeNetwork();
+    resetQueueForTest();
+    resetFakeOutbox();
+  });
+
+  const hideName = () => screen.getByRole('switch', { name: 'Hide my name from other residents' });
+
+  async function fill() {
+    open();
+    await settle();
+    type('complaint-title', 'Broken light');
+    type('complaint-message', 'Near the school');
+    chooseCategory();
+  }
+
+  it('is a switch, off at first', async () => {
+    await fill();
+    expect(hideName()).not.toBeChecked();
+    await submit();
+    expect(published).toEqual([expect.objectContaining({ hideName: false })]);
+  });
+
+  it.each<[string, boolean, () => readonly unknown[]]>([
+    ['files', true, () => published],
+    ['keeps for later without a network', false, () => queuedItems()],
+  ])('turned on, %s the complaint with the name hidden', async (_case, online, sent) => {
+    await fill();
+    fireEvent.press(hideName());
+    expect(hideName()).toBeChecked();
+    setFakeOnline(online);
+    await submit();
+    expect(sent()).toEqual([expect.objectContaining({ hideName: true })]);
   });
 });
 

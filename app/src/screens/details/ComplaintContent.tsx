@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ComplaintRecord } from '../../core/types';
 import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
-import { complaintShareLink } from '../../services/complaintLink';
 import { Strings } from '../../services/Strings';
+import { filerNameOf } from '../../services/filerName';
 import { Theme } from '../../services/Theme';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
 import { InitialsAvatar } from '../../services/views/InitialsAvatar';
@@ -21,18 +21,19 @@ import { ComplaintPlace } from './ComplaintPlace';
 import { useTileUrl } from '../../config/useTileUrl';
 
 function AuthorLine({ complaint }: { complaint: DetailPost }) {
-  if (!complaint.username) return null;
+  const filer = filerNameOf(complaint);
+  if (!filer) return null;
   return (
     <View style={styles.author}>
       <InitialsAvatar
-        name={complaint.username}
+        name={filer}
         size={32}
         textColor={Theme.whiteColor}
         backgroundColor={Theme.appSecColor}
         twoLetters
       />
       <View style={styles.authorText}>
-        <Text style={detailStyles.note}>{complaint.username}</Text>
+        <Text style={detailStyles.note}>{filer}</Text>
         {complaint.createdAt ? (
           <Text style={detailStyles.note}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
         ) : null}
@@ -63,7 +64,7 @@ export function ComplaintContent({ navigation, route }: Props) {
     CommonUtils.shareContent(
       data.title,
       data.message,
-      complaintShareLink({ objectId: data.objectId, reference }),
+      `${Strings.deepLinkBaseUrl}/complaintcontent/${data.objectId ?? ''}`,
       'feed',
     );
   const photo = data.photoLink?.[0];

@@ -5,8 +5,8 @@ import type { Activity, ComplaintRecord, VoteRecord } from '../../core/types';
 import { images } from '../../images';
 import { WaitingMark } from '../../outbox/WaitingViews';
 import { CommonUtils } from '../../services/CommonUtils';
-import { complaintShareLink } from '../../services/complaintLink';
 import { Strings } from '../../services/Strings';
+import { filerNameOf } from '../../services/filerName';
 import { Theme } from '../../services/Theme';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
 import { InitialsAvatar } from '../../services/views/InitialsAvatar';
@@ -39,12 +39,13 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
     CommonUtils.shareContent(
       complaint.title,
       complaint.message,
-      complaintShareLink(complaint),
+      `${Strings.deepLinkBaseUrl}/complaintcontent/${id}`,
       'feed',
     );
   const up = isSameKind(activity?.reactionType, 'upvotes');
   const down = isSameKind(activity?.reactionType, 'downvotes');
   const photo = complaint.photoLink?.[0];
+  const filer = filerNameOf(complaint);
 
   // The complaint opens from its text, which names the control; its actions sit beside it, never inside.
   return (
@@ -57,14 +58,14 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
       >
         <View style={styles.author}>
           <InitialsAvatar
-            name={complaint.username ?? ''}
+            name={filer}
             size={32}
             textColor={Theme.whiteColor}
             backgroundColor={Theme.appSecColor}
             twoLetters
           />
           <View style={styles.authorText}>
-            <Text style={styles.username}>{complaint.username}</Text>
+            <Text style={styles.username}>{filer}</Text>
             <Text style={rowStyles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
           </View>
         </View>

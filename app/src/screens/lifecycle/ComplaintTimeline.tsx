@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { CommonUtils } from '../../services/CommonUtils';
+import { actorNameOf } from '../../services/filerName';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ErrorLine } from '../accounts/AccountViews';
@@ -57,7 +58,7 @@ export function ComplaintStatusLine({ status, state, category, onOpenComplaint }
 }
 
 function EntryRow({ entry }: { entry: TimelineEntry }) {
-  const actor = entry.actor === 'office' ? Strings.actorOffice : entry.actor;
+  const actor = entry.actor === 'office' ? Strings.actorOffice : actorNameOf(entry.actor);
   return (
     <View style={styles.entry} testID={`timeline-entry-${entry.objectId}`}>
       <View style={styles.row}>
