@@ -125,6 +125,14 @@ function ComplaintView() {
             {translate('office.complaint.filed')}: {when(complaint.createdAt, locale)} · {complaint.username} ·{' '}
             {translate('office.complaint.supportedBy')}: {complaint.upvotes}
           </Typography>
+          {complaint.confirmedFixed || complaint.saidNotFixed ? (
+            <Typography variant="body2" data-testid="complaint-fixed-check">
+              {translate('office.fixedCheck.counts', {
+                yes: complaint.confirmedFixed,
+                no: complaint.saidNotFixed ?? 0,
+              })}
+            </Typography>
+          ) : null}
           <ContactButton complaintId={complaint.objectId} />
           {complaint.hidden ? (
             <Alert severity="warning" sx={{ my: 1 }}>

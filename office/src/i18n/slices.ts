@@ -8,6 +8,7 @@ import { placeMessages } from './placeMessages';
 import type { MessageTree } from './merge';
 import { staffRolesMessages } from './staffRolesMessages';
 import { targetsMessages } from './targetsMessages';
+import { fixedCheckMessages } from './fixedCheckMessages';
 
 /**
  * Each part of the console keeps its words in its own file beside this one, as `{ en, hi }` tables laid
@@ -24,4 +25,5 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   alertsMessages,
   publicPagesMessages,
   placeMessages,
+  fixedCheckMessages,
 ];

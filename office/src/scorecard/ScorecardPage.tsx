@@ -23,6 +23,7 @@ import { scorecardCsv } from './csv';
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 const pct = (share: number) => `${Math.round(share * 100)}%`;
 const hours = (value?: number) => (value === undefined ? '—' : value.toFixed(1));
+const share = (value?: number) => (value === undefined ? '—' : pct(value));
 
 function download(rows: ScorecardRow[], from: string, to: string) {
   const url = URL.createObjectURL(new Blob([scorecardCsv(rows)], { type: 'text/csv;charset=utf-8' }));
@@ -98,6 +99,8 @@ export function ScorecardPage() {
                       <TableCell align="right">{translate('office.scorecard.within30')}</TableCell>
                       <TableCell align="right">{translate('office.scorecard.ackWithinTarget')}</TableCell>
                       <TableCell align="right">{translate('office.scorecard.resolvedWithinTarget')}</TableCell>
+                      <TableCell align="right">{translate('office.fixedCheck.confirmedFixed')}</TableCell>
+                      <TableCell align="right">{translate('office.fixedCheck.saidNotFixed')}</TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
@@ -114,6 +117,18 @@ export function ScorecardPage() {
                         <TableCell align="right">{pct(r.resolvedWithin30Days)}</TableCell>
                         <TableCell align="right">{pct(r.acknowledgedWithinTarget)}</TableCell>
                         <TableCell align="right">{pct(r.resolvedWithinTarget)}</TableCell>
+                        <TableCell
+                          align="right"
+                          title={translate('office.fixedCheck.sharesOf', { count: r.fixedChecksAnswered })}
+                        >
+                          {share(r.confirmedFixed)}
+                        </TableCell>
+                        <TableCell
+                          align="right"
+                          title={translate('office.fixedCheck.sharesOf', { count: r.fixedChecksAnswered })}
+                        >
+                          {share(r.saidNotFixed)}
+                        </TableCell>
                       </TableRow>
                     ))}
                   </TableBody>

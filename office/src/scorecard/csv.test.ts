@@ -13,14 +13,16 @@ const row = (over: Partial<ScorecardRow>): ScorecardRow => ({
   resolvedWithin30Days: 1,
   acknowledgedWithinTarget: 0.5,
   resolvedWithinTarget: 0,
+  fixedChecksAnswered: 2,
+  confirmedFixed: 0.5,
   ...over,
 });
 
 describe('the scorecard CSV', () => {
   it('has one header line and a line per row, missing medians left empty', () => {
     expect(scorecardCsv([row({ medianHoursToFirstNote: 4.5 })]).split('\r\n')).toEqual([
-      'appId,region,category,filed,answered,resolved,medianHoursToFirstNote,medianHoursToResolution,resolvedWithin7Days,resolvedWithin30Days,acknowledgedWithinTarget,resolvedWithinTarget',
-      'ward-1,Ward 1,roads,3,2,1,4.5,,0.5,1,0.5,0',
+      'appId,region,category,filed,answered,resolved,medianHoursToFirstNote,medianHoursToResolution,resolvedWithin7Days,resolvedWithin30Days,acknowledgedWithinTarget,resolvedWithinTarget,fixedChecksAnswered,confirmedFixed,saidNotFixed',
+      'ward-1,Ward 1,roads,3,2,1,4.5,,0.5,1,0.5,0,2,0.5,',
       '',
     ]);
   });
@@ -31,6 +33,6 @@ describe('the scorecard CSV', () => {
     ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['a leading minus', '-1+2', "'-1+2"],
   ])('keeps a region name with %s as one text cell', (_, region, cell) => {
-    expect(scorecardCsv([row({ region })]).split('\r\n')[1]).toBe(`ward-1,${cell},roads,3,2,1,,,0.5,1,0.5,0`);
+    expect(scorecardCsv([row({ region })]).split('\r\n')[1]).toBe(`ward-1,${cell},roads,3,2,1,,,0.5,1,0.5,0,2,0.5,`);
   });
 });

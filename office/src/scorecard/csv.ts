@@ -13,6 +13,9 @@ const COLUMNS: Array<keyof ScorecardRow> = [
   'resolvedWithin30Days',
   'acknowledgedWithinTarget',
   'resolvedWithinTarget',
+  'fixedChecksAnswered',
+  'confirmedFixed',
+  'saidNotFixed',
 ];
 
 function cell(value: unknown): string {
