@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ComplaintRecord } from '../../core/types';
 import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
+import { complaintShareLink } from '../../services/complaintLink';
 import { Strings } from '../../services/Strings';
 import { filerNameOf } from '../../services/filerName';
 import { Theme } from '../../services/Theme';
@@ -64,7 +65,7 @@ export function ComplaintContent({ navigation, route }: Props) {
     CommonUtils.shareContent(
       data.title,
       data.message,
-      `${Strings.deepLinkBaseUrl}/complaintcontent/${data.objectId ?? ''}`,
+      complaintShareLink({ objectId: data.objectId, reference }),
       'feed',
     );
   const photo = data.photoLink?.[0];
