@@ -5,6 +5,7 @@ import type { Activity, ComplaintRecord, VoteRecord } from '../../core/types';
 import { images } from '../../images';
 import { WaitingMark } from '../../outbox/WaitingViews';
 import { CommonUtils } from '../../services/CommonUtils';
+import { complaintShareLink } from '../../services/complaintLink';
 import { Strings } from '../../services/Strings';
 import { filerNameOf } from '../../services/filerName';
 import { Theme } from '../../services/Theme';
@@ -39,7 +40,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
     CommonUtils.shareContent(
       complaint.title,
       complaint.message,
-      `${Strings.deepLinkBaseUrl}/complaintcontent/${id}`,
+      complaintShareLink(complaint),
       'feed',
     );
   const up = isSameKind(activity?.reactionType, 'upvotes');
