@@ -23,6 +23,7 @@ import { categoryChoices } from './choices';
 import { DuplicateForm } from './DuplicateForm';
 import { MergedList } from './MergedList';
 import { PointsMap } from './ComplaintMap';
+import { PhotoBlur } from './PhotoBlur';
 import { PrivateNotes } from './PrivateNotes';
 import { PriorityControl } from './PriorityControl';
 import { ForwardForm } from '../departments/ForwardForm';
@@ -155,13 +156,16 @@ function ComplaintView() {
             <Section title={translate('office.complaint.photos')}>
               <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap' }}>
                 {complaint.photoLink.map((src, i) => (
-                  <a key={src} href={src} target="_blank" rel="noreferrer">
-                    <img
-                      src={src}
-                      alt={`${translate('office.complaint.photos')} ${i + 1}`}
-                      style={{ height: 140, borderRadius: 4 }}
-                    />
-                  </a>
+                  <Stack key={src} spacing={0.5}>
+                    <a href={src} target="_blank" rel="noreferrer">
+                      <img
+                        src={src}
+                        alt={`${translate('office.complaint.photos')} ${i + 1}`}
+                        style={{ height: 140, borderRadius: 4 }}
+                      />
+                    </a>
+                    <PhotoBlur complaintId={complaint.objectId} photo={src} n={i + 1} />
+                  </Stack>
                 ))}
               </Stack>
             </Section>

@@ -8,6 +8,7 @@ import { placeMessages } from './placeMessages';
 import type { MessageTree } from './merge';
 import { staffRolesMessages } from './staffRolesMessages';
 import { targetsMessages } from './targetsMessages';
+import { photoBlurMessages } from './photoBlurMessages';
 import { fixedCheckMessages } from './fixedCheckMessages';
 
 /**
@@ -26,4 +27,5 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   publicPagesMessages,
   placeMessages,
   fixedCheckMessages,
+  photoBlurMessages,
 ];
