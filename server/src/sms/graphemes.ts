@@ -1,0 +1,23 @@
+// Cuts of resident-facing text go between user-perceived characters, so that a Devanagari conjunct
+// or an emoji is never split into pieces that render as something else.
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+export function graphemesOf(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+export const ELLIPSIS = '…';
+
+/**
+ * At most `max` graphemes of `text`; a longer text ends at the last space that keeps at least half
+ * of it (else mid-word, between graphemes), followed by an ellipsis.
+ */
+export function cutAtWord(text: string, max: number, ellipsis = ELLIPSIS): string {
+  const graphemes = graphemesOf(text);
+  if (graphemes.length <= max) return text;
+  const room = Math.max(0, max - graphemesOf(ellipsis).length);
+  const kept = graphemes.slice(0, room);
+  const space = kept.findLastIndex((g) => /^\s+$/u.test(g));
+  const cut = space >= room / 2 ? kept.slice(0, space) : kept;
+  return `${cut.join('').trimEnd()}${ellipsis}`;
+}

@@ -1,0 +1,57 @@
+import { MESSAGE_MAX } from '@kovarin/contract';
+import { cutAtWord, graphemesOf } from '../graphemes';
+import { guessCategory } from './categoryGuess';
+import type { InboundCommand } from './command';
+import { readKeyword } from './keywords';
+import { findLandmark } from './landmark';
+import { normaliseText } from './normalise';
+import { findReference } from './reference';
+import { languageOfText } from './script';
+import { isOnlyFollowers } from './stopWords';
+
+export type { InboundCommand } from './command';
+
+const TITLE_MAX = 80;
+
+// The first line is the title when it is short enough, and the lines after it the message; a
+// longer first line gives a cut title, and a text of one line is also the whole message.
+function titleAndMessage(body: string): { title: string; message: string } {
+  const [first, ...others] = body.split('\n');
+  if (graphemesOf(first!).length > TITLE_MAX || others.length === 0) {
+    return { title: cutAtWord(first!, TITLE_MAX), message: body };
+  }
+  return { title: first!, message: others.join('\n') };
+}
+
+/** What a received text asks for. */
+export function parseInbound(text: string): InboundCommand {
+  const normal = normaliseText(text);
+  const keyword = readKeyword(normal);
+  if (!keyword) return { kind: 'unknown', language: languageOfText(normal) };
+  const { kind, language, rest } = keyword;
+  switch (kind) {
+    case 'complaint': {
+      if (rest === '') return { kind: 'help', reason: 'emptyComplaint', language };
+      const body = cutAtWord(rest, MESSAGE_MAX);
+      const landmark = findLandmark(body);
+      return {
+        kind,
+        ...titleAndMessage(body),
+        category: guessCategory(body),
+        ...(landmark ? { landmark } : {}),
+        language,
+      };
+    }
+    case 'status': {
+      const reference = findReference(rest);
+      return reference ? { kind, reference, language } : { kind, language };
+    }
+    case 'stop':
+    case 'start':
+      // "band" and "start" also open ordinary sentences: only the word (and "karo", "please"…)
+      // changes what the number receives.
+      return isOnlyFollowers(rest) ? { kind, language } : { kind: 'unknown', language: languageOfText(normal) };
+    case 'help':
+      return { kind, language };
+  }
+}
