@@ -61,6 +61,8 @@ export default async function globalSetup(): Promise<void> {
       RATE_LIMIT_OTP_PER_MINUTE: process.env.E2E_RATE_LIMIT_OTP_PER_MINUTE ?? '600',
       // Journeys stand in for the browsers' push service on this machine.
       WEB_PUSH_ALLOW_LOOPBACK: '1',
+      // "Is it fixed?" journeys move a resolution a week back and wait for the next sweep.
+      FIXED_CHECK_SWEEP_SECONDS: '2',
     },
     stdio: ['ignore', log, log],
     detached: true,
