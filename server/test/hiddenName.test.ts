@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { MailMessage } from '../src/mail';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
@@ -52,6 +55,20 @@ async function open311Requests(): Promise<Json[]> {
   const response = await fetch(`${harness().url}/open311/v2/requests.json?jurisdiction_id=${region}`);
   expect(response.status).toBe(200);
   return (await response.json()) as Json[];
+}
+
+/** The page the link mailed to a department opens. */
+async function departmentPage(email: string): Promise<string> {
+  const outbox = await readFile(path.join(harness().dataDir, 'mail-outbox.jsonl'), 'utf8').catch(() => '');
+  const mail = outbox
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as MailMessage)
+    .find((m) => m.to === email);
+  const link = /https?:\/\/\S+\/department\/\S+/.exec(mail?.text ?? '')?.[0];
+  if (!link) return '';
+  const response = await fetch(link.replace(harness().publicUrl, harness().url));
+  return response.text();
 }
 
 beforeAll(async () => {
@@ -110,6 +127,19 @@ describe('a complaint filed with the name hidden', () => {
     const reply = JSON.stringify(await open311Requests());
     expect(reply).toContain(ids.hidden);
     expect(reply).not.toContain(HIDDEN_FILER);
+  });
+
+  it("names no one on the page a department's link opens", async () => {
+    const email = `jal-${region}@dept.example`;
+    const department = await runCloud<{ objectId: string }>(
+      'saveDepartment',
+      { appId: region, name: 'Jal Nigam', email, categories: ['water_supply'] },
+      office.sessionToken,
+    );
+    const forward = { complaintId: ids.hidden, departmentId: department.objectId, note: 'Please repair it.' };
+    await runCloud('forwardComplaint', forward, office.sessionToken);
+    await expect.poll(() => departmentPage(email)).toContain('Broken again.');
+    expect(await departmentPage(email)).not.toContain(HIDDEN_FILER);
   });
 
   it.each<[string, () => Promise<unknown>]>([
