@@ -101,7 +101,17 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
     const images = [...imageList.current];
     const categories = category ? [category] : [];
     const { location = {}, landmark } = where.current;
-    const fields = { title, message, images, categories, clientId: clientId.current, photoLink, hideName, location, landmark };
+    const fields = {
+      title,
+      message,
+      images,
+      categories,
+      clientId: clientId.current,
+      photoLink,
+      hideName,
+      location,
+      landmark,
+    };
     keepComplaint(fields, () => {
       endSubmission();
       clearDraftDetail();
