@@ -245,6 +245,8 @@ export const officeComplaint = z.object({
   title: z.string(),
   message: z.string(),
   username: z.string(),
+  /** The filer hid their name from other residents: staff see it, and keep it out of what they make public. */
+  nameHidden: z.boolean().optional(),
   status: z.string(),
   statusUpdatedAt: z.string().optional(),
   categories: z.array(z.string()),

@@ -150,6 +150,13 @@ describe('a complaint filed with the name hidden', () => {
     expect(JSON.stringify(await read())).toContain(HIDDEN_FILER);
   });
 
+  it("tells the office's complaint page that the name is hidden from residents", async () => {
+    const page = await runCloud<Json>('getComplaintForOffice', { objectId: ids.hidden }, office.sessionToken);
+    expect(page).toMatchObject({ username: HIDDEN_FILER, nameHidden: true });
+    const shown = await runCloud<Json>('getComplaintForOffice', { objectId: ids.shown }, office.sessionToken);
+    expect(shown).not.toHaveProperty('nameHidden');
+  });
+
   it("keeps the filer's name on their comments", async () => {
     const comments = await runCloud<Json[]>('getComments', { postId: ids.hidden }, neighbour.sessionToken);
     expect(comments).toEqual([expect.objectContaining({ username: HIDDEN_FILER, comments: 'Still no water today.' })]);

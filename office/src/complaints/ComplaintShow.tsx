@@ -126,6 +126,11 @@ function ComplaintView() {
             {translate('office.complaint.filed')}: {when(complaint.createdAt, locale)} · {complaint.username} ·{' '}
             {translate('office.complaint.supportedBy')}: {complaint.upvotes}
           </Typography>
+          {complaint.nameHidden ? (
+            <Typography variant="body2" data-testid="complaint-name-hidden">
+              {translate('office.filerName.hidden')}
+            </Typography>
+          ) : null}
           {complaint.confirmedFixed || complaint.saidNotFixed ? (
             <Typography variant="body2" data-testid="complaint-fixed-check">
               {translate('office.fixedCheck.counts', {

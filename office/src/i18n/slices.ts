@@ -10,6 +10,7 @@ import { staffRolesMessages } from './staffRolesMessages';
 import { targetsMessages } from './targetsMessages';
 import { photoBlurMessages } from './photoBlurMessages';
 import { fixedCheckMessages } from './fixedCheckMessages';
+import { filerNameMessages } from './filerNameMessages';
 
 /**
  * Each part of the console keeps its words in its own file beside this one, as `{ en, hi }` tables laid
@@ -28,4 +29,5 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   placeMessages,
   fixedCheckMessages,
   photoBlurMessages,
+  filerNameMessages,
 ];

@@ -46,6 +46,7 @@ export function officeComplaintOf(row: Row): OfficeComplaint {
   const location = positionOf(row.location);
   if (location) complaint.location = location;
   if (text(row.landmark)) complaint.landmark = text(row.landmark);
+  if (row.nameHidden === true) complaint.nameHidden = true;
   if (row.statusUpdatedAt instanceof Date) complaint.statusUpdatedAt = row.statusUpdatedAt.toISOString();
   if (text(row.duplicateOf)) complaint.duplicateOf = text(row.duplicateOf);
   if (text(row.assigneeId)) {
