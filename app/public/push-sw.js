@@ -28,7 +28,8 @@ const handling = new Set();
 const SHELL_KEY = '/index.html';
 const SHELL_FILES = ['/manifest.webmanifest', '/register-sw.js', '/icons/icon-192.png', '/icons/icon-512.png'];
 const HASHED_FILE = /(\/_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.\w+$)/;
-const SERVER_PATH = /^\/(parse|dashboard|health|office|open311)(\/|$)/;
+// Pages the server renders itself (the public pages, the department page) are never the app's shell.
+const SERVER_PATH = /^\/(parse|dashboard|health|office|open311|department|c|r)(\/|$)/;
 // Uploaded photos have names made unique at upload: one kept is never stale.
 const PHOTO_PATH = /^\/s3\/[^?]+\.(jpe?g|png|gif|webp|heic)$/i;
 

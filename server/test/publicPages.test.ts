@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeComplaint, sql } from './contentFixtures';
@@ -22,7 +23,7 @@ async function open(path: string, headers: Record<string, string> = {}): Promise
 }
 
 function meta(body: string, key: string): string | undefined {
-  const found = new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)"`).exec(body);
+  const found = new RegExp(`<meta\\s+(?:property|name)="${key}"\\s+content="([^"]*)"`).exec(body);
   return found?.[1];
 }
 
@@ -109,7 +110,7 @@ describe('what a complaint page never shows', () => {
         name: 'a private note, a staff name or the filer’s phone',
         path: () => `/c/${refs.shown}`,
         status: 200,
-        absent: () => ['PRIVATE', 'councillor', staff.username, filer.username, filer.user.id],
+        absent: () => ['PRIVATE', 'councillor', staff.username, filer.username, filer.user.id as string],
         present: ['Kavita Sharma', 'A crew goes on Friday.'],
       },
       {
@@ -143,7 +144,7 @@ describe('a complaint page', () => {
     ]) {
       expect(page.body).toContain(text);
     }
-    expect(page.body).toMatch(/Residents supporting it<\/dt><dd>7</);
+    expect(page.body).toMatch(/Residents supporting it<\/dt>\s*<dd>7</);
     expect(page.body).toMatch(/<img src="https:\/\/tile\.openstreetmap\.org\/16\/\d+\/\d+\.png"/);
   });
 
@@ -166,8 +167,10 @@ describe('a complaint page', () => {
     expect(page.body).not.toContain('<img src=x');
     expect(page.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;&#34;&#62;&#60;img src=x');
     // The only script is the fixed hand-over into the app, allowed by its hash and nothing else.
-    expect(page.body.match(/<script>/g)).toHaveLength(1);
-    expect(page.headers.get('content-security-policy')).toMatch(/script-src 'sha256-[A-Za-z0-9+/=]+'(;|$)/);
+    const scripts = [...page.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    expect(page.headers.get('content-security-policy')).toContain(`script-src 'sha256-${hash}'`);
   });
 
   it('is cacheable for a minute, varies by language and keeps the site’s security headers', async () => {

@@ -1,7 +1,7 @@
 import { COMPLAINT_CATEGORIES, STATUS_NAMES, type Language } from '@kovarin/contract';
 import { HIDDEN_FILER } from '../content/publicName';
 import { statusOf } from '../lifecycle/complaintRow';
-import { html, type Fragment } from './html';
+import { markup, type Fragment } from './html';
 import { publicPage } from './layout';
 import type { PublicComplaint, PublicRegion } from './queries';
 import { isPosition, staticMap } from './staticMap';
@@ -49,9 +49,12 @@ export function complaintPage(complaint: PublicComplaint, region: PublicRegion, 
   const self = `/c/${encodeURIComponent(complaint.reference)}`;
   const photos = photosOf(complaint.photoLink);
   const placed = isPosition(complaint.latitude, complaint.longitude);
+  const coordinates = placed
+    ? `${(complaint.latitude as number).toFixed(5)}, ${(complaint.longitude as number).toFixed(5)}`
+    : '';
   const facts: Array<[string, Fragment]> = [
     [w.reference, complaint.reference],
-    [w.status, html`<span class="status">${status}</span>`],
+    [w.status, markup`<span class="status">${status}</span>`],
     [w.category, categoryName(complaint.category, language)],
     [w.filed, formatDate(language, complaint.createdAt)],
     [w.filedBy, complaint.filerName?.trim() || HIDDEN_FILER[language]],
@@ -59,37 +62,34 @@ export function complaintPage(complaint: PublicComplaint, region: PublicRegion, 
   ];
   const place =
     placed || complaint.landmark
-      ? html`${complaint.landmark ? html`<p><strong>${w.landmark}:</strong> ${complaint.landmark}</p>` : ''}
+      ? markup`${complaint.landmark ? markup`<p><strong>${w.landmark}:</strong> ${complaint.landmark}</p>` : ''}
         ${
           placed
-            ? html`${staticMap(ctx.tileUrl, ctx.tileAttribution, [{ latitude: complaint.latitude as number, longitude: complaint.longitude as number, label: complaint.reference }])}
-                <p>
-                  ${w.coordinates}: ${(complaint.latitude as number).toFixed(5)},
-                  ${(complaint.longitude as number).toFixed(5)}
-                </p>`
+            ? markup`${staticMap(ctx.tileUrl, ctx.tileAttribution, [{ latitude: complaint.latitude as number, longitude: complaint.longitude as number, label: complaint.reference }])}
+                <p>${w.coordinates}: ${coordinates}</p>`
             : ''
         }`
-      : html`<p>${w.noPlace}</p>`;
+      : markup`<p>${w.noPlace}</p>`;
   const timeline = complaint.timeline.length
-    ? html`<ol>
+    ? markup`<ol>
         ${complaint.timeline.map(
           (e) =>
-            html`<li>
+            markup`<li>
               <strong>${STATUS_NAMES[e.status][language]}</strong> ·
               ${formatDate(language, new Date(e.createdAt))}${
-                e.actor === 'office' ? html` · ${w.office}` : ''
-              }${e.note ? html`<br />${e.note}` : ''}
+                e.actor === 'office' ? markup` · ${w.office}` : ''
+              }${e.note ? markup`<br />${e.note}` : ''}
             </li>`,
         )}
       </ol>`
-    : html`<p>${w.noTimeline}</p>`;
-  const body = html`<h1>${title}</h1>
+    : markup`<p>${w.noTimeline}</p>`;
+  const body = markup`<h1>${title}</h1>
     <p class="meta"><span class="status">${status}</span> · ${complaint.reference}</p>
-    ${complaint.message ? html`<p>${complaint.message}</p>` : ''}
+    ${complaint.message ? markup`<p>${complaint.message}</p>` : ''}
     <dl>
       ${facts.map(
         ([k, v]) =>
-          html`<dt>${k}</dt>
+          markup`<dt>${k}</dt>
             <dd>${v}</dd>`,
       )}
     </dl>
@@ -97,8 +97,8 @@ export function complaintPage(complaint: PublicComplaint, region: PublicRegion, 
     ${place}
     ${
       photos.length
-        ? html`<h2>${w.photos}</h2>
-            ${photos.map((url, i) => html`<p><img src="${url}" alt="${w.photo(i + 1)}" loading="lazy" /></p>`)}`
+        ? markup`<h2>${w.photos}</h2>
+            ${photos.map((url, i) => markup`<p><img src="${url}" alt="${w.photo(i + 1)}" loading="lazy" /></p>`)}`
         : ''
     }
     <h2>${w.timeline}</h2>
@@ -119,7 +119,7 @@ export function complaintPage(complaint: PublicComplaint, region: PublicRegion, 
       image: photos[0],
     },
     head: ctx.head,
-    nav: html`<a href="/r/${encodeURIComponent(region.appId)}">${w.regionLink(region.name)}</a>`,
+    nav: markup`<a href="/r/${encodeURIComponent(region.appId)}">${w.regionLink(region.name)}</a>`,
     body,
   });
 }

@@ -24,6 +24,6 @@ function render(value: Fragment): string {
   return escapeHtml(String(value));
 }
 
-export function html(strings: TemplateStringsArray, ...values: Fragment[]): Markup {
+export function markup(strings: TemplateStringsArray, ...values: Fragment[]): Markup {
   return trusted(strings.reduce((out, part, i) => out + part + (i < values.length ? render(values[i]) : ''), ''));
 }

@@ -1,5 +1,5 @@
 import type { Language } from '@kovarin/contract';
-import { html, trusted, type Fragment, type Markup } from './html';
+import { markup, trusted, type Fragment, type Markup } from './html';
 import { WORDS } from './words';
 
 // The frame every public page shares: language, viewport, the card tags a chat shows for a shared
@@ -26,7 +26,7 @@ nav{display:flex;justify-content:space-between;gap:1rem;flex-wrap:wrap}ol,ul{pad
 function languageSwitch(language: Language, self: string): Markup {
   const other: Language = language === 'en' ? 'hi' : 'en';
   const words = WORDS[language];
-  return html`<a href="${self}?lang=${other}" lang="${other}" hreflang="${other}" aria-label="${words.switchLabel}"
+  return markup`<a href="${self}?lang=${other}" lang="${other}" hreflang="${other}" aria-label="${words.switchLabel}"
     >${words.switchTo}</a
   >`;
 }
@@ -43,22 +43,22 @@ export function publicPage(opts: {
 }): string {
   const tags = opts.tags;
   const card = tags
-    ? html`<meta name="description" content="${tags.description}" /> <meta property="og:type" content="website" /><meta
+    ? markup`<meta name="description" content="${tags.description}" /> <meta property="og:type" content="website" /><meta
           property="og:title"
           content="${tags.title}"
         />
         <meta property="og:description" content="${tags.description}" /><meta property="og:url" content="${tags.url}" />
         <meta property="og:locale" content="${opts.language === 'hi' ? 'hi_IN' : 'en_IN'}" />
-        ${tags.image ? html`<meta property="og:image" content="${tags.image}" />` : ''}
+        ${tags.image ? markup`<meta property="og:image" content="${tags.image}" />` : ''}
         <meta name="twitter:card" content="${tags.image ? 'summary_large_image' : 'summary'}" />
         <meta name="twitter:title" content="${tags.title}" /><meta
           name="twitter:description"
           content="${tags.description}"
         />
-        ${tags.image ? html`<meta name="twitter:image" content="${tags.image}" />` : ''}
+        ${tags.image ? markup`<meta name="twitter:image" content="${tags.image}" />` : ''}
         <link rel="canonical" href="${tags.url}" />`
     : '';
-  return html`<!doctype html>
+  return markup`<!doctype html>
     <html lang="${opts.language}">
       <head>
         <meta charset="utf-8" />
@@ -84,7 +84,7 @@ export function messagePage(language: Language, self: string, kind: 'notFound' |
     language,
     title,
     self,
-    body: html`<h1>${title}</h1>
+    body: markup`<h1>${title}</h1>
       <p>${kind === 'notFound' ? words.notFound : words.trouble}</p>`,
   });
 }

@@ -1,5 +1,5 @@
 import type { ScorecardRow } from '@kovarin/contract';
-import { html } from './html';
+import { markup } from './html';
 import { publicPage } from './layout';
 import { categoryName, statusName, type PageContext } from './complaintPage';
 import { LIST_PAGE_SIZE, type ListedComplaint, type PublicRegion } from './queries';
@@ -28,31 +28,31 @@ export function regionPage(region: PublicRegion, listing: RegionListing, ctx: Pa
   );
   const pageLink = (page: number) => `${self}?lang=${language}${page > 0 ? `&page=${page}` : ''}`;
   const list = listing.rows.length
-    ? html`<ol start="${first + 1}">
+    ? markup`<ol start="${first + 1}">
         ${listing.rows.map(
           (row) =>
-            html`<li>
+            markup`<li>
               <a href="/c/${encodeURIComponent(row.reference)}">${row.title?.trim() || row.reference}</a><br />
               <span class="meta"
                 >${row.reference} · <span class="status">${statusName(row.status, language)}</span> ·
                 ${categoryName(row.category, language)} ·
-                ${formatDate(language, row.createdAt)}${row.landmark ? html` · ${row.landmark}` : ''}</span
+                ${formatDate(language, row.createdAt)}${row.landmark ? markup` · ${row.landmark}` : ''}</span
               >
             </li>`,
         )}
       </ol>`
-    : html`<p>${w.none}</p>`;
+    : markup`<p>${w.none}</p>`;
   const paging =
     listing.page > 0 || listing.more
-      ? html`<nav aria-label="${w.pageOf(listing.page + 1)}">
-          ${listing.page > 0 ? html`<a href="${pageLink(listing.page - 1)}">${w.newer}</a>` : ''}${
-            listing.more ? html`<a href="${pageLink(listing.page + 1)}">${w.older}</a>` : ''
+      ? markup`<nav aria-label="${w.pageOf(listing.page + 1)}">
+          ${listing.page > 0 ? markup`<a href="${pageLink(listing.page - 1)}">${w.newer}</a>` : ''}${
+            listing.more ? markup`<a href="${pageLink(listing.page + 1)}">${w.older}</a>` : ''
           }
         </nav>`
       : '';
   const percent = (value: number) => formatNumber(language, value, 'percent');
   const scorecard = listing.scorecard.length
-    ? html`<div class="scroll">
+    ? markup`<div class="scroll" role="region" tabindex="0" aria-label="${w.scorecard}">
         <table>
           <thead>
             <tr>
@@ -67,7 +67,7 @@ export function regionPage(region: PublicRegion, listing: RegionListing, ctx: Pa
           <tbody>
             ${listing.scorecard.map(
               (row) =>
-                html`<tr>
+                markup`<tr>
                   <th scope="row">${categoryName(row.category, language)}</th>
                   <td>${formatNumber(language, row.filed)}</td>
                   <td>${formatNumber(language, row.answered)}</td>
@@ -85,14 +85,14 @@ export function regionPage(region: PublicRegion, listing: RegionListing, ctx: Pa
           </tbody>
         </table>
       </div>`
-    : html`<p>${w.noScorecard}</p>`;
-  const body = html`<h1>${w.regionTitle(region.name)}</h1>
+    : markup`<p>${w.noScorecard}</p>`;
+  const body = markup`<h1>${w.regionTitle(region.name)}</h1>
     <p>${w.regionIntro}</p>
     <h2>${w.complaints}</h2>
     ${list}${paging}
     ${
       pins.length
-        ? html`<h2>${w.map}</h2>
+        ? markup`<h2>${w.map}</h2>
             <figure>
               ${staticMap(ctx.tileUrl, ctx.tileAttribution, pins)}
               <figcaption>${w.mapCaption(pins.length)}</figcaption>

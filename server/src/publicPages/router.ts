@@ -6,7 +6,7 @@ import { isConnectionFailure } from '../errors/connectionFailure';
 import { logCause } from '../errors/logCause';
 import { responseScorecard } from '../lifecycle/scorecard';
 import { complaintPage, type PageContext } from './complaintPage';
-import { html, trusted } from './html';
+import { markup, trusted } from './html';
 import { pageLanguage } from './language';
 import { messagePage } from './layout';
 import {
@@ -105,10 +105,9 @@ export function publicPagesRouter(
       const region = await publishingRegionOfReference(reference);
       const complaint = region && (await publicComplaint(region.appId, reference));
       if (!region || !complaint) return notFound(res, ctx, self);
-      const head = html`<meta name="app-link" content="/orvapp/complaintcontent/${complaint.objectId}" />
-        <script>
-          ${trusted(HAND_OVER)};
-        </script>`;
+      const head = markup`<meta name="app-link" content="/orvapp/complaintcontent/${complaint.objectId}" />${trusted(
+        `<script>${HAND_OVER}</script>`,
+      )}`;
       res.type('html').send(complaintPage(complaint, region, { ...ctx, head }));
     }),
   );

@@ -1,4 +1,4 @@
-import { html, type Markup } from './html';
+import { markup, type Markup } from './html';
 
 // A map without script: a 2×2 block of the configured tiles (as the console's map uses) with the pins
 // laid over it by position. The picture is decoration; the page says the same in text beside it.
@@ -63,27 +63,21 @@ export function mapView(pins: readonly Pin[]): { zoom: number; x0: number; y0: n
 
 export function staticMap(tileTemplate: string, attribution: string, pins: readonly Pin[]): Markup {
   const view = mapView(pins);
-  if (!view) return html``;
+  if (!view) return markup``;
   const scale = 2 ** view.zoom;
   const tiles = [0, 1].flatMap((dy) =>
-    [0, 1].map(
-      (dx) =>
-        html`<img
-          src="${tileAddress(tileTemplate, view.zoom, view.x0 + dx, view.y0 + dy)}"
-          alt=""
-          width="256"
-          height="256"
-        />`,
-    ),
+    [0, 1].map((dx) => {
+      const src = tileAddress(tileTemplate, view.zoom, view.x0 + dx, view.y0 + dy);
+      return markup`<img src="${src}" alt="" width="256" height="256">`;
+    }),
   );
   const marks = pins.map((pin) => {
     const p = worldPoint(pin.latitude, pin.longitude);
     const left = ((p.x * scale - view.x0) / 2) * 100;
     const top = ((p.y * scale - view.y0) / 2) * 100;
-    return html`<span class="pin" style="left:${left.toFixed(2)}%;top:${top.toFixed(2)}%" aria-hidden="true"
-      >${pin.label}</span
-    >`;
+    const place = `left:${left.toFixed(2)}%;top:${top.toFixed(2)}%`;
+    return markup`<span class="pin" style="${place}" aria-hidden="true">${pin.label}</span>`;
   });
-  return html`<div class="map">${tiles}${marks}</div>
+  return markup`<div class="map">${tiles}${marks}</div>
     <p class="credit">${attribution}</p>`;
 }
