@@ -9,15 +9,19 @@ export function graphemesOf(text: string): string[] {
 export const ELLIPSIS = '…';
 
 /**
- * At most `max` graphemes of `text`; a longer text ends at the last space that keeps at least half
- * of it (else mid-word, between graphemes), followed by an ellipsis.
+ * At most `max` graphemes of `text` and at most `maxUnits` UTF-16 units (what a stored column's
+ * length counts: a conjunct or an emoji family is several). A longer text ends at the last space
+ * that keeps at least half of it (else between graphemes), followed by an ellipsis.
  */
-export function cutAtWord(text: string, max: number, ellipsis = ELLIPSIS): string {
+export function cutAtWord(text: string, max: number, maxUnits = Infinity, ellipsis = ELLIPSIS): string {
   const graphemes = graphemesOf(text);
-  if (graphemes.length <= max) return text;
+  if (graphemes.length <= max && text.length <= maxUnits) return text;
   const room = Math.max(0, max - graphemesOf(ellipsis).length);
-  const kept = graphemes.slice(0, room);
+  let units = ellipsis.length;
+  let count = 0;
+  while (count < room && units + graphemes[count]!.length <= maxUnits) units += graphemes[count++]!.length;
+  const kept = graphemes.slice(0, count);
   const space = kept.findLastIndex((g) => /^\s+$/u.test(g));
-  const cut = space >= room / 2 ? kept.slice(0, space) : kept;
+  const cut = space >= count / 2 ? kept.slice(0, space) : kept;
   return `${cut.join('').trimEnd()}${ellipsis}`;
 }

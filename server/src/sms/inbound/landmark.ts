@@ -18,7 +18,7 @@ const BESIDE = /(?:के\s+पास|(?<![\p{L}])ke\s+(?:paas|pas|pass)(?![\p{L
 
 function clean(words: string[]): string | undefined {
   const place = words.join(' ').trim();
-  return place === '' ? undefined : cutAtWord(place, LANDMARK_MAX);
+  return place === '' ? undefined : cutAtWord(place, LANDMARK_MAX, LANDMARK_MAX);
 }
 
 function after(text: string): { at: number; place?: string } | undefined {

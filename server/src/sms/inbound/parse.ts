@@ -1,5 +1,5 @@
-import { MESSAGE_MAX } from '@kovarin/contract';
-import { cutAtWord, graphemesOf } from '../graphemes';
+import { MESSAGE_MAX, TITLE_MAX as TITLE_STORED_MAX } from '@kovarin/contract';
+import { cutAtWord } from '../graphemes';
 import { guessCategory } from './categoryGuess';
 import type { InboundCommand } from './command';
 import { readKeyword } from './keywords';
@@ -16,11 +16,9 @@ const TITLE_MAX = 80;
 // The first line is the title when it is short enough, and the lines after it the message; a
 // longer first line gives a cut title, and a text of one line is also the whole message.
 function titleAndMessage(body: string): { title: string; message: string } {
-  const [first, ...others] = body.split('\n');
-  if (graphemesOf(first!).length > TITLE_MAX || others.length === 0) {
-    return { title: cutAtWord(first!, TITLE_MAX), message: body };
-  }
-  return { title: first!, message: others.join('\n') };
+  const [first, ...others] = body.split('\n') as [string, ...string[]];
+  const title = cutAtWord(first, TITLE_MAX, TITLE_STORED_MAX);
+  return { title, message: title === first && others.length > 0 ? others.join('\n') : body };
 }
 
 /** What a received text asks for. */
@@ -32,7 +30,7 @@ export function parseInbound(text: string): InboundCommand {
   switch (kind) {
     case 'complaint': {
       if (rest === '') return { kind: 'help', reason: 'emptyComplaint', language };
-      const body = cutAtWord(rest, MESSAGE_MAX);
+      const body = cutAtWord(rest, MESSAGE_MAX, MESSAGE_MAX);
       const landmark = findLandmark(body);
       return {
         kind,
