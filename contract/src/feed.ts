@@ -4,6 +4,7 @@ import { dateOf, list, objectId, oneOf, optionalText, position, requiredText, wh
 import type { DeliveredTime } from './fields';
 import { COMMENT_MAX, COMMENTS_LIMIT_MAX, LANDMARK_MAX, MESSAGE_MAX, PHOTOS_MAX, TITLE_MAX } from './limits';
 import { CATEGORY_CODES, FALLBACK_CATEGORY, type CategoryCode } from './lifecycle';
+import { feedFilterFields, feedFilterOf, isFiltered } from './feedFilter';
 
 // Parameters of the calls about a region's posts, polls and complaints.
 
@@ -34,8 +35,9 @@ export const feedPageParams = z
       error: 'scrollEvent must be 0, "AFTER" or "BEFORE"',
     }),
     time: z.unknown().optional() as unknown as z.ZodType<DeliveredTime | 0 | null | undefined>,
+    ...feedFilterFields,
   })
-  .transform(({ notificationAppId, className, category, select, scrollEvent, time }, ctx) => {
+  .transform(({ notificationAppId, className, category, select, scrollEvent, time, status, mine }, ctx) => {
     const expected = className === 'mediaContent' ? 'feed' : '';
     if ((category ?? '') !== expected) {
       ctx.addIssue({ code: 'custom', message: `category must be "${expected}" for ${className}`, path: ['category'] });
@@ -53,7 +55,11 @@ export const feedPageParams = z
       if (date) scroll = { kind: scrollEvent === 'AFTER' ? 'after' : 'before', time: date };
       else ctx.addIssue({ code: 'custom', message: 'time must be the createdAt of a listed post', path: ['time'] });
     }
-    return { notificationAppId, className, select, scroll };
+    const filter = feedFilterOf(status, mine);
+    if (className !== 'ComplaintDetails' && isFiltered(filter)) {
+      ctx.addIssue({ code: 'custom', message: 'status and mine filter complaints only', path: ['status'] });
+    }
+    return { notificationAppId, className, select, scroll, filter };
   });
 
 export const postDetailsParams = z.object({

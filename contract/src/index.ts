@@ -2,6 +2,7 @@ export * from './records';
 export * from './fields';
 export * from './limits';
 export * from './feed';
+export * from './feedFilter';
 export * from './accounts';
 export * from './lifecycle';
 export * from './functions';

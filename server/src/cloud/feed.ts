@@ -6,8 +6,8 @@ import { defineFunction } from './define';
 
 defineFunction('getMediaFeed', async (request) => {
   const resident = await regionResident(request);
-  const { className: klass, scroll, select } = request.params;
-  const data = await feedPage({ klass, appId: resident.appId, userId: resident.userId, scroll, select });
+  const { className: klass, scroll, select, filter } = request.params;
+  const data = await feedPage({ klass, appId: resident.appId, userId: resident.userId, scroll, select, filter });
   return { data };
 });
 

@@ -12,6 +12,7 @@ import {
 
 import { query } from './db';
 import { publicFiler, type FilerColumns } from './publicName';
+import { FILTER_SHAPES, filterCondition, filteredPage, filterKey, filterValues, type FeedFilter } from './feedFilter';
 
 // Reading posts, polls and complaints as the app lists them, each with the caller's own activity.
 // Every table and column name here is a constant: parameters only ever reach the SQL as values.
@@ -141,18 +142,20 @@ export interface FeedQuery {
   userId: string;
   scroll: Scroll;
   select: readonly string[];
+  /** Complaints only; absent lists every one. */
+  filter?: FeedFilter;
 }
 
 /**
  * The page and the rest of the run of equal createdAt its last post belongs to, as one statement:
- * [appId, userId] and, beyond the first page, the time as $3.
+ * [appId, userId] and, beyond the first page, the time as $3; a filter's statuses come after those.
  */
-function feedSql(klass: PostClass, scroll: Scroll['kind']): string {
+function feedSql(klass: PostClass, scroll: Scroll['kind'], filter?: FeedFilter): string {
   const columns = columnsOf(klass)
     .map((f) => `p."${f}"`)
     .join(', ');
   // A complaint the office hid stays in its author's list only.
-  const scope =
+  const shown =
     klass === 'mediaContent'
       ? `p."appId" = $1 AND p."category" = 'feed'`
       : `p."appId" = $1 AND (p."hidden" IS NOT TRUE OR p."userId" = $2)`;
@@ -161,9 +164,10 @@ function feedSql(klass: PostClass, scroll: Scroll['kind']): string {
   const back = newer ? 'DESC' : 'ASC';
   const beyond = newer ? '>' : '<';
   const from = scroll === 'first' ? '' : ` AND p."createdAt" ${beyond} $3`;
+  const scope = filter ? `${shown}${filterCondition(filter, scroll)}` : shown;
+  const rows = `SELECT ${columns} FROM "${klass}" p WHERE ${shown}${from}`;
   return `WITH page AS (
-      SELECT ${columns} FROM "${klass}" p WHERE ${scope}${from}
-       ORDER BY p."createdAt" ${order}, p."objectId" ${order} LIMIT ${PAGE_SIZE}),
+      ${filteredPage(filter, scroll, rows, order, PAGE_SIZE)}),
     tail AS (
       SELECT "createdAt", "objectId" FROM page WHERE (SELECT count(*) FROM page) = ${PAGE_SIZE}
        ORDER BY "createdAt" ${back}, "objectId" ${back} LIMIT 1),
@@ -178,7 +182,12 @@ function feedSql(klass: PostClass, scroll: Scroll['kind']): string {
 
 const FEED_SQL = new Map<string, string>(
   POST_CLASSES.flatMap((klass) =>
-    (['first', 'after', 'before'] as const).map((kind) => [`${klass}:${kind}`, feedSql(klass, kind)] as const),
+    (['first', 'after', 'before'] as const).flatMap((kind) => [
+      [`${klass}:${kind}`, feedSql(klass, kind)] as const,
+      ...(klass === 'ComplaintDetails' ? FILTER_SHAPES : []).map(
+        (shape) => [`${klass}:${kind}:${filterKey(shape)}`, feedSql(klass, kind, shape)] as const,
+      ),
+    ]),
   ),
 );
 
@@ -190,9 +199,11 @@ const FEED_SQL = new Map<string, string>(
  */
 export async function feedPage(q: FeedQuery): Promise<FeedItem[]> {
   const fields = [...BASE[q.klass], ...q.select];
-  const key = `${q.klass}:${q.scroll.kind}`;
   const values: unknown[] = [q.appId, q.userId];
   if (q.scroll.kind !== 'first') values.push(q.scroll.time);
+  const filter = q.klass === 'ComplaintDetails' && q.filter && filterKey(q.filter) ? q.filter : undefined;
+  const key = filter ? `${q.klass}:${q.scroll.kind}:${filterKey(filter)}` : `${q.klass}:${q.scroll.kind}`;
+  if (filter) values.push(...filterValues(filter));
   const rows = await query<Row>(FEED_SQL.get(key) as string, values, `feed:${key}`);
   if (q.scroll.kind === 'before') rows.reverse();
   return rows.map((row) => recordOf(q.klass, row, fields));
