@@ -17,6 +17,7 @@ import { exposeDatabaseUriToSecurityCheck, parseServerOptions, sharePasswordBudg
 import { mountWebBuild } from './webBuild';
 import { open311Router } from './open311/router';
 import { departmentRouter } from './http/departmentPage';
+import { smsInboundRouter } from './sms/inbound/route';
 import { publicPagesRouter } from './publicPages/router';
 import { mountOfficeConsole } from './officeConsole';
 import { complaintExportRouter } from './http/complaintExport';
@@ -215,6 +216,8 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
 
     app.use('/open311/v2', open311Router(config));
     app.use('/department', departmentRouter(config));
+    // Reads its body as bytes itself, to check the gateway's signature over them.
+    app.use('/sms/inbound', smsInboundRouter(config));
     const dashboard = await mountDashboard(app, config, `${publicUrl}/parse`);
     app.use('/office/export', complaintExportRouter());
     mountOfficeConsole(app, config);

@@ -20,6 +20,7 @@ const production = {
   SMS_GATEWAY_KEY: 'sms-key',
   SMTP_URL: 'smtps://mail.example:465',
   DEPARTMENT_LINK_SECRET: 'department-link-secret',
+  SMS_INBOUND_SECRET: 'sms-inbound-secret',
   DATA_DIR: dataDir,
 };
 
@@ -49,6 +50,7 @@ describe('loadConfig', () => {
     'SMS_GATEWAY_URL',
     'SMTP_URL',
     'DEPARTMENT_LINK_SECRET',
+    'SMS_INBOUND_SECRET',
   ])('refuses production without %s', (key) => {
     expect(() => loadConfig({ ...production, [key]: '' })).toThrow(key);
   });

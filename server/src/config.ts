@@ -117,6 +117,8 @@ export interface Config {
   digestHour: number | null;
   /** Residents are asked "Is it fixed?" this many days after a resolution; the sweep looks every sweepMs. */
   fixedCheck: { days: number; sweepMs: number };
+  /** Texts received: the gateway's signing secret, the region of texts nothing places, texts a region may send a day. */
+  smsInbound: { secret: string; defaultRegion: string; dailyBudget: number };
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -207,6 +209,7 @@ export function loadConfig(env: Env = process.env): Config {
     }
     if (!text(env, 'SMTP_URL')) problems.push('SMTP_URL is required');
     if (!text(env, 'DEPARTMENT_LINK_SECRET')) problems.push('DEPARTMENT_LINK_SECRET is required');
+    if (!text(env, 'SMS_INBOUND_SECRET')) problems.push('SMS_INBOUND_SECRET is required');
     if (flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', false)) problems.push('WEB_PUSH_ALLOW_LOOPBACK is for tests only');
     if (problems.length) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
   }
@@ -290,6 +293,11 @@ export function loadConfig(env: Env = process.env): Config {
     fixedCheck: {
       days: integer(env, 'FIXED_CHECK_DAYS', FIXED_CHECK_DAYS),
       sweepMs: integer(env, 'FIXED_CHECK_SWEEP_SECONDS', 300, 1) * 1000,
+    },
+    smsInbound: {
+      secret: text(env, 'SMS_INBOUND_SECRET') || keptSecret(dataDir, 'sms-inbound-key'),
+      defaultRegion: text(env, 'SMS_DEFAULT_REGION'),
+      dailyBudget: integer(env, 'SMS_DAILY_BUDGET', 1000),
     },
   };
 }
