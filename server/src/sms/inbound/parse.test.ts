@@ -1,4 +1,5 @@
 import { LANDMARK_MAX, MESSAGE_MAX, TITLE_MAX } from '@kovarin/contract';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { graphemesOf } from '../graphemes';
 import { parseInbound } from './parse';
@@ -75,6 +76,15 @@ describe('parseInbound', () => {
       },
     ],
     [
+      'शिकायत स\u095Cक टूटी है',
+      {
+        title: 'स\u0921\u093Cक टूटी है',
+        message: 'स\u0921\u093Cक टूटी है',
+        category: 'roads',
+        language: 'hi',
+      },
+    ],
+    [
       'COMPLAINT The dog bit a child',
       {
         title: 'The dog bit a child',
@@ -101,6 +111,7 @@ describe('parseInbound', () => {
     ['complaint:  ', 'en'],
     ['शिकायत।', 'hi'],
     ['shikayat - ...', 'hi-Latn'],
+    ['Shikayat \u200d?\n!!', 'hi-Latn'],
   ])('answers %j, a complaint with nothing to say, with help', (text, language) => {
     expect(parseInbound(text)).toEqual({ kind: 'help', reason: 'emptyComplaint', language });
   });
@@ -190,5 +201,32 @@ describe('parseInbound', () => {
     ['🙏', 'en'],
   ])('does not act on %j, and tells the help language %s', (text, language) => {
     expect(parseInbound(text)).toEqual({ kind: 'unknown', language });
+  });
+});
+
+describe('parseInbound on any text', () => {
+  // Pieces a gateway may hand over: keywords, scripts, odd spaces, lone surrogates, controls.
+  const piece = fc.oneof(
+    fc.constantFrom('COMPLAINT', 'शिकायत', 'shikayat', 'STATUS', 'स्थिति', 'band', 'near', 'के पास', 'ke paas'),
+    fc.constantFrom(' ', '\u00a0', '\t', '\n', '\r\n', '\u200b', '\u200d', ':', '-', '।', '\ud800', '\u0000'),
+    fc.constantFrom('GN-1042', 'gn १०४२', '👨‍👩‍👧‍👦', '🇮🇳', 'क्षत्रिय', 'गड्ढा', 'pothole'),
+    fc.string({ unit: 'binary', maxLength: 40 }),
+  );
+  const text = fc.array(piece, { maxLength: 200 }).map((pieces) => pieces.join(''));
+
+  it('always answers with a command whose parts fit their columns', () => {
+    fc.assert(
+      fc.property(text, (sample) => {
+        const command = parseInbound(sample);
+        expect(['complaint', 'status', 'stop', 'start', 'help', 'unknown']).toContain(command.kind);
+        expect(['en', 'hi', 'hi-Latn']).toContain(command.language);
+        if (command.kind !== 'complaint') return;
+        expect(command.title).toMatch(/[\p{L}\p{N}\p{S}]/u);
+        expect(command.title.length).toBeLessThanOrEqual(TITLE_MAX);
+        expect(command.message.length).toBeLessThanOrEqual(MESSAGE_MAX);
+        expect((command.landmark ?? '').length).toBeLessThanOrEqual(LANDMARK_MAX);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -13,10 +13,15 @@ export type { InboundCommand } from './command';
 
 const TITLE_MAX = 80;
 
-// The first line is the title when it is short enough, and the lines after it the message; a
-// longer first line gives a cut title, and a text of one line is also the whole message.
+// Letters, digits or symbols (an emoji): a text of only punctuation and joiners says nothing.
+const SAYS_SOMETHING = /[\p{L}\p{N}\p{S}]/u;
+
+// The first line that says something is the title when it is short enough, and the lines after
+// it the message; a longer first line gives a cut title, and a text of one line is also the whole
+// message.
 function titleAndMessage(body: string): { title: string; message: string } {
-  const [first, ...others] = body.split('\n') as [string, ...string[]];
+  const lines = body.split('\n');
+  const [first, ...others] = lines.slice(lines.findIndex((line) => SAYS_SOMETHING.test(line))) as [string, ...string[]];
   const title = cutAtWord(first, TITLE_MAX, TITLE_STORED_MAX);
   return { title, message: title === first && others.length > 0 ? others.join('\n') : body };
 }
@@ -29,7 +34,7 @@ export function parseInbound(text: string): InboundCommand {
   const { kind, language, rest } = keyword;
   switch (kind) {
     case 'complaint': {
-      if (rest === '') return { kind: 'help', reason: 'emptyComplaint', language };
+      if (!SAYS_SOMETHING.test(rest)) return { kind: 'help', reason: 'emptyComplaint', language };
       const body = cutAtWord(rest, MESSAGE_MAX, MESSAGE_MAX);
       const landmark = findLandmark(body);
       return {
