@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
-import { expectInbox, OFFICE, signInToConsole, type Lang } from '../support/office';
+import { consoleShot, expectInbox, LAPTOP, OFFICE, signInToConsole, type Lang } from '../support/office';
 import { freshResident, type Login } from '../support/residents';
 import { chooseHindi, expectSignedIn, logIn, shot, signIn } from '../support/session';
 
@@ -11,9 +11,13 @@ const PHONE = { width: 360, height: 740 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'], viewport: PHONE });
 
-const WORDS: Record<Lang, { hideName: string; placeholder: string }> = {
-  en: { hideName: 'Hide my name from other residents', placeholder: 'A resident' },
-  hi: { hideName: 'मेरा नाम अन्य निवासियों से छिपाएँ', placeholder: 'एक निवासी' },
+const WORDS: Record<Lang, { hideName: string; placeholder: string; officeMark: string }> = {
+  en: {
+    hideName: 'Hide my name from other residents',
+    placeholder: 'A resident',
+    officeMark: 'Name hidden from other residents',
+  },
+  hi: { hideName: 'मेरा नाम अन्य निवासियों से छिपाएँ', placeholder: 'एक निवासी', officeMark: 'नाम अन्य निवासियों से छिपा है' },
 };
 
 async function signInIn(page: Page, resident: Login, lang: Lang): Promise<void> {
@@ -80,11 +84,13 @@ for (const lang of ['en', 'hi'] as const) {
     await expect(detail).not.toContainText(filerName);
     await shot(other, `complaint-detail-name-hidden-${lang}`);
 
-    const office = await (await browser.newContext()).newPage();
+    const office = await (await browser.newContext({ viewport: LAPTOP })).newPage();
     await signInToConsole(office, OFFICE, lang);
     await expectInbox(office);
     await office.goto(office.url().replace(/#.*$/, `#/complaints/${objectId}/show`));
     await expect(office.getByText(title).first()).toBeVisible();
     await expect(office.locator('body')).toContainText(filerName);
+    await expect(office.getByTestId('complaint-name-hidden')).toHaveText(words.officeMark);
+    await consoleShot(office, 'complaint-name-hidden', lang);
   });
 }
