@@ -2,6 +2,7 @@ import type { UnknownAction } from 'redux';
 
 import { GET_COMPLAINT_LIST, UPDATE_COMPLAINT_ACTIVITY } from '../actionTypes';
 import type { ComplaintRecord } from '../types';
+import { isComplaintUpdate, withUpdated } from '../../live/complaintUpdate';
 import { listSliceReducer } from './listSlice';
 
 export interface ComplaintState {
@@ -29,5 +30,9 @@ const lists = listSliceReducer<'complaintList', 'progressVisibleComp', 'showLoad
 });
 
 export function complaint(state: ComplaintState = initialComplaintState(), action: UnknownAction): ComplaintState {
+  if (isComplaintUpdate(action)) {
+    const complaintList = withUpdated(state.complaintList, action.complaints);
+    return complaintList === state.complaintList ? state : { ...state, complaintList };
+  }
   return lists(state, action);
 }

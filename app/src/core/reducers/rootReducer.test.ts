@@ -121,7 +121,7 @@ describe.each(lists)('the $slice list', ({ slice, list, progress, loadMore, page
 });
 
 describe('the start of the store', () => {
-  it('holds the three slices with their start values', () => {
+  it('holds the four slices with their start values', () => {
     expect(start()).toEqual({
       complaint: {
         complaintList: [],
@@ -130,6 +130,7 @@ describe('the start of the store', () => {
         showSpinnerComp: false,
         showTopSpinnerComp: false,
       },
+      filteredComplaints: { filter: '', list: [], loading: false, showLoadMore: false },
       others: { refreshPage: false },
       newsMediaFeed: {
         mediaFeedList: [],

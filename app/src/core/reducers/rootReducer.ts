@@ -2,11 +2,13 @@ import { combineReducers, type UnknownAction } from 'redux';
 
 import { CLEAR_STORE } from '../actionTypes';
 import { complaint } from './complaint';
+import { filteredComplaints } from './filteredComplaints';
 import { homeRefresh } from './homeRefresh';
 import { newsMediaFeed } from './newsMediaFeed';
 
 const slices = combineReducers({
   complaint,
+  filteredComplaints,
   others: homeRefresh,
   newsMediaFeed,
 });

@@ -17,6 +17,7 @@ import { PostScreenFrame } from './PostScreenFrame';
 import { COMPLAINT, usePostScreen } from './usePostScreen';
 import { ComplaintStatusLine, ComplaintTimeline } from '../lifecycle/ComplaintTimeline';
 import { canReopen, useComplaintTimeline } from '../lifecycle/useComplaintTimeline';
+import { useLiveComplaintPage } from '../../live/useLiveComplaintPage';
 import { FixedCheckSection } from './FixedCheck';
 import { ComplaintPlace } from './ComplaintPlace';
 import { useTileUrl } from '../../config/useTileUrl';
@@ -52,6 +53,7 @@ export function ComplaintContent({ navigation, route }: Props) {
   const screen = usePostScreen(params, COMPLAINT);
   const { data, getData, activity, getActivity, sendReaction } = screen;
   const timeline = useComplaintTimeline(data.objectId ?? params?.objectId);
+  useLiveComplaintPage(data.objectId ?? params?.objectId, timeline.state, timeline.reload);
   // The timeline's answer is newer than the record the list handed over.
   const response = timeline.state?.response ?? data.response;
   const reference = timeline.state?.reference ?? data.reference;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { setFakeParse } from '../../platform/parseClient.fake';
 import { Strings } from '../../services/Strings';
 import { LocalStorage } from '../../services/LocalStorage';
 import { ComplaintFeedList } from './ComplaintFeedList';
@@ -150,6 +151,16 @@ describe('ComplaintFeedList status and filters', () => {
   };
   const rows = () => screen.queryAllByTestId(/^complaint-row-/).map((row) => row.props.testID.slice(14));
 
+  // The server's answer to a filter, over the same complaints (one filed before statuses reads as open).
+  const serverFilter =
+    (complaints: ReturnType<typeof listed>) =>
+    ({ status, mine }: Record<string, unknown>) => ({
+      data: complaints.filter(
+        (c) => (!Array.isArray(status) || status.includes(c.status ?? 'open')) && (mine !== true || c.mine === true),
+      ),
+    });
+  beforeEach(() => setFakeParse({ cloud: { getMediaFeed: serverFilter(listed()) } }));
+
   afterEach(() => Strings.setLanguage('en'));
 
   it.each([
@@ -160,6 +171,7 @@ describe('ComplaintFeedList status and filters', () => {
   ])('"%s" keeps %p, and says which filter is on', async (filter, kept) => {
     await show(storeWith(undefined, listed()));
     fireEvent.press(screen.getByTestId(`complaint-filter-${filter}`));
+    await act(async () => {});
     expect(rows()).toEqual(kept);
     expect(screen.getByTestId(`complaint-filter-${filter}`).props['aria-pressed']).toBe(true);
     const pressed = ['all', 'open', 'resolved', 'mine'].map(
@@ -176,11 +188,14 @@ describe('ComplaintFeedList status and filters', () => {
     expect(screen.getByTestId('complaint-status-f4').props.accessibilityLabel).toBe('स्थिति: खुली');
   });
 
-  it('says when a filter keeps none of the listed complaints, and still offers older ones', async () => {
+  it('says when the server finds none for a filter', async () => {
+    setFakeParse({ cloud: { getMediaFeed: serverFilter(listed().slice(0, 2)) } });
     await show(storeWith(undefined, listed().slice(0, 2)));
     fireEvent.press(screen.getByTestId('complaint-filter-resolved'));
+    await act(async () => {});
     expect(rows()).toEqual([]);
     expect(screen.getByTestId('complaint-filter-empty')).toBeTruthy();
-    expect(screen.getByText(Strings.loadMore)).toBeTruthy();
+    // The server's answer is the whole of it: nothing older to ask for.
+    expect(screen.queryByText(Strings.loadMore)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -10,7 +10,9 @@ import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ComplaintFilterBar } from '../lifecycle/ComplaintFilterBar';
-import { filterComplaints, type ComplaintFilter } from '../lifecycle/complaintFilters';
+import { type ComplaintFilter } from '../lifecycle/complaintFilters';
+import { useFilteredComplaints } from '../lifecycle/useFilteredComplaints';
+import { useLiveComplaintList } from '../../live/useLiveComplaintList';
 import { ComplaintRow, OnComplaintPress, OnComplaintVote } from './ComplaintRow';
 import { EmptyFeed, FeedListView, FeedSpinner } from './FeedListView';
 import { useWaitingComplaints } from '../../outbox/useOutbox';
@@ -36,14 +38,20 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
   const { list, progressVisible, findItem, flags, onScroll, loadMore, refreshList, pullRefresh, appIdRef } =
     useFeedList('ComplaintDetails', selectComplaintSlice, onPageScrollHandler);
   const [filter, setFilter] = useState<ComplaintFilter>('all');
-  const shown = useMemo(() => filterComplaints(list, filter), [list, filter]);
+  // A filter lists what the server finds for it, not what the pages loaded so far hold.
+  const filtered = useFilteredComplaints(filter, appIdRef);
+  const shown = filtered.active ? filtered.list : list;
+  useLiveComplaintList(appIdRef, () => {
+    refreshList();
+    filtered.refreshFirst();
+  });
 
   const onPressItem = useCallback<OnComplaintPress>(
     (objectId, isCommentClicked) => {
-      const data = findItem(objectId);
+      const data = findItem(objectId) ?? filtered.list.find((c) => String(c.objectId) === objectId);
       if (data) navigation.navigate('ComplaintContent', { data, isCommentClicked, appId: appIdRef.current });
     },
-    [appIdRef, findItem, navigation],
+    [appIdRef, filtered.list, findItem, navigation],
   );
   const onVotePressedItem = useCallback<OnComplaintVote>(
     (vote, objectId, activity) => {
@@ -87,14 +95,18 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
           header={
             <>
               <WaitingComplaints />
-              <ComplaintFilterBar filter={filter} onChange={setFilter} empty={shown.length === 0 && list.length > 0} />
+              <ComplaintFilterBar
+                filter={filter}
+                onChange={setFilter}
+                empty={filtered.active && !filtered.loading && shown.length === 0}
+              />
             </>
           }
           keyExtractor={keyOf}
           renderItem={renderRow}
-          flags={flags}
-          onScroll={onScroll}
-          loadMore={loadMore}
+          flags={filtered.active ? filtered.flags : flags}
+          onScroll={filtered.active ? filtered.onScroll : onScroll}
+          loadMore={filtered.active ? filtered.loadMore : loadMore}
           onRefresh={pullRefresh}
           footer={<View style={styles.fabRoom} />}
         />

@@ -8,11 +8,11 @@ import { COMPLAINT_FILTERS, FILTER_KEYS, type ComplaintFilter } from './complain
 interface Props {
   filter: ComplaintFilter;
   onChange: (filter: ComplaintFilter) => void;
-  /** The filter keeps none of the listed complaints. */
+  /** The server lists no complaint for the filter. */
   empty: boolean;
 }
 
-/** All, open, resolved or the resident's own complaints, over the complaints listed so far. */
+/** All, open, resolved or the resident's own complaints, as the server lists them. */
 export function ComplaintFilterBar({ filter, onChange, empty }: Props) {
   return (
     <View style={styles.bar}>

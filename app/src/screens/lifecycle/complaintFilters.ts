@@ -1,6 +1,6 @@
-import type { ComplaintRecord } from '../../core/types';
+import type { ComplaintStatus } from '@kovarin/contract';
+
 import type { StringKey } from '../../services/strings/en';
-import { statusOf } from './complaintStatus';
 
 export const COMPLAINT_FILTERS = ['all', 'open', 'resolved', 'mine'] as const;
 export type ComplaintFilter = (typeof COMPLAINT_FILTERS)[number];
@@ -13,16 +13,12 @@ export const FILTER_KEYS: Record<ComplaintFilter, StringKey> = {
 };
 
 // "Open" is every complaint still waiting for its fix: acknowledged and in progress ones too.
-const WAITING = new Set(['open', 'acknowledged', 'in_progress']);
+const WAITING: ComplaintStatus[] = ['open', 'acknowledged', 'in_progress'];
 
-const TESTS: Record<ComplaintFilter, (complaint: ComplaintRecord) => boolean> = {
-  all: () => true,
-  open: (complaint) => WAITING.has(statusOf(complaint.status)),
-  resolved: (complaint) => statusOf(complaint.status) === 'resolved',
-  mine: (complaint) => complaint.mine === true,
+// What each filter asks the server for, so that it lists every complaint it keeps, page by page.
+export const FILTER_PARAMS: Record<ComplaintFilter, { status?: ComplaintStatus[]; mine?: boolean } | undefined> = {
+  all: undefined,
+  open: { status: WAITING },
+  resolved: { status: ['resolved'] },
+  mine: { mine: true },
 };
-
-/** The listed complaints the filter keeps, in their order; the whole list itself for "all". */
-export function filterComplaints(list: ComplaintRecord[], filter: ComplaintFilter): ComplaintRecord[] {
-  return filter === 'all' ? list : list.filter(TESTS[filter]);
-}
