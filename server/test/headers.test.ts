@@ -105,6 +105,19 @@ describe('every response carries the security headers', () => {
     expect(img).toContain('https://cdn.kovarin.example');
   });
 
+  it.each([
+    [
+      'a plain http tile server',
+      'http://tiles.kovarin.example:8080/{z}/{x}/{y}.png',
+      'http://tiles.kovarin.example:8080',
+    ],
+    ['lettered subdomains', 'https://{s}.tile.kovarin.example/{z}/{x}/{y}.png', 'https://*.tile.kovarin.example'],
+    ['an address that is no host', 'http://tiles.kovarin.example;script-src *', undefined],
+  ])('lets the web app draw map tiles from the configured host only: %s', (_label, tileUrl, source) => {
+    const img = appDirectives(appWith({ OFFICE_TILE_URL: tileUrl }).config)['img-src'];
+    expect(img).toEqual(["'self'", 'data:', 'blob:', 'https:', ...(source ? [source] : [])]);
+  });
+
   it("keeps the web app's scripts to its own origin", async () => {
     const res = await fetch(harness().url + '/health');
     const policy = res.headers.get('content-security-policy') ?? '';

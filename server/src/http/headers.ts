@@ -1,7 +1,7 @@
 import type { RequestHandler } from 'express';
 import helmet from 'helmet';
 import type { Config } from '../config';
-import { officeDirectives } from './officeHeaders';
+import { officeDirectives, tileSource } from './officeHeaders';
 
 type Directives = Record<string, string[]>;
 
@@ -21,8 +21,9 @@ const FACEBOOK = {
 
 /**
  * The web app's policy: its own scripts only (plus Facebook's SDK when Facebook log-in is on),
- * photos from the store, posts' videos from anywhere over https, and talk only to this server (or the
- * API the build was pointed at) and the store it uploads to.
+ * photos from the store and map tiles from the configured tile host (which may be plain http), posts'
+ * videos from anywhere over https, and talk only to this server (or the API the build was pointed at)
+ * and the store it uploads to.
  */
 export function appDirectives(config: Config): Directives {
   const store = [originOf(config.s3.publicUrl), originOf(config.s3.endpoint || config.s3.publicUrl)].filter(
@@ -33,6 +34,7 @@ export function appDirectives(config: Config): Directives {
   const api = originOf(config.webApiUrl);
   const apiElsewhere = api && api !== originOf(config.publicUrl) ? [api] : [];
   const facebook = Boolean(config.facebookAppId);
+  const tiles = tileSource(config.officeTileUrl);
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
@@ -40,7 +42,7 @@ export function appDirectives(config: Config): Directives {
     'script-src': ["'self'", ...(facebook ? FACEBOOK.script : [])],
     // index.html carries its reset and loading styles inline, and react-native-web writes style sheets from script.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...store],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...store, ...(tiles ? [tiles] : [])],
     'media-src': ["'self'", 'blob:', 'https:', ...store],
     'font-src': ["'self'", 'data:'],
     // The photo picker reads the chosen file back through its data:/blob: address before uploading.

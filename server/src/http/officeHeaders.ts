@@ -12,11 +12,9 @@ export function tileSource(tileUrl: string): string | undefined {
 }
 
 /**
- * The office console's policy: the app's (own scripts, photos from the store, uploads to it), with
- * map tiles from the configured tile host, and no Facebook.
+ * The office console's policy: the app's (own scripts, photos from the store, uploads to it, map tiles
+ * from the configured tile host), with no Facebook.
  */
 export function officeDirectives(config: Config): Directives {
-  const app = appDirectives({ ...config, facebookAppId: '' });
-  const tiles = tileSource(config.officeTileUrl);
-  return { ...app, 'img-src': [...app['img-src'], ...(tiles ? [tiles] : [])] };
+  return appDirectives({ ...config, facebookAppId: '' });
 }
