@@ -4,6 +4,9 @@ import { bandedPng, noisyPng } from '../fixtures/png';
 import { serverState } from '../support/serverState';
 import { DEMO_RESIDENTS, expectSignedIn, logIn, openLogin, shot } from '../support/session';
 
+// A complaint needs a place: the form's pin starts at this fresh fix.
+test.use({ geolocation: { latitude: 26.85, longitude: 80.95 }, permissions: ['geolocation'] });
+
 type Lang = 'en' | 'hi';
 
 const PHOTOS = [

@@ -7,6 +7,9 @@ import { bandedPng } from '../fixtures/png';
 import { serverState } from '../support/serverState';
 import { DEMO_RESIDENTS, shot, signIn } from '../support/session';
 
+// A complaint needs a place: the form's pin starts at this fresh fix.
+test.use({ geolocation: { latitude: 26.85, longitude: 80.95 }, permissions: ['geolocation'] });
+
 const PHOTO = {
   name: 'drain.png',
   mimeType: 'image/png',

@@ -17,6 +17,8 @@ export interface PlaceMapProps {
   /** The map's and the pin's accessible names. */
   mapLabel: string;
   pinLabel: string;
+  /** The zoom buttons' names, where the map has them. */
+  zoomLabels?: { zoomIn: string; zoomOut: string };
   testID?: string;
 }
 

@@ -2,7 +2,7 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { Circle, CircleMarker, MapContainer, Marker, ScaleControl, TileLayer } from 'react-leaflet';
+import { Circle, CircleMarker, MapContainer, Marker, ScaleControl, TileLayer, ZoomControl } from 'react-leaflet';
 
 import { pinAfterKey, type PlaceMapProps } from './map.types';
 
@@ -15,8 +15,18 @@ const PIN_HTML =
 
 const pinIcon = L.divIcon({ html: PIN_HTML, className: '', iconSize: [30, 30], iconAnchor: [15, 30] });
 
-export function PlaceMap({ pin, onPinChange, you, tileUrl, mapLabel, pinLabel, testID }: PlaceMapProps) {
-  const marker = useRef<L.Marker | null>(null);
+export function PlaceMap({
+  pin,
+  onPinChange,
+  you,
+  tileUrl,
+  mapLabel,
+  pinLabel,
+  zoomLabels = { zoomIn: '+', zoomOut: '−' },
+  testID,
+}: PlaceMapProps) {
+  // The marker's element exists only once Leaflet has added it to the map, after the first render.
+  const [element, setElement] = useState<HTMLElement>();
   // Read by the listeners Leaflet holds, which outlive a render.
   const latest = useRef({ pin, onPinChange });
   useEffect(() => {
@@ -26,7 +36,6 @@ export function PlaceMap({ pin, onPinChange, you, tileUrl, mapLabel, pinLabel, t
   const [centre] = useState<[number, number]>(() => [pin.latitude, pin.longitude]);
 
   useEffect(() => {
-    const element = marker.current?.getElement();
     if (!element) return undefined;
     element.setAttribute('role', onPinChange ? 'button' : 'img');
     element.setAttribute('aria-label', pinLabel);
@@ -42,7 +51,7 @@ export function PlaceMap({ pin, onPinChange, you, tileUrl, mapLabel, pinLabel, t
     };
     element.addEventListener('keydown', onKey);
     return () => element.removeEventListener('keydown', onKey);
-  }, [onPinChange, pinLabel]);
+  }, [element, onPinChange, pinLabel]);
 
   return (
     <div data-testid={testID} role="group" aria-label={mapLabel} style={{ height: 240, width: '100%' }}>
@@ -51,7 +60,10 @@ export function PlaceMap({ pin, onPinChange, you, tileUrl, mapLabel, pinLabel, t
         zoom={16}
         style={{ height: '100%', width: '100%', background: '#e8e4d8' }}
         attributionControl={false}
+        // Leaflet's own buttons are named in English.
+        zoomControl={false}
       >
+        <ZoomControl zoomInTitle={zoomLabels.zoomIn} zoomOutTitle={zoomLabels.zoomOut} />
         {tileUrl ? <TileLayer url={tileUrl} /> : null}
         {you ? (
           <>
@@ -66,12 +78,12 @@ export function PlaceMap({ pin, onPinChange, you, tileUrl, mapLabel, pinLabel, t
           </>
         ) : null}
         <Marker
-          ref={marker}
           position={[pin.latitude, pin.longitude]}
           icon={pinIcon}
           draggable={Boolean(onPinChange)}
           keyboard={Boolean(onPinChange)}
           eventHandlers={{
+            add: (event) => setElement((event.target as L.Marker).getElement()),
             dragend: (event) => {
               const at = (event.target as L.Marker).getLatLng();
               latest.current.onPinChange?.({ latitude: at.lat, longitude: at.lng });

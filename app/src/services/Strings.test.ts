@@ -22,9 +22,9 @@ const ENGLISH_ONLY = [
 afterEach(() => Strings.setLanguage('en'));
 
 describe('string tables', () => {
-  it('have 231 English keys and 219 Hindi ones: every English key but the twelve English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(231);
-    expect(Object.keys(hi)).toHaveLength(219);
+  it('have 233 English keys and 221 Hindi ones: every English key but the twelve English-only ones', () => {
+    expect(Object.keys(en)).toHaveLength(233);
+    expect(Object.keys(hi)).toHaveLength(221);
     const expectedHindi = Object.keys(en).filter((key) => !ENGLISH_ONLY.includes(key));
     expect(Object.keys(hi).sort()).toEqual(expectedHindi.sort());
   });

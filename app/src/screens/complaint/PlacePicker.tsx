@@ -38,6 +38,7 @@ export function PlacePicker({ place }: { place: Place }) {
           tileUrl={place.tileUrl}
           mapLabel={Strings.placeMap}
           pinLabel={`${Strings.placePin} ${pinText(place.pin)}`}
+          zoomLabels={{ zoomIn: Strings.placeZoomIn, zoomOut: Strings.placeZoomOut }}
           testID="place-map"
         />
       ) : null}

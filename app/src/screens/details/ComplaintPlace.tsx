@@ -27,7 +27,14 @@ export function ComplaintPlace({
   return (
     <View style={styles.place}>
       {pin ? (
-        <PlaceMap pin={pin} tileUrl={tileUrl} mapLabel={Strings.placeMap} pinLabel={pinText(pin)} testID="detail-map" />
+        <PlaceMap
+          pin={pin}
+          tileUrl={tileUrl}
+          mapLabel={Strings.placeMap}
+          pinLabel={pinText(pin)}
+          zoomLabels={{ zoomIn: Strings.placeZoomIn, zoomOut: Strings.placeZoomOut }}
+          testID="detail-map"
+        />
       ) : null}
       {words ? (
         <Text testID="detail-landmark" style={styles.landmark}>
