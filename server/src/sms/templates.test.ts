@@ -69,6 +69,8 @@ describe('text templates', () => {
   });
 
   it('refuses to send a text with a variable missing', () => {
+    // @ts-expect-error: a template named in the code has its variables checked when compiled
+    expect(() => renderSms('filed', 'en', {})).toThrow(/\{reference\}/u);
     expect(() => renderSms('filed' as SmsTemplateName, 'en', {})).toThrow(/\{reference\}/u);
   });
 });

@@ -76,7 +76,7 @@ export const SMS_TEMPLATES = {
   },
   help: {
     en: 'Kovarin: to complain, text COMPLAINT, what is wrong and near which place. For news of one, text STATUS and its reference. STOP ends texts, START resumes.',
-    hi: 'Kovarin: शिकायत के लिए शिकायत लिखकर समस्या और जगह भेजें। जानकारी के लिए स्थिति और संदर्भ संख्या भेजें। संदेश रोकने के लिए बंद, फिर पाने के लिए शुरू भेजें।',
+    hi: 'Kovarin: शिकायत के लिए शिकायत लिखकर समस्या और जगह भेजें। हाल जानने के लिए स्थिति और संदर्भ संख्या। रोकने के लिए बंद, फिर से शुरू।',
     'hi-Latn':
       'Kovarin: shikayat ke liye shikayat likhkar samasya aur jagah bhejein. Jaankari ke liye sthiti aur sandarbh sankhya bhejein. Sandesh rokne ke liye band, phir paane ke liye shuru bhejein.',
   },
