@@ -2,8 +2,8 @@ import type { SmsLanguage } from '../language';
 
 export type KeywordKind = 'complaint' | 'status' | 'stop' | 'start' | 'help';
 
-// Each keyword as residents type it, with the spelling variants seen on basic phones. Latin words
-// are matched lower-cased; Devanagari ones after NFC.
+// Each keyword as residents type it, with the spelling variants seen on basic phones and the
+// English words as a Hindi keyboard spells them. Latin words are matched lower-cased.
 const KEYWORDS: Record<SmsLanguage, Record<KeywordKind, readonly string[]>> = {
   en: {
     complaint: ['complaint', 'complain', 'complaints', 'compliant'],
@@ -13,11 +13,11 @@ const KEYWORDS: Record<SmsLanguage, Record<KeywordKind, readonly string[]>> = {
     help: ['help', 'info'],
   },
   hi: {
-    complaint: ['शिकायत', 'शिकायात', 'सिकायत'],
-    status: ['स्थिति', 'स्तिथि', 'स्थिती'],
-    stop: ['बंद', 'बन्द'],
-    start: ['शुरू', 'शुरु', 'चालू'],
-    help: ['मदद', 'सहायता'],
+    complaint: ['शिकायत', 'शिकायात', 'सिकायत', 'कंप्लेंट', 'कम्प्लेंट'],
+    status: ['स्थिति', 'स्तिथि', 'स्थिती', 'स्टेटस'],
+    stop: ['बंद', 'बन्द', 'स्टॉप'],
+    start: ['शुरू', 'शुरु', 'चालू', 'स्टार्ट'],
+    help: ['मदद', 'सहायता', 'हेल्प'],
   },
   'hi-Latn': {
     complaint: ['shikayat', 'shikayath', 'shikaayat', 'shikayet', 'sikayat', 'shikaayath'],
