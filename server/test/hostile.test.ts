@@ -32,7 +32,10 @@ async function fingerprint(): Promise<string> {
   const parts = rows.map(
     (r) => `SELECT '${r.t}' AS t, md5(coalesce(string_agg(x::text, ',' ORDER BY x::text), '')) AS h FROM ${r.t} x`,
   );
-  const { rows: hashes } = await db.query<{ t: string; h: string }>(parts.join(' UNION ALL '));
+  // A union's rows come in no set order (a parallel plan may interleave them): sort them by table.
+  const { rows: hashes } = await db.query<{ t: string; h: string }>(
+    `SELECT t, h FROM (${parts.join(' UNION ALL ')}) hashed ORDER BY t`,
+  );
   return hashes.map((h) => `${h.t}:${h.h}`).join(';');
 }
 

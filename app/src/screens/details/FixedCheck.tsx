@@ -1,13 +1,13 @@
-import { NOTE_MAX } from '@kovarin/contract/src/limits';
 import type { FixedCheckReply } from '@kovarin/contract';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { answerFixedCheck } from '../../client/rest/fixedCheck';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ErrorLine } from '../accounts/AccountViews';
 import { ChoiceChip } from '../lifecycle/ChoiceChip';
+import { NoteInput } from '../lifecycle/NoteInput';
 import { SolidButton } from '../lifecycle/SolidButton';
 import { useOpenFlag } from '../lifecycle/useOpenFlag';
 
@@ -123,17 +123,7 @@ export function FixedCheck({ complaintId, state, onAnswered }: Props) {
           testID="fixed-check-no"
         />
       </View>
-      <TextInput
-        testID="fixed-check-note"
-        accessibilityLabel={Strings.fixedCheckNote}
-        placeholder={Strings.fixedCheckNote}
-        placeholderTextColor={Theme.darkGrey}
-        value={note}
-        onChangeText={setNote}
-        multiline
-        maxLength={NOTE_MAX}
-        style={styles.input}
-      />
+      <NoteInput label={Strings.fixedCheckNote} value={note} onChangeText={setNote} testID="fixed-check-note" />
       {problem ? <ErrorLine text={problem} testID="fixed-check-problem" /> : null}
       <SolidButton title={Strings.fixedCheckSend} onPress={send} disabled={sending} testID="fixed-check-send" />
     </View>
@@ -154,15 +144,4 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap' },
   outcome: { fontSize: 15, lineHeight: 24, color: Theme.blackColor },
   confirmed: { fontSize: 14, lineHeight: 22, color: Theme.blackColor, marginVertical: 4, fontWeight: '600' },
-  input: {
-    borderWidth: 1,
-    borderColor: Theme.inputBorderColor,
-    borderRadius: 4,
-    minHeight: 60,
-    padding: 8,
-    fontSize: 14,
-    lineHeight: 22,
-    textAlignVertical: 'top',
-    color: Theme.blackColor,
-  },
 });

@@ -1,7 +1,6 @@
 import type { ComplaintState, TimelineEntry } from '@kovarin/contract';
-import { NOTE_MAX } from '@kovarin/contract/src/limits';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { CommonUtils } from '../../services/CommonUtils';
@@ -11,6 +10,7 @@ import { Theme } from '../../services/Theme';
 import { ErrorLine } from '../accounts/AccountViews';
 import { categoryText, closeReasonText } from './complaintStatus';
 import { SolidButton } from './SolidButton';
+import { NoteInput } from './NoteInput';
 import { RetryLine, TextLink } from './LinkLine';
 import { StatusChip } from './StatusChip';
 
@@ -124,17 +124,7 @@ function ReopenControl({ onReopen }: { onReopen: TimelineProps['onReopen'] }) {
   };
   return (
     <View style={styles.reopen}>
-      <TextInput
-        testID="reopen-note"
-        accessibilityLabel={Strings.reopenNote}
-        placeholder={Strings.reopenNote}
-        placeholderTextColor={Theme.darkGrey}
-        value={note}
-        onChangeText={setNote}
-        multiline
-        maxLength={NOTE_MAX}
-        style={styles.input}
-      />
+      <NoteInput label={Strings.reopenNote} value={note} onChangeText={setNote} testID="reopen-note" />
       {blank ? <ErrorLine text={`${Strings.reopenNote}${Strings.isEmptyMsg}`} testID="reopen-note-error" /> : null}
       <SolidButton title={Strings.reopenSend} onPress={send} disabled={sending} testID="reopen-send" />
     </View>
