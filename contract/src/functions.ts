@@ -10,13 +10,14 @@ import {
 } from './accounts';
 import type { Callers } from './audiences';
 import { twoFactorFunctions } from './twoFactor';
+import { mergeFunctions } from './merge';
+import { alertFunctions } from './alerts';
 import { targetFunctions } from './targets';
 import { bulkFunctions } from './bulk';
 import { departmentFunctions } from './departments';
-import { publicPagesFunctions } from './publicPages';
 import { fixedCheckFunctions } from './fixedCheck';
+import { publicPagesFunctions } from './publicPages';
 import { photoBlurFunctions } from './photoBlur';
-import { alertFunctions } from './alerts';
 import {
   activityParams,
   commentsParams,
@@ -137,13 +138,14 @@ export const cloudFunctions = {
   revokeOpen311Key: define('admin', keyRevokeParams, apiKeyInfo),
   ...officeFunctions,
   ...twoFactorFunctions,
+  ...mergeFunctions,
+  ...alertFunctions,
   ...targetFunctions,
   ...bulkFunctions,
   ...departmentFunctions,
-  ...publicPagesFunctions,
   ...fixedCheckFunctions,
+  ...publicPagesFunctions,
   ...photoBlurFunctions,
-  ...alertFunctions,
 };
 
 export type CloudFunctions = typeof cloudFunctions;
