@@ -1,18 +1,14 @@
-import { z } from 'zod';
-
 import type { Callers } from './audiences';
-import { regionParams, readingParams } from './lifecycle';
+import { readingParams, readingState, regionParams } from './lifecycle';
 
 // A region's public pages (/c/<reference>, /r/<installedAppId>): on unless its manager turns them off.
+// The same on-or-off shape as the open API's reading switch.
 
-export const publicPagesState = z.object({ appId: z.string(), enabled: z.boolean() });
-export type PublicPagesState = z.infer<typeof publicPagesState>;
-
-function entry<P extends z.ZodType, R extends z.ZodType>(callers: Callers, params: P, reply: R) {
+function entry<P, R>(callers: Callers, params: P, reply: R) {
   return { callers, params, reply, refusal: {} };
 }
 
 export const publicPagesFunctions = {
-  getRegionPublicPages: entry('manager', regionParams, publicPagesState),
-  setRegionPublicPages: entry('manager', readingParams, publicPagesState),
+  getRegionPublicPages: entry('manager', regionParams, readingState),
+  setRegionPublicPages: entry('manager', readingParams, readingState),
 };

@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import { masterRequest } from '../support/backend';
+import { LAPTOP, OTHER_OFFICE, asOffice, consoleShot, signInToConsole, type Lang } from '../support/office';
 import { serverState } from '../support/serverState';
 import { DEMO_RESIDENTS, shot, signIn } from '../support/session';
 
@@ -19,10 +20,10 @@ async function seededPicture(): Promise<string | undefined> {
   return res.results[0]?.photoLink?.[0];
 }
 
-async function fileComplaint(): Promise<{ objectId: string; reference: string }> {
+async function fileComplaint(region: string = REGION): Promise<{ objectId: string; reference: string }> {
   const picture = await seededPicture();
   const made = await masterRequest<{ objectId: string }>('POST', 'classes/ComplaintDetails', {
-    appId: REGION,
+    appId: region,
     title: TITLE,
     message: 'Knee-deep water after every rain; children walk through it.',
     username: 'Meera Joshi',
@@ -98,4 +99,36 @@ test.describe('a shared complaint link', () => {
     await expect(page.getByTestId('detail-scroll').getByText(TITLE, { exact: true })).toBeVisible({ timeout: 15_000 });
     await shot(page, 'public-link-signed-in-en');
   });
+});
+
+test.describe('the console switch', () => {
+  test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  const WORDS = {
+    en: { menu: 'Public pages', enabled: 'Public pages are on' },
+    hi: { menu: 'सार्वजनिक पेज', enabled: 'सार्वजनिक पेज चालू हैं' },
+  };
+  test.afterAll(async () => {
+    await asOffice(OTHER_OFFICE, 'setRegionPublicPages', { appId: OTHER_OFFICE.region, enabled: true });
+  });
+
+  for (const lang of ['en', 'hi'] as Lang[]) {
+    test(`a region's manager turns its public pages off and on again (${lang})`, async ({ page, request }) => {
+      const filed = await fileComplaint(OTHER_OFFICE.region);
+      const status = async () => (await request.get(`${serverState().url}/c/${filed.reference}`)).status();
+      await signInToConsole(page, OTHER_OFFICE, lang);
+      await page.getByRole('menuitem', { name: WORDS[lang].menu }).click();
+      const toggle = page.getByRole('switch', { name: WORDS[lang].enabled });
+      await expect(toggle).toBeChecked();
+      await expectAccessible(page, `office-public-pages-${lang}`);
+      await consoleShot(page, 'public-pages', lang);
+
+      await toggle.click();
+      await expect(toggle).not.toBeChecked();
+      await expect.poll(status).toBe(404);
+      expect((await request.get(`${serverState().url}/r/${OTHER_OFFICE.region}`)).status()).toBe(404);
+      await toggle.click();
+      await expect(toggle).toBeChecked();
+      await expect.poll(status).toBe(200);
+    });
+  }
 });

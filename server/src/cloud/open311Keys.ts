@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { ApiKeyInfo } from '@kovarin/contract';
 import { query } from '../content/db';
-import { assertManager, officeOf, type OfficeCaller } from '../office/access';
+import { officeOf, type OfficeCaller } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { hashKey, newKey } from '../open311/keys';
 import { defineFunction } from './define';
+import { defineRegionSwitch } from './regionSwitch';
 
 // The office's side of the open complaints API: the admin issues and revokes filing keys, a
 // region's office decides whether anyone may read its complaints.
@@ -118,39 +119,5 @@ defineFunction('revokeOpen311Key', async (request) => {
   return infoOf(row);
 });
 
-async function readingOf(appId: string): Promise<boolean> {
-  const [row] = await query<{ reading: boolean | null }>(
-    `SELECT "open311Reading" AS reading FROM "Region" WHERE "installedAppId" = $1 LIMIT 1`,
-    [appId],
-  );
-  if (!row) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'There is no such region');
-  return row.reading === true;
-}
-
-defineFunction('getOpen311Reading', async (request) => {
-  const caller = await officeOf(request);
-  const { appId } = request.params;
-  assertManager(caller, appId);
-  return { appId, enabled: await readingOf(appId) };
-});
-
-defineFunction('setOpen311Reading', async (request) => {
-  const caller = await officeOf(request);
-  const { appId, enabled } = request.params;
-  assertManager(caller, appId);
-  const before = await readingOf(appId);
-  await query(
-    `UPDATE "Region" SET "open311Reading" = $2, "updatedAt" = date_trunc('milliseconds', now())
-      WHERE "installedAppId" = $1`,
-    [appId, enabled],
-  );
-  await recordAction(caller, {
-    action: 'setOpen311Reading',
-    className: 'Region',
-    objectId: appId,
-    appId,
-    before: { enabled: before },
-    after: { enabled },
-  });
-  return { appId, enabled };
-});
+// Whether anyone may read the region's complaints through the open API.
+defineRegionSwitch('open311Reading', { get: 'getOpen311Reading', set: 'setOpen311Reading' });
