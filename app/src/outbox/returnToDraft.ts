@@ -8,7 +8,12 @@ import type { ComplaintItem } from './items';
 export function returnToDraft(item: ComplaintItem): void {
   LocalStorage.getComplaintDraft((_error, text) => {
     if (!text) {
-      LocalStorage.setComplaintDraft({ title: item.title, message: item.message, draftImageList: item.images });
+      LocalStorage.setComplaintDraft({
+        title: item.title,
+        message: item.message,
+        draftImageList: item.images,
+        ...(item.landmark ? { landmark: item.landmark } : {}),
+      });
     }
     showAlert(undefined, Strings.complaintRefusedToDraft);
   });

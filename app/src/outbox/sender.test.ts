@@ -8,6 +8,7 @@ import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../platform/pars
 import { resetFakePosition } from '../platform/position.fake';
 import { queueComment, queueComplaint, queuePollAnswer, queueReaction } from './actions';
 import { loadQueue, queuedItems, resetQueueForTest } from './queue';
+import { Strings } from '../services/Strings';
 import { flushOutbox, isReachable, MAX_ATTEMPTS, startOutbox } from './sender';
 
 const POST = { mediaClassName: 'mediaContent' as const, postType: 'news', publisherId: 'pub1', postId: 'p1' };
@@ -244,5 +245,28 @@ describe('a kept complaint', () => {
       draftImageList: complaint.images,
     });
     expect(fakeAlertsShown()).toHaveLength(1);
+  });
+
+  it.each([
+    ['kept before a place was asked, with neither a position nor a landmark', { location: {} }, {}],
+    ['kept with a landmark', { location: {}, landmark: 'near the temple gate' }, { landmark: 'near the temple gate' }],
+  ])('goes back to the draft with what was typed when refused for its place: %s', async (_case, place, kept) => {
+    restart();
+    backend({
+      publishComplain: () => {
+        throw { code: 142, message: 'A complaint needs a position or a landmark' };
+      },
+    });
+    await queueComplaint({ ...complaint, ...place });
+    await settle();
+    await settle();
+    expect(JSON.parse(fakeKeyValueEntries().complaint_draft)).toEqual({
+      title: 'Broken light',
+      message: 'Near the school',
+      draftImageList: complaint.images,
+      ...kept,
+    });
+    expect(fakeAlertsShown()).toEqual([expect.objectContaining({ message: Strings.complaintRefusedToDraft })]);
+    expect(queuedItems()).toEqual([]);
   });
 });

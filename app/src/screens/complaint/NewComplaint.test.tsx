@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
@@ -25,6 +25,7 @@ import {
 } from '../../platform/objectUpload.fake';
 import type { UploadReply } from '../../platform/objectUpload.types';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
+import { lastMapProps } from '../../platform/map.fake';
 import { PERMISSION_DENIED } from '../../platform/position.types';
 import { fakePositionRequests, resetFakePosition, setFakePositionError } from '../../platform/position.fake';
 import { alertsShown, clearFocus, lastFocused, renderScreen, settle } from '../accounts/testScreen';
@@ -187,14 +188,14 @@ describe('submission', () => {
     await submit();
     expect(screen.getByTestId('complaint-submitting')).toBeTruthy();
     expect(fakeUploads).toHaveLength(2);
-    // Those asked for at opening, to find similar complaints and to place the pin; none later.
-    expect(fakePositionRequests).toHaveLength(2);
+    // The one asked for at opening, to place the pin; none later.
+    expect(fakePositionRequests).toHaveLength(1);
     // The second upload finishes first.
     finishes[1]({ status: 201, body: '' });
     await settle();
     finishes[0]({ status: 201, body: '' });
     await settle();
-    expect(fakePositionRequests).toHaveLength(2);
+    expect(fakePositionRequests).toHaveLength(1);
     expect(published.map(photoNames)).toEqual([['first.jpg', 'second.jpg']]);
     expect(published[0]).toMatchObject({ location: { latitude: 23.2599, longitude: 77.4126 } });
     expect(screen.queryByTestId('complaint-submitting')).toBeNull();
@@ -340,6 +341,30 @@ describe('draft', () => {
     expect(published[0].categories).toEqual(['street_lights']);
   });
 
+  it('keeps the landmark in the draft it stores, opens with it next time and files it', async () => {
+    setFakePositionError({ code: PERMISSION_DENIED, message: 'denied' });
+    const first = open();
+    await settle();
+    type('complaint-title', 'Lights');
+    type('complaint-landmark', 'near the temple gate');
+    fireEvent.press(screen.getByTestId('complaint-save-draft'));
+    await settle();
+    expect(storedDraft()).toEqual({
+      title: 'Lights',
+      message: '',
+      draftImageList: [],
+      landmark: 'near the temple gate',
+    });
+    first.unmount();
+    open();
+    await settle();
+    expect(screen.getByTestId('complaint-landmark').props.value).toBe('near the temple gate');
+    type('complaint-message', 'Out');
+    chooseCategory();
+    await submit();
+    expect(published).toEqual([expect.objectContaining({ location: {}, landmark: 'near the temple gate' })]);
+  });
+
   it('clears the form, the thumbnails and the stored draft; a later submission uploads nothing cleared', async () => {
     seedFakeKeyValue({
       [DRAFT_KEY]: JSON.stringify({ title: 'T', message: 'M', draftImageList: [imageRecord('d1.jpg')] }),
@@ -452,6 +477,19 @@ describe('similar complaints', () => {
     await settle();
     await typeTitle('Pothole');
     expect(asked).toEqual([]);
+  });
+
+  it.each([
+    ['after a fix', false],
+    ['with location refused', true],
+  ])('looks near the pin where the resident put it, %s, from the one fix the form asked', async (_case, refused) => {
+    if (refused) setFakePositionError({ code: PERMISSION_DENIED, message: 'denied' });
+    open();
+    await settle();
+    act(() => lastMapProps?.onPinChange?.({ latitude: 23.27, longitude: 77.42 }));
+    await typeTitle('Pothole');
+    expect(asked).toEqual([{ title: 'Pothole', location: { latitude: 23.27, longitude: 77.42 } }]);
+    expect(fakePositionRequests).toHaveLength(1);
   });
 
   it('supports the chosen one instead: up-votes it, drops the draft and opens it in place of the form', async () => {

@@ -27,7 +27,7 @@ export function NewComplaint(props: NewComplaintProps) {
   useEffect(() => {
     snapshot.current = form.snapshot;
   });
-  const { similar, position } = useSimilarComplaints(form.title.value, form.message.value);
+  const { similar, position } = useSimilarComplaints(form.title.value, form.message.value, place.nearby);
   // Supporting another complaint instead leaves the form on purpose: it asks nothing.
   const { support, supporting } = useSupportInstead(navigation, form.draft.clear, position);
   return (

@@ -11,6 +11,8 @@ export interface DraftRecord {
   draftImageList: ImageRecord[];
   /** Absent in drafts saved before a category was chosen. */
   category?: CategoryCode;
+  /** Absent when none was typed. */
+  landmark?: string;
 }
 
 function isImageRecord(value: unknown): value is ImageRecord {
@@ -29,10 +31,11 @@ export function parseDraft(text: string | undefined): DraftRecord | undefined {
     return undefined;
   }
   if (!value || typeof value !== 'object') return undefined;
-  const { title, message, draftImageList, category } = value as Record<string, unknown>;
+  const { title, message, draftImageList, category, landmark } = value as Record<string, unknown>;
   const images = Array.isArray(draftImageList) ? draftImageList.filter(isImageRecord) : [];
   return {
     ...(isCategory(category) ? { category } : {}),
+    ...(typeof landmark === 'string' && landmark ? { landmark } : {}),
     title: typeof title === 'string' ? title : '',
     message: typeof message === 'string' ? message : '',
     draftImageList: images.map((image) => ({

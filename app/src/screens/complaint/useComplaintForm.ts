@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alerts';
 import { LocalStorage } from '../../services/LocalStorage';
 import { Strings } from '../../services/Strings';
 import { publishComplain } from '../../client/rest/complaints';
-import { authorOf, isBlank, isEmptyForm, parseDraft } from './complaintDraft';
+import { authorOf, isBlank, isEmptyForm, parseDraft, type DraftRecord } from './complaintDraft';
 import { uploadImages } from './ImageUploader';
 import type { SupportNavigation } from './useSupportInstead';
 import type { PlaceChoice } from './usePlace';
@@ -26,7 +26,10 @@ export interface NewComplaintProps {
 }
 
 /** The form's place section: what it gives to send, or undefined when it has told the resident what is missing. */
-export type PlaceSource = { choice: () => PlaceChoice | undefined };
+export type PlaceSource = {
+  choice: () => PlaceChoice | undefined;
+  landmark: { value: string; onChange: (text: string) => void };
+};
 
 // The complaint form's state: the draft it starts from and keeps, and one submission at a time: photos
 // uploaded first, then the position, then the complaint itself.
@@ -51,6 +54,7 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
   const titleInput = useRef<TextInput>(null);
   const messageInput = useRef<TextInput>(null);
 
+  const restoreLandmark = place.landmark.onChange;
   useEffect(() => {
     LocalStorage.getComplaintDraft((_error, text) => {
       const draft = parseDraft(text);
@@ -58,11 +62,12 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
       setTitle(draft.title);
       setMessage(draft.message);
       setCategory(draft.category);
+      if (draft.landmark) restoreLandmark(draft.landmark);
       imageList.current = [...draft.draftImageList];
       setDraftImageList([...draft.draftImageList]);
       setIsDraftExist(true);
     });
-  }, []);
+  }, [restoreLandmark]);
 
   const endSubmission = () => {
     submitting.current = false;
@@ -78,17 +83,28 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
     setTitle('');
     setMessage('');
     setCategory(undefined);
+    place.landmark.onChange('');
     imageList.current = [];
     setDraftImageList([]);
     setIsDraftExist(false);
     LocalStorage.removeComplaintDraft();
   };
 
+  const formAsDraft = (): DraftRecord => {
+    const landmark = place.landmark.value.trim();
+    return {
+      title,
+      message,
+      draftImageList: [...imageList.current],
+      ...(category ? { category } : {}),
+      ...(landmark ? { landmark } : {}),
+    };
+  };
+
   const draftComplaintDetail = () => {
     if (isEmptyForm(title, message, imageList.current)) return;
     setIsDraftExist(true);
-    const draft = { title, message, draftImageList: [...imageList.current], ...(category ? { category } : {}) };
-    LocalStorage.setComplaintDraft(draft, (error) => {
+    LocalStorage.setComplaintDraft(formAsDraft(), (error) => {
       if (!error) return;
       // Nothing was kept: the header offers saving again.
       setIsDraftExist(false);
@@ -223,7 +239,7 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
       error: CategoryErr,
     },
     hideName: { value: hideName, onChange: setHideName },
-    snapshot: () => ({ title, message, draftImageList: [...imageList.current], ...(category ? { category } : {}) }),
+    snapshot: formAsDraft,
     draft: { exists: isDraftExist, save: draftComplaintDetail, clear: clearDraftDetail },
     images: { drafted: draftImageList, add: addImageToList, remove: removeImageFromList },
     submitting: progressVisible,

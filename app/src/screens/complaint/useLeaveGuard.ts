@@ -25,6 +25,7 @@ function sameDraft(a: DraftRecord, b: DraftRecord | undefined): boolean {
     a.title === b.title &&
     a.message === b.message &&
     a.category === b.category &&
+    a.landmark === b.landmark &&
     JSON.stringify(a.draftImageList) === JSON.stringify(b.draftImageList)
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useTileUrl } from '../../config/useTileUrl';
 import * as position from '../../platform/position';
@@ -37,6 +37,11 @@ export function usePlace(initialLandmark = '') {
   const [landmark, setLandmark] = useState(initialLandmark);
   const tiles = useTileUrl();
   const [error, setError] = useState(false);
+  // Stable, so that the form can restore a draft's landmark from an effect that runs once.
+  const changeLandmark = useCallback((text: string) => {
+    setLandmark(text);
+    if (text.trim()) setError(false);
+  }, []);
 
   useEffect(() => {
     let open = true;
@@ -86,12 +91,11 @@ export function usePlace(initialLandmark = '') {
       setError(false);
     },
     pinCounts,
+    /** Where to look for like complaints nearby: the pin once it stands on a fix or where the resident put it. */
+    nearby: fixState === 'located' || moved ? pin : undefined,
     landmark: {
       value: landmark,
-      onChange: (text: string) => {
-        setLandmark(text);
-        if (text.trim()) setError(false);
-      },
+      onChange: changeLandmark,
     },
     tileUrl: tiles,
     error,
