@@ -7,6 +7,8 @@ import { loadConfig, setConfig } from '../src/config';
 import { closeContentPool } from '../src/content/db';
 import { formSignature } from '../src/sms/inbound/form';
 import { textsStopped } from '../src/sms/inbound/optOut';
+import { regionOf, type TextRegion } from '../src/sms/inbound/region';
+import type { TextSender } from '../src/lifecycle/textFiling';
 import { hmac } from '../src/sms/inbound/signature';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, verifyNumber, type Resident } from './fixtures';
@@ -442,6 +444,23 @@ describe('who the sender is', () => {
     expect(filed.reference.startsWith(`${prefix}-`)).toBe(true);
   });
 
+  it('takes the region from the number texted, else the account, else the default region', async () => {
+    const other = (await makeRegion()).id;
+    const db = { query: async (text: string, values?: unknown[]) => ({ rows: await sql(text, values) }) };
+    const known = { mobile: resident.username, account: { userId: 'u', audienceId: 'a', name: 'K', appId: region } };
+    const unknown = { mobile: uniqueMobile(), account: null };
+    const cases: [string, TextSender, string, TextRegion | null][] = [
+      [`+91 ${regionNumber}`, unknown, other, { appId: region, from: 'number' }],
+      ['51234', known, other, { appId: region, from: 'account' }],
+      ['51234', unknown, other, { appId: other, from: 'default' }],
+      ['51234', unknown, 'no-such-region', null],
+      ['51234', unknown, '', null],
+    ];
+    for (const [to, sender, fallback, expected] of cases) {
+      expect(await regionOf(db as never, to, sender, fallback)).toEqual(expected);
+    }
+  });
+
   it('keeps a complaint nothing places for the office, and says so', async () => {
     const mobile = uniqueMobile();
     await gateway.text(mobile, 'COMPLAINT Hand pump dry', { to: '51234' });
@@ -499,6 +518,15 @@ describe('the daily budget of a region', () => {
       [small],
     );
     expect(alerts).toEqual([{ userId: manager.userId, kind: 'textBudget' }]);
+
+    // The next day, the kept replies go first, as far as that day's budget goes.
+    await sql(`UPDATE "TextHeldReply" SET "day" = "day" - 1 WHERE "appId" = $1`, [small]);
+    await sql(`UPDATE "TextBudget" SET "day" = "day" - 1 WHERE "appId" = $1`, [small]);
+    const nextDay = uniqueMobile();
+    await gateway.text(nextDay, 'HELP', { to: number });
+    const after = await Promise.all([...senders, nextDay].map(async (mobile) => (await repliesTo(mobile)).length));
+    expect(after).toEqual([1, 1, 1, 1, 0]);
+
     // Another region's texts are not charged to it.
     const elsewhere = uniqueMobile();
     await gateway.text(elsewhere, 'HELP');

@@ -6,7 +6,7 @@ import type { SmsLanguage } from '../language';
 import { fitText } from '../segments';
 import { smsDate, smsStatusName } from '../statusWords';
 import { renderSms, type SmsTemplateName, type SmsVariables } from '../templates';
-import { queueReply } from './budget';
+import { queueReply, releaseHeldReplies } from './budget';
 import type { InboundCommand } from './command';
 import type { Delivery } from './delivery';
 import {
@@ -168,6 +168,7 @@ export async function actOnDelivery(delivery: Delivery): Promise<'done' | 'repea
     const sender = await textSender(db, delivery.from);
     const region = await regionOf(db, delivery.to, sender, getConfig().smsInbound.defaultRegion);
     const context: Context = { db, delivery, sender, region, language: command.language };
+    if (region) await releaseHeldReplies(db, region.appId, getConfig().smsInbound.dailyBudget);
     if ((await messagesLastHour(db, delivery.from)) > MESSAGES_PER_HOUR) {
       await record(context, 'refused', null, false);
       if (await firstRefusalToday(db, delivery.from, 'messages')) await reply(context, 'limitMessages', {});

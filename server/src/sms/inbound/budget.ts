@@ -5,7 +5,8 @@ import { INDIA_TODAY } from './limits';
 
 // Every text the channel sends is charged to a region's daily budget (the region's own, else the
 // server's setting). Past it a reply is kept, not sent, and the region's managers are alerted once a
-// day, on the first kept reply about a complaint (an alert names a complaint).
+// day, on the first kept reply about a complaint (an alert names a complaint). Kept replies go out,
+// oldest first, from the next day's budget as the region's next text comes in.
 
 export const BUDGET_ALERT = 'textBudget';
 
@@ -39,6 +40,26 @@ async function alertOnce(db: Db, appId: string, complaintId: string): Promise<vo
     [appId],
   );
   if (rowCount === 1) await writeAlerts(db, complaintId, BUDGET_ALERT, '', await assigneeAndManagers(db, complaintId));
+}
+
+// Enough to clear a day's backlog over a few texts without making one delivery slow.
+const RELEASED_AT_ONCE = 50;
+
+/** Sends replies kept on earlier days, as far as today's budget goes. */
+export async function releaseHeldReplies(db: Db, appId: string, budget: number): Promise<number> {
+  let released = 0;
+  while (released < RELEASED_AT_ONCE) {
+    const { rows } = await db.query<{ id: string; mobile: string; text: string }>(
+      `SELECT "id", "mobile", "text" FROM "TextHeldReply" WHERE "appId" = $1 AND "day" < ${INDIA_TODAY}
+        ORDER BY "id" LIMIT 1 FOR UPDATE SKIP LOCKED`,
+      [appId],
+    );
+    if (!rows.length || !(await charged(db, appId, budget))) break;
+    await db.query(`DELETE FROM "TextHeldReply" WHERE "id" = $1`, [rows[0].id]);
+    await runningJobs().messages.text({ to: rows[0].mobile, text: rows[0].text }, db);
+    released += 1;
+  }
+  return released;
 }
 
 /** Queues the reply in db's transaction, or keeps it when the region's budget for today is spent. */
