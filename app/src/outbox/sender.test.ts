@@ -229,44 +229,40 @@ describe('a kept complaint', () => {
     expect(queuedItems()).toEqual([]);
   });
 
-  it('goes back to the draft when the backend refuses it, and the resident is told', async () => {
-    restart();
-    backend({
-      publishComplain: () => {
-        throw { code: 142, message: 'title must be at most 200 characters' };
-      },
-    });
-    await queueComplaint(complaint);
-    await settle();
-    await settle();
-    expect(JSON.parse(fakeKeyValueEntries().complaint_draft)).toEqual({
-      title: 'Broken light',
-      message: 'Near the school',
-      draftImageList: complaint.images,
-    });
-    expect(fakeAlertsShown()).toHaveLength(1);
-  });
-
   it.each([
-    ['kept before a place was asked, with neither a position nor a landmark', { location: {} }, {}],
-    ['kept with a landmark', { location: {}, landmark: 'near the temple gate' }, { landmark: 'near the temple gate' }],
-  ])('goes back to the draft with what was typed when refused for its place: %s', async (_case, place, kept) => {
-    restart();
-    backend({
-      publishComplain: () => {
-        throw { code: 142, message: 'A complaint needs a position or a landmark' };
-      },
-    });
-    await queueComplaint({ ...complaint, ...place });
-    await settle();
-    await settle();
-    expect(JSON.parse(fakeKeyValueEntries().complaint_draft)).toEqual({
-      title: 'Broken light',
-      message: 'Near the school',
-      draftImageList: complaint.images,
-      ...kept,
-    });
-    expect(fakeAlertsShown()).toEqual([expect.objectContaining({ message: Strings.complaintRefusedToDraft })]);
-    expect(queuedItems()).toEqual([]);
-  });
+    ['for its title', 'title must be at most 200 characters', {}, {}],
+    [
+      'for its place, kept before a place was asked, with neither a position nor a landmark',
+      'A complaint needs a position or a landmark',
+      { location: {} },
+      {},
+    ],
+    [
+      'with a landmark kept',
+      'A complaint needs a position or a landmark',
+      { location: {}, landmark: 'near the temple gate' },
+      { landmark: 'near the temple gate' },
+    ],
+  ])(
+    'goes back to the draft with what was typed when the backend refuses it %s, and the resident is told',
+    async (_case, refusal, place, kept) => {
+      restart();
+      backend({
+        publishComplain: () => {
+          throw { code: 142, message: refusal };
+        },
+      });
+      await queueComplaint({ ...complaint, ...place });
+      await settle();
+      await settle();
+      expect(JSON.parse(fakeKeyValueEntries().complaint_draft)).toEqual({
+        title: 'Broken light',
+        message: 'Near the school',
+        draftImageList: complaint.images,
+        ...kept,
+      });
+      expect(fakeAlertsShown()).toEqual([expect.objectContaining({ message: Strings.complaintRefusedToDraft })]);
+      expect(queuedItems()).toEqual([]);
+    },
+  );
 });
