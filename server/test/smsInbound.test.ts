@@ -5,6 +5,7 @@ import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, setConfig } from '../src/config';
 import { closeContentPool } from '../src/content/db';
+import { signedDelivery } from '../src/sms/inbound/devSend';
 import { formSignature } from '../src/sms/inbound/form';
 import { textsStopped } from '../src/sms/inbound/optOut';
 import { regionOf, type TextRegion } from '../src/sms/inbound/region';
@@ -180,6 +181,13 @@ describe('deliveries', () => {
     expect(await repliesTo(mobile)).toHaveLength(1);
   });
 
+  it('accepts what the development command posts', async () => {
+    const mobile = uniqueMobile();
+    const { body, signature } = signedDelivery(secret, mobile, 'madad', regionNumber);
+    expect((await post(body, { 'content-type': 'application/json', 'x-signature': signature })).status).toBe(200);
+    expect(await repliesTo(mobile)).toEqual([expect.stringMatching(/^Kovarin: shikayat ke liye/)]);
+  });
+
   it('sends the reply through the gateway sender (the outbox here)', async () => {
     const mobile = uniqueMobile();
     await gateway.text(mobile, 'HELP');
@@ -349,6 +357,15 @@ describe('STATUS', () => {
 });
 
 describe('limits', () => {
+  it('files one complaint when the same text comes in several deliveries at once', async () => {
+    const mobile = uniqueMobile();
+    const answers = await Promise.all([1, 2, 3].map(() => gateway.text(mobile, 'COMPLAINT Wire hanging low')));
+    expect(answers.map((a) => a.body.status)).toEqual(['done', 'done', 'done']);
+    const filed = await complaintsOf(mobile);
+    expect(filed).toHaveLength(1);
+    expect(await repliesTo(mobile)).toEqual([1, 2, 3].map(() => expect.stringContaining(filed[0].reference)));
+  });
+
   it('files at most 5 complaints a day from a number, refusing the sixth once and the rest in silence', async () => {
     const mobile = uniqueMobile();
     for (let i = 1; i <= 7; i += 1) await gateway.text(mobile, `COMPLAINT Broken bench number ${i}`);
