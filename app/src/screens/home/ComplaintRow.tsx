@@ -37,12 +37,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
     onVotePressedItem(next.vote, id, next.activity);
   };
   const share = () =>
-    CommonUtils.shareContent(
-      complaint.title,
-      complaint.message,
-      complaintShareLink(complaint),
-      'feed',
-    );
+    CommonUtils.shareContent(complaint.title, complaint.message, complaintShareLink(complaint), 'feed');
   const up = isSameKind(activity?.reactionType, 'upvotes');
   const down = isSameKind(activity?.reactionType, 'downvotes');
   const photo = complaint.photoLink?.[0];
