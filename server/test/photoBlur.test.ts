@@ -1,4 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { GetObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeComplaint, regionWithResident, sql } from './contentFixtures';
@@ -70,6 +74,22 @@ function meanDifference(
       count += 3;
     }
   return sum / count;
+}
+
+const localSecret = () => readFileSync(path.join(harness().dataDir, 's3-secret-key'), 'utf8').trim();
+
+/** A one-minute read link to the key, signed with this secret at this time. */
+function linkTo(key: string, secretAccessKey: string, signingDate = new Date()): Promise<string> {
+  const client = new S3Client({
+    region: 'us-east-1',
+    endpoint: `${harness().url}/s3`,
+    forcePathStyle: true,
+    credentials: { accessKeyId: 'S3RVER', secretAccessKey },
+  });
+  return getSignedUrl(client, new GetObjectCommand({ Bucket: 'kovarin-uploads', Key: key }), {
+    expiresIn: 60,
+    signingDate,
+  });
 }
 
 const bytesAt = async (url: string, init?: RequestInit) => {
@@ -166,7 +186,11 @@ describe('a blurred photo is what residents and the public get', () => {
     // Without its signature, or with any part of it changed, the original's address serves no one.
     const bare = signed.slice(0, signed.indexOf('?'));
     const tampered = signed.replace(/X-Amz-Expires=\d+/, 'X-Amz-Expires=604800');
-    for (const attempt of [bare, tampered, `${bare}?X-Amz-Signature=${'0'.repeat(64)}`]) {
+    const key = decodeURIComponent(new URL(bare).pathname.replace(/^\/s3\/kovarin-uploads\//, ''));
+    const expired = await linkTo(key, localSecret(), new Date(Date.now() - 10 * 60_000));
+    const guessed = await linkTo(key, 'not-the-secret');
+    expect((await bytesAt(await linkTo(key, localSecret()))).status).toBe(200);
+    for (const attempt of [bare, tampered, `${bare}?X-Amz-Signature=${'0'.repeat(64)}`, expired, guessed]) {
       expect((await bytesAt(attempt)).status).toBe(403);
     }
     const asResident = await bytesAt(bare, { headers: { 'X-Parse-Session-Token': filer.sessionToken } });
