@@ -10,7 +10,8 @@ import {
   tap,
   type PushRecord,
 } from '../support/pushService';
-import { freshResident } from '../support/residents';
+import { consoleShot, expectInbox, LAPTOP, OFFICE, openConsole, signInToConsole, type Lang } from '../support/office';
+import { asResident, freshResident, type Login } from '../support/residents';
 import { chooseHindi, shot } from '../support/session';
 
 // A resolved complaint whose resolution is moved a week back is asked about at the server's next sweep
@@ -18,6 +19,20 @@ import { chooseHindi, shot } from '../support/session';
 
 const REGION = 'kovarin-chinhat';
 const DAY = 86_400_000;
+
+/** Resolves the complaint and moves its resolution a week back, so that the next sweep asks about it. */
+async function resolvedAWeekAgo(region: string, objectId: string): Promise<void> {
+  await setStatus(region, objectId, 'resolved', 'Pump repaired.');
+  await masterRequest('PUT', `classes/ComplaintDetails/${objectId}`, {
+    resolvedAt: { __type: 'Date', iso: new Date(Date.now() - 8 * DAY).toISOString() },
+  });
+}
+
+async function askedState(resident: Login, region: string, objectId: string): Promise<string | undefined> {
+  const params = { className: 'ComplaintDetails', objectId, notificationAppId: region };
+  const [complaint] = await asResident<Array<{ fixedCheck?: string }>>(resident, 'getPostDetails', params);
+  return complaint?.fixedCheck;
+}
 
 const LANGUAGES = [
   {
@@ -63,10 +78,7 @@ test.describe('"Is it fixed?"', () => {
         location: { latitude: 26.88, longitude: 81.02 },
         category: 'water_supply',
       });
-      await setStatus(REGION, objectId, 'resolved', 'Pump repaired.');
-      await masterRequest('PUT', `classes/ComplaintDetails/${objectId}`, {
-        resolvedAt: { __type: 'Date', iso: new Date(Date.now() - 8 * DAY).toISOString() },
-      });
+      await resolvedAWeekAgo(REGION, objectId);
 
       // The filer also hears of the resolution itself; the question is the notice titled with it.
       const questions = () =>
@@ -97,6 +109,59 @@ test.describe('"Is it fixed?"', () => {
       await expect(page.getByTestId('detail-status')).toHaveAccessibleName(words.open);
       await expect(page.getByTestId('complaint-timeline')).toContainText('Still dry every evening.');
       await shot(page, `fixed-check-reopened-${words.code}`);
+    });
+  }
+});
+
+test.describe('"Is it fixed?" in the console', () => {
+  test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  const CONSOLE: Record<Lang, { counts: string; confirmed: string; category: string }> = {
+    en: {
+      counts: 'Residents asked whether it is fixed: 1 said Yes, 0 said No',
+      confirmed: 'Confirmed fixed',
+      category: 'Public health',
+    },
+    hi: {
+      counts: 'निवासियों से पूछा गया कि क्या यह ठीक हो गया: 1 ने हाँ कहा, 0 ने नहीं कहा',
+      confirmed: 'ठीक होने की पुष्टि',
+      category: 'जन स्वास्थ्य',
+    },
+  };
+
+  for (const lang of ['en', 'hi'] as const) {
+    test(`the console shows the residents' answers on the complaint and their share in the scorecard (${lang})`, async ({
+      page,
+    }) => {
+      const words = CONSOLE[lang];
+      const resident = await freshResident(OFFICE.region, 'Farida Khan');
+      const { objectId } = await fileComplaint(resident, OFFICE.region, {
+        title: `Clinic tap dry ${uniqueWord()}`,
+        message: 'The health centre tap gives no water.',
+        location: { latitude: 26.85, longitude: 80.99 },
+        category: 'public_health',
+      });
+      await resolvedAWeekAgo(OFFICE.region, objectId);
+      await expect.poll(() => askedState(resident, OFFICE.region, objectId), { timeout: 20_000 }).toBe('asked');
+      await asResident(resident, 'answerFixedCheck', { complaintId: objectId, fixed: true });
+
+      await signInToConsole(page, OFFICE, lang);
+      await expectInbox(page);
+      await openConsole(page, `complaints/${objectId}/show`);
+      await expect(page.getByTestId('complaint-fixed-check')).toHaveText(words.counts);
+
+      // Only these journeys answer in this category, always Yes: all of its answered complaints are confirmed.
+      await openConsole(page, 'scorecard');
+      const table = page.locator('table');
+      await expect(table.locator('thead th', { hasText: words.confirmed })).toBeVisible();
+      const column = await table.locator('thead th').allTextContents();
+      const cell = (name: string) => page.getByRole('cell', { name, exact: true });
+      const row = table
+        .locator('tbody tr')
+        .filter({ has: cell('Gomti Nagar') })
+        .filter({ has: cell(words.category) });
+      await expect(row.locator('td').nth(column.indexOf(words.confirmed))).toHaveText('100%');
+      await consoleShot(page, 'fixed-check-scorecard', lang);
     });
   }
 });
