@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { makeComplaint, sql } from './contentFixtures';
@@ -36,6 +36,11 @@ let staff: OfficeUser;
 let filer: Resident;
 const refs: Record<string, string> = {};
 
+// Named apart from other suites' wards, so that their reference prefixes stay free for them.
+function ownRegion(): ReturnType<typeof makeRegion> {
+  return makeRegion({ region: `Public pages ${randomBytes(3).toString('hex')}` });
+}
+
 async function referenceOf(complaint: Parse.Object): Promise<string> {
   const [row] = await sql<{ reference: string }>(`SELECT "reference" FROM "ComplaintDetails" WHERE "objectId" = $1`, [
     complaint.id,
@@ -45,11 +50,11 @@ async function referenceOf(complaint: Parse.Object): Promise<string> {
 
 beforeAll(async () => {
   initParse();
-  const made = await makeRegion();
+  const made = await ownRegion();
   region = made.id;
   regionName = made.record.get('region') as string;
-  other = (await makeRegion()).id;
-  closed = (await makeRegion()).id;
+  other = (await ownRegion()).id;
+  closed = (await ownRegion()).id;
   await sql(`UPDATE "Region" SET "publicPages" = false WHERE "installedAppId" = $1`, [closed]);
   office = await makeRegionOffice(region);
   staff = await makeStaff('sunita', region);
@@ -232,7 +237,7 @@ describe('the language of a public page', () => {
 
 describe('the region page', () => {
   it('lists open and lately resolved complaints newest first, pages them, maps them and shows the scorecard', async () => {
-    const { id: appId } = await makeRegion();
+    const { id: appId } = await ownRegion();
     const made: string[] = [];
     for (let i = 0; i < 22; i += 1) {
       const c = await makeComplaint(appId, {
@@ -272,7 +277,7 @@ describe('the region page', () => {
 
   it('stays under 30 kB before photos, in both languages, for either page', async () => {
     const long = 'क'.repeat(4000);
-    const { id: appId } = await makeRegion();
+    const { id: appId } = await ownRegion();
     let reference = '';
     for (let i = 0; i < 25; i += 1) {
       const c = await makeComplaint(appId, {
@@ -329,7 +334,7 @@ describe('an address that is no public page', () => {
 
 describe('setRegionPublicPages', () => {
   it('lets the region’s manager turn the pages off and on, logged; others are refused', async () => {
-    const { id: appId } = await makeRegion();
+    const { id: appId } = await ownRegion();
     const manager = await makeRegionOffice(appId);
     const caseworker = await makeStaff('arun', appId);
     const ref = await referenceOf(await makeComplaint(appId, { title: 'Open to all' }));
@@ -362,7 +367,7 @@ describe('setRegionPublicPages', () => {
   });
 
   it.each([{ enabled: 'yes' }, {}, { enabled: null }])('refuses %o clearly', async (params) => {
-    const { id: appId } = await makeRegion();
+    const { id: appId } = await ownRegion();
     const manager = await makeRegionOffice(appId);
     await expect(runCloud('setRegionPublicPages', { appId, ...params }, manager.sessionToken)).rejects.toMatchObject({
       message: expect.stringMatching(/enabled/),
