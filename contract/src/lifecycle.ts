@@ -132,8 +132,16 @@ export const timelineEntry = z.object({
   createdAt: z.string(),
   closeReason: z.enum(CLOSE_REASONS).optional(),
   duplicateOf: z.string().optional(),
+  /** The department an office entry forwarded the complaint to; readers phrase it in their language. */
+  forwardedTo: z.string().optional(),
 });
 export type TimelineEntry = z.infer<typeof timelineEntry>;
+
+/** An entry's note as a reader of `language` reads it: a forward is phrased in their language. */
+export function timelineNote(entry: Pick<TimelineEntry, 'note' | 'forwardedTo'>, language: 'en' | 'hi'): string {
+  if (entry.forwardedTo === undefined) return entry.note;
+  return language === 'hi' ? `${entry.forwardedTo} को भेजी गई` : `Forwarded to ${entry.forwardedTo}`;
+}
 
 /** Where a complaint stands. */
 export const complaintState = z.object({

@@ -243,6 +243,7 @@ describe('forwarding a complaint', () => {
     expect(entries.at(-1)).toMatchObject({
       status: 'in_progress',
       note: `Forwarded to ${works.name}`,
+      forwardedTo: works.name,
       actor: 'office',
     });
     expect(await openApiNote(id)).toBe(`Forwarded to ${works.name}`);
@@ -261,7 +262,14 @@ describe('forwarding a complaint', () => {
     await sql(`UPDATE "audienceDetails" SET "language" = 'hi' WHERE "userId" = $1`, [hindiFiler.user.id]);
     const filed = await runCloud<{ objectId: string }>(
       'publishComplain',
-      { appId: region, title: `Pit by the school ${marker}`, message: 'Deep.', photoLink: [], categories: ['roads'] },
+      {
+        appId: region,
+        title: `Pit by the school ${marker}`,
+        message: 'Deep.',
+        photoLink: [],
+        categories: ['roads'],
+        landmark: 'Outside the school gate',
+      },
       hindiFiler.sessionToken,
     );
     await forward(filed.objectId);
@@ -307,6 +315,11 @@ describe('the department’s page', () => {
     expect(html).not.toContain(filer.username);
     expect(html).not.toContain(`Private ${marker}`);
     expect(formToken(html)).toBeTruthy();
+
+    // A Hindi reader reads the forward in Hindi, not the English the entry keeps for older readers.
+    const hindi = await (await fetch(`${link}?lang=hi`)).text();
+    expect(hindi).toContain(`${works.name} को भेजी गई`);
+    expect(hindi).not.toContain('Forwarded to');
   });
 
   it('escapes what residents wrote', async () => {

@@ -1,4 +1,4 @@
-import type { ComplaintDetail } from '@kovarin/contract';
+import { timelineNote, type ComplaintDetail } from '@kovarin/contract';
 import {
   Alert,
   Box,
@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { ShowBase, Title, useRecordContext, useTranslate } from 'react-admin';
+import { ShowBase, Title, useLocaleState, useRecordContext, useTranslate } from 'react-admin';
 import { call } from '../backend/client';
 import { ContactButton } from '../callers/ContactButton';
 import { AssignControl } from './AssignControl';
@@ -46,6 +46,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 
 function Timeline({ complaint }: { complaint: ComplaintDetail }) {
   const translate = useTranslate();
+  const [locale] = useLocaleState();
   const { data } = useQuery({
     queryKey: ['timeline', complaint.objectId, complaint.statusUpdatedAt],
     queryFn: () => call('getComplaintTimeline', { complaintId: complaint.objectId }),
@@ -61,7 +62,7 @@ function Timeline({ complaint }: { complaint: ComplaintDetail }) {
               primary={
                 <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                   <StatusChip status={e.status} />
-                  <span>{e.note}</span>
+                  <span>{timelineNote(e, locale === 'hi' ? 'hi' : 'en')}</span>
                 </Stack>
               }
               secondary={`${new Date(e.createdAt).toLocaleString()} · ${translate('office.complaint.by', { actor: e.actorName ?? e.actor })}`}

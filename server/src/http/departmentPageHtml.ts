@@ -1,4 +1,4 @@
-import { COMPLAINT_CATEGORIES, STATUS_NAMES, type Language } from '@kovarin/contract';
+import { COMPLAINT_CATEGORIES, STATUS_NAMES, timelineNote, type Language } from '@kovarin/contract';
 import type { DepartmentView, LinkRefusal } from '../lifecycle/departmentUpdate';
 
 // The department's page: plain HTML, every value escaped, usable by keyboard and screen reader.
@@ -109,7 +109,7 @@ ${photos.length ? `<h2>${w.photos}</h2>${photos.map((url, i) => `<p><img src="${
 <ol>${view.timeline
     .map(
       (e) =>
-        `<li><strong>${escapeHtml(STATUS_NAMES[e.status][state.language])}</strong> · ${escapeHtml(when(e.createdAt))}<br>${escapeHtml(e.note)}</li>`,
+        `<li><strong>${escapeHtml(STATUS_NAMES[e.status][state.language])}</strong> · ${escapeHtml(when(e.createdAt))}<br>${escapeHtml(timelineNote(e, state.language))}</li>`,
     )
     .join('')}</ol>
 <form method="post" action="${escapeHtml(state.action)}?lang=${state.language}">

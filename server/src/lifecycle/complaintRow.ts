@@ -79,6 +79,7 @@ export interface TimelineRow {
   actor: string;
   closeReason: string | null;
   duplicateOf: string | null;
+  forwardedTo?: string | null;
 }
 
 export function entryOf(row: TimelineRow): TimelineEntry {
@@ -92,6 +93,7 @@ export function entryOf(row: TimelineRow): TimelineEntry {
   const reason = closeReasonOf(row.closeReason);
   if (reason) entry.closeReason = reason;
   if (row.duplicateOf) entry.duplicateOf = row.duplicateOf;
+  if (row.forwardedTo) entry.forwardedTo = row.forwardedTo;
   return entry;
 }
 
@@ -105,7 +107,7 @@ export async function timelineOf(
   audience: 'public' | 'office' = 'public',
 ): Promise<TimelineEntry[]> {
   const { rows } = await db.query<TimelineRow & { actorName: string | null }>(
-    `SELECT t."objectId", t."createdAt", t."status", t."note", t."actor", t."closeReason", t."duplicateOf",
+    `SELECT t."objectId", t."createdAt", t."status", t."note", t."actor", t."closeReason", t."duplicateOf", t."forwardedTo",
             CASE WHEN $2 AND t."actorKind" = 'office' THEN u."username" END AS "actorName"
        FROM "ComplaintTimeline" t LEFT JOIN "_User" u ON $2 AND u."objectId" = t."actorId"
       WHERE t."complaintId" = $1 ORDER BY t."createdAt", t."objectId"`,

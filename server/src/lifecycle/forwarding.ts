@@ -1,4 +1,4 @@
-import { FORWARD_LINK_DAYS, type CheckedParamsOf, type Forward, type Language } from '@kovarin/contract';
+import { FORWARD_LINK_DAYS, timelineNote, type CheckedParamsOf, type Forward, type Language } from '@kovarin/contract';
 import { inTransaction, query, type Db } from '../content/db';
 import { newObjectId } from '../content/ids';
 import { assertRegion, type OfficeCaller } from '../office/access';
@@ -93,14 +93,14 @@ export function forwardComplaint(
     );
     const written = await writePublicEntry(db, row, {
       status: status === 'open' || status === 'acknowledged' ? 'in_progress' : status,
-      note: `Forwarded to ${department.name}`,
+      note: timelineNote({ note: '', forwardedTo: department.name }, 'en'),
+      forwardedTo: department.name,
       actorKind: 'office',
       actor: 'office',
       actorId: caller.userId,
       asResponse: false,
     });
-    const forwardedIn = (language: Language) =>
-      language === 'hi' ? `${department.name} को भेजी गई` : written.entry.note;
+    const forwardedIn = (language: Language) => timelineNote(written.entry, language);
     await notifyOfChange(db, written.complaint, written.entry, undefined, forwardedIn);
     await recordAction(
       caller,

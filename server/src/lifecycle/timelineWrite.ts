@@ -14,6 +14,8 @@ export interface PublicEntry {
   actorId: string;
   /** The note also becomes the complaint's response line. */
   asResponse: boolean;
+  /** The department a forward sent it to: readers phrase the entry in their own language. */
+  forwardedTo?: string;
 }
 
 const RETURNING = `"objectId", "reference", "appId", "userId", "title", "message", "photoLink", "status",
@@ -38,11 +40,12 @@ export async function writePublicEntry(
     actor: change.actor,
     closeReason: null,
     duplicateOf: null,
+    forwardedTo: change.forwardedTo ?? null,
   };
   await db.query(
     `INSERT INTO "ComplaintTimeline" ("objectId", "createdAt", "updatedAt", "complaintId", "appId", "status", "note",
-                                      "actorKind", "actor", "actorId")
-     VALUES ($1, $2, $2, $3, $4, $5, $6, $7, $8, $9)`,
+                                      "actorKind", "actor", "actorId", "forwardedTo")
+     VALUES ($1, $2, $2, $3, $4, $5, $6, $7, $8, $9, $10)`,
     [
       timeline.objectId,
       stamp,
@@ -53,6 +56,7 @@ export async function writePublicEntry(
       change.actorKind,
       change.actor,
       change.actorId,
+      timeline.forwardedTo,
     ],
   );
   const resolvedAt = change.status === 'resolved' ? (statusOf(row) === 'resolved' && row.resolvedAt) || stamp : null;

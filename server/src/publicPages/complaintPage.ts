@@ -1,4 +1,4 @@
-import { COMPLAINT_CATEGORIES, STATUS_NAMES, type Language } from '@kovarin/contract';
+import { COMPLAINT_CATEGORIES, STATUS_NAMES, timelineNote, type Language } from '@kovarin/contract';
 import { HIDDEN_FILER } from '../content/publicName';
 import { statusOf } from '../lifecycle/complaintRow';
 import { markup, type Fragment } from './html';
@@ -78,7 +78,7 @@ export function complaintPage(complaint: PublicComplaint, region: PublicRegion, 
               <strong>${STATUS_NAMES[e.status][language]}</strong> ·
               ${formatDate(language, new Date(e.createdAt))}${
                 e.actor === 'office' ? markup` · ${w.office}` : ''
-              }${e.note ? markup`<br />${e.note}` : ''}
+              }${e.note ? markup`<br />${timelineNote(e, language)}` : ''}
             </li>`,
         )}
       </ol>`

@@ -1,4 +1,4 @@
-import type { ComplaintState, TimelineEntry } from '@kovarin/contract';
+import { timelineNote, type ComplaintState, type TimelineEntry } from '@kovarin/contract';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -66,7 +66,7 @@ function EntryRow({ entry }: { entry: TimelineEntry }) {
         <Text style={styles.note}>{`${actor} · ${CommonUtils.getFormattedDate(WHEN, entry.createdAt)}`}</Text>
       </View>
       {entry.closeReason ? <Text style={styles.note}>{closeReasonText(entry.closeReason)}</Text> : null}
-      <Text style={styles.entryNote}>{entry.note}</Text>
+      <Text style={styles.entryNote}>{timelineNote(entry, Strings.languageCode === 'hi' ? 'hi' : 'en')}</Text>
     </View>
   );
 }
