@@ -65,13 +65,14 @@ export function PlacePicker({ place }: { place: Place }) {
       ) : null}
       <FloatingLabelInput
         label={Strings.placeLandmark}
-        placeholder={Strings.placeLandmarkHint}
         value={place.landmark.value}
         error={place.error}
         onChangeText={place.landmark.onChange}
         maxLength={LANDMARK_MAX}
         testID="complaint-landmark"
       />
+      {/* Beside the field, not its placeholder: the resting label already stands where a placeholder would. */}
+      <Text style={styles.note}>{Strings.placeLandmarkHint}</Text>
       {place.error ? <ErrorLine text={Strings.placeNeeded} testID="complaint-place-error" /> : null}
     </View>
   );
