@@ -90,11 +90,10 @@ async function asked(id: string, times = 1): Promise<void> {
   await eventually(async () => (await askings(id)) >= times);
 }
 
-/** A complaint with a supporter in each language, a down-voter and a stranger, asked about once. */
-async function askedComplaint(days = 8, category?: string): Promise<string> {
+/** A complaint with a supporter in each language (and any more given) and a down-voter, asked about once. */
+async function askedComplaint(days = 8, category?: string, ...moreSupporters: Resident[]): Promise<string> {
   const id = await file(category);
-  await vote(hindiSupporter, id);
-  await vote(supporter, id);
+  for (const who of [hindiSupporter, supporter, ...moreSupporters]) await vote(who, id);
   await vote(stranger, id, 'downvotes');
   await resolve(id, days);
   await asked(id);
@@ -123,11 +122,13 @@ function detail(who: Resident, id: string): Promise<Detail> {
 }
 
 describe('asking "Is it fixed?"', () => {
-  it('asks the filer and supporters once per resolution, each in their language, once the days have passed', async () => {
+  it('asks the filer and supporters who take notices once per resolution, each in their language, once the days have passed', async () => {
     const early = await file();
     await vote(supporter, early);
     await resolve(early, 6);
-    const id = await askedComplaint();
+    const quiet = await resident('en');
+    await sql(`UPDATE "audienceDetails" SET "complaintNotices" = false WHERE "userId" = $1`, [quiet.user.id]);
+    const id = await askedComplaint(8, 'roads', quiet);
     const [reference] = await sql<{ reference: string }>(
       `SELECT "reference" FROM "ComplaintDetails" WHERE "objectId" = $1`,
       [id],
