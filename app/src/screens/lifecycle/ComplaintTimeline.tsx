@@ -140,15 +140,4 @@ const styles = StyleSheet.create({
   entry: { borderLeftWidth: 3, borderColor: Theme.inputBorderColor, paddingLeft: 10, marginVertical: 4 },
   entryNote: { fontSize: 14, lineHeight: 22, color: Theme.blackColor },
   reopen: { marginTop: 8, gap: 8 },
-  input: {
-    borderWidth: 1,
-    borderColor: Theme.inputBorderColor,
-    borderRadius: 4,
-    minHeight: 72,
-    padding: 8,
-    fontSize: 14,
-    lineHeight: 22,
-    textAlignVertical: 'top',
-    color: Theme.blackColor,
-  },
 });
