@@ -188,6 +188,13 @@ export const complaintParams = z.object({
   hideName: flag('hideName')
     .nullish()
     .transform((value) => value === true),
+  /**
+   * The position is a pin the resident placed on the map for the problem, so others may see it; without
+   * it the position is where the phone was, which app versions before the map sent unasked.
+   */
+  pinPlaced: flag('pinPlaced')
+    .nullish()
+    .transform((value) => value === true),
 });
 
 export const visitParams = z.object({ id: objectId('id') });

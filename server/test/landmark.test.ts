@@ -1,7 +1,7 @@
 import type { Complaint, OfficeComplaint } from '@kovarin/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { regionWithResident, sql } from './contentFixtures';
-import type { Resident } from './fixtures';
+import { makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
 import { makeAdmin, makeRegionOffice, type OfficeUser } from './officeFixtures';
 
@@ -108,5 +108,35 @@ describe('the open API’s address', () => {
       landmark: 'Behind the water tank, Sector 4',
       location: {},
     });
+  });
+});
+
+describe('who sees a complaint’s position', () => {
+  async function seenBy(token: string, objectId: string): Promise<Complaint | undefined> {
+    const [detail] = await runCloud<Complaint[]>(
+      'getPostDetails',
+      { notificationAppId: appId, className: 'ComplaintDetails', objectId },
+      token,
+    );
+    return detail;
+  }
+
+  it.each([
+    ['a pin the filer placed', { location: HERE, pinPlaced: true }, HERE],
+    // Older app versions sent where the phone was, unasked: that can be the filer's home.
+    ['a position sent without a placed pin', { location: HERE, landmark: 'Ward 4 market' }, undefined],
+  ])('shows other residents %s only when it was placed', async (_name, change, shown) => {
+    const neighbour = await makeResident({ appId, name: 'Neighbour' });
+    const filed = await publish(change);
+    expect((await seenBy(neighbour.sessionToken, filed.objectId))?.location).toEqual(shown);
+    expect((await seenBy(filer.sessionToken, filed.objectId))?.location).toEqual(HERE);
+    const forOffice = await runCloud<OfficeComplaint>(
+      'getComplaintForOffice',
+      { objectId: filed.objectId },
+      office.sessionToken,
+    );
+    expect(forOffice.location).toEqual(HERE);
+    const page = await (await fetch(`${harness().url}/c/${filed.reference}`)).text();
+    expect(page.includes('26.85')).toBe(shown !== undefined);
   });
 });

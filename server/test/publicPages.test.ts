@@ -71,6 +71,8 @@ beforeAll(async () => {
     upvotes: 7,
   });
   refs.shown = await referenceOf(shown);
+  // Its filer placed the pin on the map: the public may see where the problem is.
+  await sql(`UPDATE "ComplaintDetails" SET "pinPlaced" = true WHERE "objectId" = $1`, [shown.id]);
   await runCloud(
     'addInternalNote',
     { complaintId: shown.id, text: 'PRIVATE: the contractor is the councillor’s cousin' },
@@ -246,6 +248,7 @@ describe('the region page', () => {
       });
       made.push(await referenceOf(c));
     }
+    await sql(`UPDATE "ComplaintDetails" SET "pinPlaced" = true WHERE "appId" = $1`, [appId]);
     const old = await makeComplaint(appId, { title: 'Fixed long ago', status: 'resolved' });
     await sql(
       `UPDATE "ComplaintDetails" SET "status" = 'resolved', "resolvedAt" = now() - interval '40 days' WHERE "objectId" = $1`,

@@ -8,12 +8,13 @@ import { defineFunction } from './define';
 // username and appId sent are checked, never used.
 defineFunction('publishComplain', async (request) => {
   const resident = await residentOf(request);
-  const { appId, title, message, photoLink, location, landmark, categories, clientId, hideName } = request.params;
+  const { appId, title, message, photoLink, location, landmark, categories, clientId, hideName, pinPlaced } =
+    request.params;
   checkRegion(resident, appId, 'appId');
   // Without either the office cannot find the problem.
   if (!location && !landmark) throw invalid('A complaint needs a position or a landmark');
   if (!photoLink.every((url) => isUploadedBy(url, resident.userId)))
     throw invalid('photoLink entries must be photos the resident uploaded through the app');
   const filed = { title, message, photoLink, location, landmark, categories, clientId };
-  return fileComplaint(resident, { ...filed, nameHidden: hideName });
+  return fileComplaint(resident, { ...filed, nameHidden: hideName, pinPlaced: pinPlaced && Boolean(location) });
 });

@@ -94,8 +94,9 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedIt
     record.pollActivity = pollActivity;
   } else if (klass === 'ComplaintDetails') {
     record.mine = row.mine === true;
-    // A complaint filed without a position stores an empty record.
-    if (!isPosition(record.location)) delete record.location;
+    // A complaint filed without a position stores an empty record; one the app took unasked, before residents
+    // placed a pin, is where the filer's phone was and stays with the office.
+    if (!isPosition(record.location) || (row.pinPlaced !== true && !record.mine)) delete record.location;
     // The query has already compared the filer with the caller.
     Object.assign(record, publicFiler(row as unknown as FilerColumns, record.mine ? (row.userId as string) : null));
   } else {
@@ -109,8 +110,9 @@ function recordOf(klass: PostClass, row: Row, fields: readonly string[]): FeedIt
 
 /** Every column a listed post may carry: SQL reads them all, so each class and scroll has one statement. */
 function columnsOf(klass: PostClass): string[] {
-  // A complaint's filer is read only to tell the caller which complaints are their own, and whose name to hide.
-  const filer = klass === 'ComplaintDetails' ? ['userId', 'nameHidden'] : [];
+  // A complaint's filer is read only to tell the caller which complaints are their own, whose name to hide,
+  // and whether its position is a pin others may see.
+  const filer = klass === 'ComplaintDetails' ? ['userId', 'nameHidden', 'pinPlaced'] : [];
   return [
     'objectId',
     'createdAt',

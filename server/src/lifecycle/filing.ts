@@ -20,6 +20,8 @@ export interface NewComplaint {
   clientId?: string;
   /** Other residents and the public see no name; only the app's own filing offers it. */
   nameHidden?: boolean;
+  /** The position is a pin placed for the problem, which others may see; otherwise it stays with the office. */
+  pinPlaced?: boolean;
 }
 
 export interface ComplaintFields extends NewComplaint {
@@ -43,10 +45,10 @@ export async function insertComplaint(db: Db, fields: ComplaintFields): Promise<
     `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "username",
         "userId", "audienceId", "photoLink", "location", "categories", "source", "publisherId", "mediaType",
         "upvotes", "downvotes", "comments", "status", "statusUpdatedAt", "clientId", "landmark",
-        "nameHidden")
+        "nameHidden", "pinPlaced")
      VALUES ($1, date_trunc('milliseconds', now()), date_trunc('milliseconds', now()), $2, $3, $4, $5, $6, $7,
         $8::jsonb, $9::jsonb, $10::jsonb, $11, $2, $12, 0, 0, 0, 'open', date_trunc('milliseconds', now()), $13, $14,
-        $15)
+        $15, $16)
      ON CONFLICT ("userId", "clientId") WHERE "clientId" IS NOT NULL DO NOTHING
      RETURNING "objectId", "reference"`,
     [
@@ -65,6 +67,7 @@ export async function insertComplaint(db: Db, fields: ComplaintFields): Promise<
       fields.clientId ?? null,
       fields.landmark || null,
       fields.nameHidden === true,
+      fields.pinPlaced === true,
     ],
   );
   return rows[0] ?? null;

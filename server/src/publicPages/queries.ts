@@ -80,9 +80,12 @@ function optionalColumns(): Promise<Set<string>> {
   return optional;
 }
 
+// Only a pin the filer placed for the problem: a position taken unasked is where their phone was.
 const POSITION = `
-  CASE WHEN jsonb_typeof(c."location"->'latitude') = 'number' THEN (c."location"->>'latitude')::float8 END AS "latitude",
-  CASE WHEN jsonb_typeof(c."location"->'longitude') = 'number' THEN (c."location"->>'longitude')::float8 END AS "longitude"`;
+  CASE WHEN c."pinPlaced" AND jsonb_typeof(c."location"->'latitude') = 'number'
+       THEN (c."location"->>'latitude')::float8 END AS "latitude",
+  CASE WHEN c."pinPlaced" AND jsonb_typeof(c."location"->'longitude') = 'number'
+       THEN (c."location"->>'longitude')::float8 END AS "longitude"`;
 
 async function listedColumns(): Promise<string> {
   const columns = await optionalColumns();
