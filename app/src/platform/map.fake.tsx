@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { PlaceMapProps } from './map.types';
@@ -7,7 +8,9 @@ import type { PlaceMapProps } from './map.types';
 export let lastMapProps: PlaceMapProps | undefined;
 
 export function PlaceMap(props: PlaceMapProps) {
-  lastMapProps = props;
+  useEffect(() => {
+    lastMapProps = props;
+  });
   return (
     <View testID={props.testID} accessibilityLabel={props.mapLabel}>
       <Text>{`${props.pin.latitude},${props.pin.longitude}`}</Text>
