@@ -70,6 +70,8 @@ for (const lang of ['en', 'hi'] as const) {
         await expect(pin).toHaveAccessibleName(/26\.85000, 80\.95000/);
         await expect(page.getByTestId('place-accuracy')).toHaveText(TEXT[lang].accuracy);
         await expect(page.getByTestId('place-confirm-prompt')).toHaveText(TEXT[lang].confirmPrompt);
+        // The tile provider's credit, the server's setting, stands with its tiles.
+        await expect(page.getByTestId('place-map')).toContainText('© OpenStreetMap contributors');
         await pin.scrollIntoViewIfNeeded();
         await expectAccessible(page, `complaint-place-form-${lang}`);
 

@@ -14,6 +14,8 @@ export interface PlaceMapProps {
   you?: LatLng & { accuracy: number | null };
   /** Tile address template ({z}/{x}/{y}); '' draws the pin, the dot and the scale on a plain ground. */
   tileUrl: string;
+  /** The tile provider's credit (HTML, the server's setting), shown with the tiles. */
+  tileAttribution?: string;
   /** The map's and the pin's accessible names. */
   mapLabel: string;
   pinLabel: string;

@@ -2,7 +2,16 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { Circle, CircleMarker, MapContainer, Marker, ScaleControl, TileLayer, ZoomControl } from 'react-leaflet';
+import {
+  AttributionControl,
+  Circle,
+  CircleMarker,
+  MapContainer,
+  Marker,
+  ScaleControl,
+  TileLayer,
+  ZoomControl,
+} from 'react-leaflet';
 
 import { pinAfterKey, type PlaceMapProps } from './map.types';
 
@@ -20,6 +29,7 @@ export function PlaceMap({
   onPinChange,
   you,
   tileUrl,
+  tileAttribution = '',
   mapLabel,
   pinLabel,
   zoomLabels = { zoomIn: '+', zoomOut: '−' },
@@ -64,7 +74,9 @@ export function PlaceMap({
         zoomControl={false}
       >
         <ZoomControl zoomInTitle={zoomLabels.zoomIn} zoomOutTitle={zoomLabels.zoomOut} />
-        {tileUrl ? <TileLayer url={tileUrl} /> : null}
+        {tileUrl ? <TileLayer url={tileUrl} attribution={tileAttribution} /> : null}
+        {/* The provider's credit alone, without Leaflet's own prefix. */}
+        {tileUrl && tileAttribution ? <AttributionControl prefix={false} /> : null}
         {you ? (
           <>
             {you.accuracy ? (

@@ -36,6 +36,7 @@ export function PlacePicker({ place }: { place: Place }) {
           onPinChange={place.movePin}
           you={place.you}
           tileUrl={place.tileUrl}
+          tileAttribution={place.tileAttribution}
           mapLabel={Strings.placeMap}
           pinLabel={`${Strings.placePin} ${pinText(place.pin)}`}
           zoomLabels={{ zoomIn: Strings.placeZoomIn, zoomOut: Strings.placeZoomOut }}

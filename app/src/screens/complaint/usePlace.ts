@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useTileUrl } from '../../config/useTileUrl';
+import { useTileSettings } from '../../config/useTileUrl';
 import * as position from '../../platform/position';
 import { PERMISSION_DENIED, type Position } from '../../platform/position.types';
 import type { LatLng } from '../../platform/map.types';
@@ -35,7 +35,7 @@ export function usePlace(initialLandmark = '') {
   const [confirmed, setConfirmed] = useState(false);
   const [rough, setRough] = useState(false);
   const [landmark, setLandmark] = useState(initialLandmark);
-  const tiles = useTileUrl();
+  const tiles = useTileSettings();
   const [error, setError] = useState(false);
   // Stable, so that the form can restore a draft's landmark from an effect that runs once.
   const changeLandmark = useCallback((text: string) => {
@@ -97,7 +97,8 @@ export function usePlace(initialLandmark = '') {
       value: landmark,
       onChange: changeLandmark,
     },
-    tileUrl: tiles,
+    tileUrl: tiles.url,
+    tileAttribution: tiles.attribution,
     error,
     choice,
   };

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../../platform/map.types';
+import { useTileSettings } from '../../config/useTileUrl';
 import { PlaceMap } from '../../platform/map';
 import { Strings } from '../../services/Strings';
 import { fill, pinText } from '../complaint/PlacePicker';
@@ -21,6 +22,7 @@ export function ComplaintPlace({
   landmark?: unknown;
   tileUrl: string;
 }) {
+  const { attribution } = useTileSettings();
   const pin = isPin(location) ? location : undefined;
   const words = typeof landmark === 'string' && landmark.trim() ? landmark : undefined;
   if (!pin && !words) return null;
@@ -30,6 +32,7 @@ export function ComplaintPlace({
         <PlaceMap
           pin={pin}
           tileUrl={tileUrl}
+          tileAttribution={attribution}
           mapLabel={Strings.placeMap}
           pinLabel={pinText(pin)}
           zoomLabels={{ zoomIn: Strings.placeZoomIn, zoomOut: Strings.placeZoomOut }}
