@@ -103,7 +103,7 @@ describe('changing complaints in bulk', () => {
       ['NoSuchThing1', 'missing'],
     ]);
     expect(more).toBeUndefined();
-    expect(outcomes[0].reference).toMatch(/^[A-Z]+-\d+$/);
+    expect(outcomes[0].reference).toMatch(/^[A-Z][A-Z0-9]*-\d+$/);
     // Another region's complaint is not described to the caller.
     expect(outcomes[4].reference).toBeUndefined();
     for (const o of outcomes.slice(3, 6)) expect(o.message).toBeTruthy();

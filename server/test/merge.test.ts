@@ -40,7 +40,15 @@ async function resident(language?: string, complaintNotices?: boolean): Promise<
 async function file(who: Resident, title: string, location: object = HERE): Promise<string> {
   const filed = await runCloud<{ objectId: string }>(
     'publishComplain',
-    { appId: region, title, message: 'Dark every night.', photoLink: [], location, categories: ['street_lights'] },
+    {
+      appId: region,
+      title,
+      message: 'Dark every night.',
+      photoLink: [],
+      location,
+      landmark: 'By the bus stand',
+      categories: ['street_lights'],
+    },
     who.sessionToken,
   );
   return filed.objectId;
@@ -323,7 +331,7 @@ describe('the picker of originals', () => {
     const ours = found.filter((c) => [far, near, nowhere, unrelated, hidden, merged, dup].includes(c.objectId));
     expect(ours.map((c) => c.objectId)).toEqual([near, far, nowhere]);
     expect(ours[0]).toMatchObject({
-      reference: expect.stringMatching(/^[A-Z]+-\d+$/),
+      reference: expect.stringMatching(/^[A-Z][A-Z0-9]*-\d+$/),
       title,
       status: 'open',
       photo: 'https://photos.example/lamp.jpg',

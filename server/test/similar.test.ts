@@ -22,7 +22,15 @@ const ids: Record<string, string> = {};
 async function file(who: Resident, title: string, message: string, location: object): Promise<string> {
   const filed = await runCloud<{ objectId: string }>(
     'publishComplain',
-    { appId: who.audience.get('appId'), title, message, photoLink: [], location, categories: ['street_lights'] },
+    {
+      appId: who.audience.get('appId'),
+      title,
+      message,
+      photoLink: [],
+      location,
+      landmark: 'By the bus stand',
+      categories: ['street_lights'],
+    },
     who.sessionToken,
   );
   return filed.objectId;

@@ -110,6 +110,7 @@ describe('getUploadPolicy', () => {
         appId: regionId,
         photoLink: [policy.publicUrl],
         location: {},
+        landmark: 'Opposite the ration shop',
         categories: ['default'],
       },
       resident.sessionToken,
@@ -181,7 +182,15 @@ describe('a stored photo belongs to whoever uploaded it', () => {
     const file = (photoLink: string[]) =>
       runCloud<{ photoLink: string[] }>(
         'publishComplain',
-        { title: 'Drain', message: 'Blocked', appId: regionId, photoLink, location: {}, categories: ['default'] },
+        {
+          title: 'Drain',
+          message: 'Blocked',
+          appId: regionId,
+          photoLink,
+          location: {},
+          landmark: 'Behind the school',
+          categories: ['default'],
+        },
         other.sessionToken,
       );
     expect((await file([own.publicUrl])).photoLink).toEqual([own.publicUrl]);
