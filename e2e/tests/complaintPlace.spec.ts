@@ -12,6 +12,7 @@ const HERE = { latitude: 26.85, longitude: 80.95 };
 const TEXT = {
   en: {
     accuracy: 'Accuracy: ±350 m',
+    scale: /^\d+ m$/,
     confirmPrompt: 'Confirm the pin is on the spot',
     needed: 'Put the pin on the spot and confirm it, or give a landmark.',
     refused: 'Your location could not be read',
@@ -19,6 +20,7 @@ const TEXT = {
   },
   hi: {
     accuracy: 'सटीकता: ±350 मीटर',
+    scale: /^\d+ मी$/,
     confirmPrompt: 'पुष्टि करें कि पिन सही जगह पर है',
     needed: 'पिन को सही जगह रखकर पुष्टि करें, या पहचान की जगह लिखें।',
     refused: 'आपकी स्थिति नहीं मिल सकी',
@@ -72,6 +74,7 @@ for (const lang of ['en', 'hi'] as const) {
         await expect(page.getByTestId('place-confirm-prompt')).toHaveText(TEXT[lang].confirmPrompt);
         // The tile provider's credit, the server's setting, stands with its tiles.
         await expect(page.getByTestId('place-map')).toContainText('© OpenStreetMap contributors');
+        await expect(page.getByTestId('place-map').getByText(TEXT[lang].scale)).toBeVisible();
         await pin.scrollIntoViewIfNeeded();
         await expectAccessible(page, `complaint-place-form-${lang}`);
 

@@ -15,7 +15,8 @@ const ARROWS: [string, string][] = [
   ['ArrowDown', '↓'],
 ];
 
-export function PlaceMap({ pin, onPinChange, you, mapLabel, pinLabel, testID }: PlaceMapProps) {
+export function PlaceMap({ pin, onPinChange, you, mapLabel, pinLabel, units, testID }: PlaceMapProps) {
+  const metre = units?.metre ?? 'm';
   const offset = you && {
     x: (you.longitude - pin.longitude) * METRES_PER_DEGREE * Math.cos((pin.latitude * Math.PI) / 180),
     y: (pin.latitude - you.latitude) * METRES_PER_DEGREE,
@@ -33,7 +34,7 @@ export function PlaceMap({ pin, onPinChange, you, mapLabel, pinLabel, testID }: 
       <View accessible accessibilityLabel={pinLabel} style={styles.pin} />
       <View style={styles.scale}>
         <View style={[styles.scaleBar, { width: 50 * POINTS_PER_METRE }]} />
-        <Text style={styles.scaleText}>50 m</Text>
+        <Text style={styles.scaleText}>{`50 ${metre}`}</Text>
       </View>
       {onPinChange ? (
         <View style={styles.arrows}>
@@ -41,7 +42,7 @@ export function PlaceMap({ pin, onPinChange, you, mapLabel, pinLabel, testID }: 
             <Pressable
               key={key}
               accessibilityRole="button"
-              accessibilityLabel={`${glyph} ${PIN_STEP_METRES} m`}
+              accessibilityLabel={`${glyph} ${PIN_STEP_METRES} ${metre}`}
               style={styles.arrow}
               onPress={() => {
                 const moved = pinAfterKey(pin, key);

@@ -19,6 +19,8 @@ export interface PlaceMapProps {
   /** The map's and the pin's accessible names. */
   mapLabel: string;
   pinLabel: string;
+  /** The scale's unit names ('m' and 'km' when absent). */
+  units?: { metre: string; kilometre: string };
   /** The zoom buttons' names, where the map has them. */
   zoomLabels?: { zoomIn: string; zoomOut: string };
   testID?: string;

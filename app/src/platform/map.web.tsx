@@ -2,18 +2,10 @@ import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import {
-  AttributionControl,
-  Circle,
-  CircleMarker,
-  MapContainer,
-  Marker,
-  ScaleControl,
-  TileLayer,
-  ZoomControl,
-} from 'react-leaflet';
+import { AttributionControl, Circle, CircleMarker, MapContainer, Marker, TileLayer, ZoomControl } from 'react-leaflet';
 
 import { pinAfterKey, type PlaceMapProps } from './map.types';
+import { MetricScale } from './mapScale.web';
 
 // The complaint's map on the web: Leaflet, with the pin as an HTML marker (no image files to load),
 // dragged by the mouse or moved by the arrow keys once focused.
@@ -33,6 +25,7 @@ export function PlaceMap({
   mapLabel,
   pinLabel,
   zoomLabels = { zoomIn: '+', zoomOut: '−' },
+  units = { metre: 'm', kilometre: 'km' },
   testID,
 }: PlaceMapProps) {
   // The marker's element exists only once Leaflet has added it to the map, after the first render.
@@ -102,7 +95,7 @@ export function PlaceMap({
             },
           }}
         />
-        <ScaleControl imperial={false} />
+        <MetricScale {...units} />
       </MapContainer>
     </div>
   );

@@ -22,9 +22,9 @@ const ENGLISH_ONLY = [
 afterEach(() => Strings.setLanguage('en'));
 
 describe('string tables', () => {
-  it('have 233 English keys and 221 Hindi ones: every English key but the twelve English-only ones', () => {
-    expect(Object.keys(en)).toHaveLength(233);
-    expect(Object.keys(hi)).toHaveLength(221);
+  it('have 235 English keys and 223 Hindi ones: every English key but the twelve English-only ones', () => {
+    expect(Object.keys(en)).toHaveLength(235);
+    expect(Object.keys(hi)).toHaveLength(223);
     const expectedHindi = Object.keys(en).filter((key) => !ENGLISH_ONLY.includes(key));
     expect(Object.keys(hi).sort()).toEqual(expectedHindi.sort());
   });

@@ -40,6 +40,7 @@ export function PlacePicker({ place }: { place: Place }) {
           mapLabel={Strings.placeMap}
           pinLabel={`${Strings.placePin} ${pinText(place.pin)}`}
           zoomLabels={{ zoomIn: Strings.placeZoomIn, zoomOut: Strings.placeZoomOut }}
+          units={{ metre: Strings.placeMetre, kilometre: Strings.placeKilometre }}
           testID="place-map"
         />
       ) : null}

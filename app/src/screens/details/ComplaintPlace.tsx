@@ -36,6 +36,7 @@ export function ComplaintPlace({
           mapLabel={Strings.placeMap}
           pinLabel={pinText(pin)}
           zoomLabels={{ zoomIn: Strings.placeZoomIn, zoomOut: Strings.placeZoomOut }}
+          units={{ metre: Strings.placeMetre, kilometre: Strings.placeKilometre }}
           testID="detail-map"
         />
       ) : null}
