@@ -5,6 +5,7 @@ export * from './feed';
 export * from './feedFilter';
 export * from './accounts';
 export * from './lifecycle';
+export * from './timelineNote';
 export * from './functions';
 export * from './office';
 export * from './callers';

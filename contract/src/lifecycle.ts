@@ -137,12 +137,6 @@ export const timelineEntry = z.object({
 });
 export type TimelineEntry = z.infer<typeof timelineEntry>;
 
-/** An entry's note as a reader of `language` reads it: a forward is phrased in their language. */
-export function timelineNote(entry: Pick<TimelineEntry, 'note' | 'forwardedTo'>, language: 'en' | 'hi'): string {
-  if (entry.forwardedTo === undefined) return entry.note;
-  return language === 'hi' ? `${entry.forwardedTo} को भेजी गई` : `Forwarded to ${entry.forwardedTo}`;
-}
-
 /** Where a complaint stands. */
 export const complaintState = z.object({
   objectId: z.string(),

@@ -56,6 +56,8 @@ export interface ComplaintItem extends Base {
   hideName?: boolean;
   /** Absent on complaints kept before landmarks. */
   landmark?: string;
+  /** Absent on complaints kept before the map, whose position was where the phone was. */
+  pinPlaced?: boolean;
   categories: string[];
 }
 

@@ -96,6 +96,7 @@ export async function sendItem(
             categories: item.categories,
             clientId: item.id,
             hideName: item.hideName === true,
+            pinPlaced: item.pinPlaced === true,
           },
           done,
         ),

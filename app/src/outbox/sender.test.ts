@@ -202,6 +202,19 @@ describe('a kept complaint', () => {
     expect(filed).toEqual([expect.objectContaining({ hideName: hidden })]);
   });
 
+  it.each([
+    ['a pin placed on the map', { pinPlaced: true }, true],
+    // Its position was where the phone was, taken unasked: others must not see it.
+    ['a position kept before the map', {}, false],
+  ])('says whether its position is %s', async (_case, kept, placed) => {
+    restart();
+    const filed: Record<string, unknown>[] = [];
+    backend({ publishComplain: (p) => (filed.push(p), { objectId: 'c1' }) });
+    await queueComplaint({ ...complaint, images: [], ...kept });
+    await flushOutbox(true);
+    expect(filed).toEqual([expect.objectContaining({ pinPlaced: placed })]);
+  });
+
   it('uploads its photos once, even when filing it must be tried again, and files it under one id', async () => {
     restart();
     let down = true;

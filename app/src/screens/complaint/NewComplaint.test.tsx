@@ -168,6 +168,7 @@ describe('submission', () => {
         categories: ['roads'],
         clientId: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/),
         hideName: false,
+        pinPlaced: true,
       },
     ]);
     expect(fakeUploads).toEqual([]);

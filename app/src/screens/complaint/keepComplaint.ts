@@ -17,6 +17,8 @@ export interface KeptComplaint {
   /** The pin the resident placed (or {}), and the landmark they gave. */
   location: LocationRecord;
   landmark: string;
+  /** The location is a pin placed on the map, which other residents may see. */
+  pinPlaced: boolean;
 }
 
 /** Keeps a complaint that cannot be filed now (no network) in the outbox, with the place the form gave it. */

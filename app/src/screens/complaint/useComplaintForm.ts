@@ -127,6 +127,7 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
       hideName,
       location,
       landmark,
+      pinPlaced: true,
     };
     keepComplaint(fields, () => {
       endSubmission();
@@ -151,6 +152,8 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
         categories: category ? [category] : [],
         clientId: clientId.current,
         hideName,
+        // The position is the pin the resident placed for the problem, so other residents may see it.
+        pinPlaced: true,
       };
       publishComplain(params, (error, result) => {
         if (error?.code === CONNECTION_FAILED) {

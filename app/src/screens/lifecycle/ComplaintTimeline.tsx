@@ -1,4 +1,5 @@
-import { timelineNote, type ComplaintState, type TimelineEntry } from '@kovarin/contract';
+import type { ComplaintState, TimelineEntry } from '@kovarin/contract';
+import { timelineNote } from '@kovarin/contract/src/timelineNote';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
