@@ -26,6 +26,7 @@ import './assignment';
 import './targets';
 import './staffAlerts';
 import './bulk';
+import './merge';
 import './departments';
 import './fixedCheck';
 import './photoBlur';
