@@ -1,20 +1,9 @@
 import type { Department } from '@kovarin/contract';
-import {
-  Button,
-  Card,
-  CardContent,
-  List as MuiList,
-  ListItem,
-  ListItemText,
-  MenuItem,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, Card, CardContent, List as MuiList, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Title, useNotify, useTranslate } from 'react-admin';
-import { useManagedRegionChoices } from '../accounts/regionNames';
+import { ManagedRegionSelect, useManagedRegion } from '../accounts/ManagedRegionSelect';
 import { call } from '../backend/client';
 import { DepartmentForm } from './DepartmentForm';
 
@@ -23,9 +12,7 @@ export function DepartmentsPage() {
   const translate = useTranslate();
   const notify = useNotify();
   const queries = useQueryClient();
-  const regions = useManagedRegionChoices();
-  const [picked, setPicked] = useState('');
-  const appId = picked || regions[0]?.id || '';
+  const { regions, appId, pick } = useManagedRegion();
   const [editing, setEditing] = useState<Department | null>(null);
   // A new key after each save gives an empty form for the next department.
   const [round, setRound] = useState(0);
@@ -57,22 +44,12 @@ export function DepartmentsPage() {
           {translate('office.departments.title')}
         </Typography>
         <Typography gutterBottom>{translate('office.departments.intro')}</Typography>
-        {regions.length > 1 ? (
-          <TextField
-            select
-            size="small"
-            label={translate('office.departments.region')}
-            value={appId}
-            onChange={(e) => (setPicked(e.target.value), setEditing(null))}
-            sx={{ minWidth: 240, my: 1 }}
-          >
-            {regions.map((r) => (
-              <MenuItem key={r.id} value={r.id}>
-                {r.name}
-              </MenuItem>
-            ))}
-          </TextField>
-        ) : null}
+        <ManagedRegionSelect
+          label={translate('office.departments.region')}
+          regions={regions}
+          value={appId}
+          onChange={(id) => (pick(id), setEditing(null))}
+        />
         {departments.length === 0 ? (
           <Typography sx={{ my: 2 }}>{translate('office.departments.none')}</Typography>
         ) : null}

@@ -3,19 +3,17 @@ import {
   Button,
   Card,
   CardContent,
-  MenuItem,
   Table,
   TableBody,
   TableCell,
   TableHead,
   TableRow,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Title, useNotify, useTranslate } from 'react-admin';
-import { useManagedRegionChoices } from '../accounts/regionNames';
+import { ManagedRegionSelect, useManagedRegion } from '../accounts/ManagedRegionSelect';
 import { call } from '../backend/client';
 import { TargetRow } from './TargetRow';
 import { formOf, targetsOf, type TargetFields } from './targetForm';
@@ -25,9 +23,7 @@ export function TargetsPage() {
   const translate = useTranslate();
   const notify = useNotify();
   const queries = useQueryClient();
-  const regions = useManagedRegionChoices();
-  const [picked, setPicked] = useState('');
-  const appId = picked || regions[0]?.id || '';
+  const { regions, appId, pick } = useManagedRegion();
   const { data } = useQuery({
     queryKey: ['responseTargets', appId],
     queryFn: () => call('getResponseTargets', { appId }),
@@ -55,22 +51,12 @@ export function TargetsPage() {
         </Typography>
         <Typography gutterBottom>{translate('office.targets.intro')}</Typography>
         {regions.length === 0 ? <Typography role="alert">{translate('office.targets.managersOnly')}</Typography> : null}
-        {regions.length > 1 ? (
-          <TextField
-            select
-            size="small"
-            label={translate('office.targets.region')}
-            value={appId}
-            onChange={(e) => setPicked(e.target.value)}
-            sx={{ minWidth: 240, my: 1 }}
-          >
-            {regions.map((r) => (
-              <MenuItem key={r.id} value={r.id}>
-                {r.name}
-              </MenuItem>
-            ))}
-          </TextField>
-        ) : null}
+        <ManagedRegionSelect
+          label={translate('office.targets.region')}
+          regions={regions}
+          value={appId}
+          onChange={pick}
+        />
         {fields.length ? (
           <Box component="form" onSubmit={(e) => (e.preventDefault(), void save())}>
             <Box sx={{ overflowX: 'auto' }}>
