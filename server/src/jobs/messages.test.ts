@@ -74,4 +74,17 @@ describe('texts and e-mails queued with a change', () => {
     expect(refusals.left).toBeLessThanOrEqual(0);
     expect(sentTo('+913333333333')).toBe(1);
   });
+
+  it('sends a morning’s many at once, and retries only the one a batch failed to send', async () => {
+    refusals.left = 1;
+    const numbers = Array.from({ length: 60 }, (_, i) => `+9144${String(i).padStart(8, '0')}`);
+    const started = Date.now();
+    await withTransaction(pool, async (db) => {
+      for (const to of numbers) await messages.text({ to, text: 'status changed' }, db);
+    });
+    await until(() => numbers.every((to) => sentTo(to) > 0));
+    // One a poll would take a minute; batches take a few polls.
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(numbers.map(sentTo)).toEqual(numbers.map(() => 1));
+  });
 });

@@ -19,6 +19,8 @@ const QUEUE_OPTIONS: Omit<PgBoss.Queue, 'name'> = {
 // A send has its own timeout well within this; a worker that dies leaves its job to be handed out again.
 const EXPIRE_SECONDS = 120;
 const POLL_SECONDS = 1;
+// A worker takes one fetch a poll: a batch a time keeps a morning's notices from queueing a second each.
+const BATCH_SIZE = 25;
 
 export interface Messages {
   /** Queues the text in db's transaction. */
@@ -37,12 +39,25 @@ export async function startMessageWorkers(queue: JobQueue, senders: MessageSende
   const { boss } = queue;
   await boss.createQueue(TEXT_QUEUE, { name: TEXT_QUEUE, ...QUEUE_OPTIONS });
   await boss.createQueue(MAIL_QUEUE, { name: MAIL_QUEUE, ...QUEUE_OPTIONS });
-  // The senders log why a message did not go (without its text); the throw hands the job back for a retry.
-  await boss.work<SmsMessage>(TEXT_QUEUE, { pollingIntervalSeconds: POLL_SECONDS }, ([job]) =>
-    senders.sms.send(job.data),
+  // The senders log why a message did not go (without its text). A batch goes out side by side; the jobs
+  // whose send failed are handed back for a retry, and the rest count as sent.
+  const sendBatch =
+    <T extends object>(name: string, send: (message: T) => Promise<void>) =>
+    async (jobs: PgBoss.Job<T>[]) => {
+      const outcomes = await Promise.allSettled(jobs.map((job) => send(job.data)));
+      const failed = jobs.filter((_job, i) => outcomes[i].status === 'rejected').map((job) => job.id);
+      if (failed.length) await boss.fail(name, failed);
+    };
+  const options = { pollingIntervalSeconds: POLL_SECONDS, batchSize: BATCH_SIZE };
+  await boss.work<SmsMessage>(
+    TEXT_QUEUE,
+    options,
+    sendBatch(TEXT_QUEUE, (m: SmsMessage) => senders.sms.send(m)),
   );
-  await boss.work<MailMessage>(MAIL_QUEUE, { pollingIntervalSeconds: POLL_SECONDS }, ([job]) =>
-    senders.mail.send(job.data),
+  await boss.work<MailMessage>(
+    MAIL_QUEUE,
+    options,
+    sendBatch(MAIL_QUEUE, (m: MailMessage) => senders.mail.send(m)),
   );
   const queueIn = async (name: string, data: object, db: Sql) => {
     await boss.send(name, data, { db: bossDb(db), expireInSeconds: EXPIRE_SECONDS });
