@@ -113,7 +113,10 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await forward.getByRole('textbox', { name: words.note }).fill('Please send a crew this week.');
     await forward.getByRole('button', { name: words.forward, exact: true }).click();
     await expect(page.getByTestId('forwards')).toContainText(department);
-    await expect(page.getByTestId('timeline')).toContainText(`Forwarded to ${department}`);
+    // The forward reads in the console's language.
+    await expect(page.getByTestId('timeline')).toContainText(
+      lang === 'hi' ? `${department} को भेजी गई` : `Forwarded to ${department}`,
+    );
     await expectAccessible(page, `office-forward-${lang}`);
     await consoleShot(page, 'forward', lang);
 
