@@ -18,6 +18,7 @@ import { departmentFunctions } from './departments';
 import { fixedCheckFunctions } from './fixedCheck';
 import { publicPagesFunctions } from './publicPages';
 import { photoBlurFunctions } from './photoBlur';
+import { noticeChannelFunctions } from './noticeChannel';
 import {
   activityParams,
   commentsParams,
@@ -146,6 +147,7 @@ export const cloudFunctions = {
   ...fixedCheckFunctions,
   ...publicPagesFunctions,
   ...photoBlurFunctions,
+  ...noticeChannelFunctions,
 };
 
 export type CloudFunctions = typeof cloudFunctions;

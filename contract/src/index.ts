@@ -18,3 +18,4 @@ export * from './departments';
 export * from './fixedCheck';
 export * from './publicPages';
 export * from './photoBlur';
+export * from './noticeChannel';

@@ -31,3 +31,4 @@ import './departments';
 import './fixedCheck';
 import './photoBlur';
 import './publicPages';
+import './noticeChannel';

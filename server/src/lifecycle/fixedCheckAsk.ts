@@ -3,7 +3,8 @@ import { inTransaction } from '../content/db';
 import { complaintQuestionMessage, type PushMessage } from '../push';
 import type { ComplaintRow } from './complaintRow';
 import { sendToResidents } from './noticeSender';
-import { audienceByLanguage } from './notices';
+import { textNotice } from '../sms/notices';
+import { audienceByLanguage, noticeRecipients } from './notices';
 
 // Some days after a resolution its filer and supporters are asked whether it was fixed, once per
 // resolution: the "FixedCheck" row marks it asked, in the transaction that queues the notices.
@@ -50,6 +51,7 @@ export async function askFixedChecks(days: number, appIds?: string[]): Promise<s
         [complaint.objectId],
       );
       if (!marked.rowCount) continue;
+      await textNotice(db, complaint, await noticeRecipients(db, complaint), { kind: 'fixedCheck' });
       for (const [language, userIds] of await audienceByLanguage(db, complaint)) {
         const id = `fixed-check:${complaint.objectId}:${complaint.resolvedAt.getTime()}:${language}`;
         await sendToResidents(db, id, fixedCheckMessage(complaint, language), userIds);

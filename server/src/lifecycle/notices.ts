@@ -2,18 +2,25 @@ import { LANGUAGES, STATUS_NAMES, type Language, type TimelineEntry } from '@kov
 import type { Db } from '../content/db';
 import { complaintResponseMessage, type PushMessage } from '../push';
 import type { ComplaintRow } from './complaintRow';
+import { textNotice } from '../sms/notices';
 import { sendToResidents } from './noticeSender';
 
 // Every status change and office note goes to the filer and to the complaint's supporters (its
 // up-voters), each in the language their app is set to, except those who turned these notices off.
 // A complaint the office hid is its filer's alone: its supporters hear no more of it.
 
-interface Recipient {
+export interface Recipient {
   userId: string;
   language: string | null;
+  mobileno: string | null;
+  notificationId: string | null;
+  /** The resident chose texts instead of app notifications. */
+  byText: boolean;
 }
 
-const RECIPIENTS_SQL = `SELECT a."userId", a."language" FROM "audienceDetails" a
+const RECIPIENTS_SQL = `SELECT a."userId", a."language", a."mobileno", a."notificationId",
+    EXISTS (SELECT 1 FROM "NoticeByText" n WHERE n."userId" = a."userId") AS "byText"
+  FROM "audienceDetails" a
   WHERE a."appId" = $2 AND a."complaintNotices" IS DISTINCT FROM false AND a."userId" IS DISTINCT FROM $4
     AND (a."userId" = $3 OR NOT $5 AND a."userId" IN (
       SELECT r."userId" FROM "Reaction" r WHERE r."postId" = $1 AND r."reactionType" = 'upvotes'))`;
@@ -37,19 +44,25 @@ export function noticeMessage(complaint: ComplaintRow, entry: TimelineEntry, lan
   );
 }
 
-/** The complaint's filer and supporters who take its notices, by language; languages nobody reads are left out. */
-export async function audienceByLanguage(
-  db: Db,
-  complaint: ComplaintRow,
-  actingUserId?: string,
-): Promise<Array<[Language, string[]]>> {
-  const { rows: recipients } = await db.query<Recipient>(RECIPIENTS_SQL, [
+/** The complaint's filer and supporters who take its notices, by app or by text. */
+export async function noticeRecipients(db: Db, complaint: ComplaintRow, actingUserId?: string): Promise<Recipient[]> {
+  const { rows } = await db.query<Recipient>(RECIPIENTS_SQL, [
     complaint.objectId,
     complaint.appId,
     complaint.userId,
     actingUserId ?? null,
     complaint.hidden === true,
   ]);
+  return rows;
+}
+
+/** Those who take the notices in the app, by language; languages nobody reads are left out. */
+export async function audienceByLanguage(
+  db: Db,
+  complaint: ComplaintRow,
+  actingUserId?: string,
+): Promise<Array<[Language, string[]]>> {
+  const recipients = (await noticeRecipients(db, complaint, actingUserId)).filter((r) => !r.byText);
   return LANGUAGES.flatMap((language): Array<[Language, string[]]> => {
     const userIds = recipients.filter((r) => languageOf(r.language) === language).map((r) => r.userId);
     return userIds.length ? [[language, userIds]] : [];
@@ -67,6 +80,12 @@ export async function notifyOfChange(
   actingUserId?: string,
   noteIn?: (language: Language) => string,
 ): Promise<void> {
+  await textNotice(db, complaint, await noticeRecipients(db, complaint, actingUserId), {
+    kind: 'status',
+    status: entry.status,
+    note: entry.note,
+    noteIn,
+  });
   for (const [language, userIds] of await audienceByLanguage(db, complaint, actingUserId)) {
     await sendToResidents(
       db,

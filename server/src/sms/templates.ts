@@ -91,6 +91,24 @@ export const SMS_TEMPLATES = {
     hi: 'Kovarin: इस नंबर से बहुत अधिक संदेश आए हैं। कृपया एक घंटे बाद फिर भेजें।',
     'hi-Latn': 'Kovarin: is number se bahut adhik sandesh aaye hain. Kripya ek ghante baad phir bhejein.',
   },
+  /** A status change or an office note, to a resident who gets notices by text. */
+  noticeStatus: {
+    en: 'Kovarin {reference}: now {status}. Office note: {note} Text STOP to end these texts.',
+    hi: 'Kovarin {reference}: अब {status}। कार्यालय की टिप्पणी: {note} ये संदेश रोकने के लिए बंद भेजें।',
+    'hi-Latn': 'Kovarin {reference}: ab {status}. Karyalay ki tippani: {note} Ye sandesh rokne ke liye band bhejein.',
+  },
+  noticeStatusNoNote: {
+    en: 'Kovarin {reference}: now {status}. Text STOP to end these texts.',
+    hi: 'Kovarin {reference}: अब {status}। ये संदेश रोकने के लिए बंद भेजें।',
+    'hi-Latn': 'Kovarin {reference}: ab {status}. Ye sandesh rokne ke liye band bhejein.',
+  },
+  // Answers come through the app or the office; a text answer would be one more keyword to register and parse.
+  noticeFixedCheck: {
+    en: 'Kovarin {reference} was marked resolved. Is it fixed? Answer Yes or No in the Kovarin app, or tell the office.',
+    hi: 'Kovarin {reference} को हल बताया गया है। क्या यह ठीक हो गया? Kovarin ऐप में हाँ या नहीं बताएँ, या कार्यालय को बताएँ।',
+    'hi-Latn':
+      'Kovarin {reference} ko hal bataya gaya hai. Kya yah theek ho gaya? Kovarin app mein haan ya nahi batayein, ya karyalay ko batayein.',
+  },
 } as const satisfies Record<string, Record<SmsLanguage, string>>;
 
 export type SmsTemplateName = keyof typeof SMS_TEMPLATES;

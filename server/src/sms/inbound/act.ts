@@ -67,8 +67,16 @@ function statusVars(line: StatusLine, language: SmsLanguage) {
 
 async function record(context: Context, kind: string, complaintId: string | null, filed: boolean): Promise<void> {
   await context.db.query(
-    `UPDATE "TextInbound" SET "kind" = $2, "complaintId" = $3, "filed" = $4, "regionFrom" = $5 WHERE "messageId" = $1`,
-    [context.delivery.messageId, kind, complaintId, filed, filed ? (context.region?.from ?? null) : null],
+    `UPDATE "TextInbound" SET "kind" = $2, "complaintId" = $3, "filed" = $4, "regionFrom" = $5, "language" = $6
+      WHERE "messageId" = $1`,
+    [
+      context.delivery.messageId,
+      kind,
+      complaintId,
+      filed,
+      filed ? (context.region?.from ?? null) : null,
+      context.language,
+    ],
   );
 }
 
