@@ -9,22 +9,25 @@ interface Props {
   /** False until the setting has been read: the switch cannot be used before. */
   ready: boolean;
   onToggle: () => void;
+  /** Another of the menu's notice switches: its words and test id. */
+  label?: string;
+  testID?: string;
 }
 
-/** The switch that turns notices about complaints on and off. */
-export function NoticesToggle({ enabled, ready, onToggle }: Props) {
+/** The switch that turns notices about complaints on and off, or another notice setting. */
+export function NoticesToggle({ enabled, ready, onToggle, label = Strings.complaintNotices, testID }: Props) {
   return (
     <Pressable
-      testID="menu-complaint-notices"
+      testID={testID ?? 'menu-complaint-notices'}
       accessibilityRole="button"
-      accessibilityLabel={Strings.complaintNotices}
+      accessibilityLabel={label}
       {...toggleState(enabled)}
       accessibilityState={{ selected: enabled, disabled: !ready }}
       disabled={!ready}
       onPress={onToggle}
       style={styles.entry}
     >
-      <Text style={styles.text}>{Strings.complaintNotices}</Text>
+      <Text style={styles.text}>{label}</Text>
       <View style={[styles.track, enabled ? styles.trackOn : null]}>
         <View style={[styles.knob, enabled ? styles.knobOn : null]} />
       </View>
