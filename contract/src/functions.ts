@@ -18,6 +18,7 @@ import { departmentFunctions } from './departments';
 import { fixedCheckFunctions } from './fixedCheck';
 import { publicPagesFunctions } from './publicPages';
 import { photoBlurFunctions } from './photoBlur';
+import { complaintPlaceFunctions } from './complaintPlace';
 import { noticeChannelFunctions } from './noticeChannel';
 import {
   activityParams,
@@ -147,6 +148,7 @@ export const cloudFunctions = {
   ...fixedCheckFunctions,
   ...publicPagesFunctions,
   ...photoBlurFunctions,
+  ...complaintPlaceFunctions,
   ...noticeChannelFunctions,
 };
 

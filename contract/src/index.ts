@@ -18,4 +18,6 @@ export * from './departments';
 export * from './fixedCheck';
 export * from './publicPages';
 export * from './photoBlur';
+export * from './channels';
+export * from './complaintPlace';
 export * from './noticeChannel';

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { dateOf, objectId, oneOf, optionalText, position, requiredText } from './fields';
 import { NOTE_MAX } from './limits';
+import { channelCounts } from './channels';
 
 // A complaint's life after filing: statuses, the office's notes, categories, similar complaints,
 // the response scorecard, and the office's side of the open complaints API.
@@ -189,6 +190,8 @@ export const scorecardRow = z.object({
   confirmedFixed: z.number().optional(),
   saidNotFixed: z.number().optional(),
   oldestOpen: z.object({ objectId: z.string(), title: z.string(), createdAt: z.string() }).optional(),
+  /** Of the complaints filed, how many came by each channel. */
+  byChannel: channelCounts,
 });
 export type ScorecardRow = z.infer<typeof scorecardRow>;
 

@@ -9,6 +9,7 @@ import { COMPLAINT_STATUSES } from './lifecycle';
 import { PRIORITIES } from './targets';
 import { mergedComplaint } from './merge';
 import { fixedCheckCounts } from './fixedCheck';
+import { COMPLAINT_CHANNELS } from './channels';
 
 // Parameters and replies of the office console's calls: publishing, moderation, the inbox, office
 // accounts, reply templates and the action log.
@@ -136,6 +137,8 @@ export const listComplaintsParams = z.object({
   /** true: only complaints past their due date; false: only those that are not. */
   overdue: flag('overdue').nullish(),
   priority: oneOf('priority', PRIORITIES).nullish(),
+  /** true: only complaints without a position; false: only those with one. */
+  needsPlace: flag('needsPlace').nullish(),
   ...page,
 });
 
@@ -267,6 +270,9 @@ export const officeComplaint = z.object({
   /** When the next response target falls; absent once resolved or closed. */
   dueAt: z.string().optional(),
   overdue: z.boolean(),
+  channel: z.enum(COMPLAINT_CHANNELS),
+  /** No position yet: texted in, or filed for a caller by a landmark only. */
+  needsPlace: z.boolean(),
 });
 export type OfficeComplaint = z.infer<typeof officeComplaint>;
 

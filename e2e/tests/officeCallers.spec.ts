@@ -13,8 +13,9 @@ import {
   signInToConsole,
   type Lang,
 } from '../support/office';
-import { latestOtp, latestText, outboxMark } from '../support/outbox';
-import { DEMO_RESIDENTS, expectSignedIn, openLogin, signIn } from '../support/session';
+import { latestText, outboxMark } from '../support/outbox';
+import { registerInApp } from '../support/register';
+import { DEMO_RESIDENTS, signIn } from '../support/session';
 
 // Staff file complaints for people who phone the office, and reach a filer by phone.
 
@@ -82,23 +83,6 @@ async function openMyComplaints(page: Page): Promise<void> {
   await page.getByTestId('tab-complaints').click();
   await page.getByTestId('complaint-filter-mine').click();
   await expect(page.getByTestId('complaint-filter-mine')).toHaveAttribute('aria-pressed', 'true');
-}
-
-async function registerInApp(page: Page, mobile: string): Promise<void> {
-  await openLogin(page);
-  await page.getByTestId('login-register').click();
-  await page.locator('[data-testid^="region-row-"]', { hasText: 'Gomti Nagar' }).click();
-  await page.getByTestId('header-action').click();
-  await page.getByTestId('register-mobile').fill(mobile);
-  await expect(page.getByTestId('register-mobile-available')).toBeVisible();
-  await page.getByTestId('register-password').fill('Secret#123');
-  await page.getByTestId('register-name').fill('Kamla Yadav');
-  await page.getByTestId('register-gender-female').click();
-  const sentAfter = outboxMark();
-  await page.getByTestId('register-submit').click();
-  await page.getByTestId('otp-code').fill(await latestOtp(mobile, sentAfter));
-  await page.getByTestId('otp-submit').click();
-  await expectSignedIn(page);
 }
 
 test.describe('filing for a caller', () => {

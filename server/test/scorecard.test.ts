@@ -108,6 +108,7 @@ describe('getResponseScorecard', () => {
         acknowledgedWithinTarget: 0.75,
         resolvedWithinTarget: 0.5,
         fixedChecksAnswered: 0,
+        byChannel: { app: 4, text: 0, office: 0, api: 0 },
         oldestOpen: { objectId: ids.r4, title: 'r4', createdAt: at(-120).toISOString() },
       },
       {
@@ -122,6 +123,7 @@ describe('getResponseScorecard', () => {
         acknowledgedWithinTarget: 0,
         resolvedWithinTarget: 0,
         fixedChecksAnswered: 0,
+        byChannel: { app: 1, text: 0, office: 0, api: 0 },
         oldestOpen: { objectId: ids.w1, title: 'w1', createdAt: at(10).toISOString() },
       },
     ]);

@@ -42,6 +42,7 @@ export function complaintParams(p: GetListParams): ParamsOf<'listComplaints'> {
     q: text(f.q),
     assignee: text(f.assignee),
     overdue: f.overdue === true ? true : undefined,
+    needsPlace: f.needsPlace === true ? true : undefined,
     priority: f.priority === 'urgent' || f.priority === 'normal' ? f.priority : undefined,
     sort: f.sort ?? sorts[p.sort?.field ?? 'createdAt'] ?? 'newest',
     ...page(p),

@@ -37,7 +37,8 @@ const FIELDS: readonly CallerField[] = [
 
 export const errorKey = (field: CallerField) => `office.callers.errors.${field}`;
 
-function coordinate(text: string, limit: number): number | undefined {
+/** A coordinate as typed, a comma taken for the decimal point; undefined when blank or out of range. */
+export function coordinate(text: string, limit: number): number | undefined {
   const value = Number(text.trim().replace(',', '.'));
   return text.trim() !== '' && Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
 }

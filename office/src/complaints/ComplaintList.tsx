@@ -17,6 +17,7 @@ import { useRegionFilter } from '../layout/regionFilter';
 import { categoryChoices, priorityChoices, sortChoices, statusChoices } from './choices';
 import { DueText } from './DueText';
 import { PriorityChip } from './PriorityChip';
+import { ChannelChips } from './ChannelChips';
 import { StatusChip } from './StatusChip';
 import { StatusCounts } from './StatusCounts';
 import { EmptyList } from '../layout/EmptyList';
@@ -93,6 +94,7 @@ function useFilters() {
     <BooleanInput key="photo" source="withPhoto" />,
     <BooleanInput key="overdue" source="overdue" label="office.due.overdueFilter" />,
     <SelectInput key="priority" source="priority" label="office.due.priorityFilter" choices={priorityChoices} />,
+    <BooleanInput key="needsPlace" source="needsPlace" label="office.needsPlace.filter" />,
     ...regionFilter,
   ];
 }
@@ -119,6 +121,9 @@ export function ComplaintList() {
             <FunctionField<OfficeComplaint> render={(r) => <ReferenceLink complaint={r} />} />
           </DataTable.Col>
           <DataTable.Col source="title" disableSort />
+          <DataTable.Col source="channel" label="office.channel.label" disableSort>
+            <FunctionField<OfficeComplaint> render={(r) => <ChannelChips complaint={r} />} />
+          </DataTable.Col>
           <DataTable.Col source="priority" label="office.priority.label" disableSort>
             <FunctionField<OfficeComplaint> render={(r) => <PriorityChip priority={r.priority} />} />
           </DataTable.Col>

@@ -26,6 +26,8 @@ import { PointsMap } from './ComplaintMap';
 import { PhotoBlur } from './PhotoBlur';
 import { PrivateNotes } from './PrivateNotes';
 import { PriorityControl } from './PriorityControl';
+import { ChannelChips } from './ChannelChips';
+import { PlaceControl } from './PlaceControl';
 import { ForwardForm } from '../departments/ForwardForm';
 import { StatusChip } from './StatusChip';
 import { StatusForm } from './StatusForm';
@@ -117,6 +119,7 @@ function ComplaintView() {
               {complaint.title}
             </Typography>
             <StatusChip status={complaint.status} />
+            <ChannelChips complaint={complaint} />
           </Stack>
           {complaint.reference ? (
             <Typography variant="body2" color="text.secondary" data-testid="complaint-reference">
@@ -125,7 +128,8 @@ function ComplaintView() {
           ) : null}
           <Typography variant="body2" color="text.secondary" gutterBottom>
             {translate('office.complaint.filed')}: {when(complaint.createdAt, locale)} · {complaint.username} ·{' '}
-            {translate('office.complaint.supportedBy')}: {complaint.upvotes}
+            {translate('office.complaint.supportedBy')}: {complaint.upvotes} · {translate('office.channel.label')}:{' '}
+            <span data-testid="complaint-channel">{translate(`office.channel.${complaint.channel}`)}</span>
           </Typography>
           {complaint.nameHidden ? (
             <Typography variant="body2" data-testid="complaint-name-hidden">
@@ -199,6 +203,7 @@ function ComplaintView() {
               <Typography data-testid="office-landmark">{complaint.landmark}</Typography>
             </Section>
           ) : null}
+          <PlaceControl complaint={complaint} />
           <Timeline complaint={complaint} />
           <PrivateNotes complaint={complaint} />
           <ForwardForm complaint={complaint} />

@@ -11,6 +11,7 @@ import { targetsMessages } from './targetsMessages';
 import { photoBlurMessages } from './photoBlurMessages';
 import { fixedCheckMessages } from './fixedCheckMessages';
 import { filerNameMessages } from './filerNameMessages';
+import { textChannelMessages } from './textChannelMessages';
 
 /**
  * Each part of the console keeps its words in its own file beside this one, as `{ en, hi }` tables laid
@@ -30,4 +31,5 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   fixedCheckMessages,
   photoBlurMessages,
   filerNameMessages,
+  textChannelMessages,
 ];

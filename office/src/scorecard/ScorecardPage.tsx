@@ -101,6 +101,7 @@ export function ScorecardPage() {
                       <TableCell align="right">{translate('office.scorecard.resolvedWithinTarget')}</TableCell>
                       <TableCell align="right">{translate('office.fixedCheck.confirmedFixed')}</TableCell>
                       <TableCell align="right">{translate('office.fixedCheck.saidNotFixed')}</TableCell>
+                      <TableCell>{translate('office.scorecard.byChannel')}</TableCell>
                     </TableRow>
                   </TableHead>
                   <TableBody>
@@ -128,6 +129,9 @@ export function ScorecardPage() {
                           title={translate('office.fixedCheck.sharesOf', { count: r.fixedChecksAnswered })}
                         >
                           {share(r.saidNotFixed)}
+                        </TableCell>
+                        <TableCell data-testid="scorecard-by-channel">
+                          {translate('office.scorecard.byChannelCounts', r.byChannel)}
                         </TableCell>
                       </TableRow>
                     ))}

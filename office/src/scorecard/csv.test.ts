@@ -15,14 +15,15 @@ const row = (over: Partial<ScorecardRow>): ScorecardRow => ({
   resolvedWithinTarget: 0,
   fixedChecksAnswered: 2,
   confirmedFixed: 0.5,
+  byChannel: { app: 1, text: 2, office: 0, api: 0 },
   ...over,
 });
 
 describe('the scorecard CSV', () => {
   it('has one header line and a line per row, missing medians left empty', () => {
     expect(scorecardCsv([row({ medianHoursToFirstNote: 4.5 })]).split('\r\n')).toEqual([
-      'appId,region,category,filed,answered,resolved,medianHoursToFirstNote,medianHoursToResolution,resolvedWithin7Days,resolvedWithin30Days,acknowledgedWithinTarget,resolvedWithinTarget,fixedChecksAnswered,confirmedFixed,saidNotFixed',
-      'ward-1,Ward 1,roads,3,2,1,4.5,,0.5,1,0.5,0,2,0.5,',
+      'appId,region,category,filed,answered,resolved,medianHoursToFirstNote,medianHoursToResolution,resolvedWithin7Days,resolvedWithin30Days,acknowledgedWithinTarget,resolvedWithinTarget,fixedChecksAnswered,confirmedFixed,saidNotFixed,filedBy_app,filedBy_text,filedBy_office,filedBy_api',
+      'ward-1,Ward 1,roads,3,2,1,4.5,,0.5,1,0.5,0,2,0.5,,1,2,0,0',
       '',
     ]);
   });
@@ -33,6 +34,8 @@ describe('the scorecard CSV', () => {
     ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
     ['a leading minus', '-1+2', "'-1+2"],
   ])('keeps a region name with %s as one text cell', (_, region, cell) => {
-    expect(scorecardCsv([row({ region })]).split('\r\n')[1]).toBe(`ward-1,${cell},roads,3,2,1,,,0.5,1,0.5,0,2,0.5,`);
+    expect(scorecardCsv([row({ region })]).split('\r\n')[1]).toBe(
+      `ward-1,${cell},roads,3,2,1,,,0.5,1,0.5,0,2,0.5,,1,2,0,0`,
+    );
   });
 });

@@ -1,6 +1,8 @@
-import type { ScorecardRow } from '@kovarin/contract';
+import { COMPLAINT_CHANNELS, type ScorecardRow } from '@kovarin/contract';
 
-const COLUMNS: Array<keyof ScorecardRow> = [
+type Column = Exclude<keyof ScorecardRow, 'byChannel' | 'oldestOpen'>;
+
+const COLUMNS: Column[] = [
   'appId',
   'region',
   'category',
@@ -25,7 +27,14 @@ function cell(value: unknown): string {
   return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
+// The channel counts follow as a column each, so that a spreadsheet can sum them.
+const CHANNEL_COLUMNS = COMPLAINT_CHANNELS.map((channel) => `filedBy_${channel}`);
+
+function line(row: ScorecardRow): string {
+  return [...COLUMNS.map((c) => cell(row[c])), ...COMPLAINT_CHANNELS.map((c) => cell(row.byChannel[c]))].join(',');
+}
+
 export function scorecardCsv(rows: ScorecardRow[]): string {
-  const lines = [COLUMNS.join(','), ...rows.map((row) => COLUMNS.map((c) => cell(row[c])).join(','))];
+  const lines = [[...COLUMNS, ...CHANNEL_COLUMNS].join(','), ...rows.map(line)];
   return `${lines.join('\r\n')}\r\n`;
 }

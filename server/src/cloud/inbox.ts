@@ -8,8 +8,20 @@ import { defineFunction } from './define';
 
 defineFunction('listComplaints', async (request) => {
   const caller = await officeOf(request);
-  const { appId, status, category, olderThanDays, withPhoto, hidden, q, sort, assignee, overdue, priority } =
-    request.params;
+  const {
+    appId,
+    status,
+    category,
+    olderThanDays,
+    withPhoto,
+    hidden,
+    q,
+    sort,
+    assignee,
+    overdue,
+    priority,
+    needsPlace,
+  } = request.params;
   const { page, perPage } = request.params;
   return listComplaints(
     {
@@ -23,6 +35,7 @@ defineFunction('listComplaints', async (request) => {
       assignee: assignee === 'me' ? caller.userId : assignee,
       overdue: overdue ?? null,
       priority: priority ?? '',
+      needsPlace: needsPlace ?? null,
     },
     sort ?? 'newest',
     (page - 1) * perPage,

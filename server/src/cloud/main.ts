@@ -31,4 +31,5 @@ import './departments';
 import './fixedCheck';
 import './photoBlur';
 import './publicPages';
+import './complaintPlace';
 import './noticeChannel';

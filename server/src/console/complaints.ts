@@ -1,4 +1,5 @@
 import { COMPLAINT_STATUSES, type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
+import { CHANNEL, channelOf, HAS_POSITION } from './channel';
 import { query } from '../content/db';
 import { duplicatesOf } from '../lifecycle/merge';
 import { fixedCheckCounts } from '../lifecycle/fixedCheckCounts';
@@ -37,6 +38,8 @@ export function officeComplaintOf(row: Row): OfficeComplaint {
     hiddenReason: text(row.hiddenReason),
     priority: row.priority === 'urgent' ? 'urgent' : 'normal',
     overdue: false,
+    channel: channelOf(row.channelName),
+    needsPlace: true,
   };
   // The database clears dueAt on resolution and closing, so a due date in the past is overdue.
   if (row.dueAt instanceof Date) {
@@ -44,7 +47,10 @@ export function officeComplaintOf(row: Row): OfficeComplaint {
     complaint.overdue = row.dueAt.getTime() < Date.now();
   }
   const location = positionOf(row.location);
-  if (location) complaint.location = location;
+  if (location) {
+    complaint.location = location;
+    complaint.needsPlace = false;
+  }
   if (text(row.landmark)) complaint.landmark = text(row.landmark);
   if (row.nameHidden === true) complaint.nameHidden = true;
   if (row.statusUpdatedAt instanceof Date) complaint.statusUpdatedAt = row.statusUpdatedAt.toISOString();
@@ -70,6 +76,8 @@ export interface ComplaintFilter {
   overdue?: boolean | null;
   /** Absent or '' for any. */
   priority?: string;
+  /** Absent or null for all; true for those without a position, false for those with one. */
+  needsPlace?: boolean | null;
 }
 
 const STATUS = `COALESCE(NULLIF(c."status", ''), 'open')`;
@@ -82,7 +90,8 @@ const FILTERS = `c."appId" = ANY($1)
          OR c."username" ILIKE '%' || $6 || '%' OR ${filerNumberMatch('$10')})
     AND ($7 = '' OR ($7 = 'none' AND c."assigneeId" IS NULL) OR c."assigneeId" = $7)
     AND ($8::boolean IS NULL OR ($8 AND c."dueAt" < now()) OR (NOT $8 AND (c."dueAt" IS NULL OR c."dueAt" >= now())))
-    AND ($9 = '' OR c."priority" = $9)`;
+    AND ($9 = '' OR c."priority" = $9)
+    AND ($11::boolean IS NULL OR (${HAS_POSITION}) <> $11)`;
 
 const ORDER = {
   newest: `c."createdAt" DESC, c."objectId" DESC`,
@@ -95,7 +104,9 @@ const ORDER = {
 
 export type ComplaintSort = keyof typeof ORDER;
 
-const ASSIGNEE_NAME = `(SELECT "username" FROM "_User" WHERE "objectId" = c."assigneeId") AS "assigneeName"`;
+// Beside each row: its assignee's name and the channel it came by.
+const ASSIGNEE_NAME = `(SELECT "username" FROM "_User" WHERE "objectId" = c."assigneeId") AS "assigneeName",
+  ${CHANNEL} AS "channelName"`;
 
 function filterValues(f: ComplaintFilter): unknown[] {
   return [
@@ -109,6 +120,7 @@ function filterValues(f: ComplaintFilter): unknown[] {
     f.overdue ?? null,
     f.priority ?? '',
     mobileOf(f.q),
+    f.needsPlace ?? null,
   ];
 }
 
@@ -116,7 +128,7 @@ function filterValues(f: ComplaintFilter): unknown[] {
 function matchValues(f: ComplaintFilter): unknown[] {
   return [...filterValues(f), f.statuses];
 }
-const MATCHES = `${FILTERS} AND (cardinality($11::text[]) = 0 OR ${STATUS} = ANY($11))`;
+const MATCHES = `${FILTERS} AND (cardinality($12::text[]) = 0 OR ${STATUS} = ANY($12))`;
 
 export async function listComplaints(
   f: ComplaintFilter,
@@ -126,7 +138,7 @@ export async function listComplaints(
 ): Promise<{ data: OfficeComplaint[]; total: number; counts: Record<string, number> }> {
   const rows = await query<Row>(
     `SELECT c.*, ${ASSIGNEE_NAME}, count(*) OVER () AS total FROM "ComplaintDetails" c
-      WHERE ${MATCHES} ORDER BY ${ORDER[sort]} OFFSET $12 LIMIT $13`,
+      WHERE ${MATCHES} ORDER BY ${ORDER[sort]} OFFSET $13 LIMIT $14`,
     [...matchValues(f), offset, limit],
   );
   // The counts leave the status filter out, so that each status shows how many it would list.
@@ -146,7 +158,7 @@ export async function matchingComplaintIds(
   sort: ComplaintSort = 'newest',
 ): Promise<string[]> {
   const rows = await query<{ objectId: string }>(
-    `SELECT c."objectId" FROM "ComplaintDetails" c WHERE ${MATCHES} ORDER BY ${ORDER[sort]} LIMIT $12`,
+    `SELECT c."objectId" FROM "ComplaintDetails" c WHERE ${MATCHES} ORDER BY ${ORDER[sort]} LIMIT $13`,
     [...matchValues(f), limit],
   );
   return rows.map((r) => r.objectId);
@@ -159,7 +171,7 @@ export async function complaintPositions(appIds: string[], statuses: string[]): 
   const rows = await query<Row>(
     `SELECT c."objectId", c."title", ${STATUS} AS status, c."location" FROM "ComplaintDetails" c
       WHERE c."appId" = ANY($1) AND ${STATUS} = ANY($2) AND c."hidden" IS NOT TRUE
-        AND jsonb_typeof(c."location"->'latitude') = 'number' AND jsonb_typeof(c."location"->'longitude') = 'number'
+        AND ${HAS_POSITION}
       ORDER BY c."createdAt" DESC LIMIT 2000`,
     [appIds, statuses.length ? statuses : OPEN_STATUSES],
   );

@@ -16,5 +16,6 @@ export function inboxFilterOf(caller: OfficeCaller, f: BulkFilter): ComplaintFil
     assignee: f.assignee === 'me' ? caller.userId : f.assignee,
     overdue: f.overdue ?? null,
     priority: f.priority ?? '',
+    needsPlace: f.needsPlace ?? null,
   };
 }

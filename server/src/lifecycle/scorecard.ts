@@ -1,5 +1,6 @@
-import type { ScorecardRow } from '@kovarin/contract';
+import type { ChannelCounts, ScorecardRow } from '@kovarin/contract';
 import { query } from '../content/db';
+import { CHANNEL } from '../console/channel';
 
 // Per region and category, of the complaints filed in the period: how many the office answered
 // (at least one office note) and resolved, the median hours to the first note and to resolution,
@@ -10,13 +11,13 @@ import { query } from '../content/db';
 // resolution target, as the region's targets and the complaint's priority stand now.
 // "Is it fixed?": of the complaints whose residents answered (the latest resolution they answered about),
 // confirmed fixed where more said Yes than No and the filer did not say No; said not fixed where the
-// filer or most said No. A tie without the filer's No is neither.
+// filer or most said No. A tie without the filer's No is neither. byChannel: how they came in.
 const SCORECARD_SQL = `
   WITH filed AS (
     SELECT c."objectId", c."appId", c."title", c."createdAt", coalesce(c."status", 'open') AS status,
            c."hidden" IS TRUE AS hidden,
            CASE WHEN c."status" = 'resolved' THEN c."resolvedAt" END AS resolved_at,
-           coalesce(c."categories"->>0, 'other') AS category,
+           coalesce(c."categories"->>0, 'other') AS category, ${CHANNEL} AS channel,
            (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
              WHERE t."complaintId" = c."objectId" AND t."actorKind" = 'office') AS first_note,
            (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
@@ -38,6 +39,10 @@ const SCORECARD_SQL = `
        AND ($3::timestamptz IS NULL OR c."createdAt" < $3))
   SELECT f."appId", coalesce(min(r."region"), f."appId") AS region, f.category,
          count(*)::int AS filed,
+         json_build_object('app', count(*) FILTER (WHERE f.channel = 'app'),
+                           'text', count(*) FILTER (WHERE f.channel = 'text'),
+                           'office', count(*) FILTER (WHERE f.channel = 'office'),
+                           'api', count(*) FILTER (WHERE f.channel = 'api')) AS by_channel,
          count(f.first_note)::int AS answered,
          count(f.resolved_at)::int AS resolved,
          percentile_cont(0.5) WITHIN GROUP (ORDER BY extract(epoch FROM f.first_note - f."createdAt") / 3600)
@@ -66,6 +71,7 @@ interface Row {
   region: string;
   category: string;
   filed: number;
+  by_channel: ChannelCounts;
   answered: number;
   resolved: number;
   median_first_note: number | null;
@@ -101,6 +107,7 @@ export async function responseScorecard(q: ScorecardQuery): Promise<ScorecardRow
       acknowledgedWithinTarget: row.ack_within_target,
       resolvedWithinTarget: row.resolved_within_target,
       fixedChecksAnswered: row.fixed_checks,
+      byChannel: row.by_channel,
     };
     if (row.confirmed_fixed !== null) card.confirmedFixed = row.confirmed_fixed;
     if (row.said_not_fixed !== null) card.saidNotFixed = row.said_not_fixed;

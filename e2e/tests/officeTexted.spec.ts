@@ -1,0 +1,130 @@
+import { randomUUID, createHmac } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+
+import { expectAccessible } from '../support/axe';
+import { freshMobile } from '../support/backend';
+import { LAPTOP, OFFICE, asOffice, signInToConsole, type Lang } from '../support/office';
+import { registerInApp } from '../support/register';
+import { serverState } from '../support/serverState';
+
+// A resident without the app texts a complaint; the office finds it marked by text and without a place,
+// places it on the map and answers it; the number then registers in the app and owns the complaint.
+
+const CONSOLE = { viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
+
+const WORDS = {
+  en: {
+    byText: 'By text',
+    needsPlace: 'Needs a place',
+    setPlace: 'Set the place',
+    latitude: 'Latitude',
+    longitude: 'Longitude',
+    save: 'Save the place',
+    saved: 'Place saved',
+    position: 'Position',
+    status: 'New status',
+    acknowledged: 'Acknowledged',
+    note: 'Public note',
+    saveStatus: 'Save status',
+    changeStatus: 'Change status',
+    answer: 'The road team will fill it this week.',
+  },
+  hi: {
+    byText: 'एसएमएस से',
+    needsPlace: 'जगह तय करनी है',
+    setPlace: 'जगह तय करें',
+    latitude: 'अक्षांश',
+    longitude: 'देशांतर',
+    save: 'जगह सहेजें',
+    saved: 'जगह सहेजी गई',
+    position: 'स्थान',
+    status: 'नई स्थिति',
+    acknowledged: 'देखी गई',
+    note: 'सार्वजनिक टिप्पणी',
+    saveStatus: 'स्थिति सहेजें',
+    changeStatus: 'स्थिति बदलें',
+    answer: 'सड़क दल इस सप्ताह गड्ढा भरेगा।',
+  },
+};
+
+/** The gateway's signed delivery of a received text, as the server's own JSON shape takes it. */
+async function textIn(from: string, text: string): Promise<void> {
+  const secret = readFileSync(path.join(serverState().dataDir, 'sms-inbound-key'), 'utf8').trim();
+  const body = JSON.stringify({ id: randomUUID(), from, to: '', text, receivedAt: new Date().toISOString() });
+  const signature = `sha256=${createHmac('sha256', secret).update(body).digest('hex')}`;
+  const response = await fetch(`${serverState().url}/sms/inbound`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-signature': signature },
+    body,
+  });
+  expect(response.status).toBe(200);
+}
+
+// The region's reference prefix opens the text, naming the region for a number that never registered.
+async function regionPrefix(): Promise<string> {
+  const { data } = await asOffice<{ data: Array<{ reference?: string }> }>(OFFICE, 'listComplaints', {
+    appId: OFFICE.region,
+    page: 1,
+    perPage: 1,
+  });
+  const prefix = data[0]?.reference?.replace(/-\d+$/, '');
+  expect(prefix, 'a reference in the region').toBeTruthy();
+  return prefix as string;
+}
+
+for (const lang of ['en', 'hi'] as Lang[]) {
+  test(`a complaint texted in Latin-letter Hindi is placed and answered in the ${lang} console, and joins the account its number registers`, async ({
+    browser,
+  }) => {
+    const words = WORDS[lang];
+    const mobile = freshMobile();
+    const tag = `gali${Date.now() % 1_000_000}`;
+    await textIn(mobile, `shikayat ${await regionPrefix()} ${tag} sadak par bada gaddha hai near  Hanuman mandir`);
+
+    const staff = await browser.newContext(CONSOLE);
+    const page = await staff.newPage();
+    await signInToConsole(page, OFFICE, lang);
+    await expect(page).toHaveURL(/#\/complaints/, { timeout: 15_000 });
+    const filter = encodeURIComponent(JSON.stringify({ q: tag, needsPlace: true }));
+    await page.goto(page.url().replace(/#.*$/, `#/complaints?filter=${filter}`));
+    const row = page.locator('tbody tr', { hasText: tag });
+    await expect(row).toHaveCount(1, { timeout: 15_000 });
+    await expect(row.getByTestId('channel-chip')).toHaveText(words.byText);
+    await expect(row.getByTestId('needs-place-chip')).toHaveText(words.needsPlace);
+
+    await row.getByTestId('complaint-link').click();
+    const control = page.getByTestId('place-control');
+    await expect(control.getByRole('heading', { name: words.setPlace })).toBeVisible();
+    await expect(page.getByTestId('office-landmark')).toContainText(/hanuman mandir/i);
+    await expectAccessible(page, `office-texted-place-${lang}`);
+
+    // The map fills the fields; the keyboard's way is the fields themselves, typed over.
+    await control.getByTestId('caller-map').click();
+    await expect(control.getByRole('textbox', { name: words.latitude })).toHaveValue(/^\d+\.\d{5}$/);
+    await control.getByRole('textbox', { name: words.latitude }).fill('26.84671');
+    await control.getByRole('textbox', { name: words.longitude }).fill('80.94621');
+    await control.getByRole('button', { name: words.save }).click();
+    await expect(page.getByText(words.saved)).toBeVisible();
+    await expect(page.getByTestId('place-control')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: words.position })).toContainText('26.84671, 80.94621');
+    await expect(page.getByTestId('complaint-channel')).toHaveText(words.byText);
+
+    const statusForm = page.getByRole('form', { name: words.changeStatus });
+    await statusForm.getByLabel(words.status).click();
+    await page.getByRole('option', { name: words.acknowledged }).click();
+    await statusForm.getByLabel(words.note).fill(words.answer);
+    await statusForm.getByRole('button', { name: words.saveStatus }).click();
+    await expect(page.getByTestId('timeline')).toContainText(words.answer);
+    await staff.close();
+
+    const resident = await browser.newContext();
+    const app = await resident.newPage();
+    await registerInApp(app, mobile);
+    await app.getByTestId('tab-complaints').click();
+    await app.getByTestId('complaint-filter-mine').click();
+    await expect(app.locator('[data-testid^="complaint-row-"]', { hasText: tag })).toBeVisible({ timeout: 15_000 });
+    await resident.close();
+  });
+}
