@@ -5,7 +5,8 @@ import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
 import { freshMobile } from '../support/backend';
-import { LAPTOP, OFFICE, asOffice, signInToConsole, type Lang } from '../support/office';
+import { LAPTOP, OFFICE, asOffice, openConsole, signInToConsole, type Lang } from '../support/office';
+import { latestText, outboxMark } from '../support/outbox';
 import { registerInApp } from '../support/register';
 import { serverState } from '../support/serverState';
 
@@ -30,6 +31,8 @@ const WORDS = {
     saveStatus: 'Save status',
     changeStatus: 'Change status',
     answer: 'The road team will fill it this week.',
+    roads: 'Roads',
+    textCount: /Text [1-9]\d*/,
   },
   hi: {
     byText: 'एसएमएस से',
@@ -46,6 +49,8 @@ const WORDS = {
     saveStatus: 'स्थिति सहेजें',
     changeStatus: 'स्थिति बदलें',
     answer: 'सड़क दल इस सप्ताह गड्ढा भरेगा।',
+    roads: 'सड़कें',
+    textCount: /एसएमएस [1-9]\d*/,
   },
 };
 
@@ -115,8 +120,22 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await statusForm.getByLabel(words.status).click();
     await page.getByRole('option', { name: words.acknowledged }).click();
     await statusForm.getByLabel(words.note).fill(words.answer);
+    const ref = (await page.getByTestId('complaint-reference').textContent())?.match(/[A-Z0-9]+-\d+/)?.[0] ?? '';
+    const sentAfter = outboxMark();
     await statusForm.getByRole('button', { name: words.saveStatus }).click();
     await expect(page.getByTestId('timeline')).toContainText(words.answer);
+    // The sender wrote in Latin-letter Hindi, so the office's answer reaches them in it.
+    const notice = await latestText(mobile, sentAfter, 'Karyalay ki tippani', 15_000);
+    expect(notice).toContain(ref);
+    expect(notice).toContain(words.answer);
+
+    await openConsole(page, 'scorecard');
+    const cell = (name: string) => page.getByRole('cell', { name, exact: true });
+    const roads = page
+      .locator('tbody tr')
+      .filter({ has: cell('Gomti Nagar') })
+      .filter({ has: cell(words.roads) });
+    await expect(roads.getByTestId('scorecard-by-channel')).toHaveText(words.textCount);
     await staff.close();
 
     const resident = await browser.newContext();
