@@ -280,6 +280,8 @@ export const complaintPage = z.object({
   data: z.array(officeComplaint),
   total: z.number(),
   counts: z.record(z.string(), z.number()),
+  /** The database's time as the list was read (ISO): bulk work treats a change after it as unseen. */
+  readAt: z.string().optional(),
 });
 
 export const complaintDetail = officeComplaint.extend({

@@ -123,6 +123,24 @@ describe('changing complaints in bulk', () => {
     expect(await logged(foreign)).toEqual([]);
   });
 
+  it('takes the inbox’s own read time: a complaint filed just before it is seen, one changed after it is stale', async () => {
+    const [justFiled, changedAfter] = [await file('Lamp out by the gate'), await file('Lamp out by the tank')];
+    const page = await runCloud<{ readAt?: string }>(
+      'listComplaints',
+      { appId: region, q: 'Lamp out by the', page: 1, perPage: 10 },
+      office.sessionToken,
+    );
+    expect(page.readAt).toBeDefined();
+    await pause();
+    await runCloud('setComplaintCategory', { complaintId: changedAfter, category: 'roads' }, colleague.sessionToken);
+    const { outcomes } = await bulk({
+      ids: [justFiled, changedAfter],
+      asOf: page.readAt,
+      action: { kind: 'category', category: 'drainage' },
+    });
+    expect(outcomes.map((o) => o.outcome)).toEqual(['done', 'stale']);
+  });
+
   it('keeps each complaint in its own transaction: one that fails leaves the others done', async () => {
     const [first, failing, last] = [await file('Lamp A'), await file('Lamp B'), await file('Lamp C')];
     const lift = await refuseRows('"OfficeAction"', failing);

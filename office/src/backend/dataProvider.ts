@@ -73,10 +73,12 @@ const iso = (value: unknown) => (value ? new Date(value as string).toISOString()
 const handlers: Record<string, Handler> = {
   complaints: {
     async getList(p) {
-      // Taken before the call, so that bulk work treats anything changed since as unseen.
-      const readAt = new Date().toISOString();
+      // The server's read time when it gives one, else the browser's taken before the call: bulk work treats
+      // anything changed since as unseen.
+      const sent = new Date().toISOString();
       const reply = await call('listComplaints', complaintParams(p));
-      return { data: reply.data.map(withId), total: reply.total, meta: { counts: reply.counts, readAt } };
+      const meta = { counts: reply.counts, readAt: reply.readAt ?? sent, onServerClock: Boolean(reply.readAt) };
+      return { data: reply.data.map(withId), total: reply.total, meta };
     },
     async getOne(id) {
       return withId(await call('getComplaintForOffice', { objectId: id }));

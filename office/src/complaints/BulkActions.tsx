@@ -29,7 +29,9 @@ export function BulkActions() {
   if (!regions.size && office && !office.isAdmin && office.regions.length === 1) regions.add(office.regions[0]);
   const appId = regions.size === 1 ? [...regions][0] : undefined;
   const onServerClock = useServerClock();
-  const asOf = onServerClock((meta as { readAt?: string } | undefined)?.readAt ?? new Date().toISOString());
+  const read = meta as { readAt?: string; onServerClock?: boolean } | undefined;
+  const readAt = read?.readAt ?? new Date().toISOString();
+  const asOf = read?.onServerClock ? readAt : onServerClock(readAt);
 
   return (
     <>

@@ -135,7 +135,9 @@ export async function listComplaints(
   sort: keyof typeof ORDER,
   offset: number,
   limit: number,
-): Promise<{ data: OfficeComplaint[]; total: number; counts: Record<string, number> }> {
+): Promise<{ data: OfficeComplaint[]; total: number; counts: Record<string, number>; readAt: string }> {
+  // The database's clock, not this process's or the browser's: it stamps every change the list may miss.
+  const [{ readAt }] = await query<{ readAt: Date }>(`SELECT date_trunc('milliseconds', now()) AS "readAt"`, []);
   const rows = await query<Row>(
     `SELECT c.*, ${ASSIGNEE_NAME}, count(*) OVER () AS total FROM "ComplaintDetails" c
       WHERE ${MATCHES} ORDER BY ${ORDER[sort]} OFFSET $13 LIMIT $14`,
@@ -148,7 +150,12 @@ export async function listComplaints(
   );
   const counts: Record<string, number> = Object.fromEntries(COMPLAINT_STATUSES.map((s) => [s, 0]));
   for (const { status, n } of tally) counts[status] = n;
-  return { data: rows.map(officeComplaintOf), total: rows.length ? Number(rows[0].total) : 0, counts };
+  return {
+    data: rows.map(officeComplaintOf),
+    total: rows.length ? Number(rows[0].total) : 0,
+    counts,
+    readAt: readAt.toISOString(),
+  };
 }
 
 /** The ids the inbox lists for the filter, in its order, at most `limit` of them. */
