@@ -118,7 +118,7 @@ export interface Config {
   /** Residents are asked "Is it fixed?" this many days after a resolution; the sweep looks every sweepMs. */
   fixedCheck: { days: number; sweepMs: number };
   /** Texts received: the gateway's signing secret, the region of texts nothing places, texts a region may send a day. */
-  smsInbound: { secret: string; defaultRegion: string; dailyBudget: number };
+  smsInbound: { secret: string; defaultRegion: string; dailyBudget: number; heldSweepMs: number };
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
@@ -298,6 +298,7 @@ export function loadConfig(env: Env = process.env): Config {
       secret: text(env, 'SMS_INBOUND_SECRET') || keptSecret(dataDir, 'sms-inbound-key'),
       defaultRegion: text(env, 'SMS_DEFAULT_REGION'),
       dailyBudget: integer(env, 'SMS_DAILY_BUDGET', 1000),
+      heldSweepMs: integer(env, 'SMS_HELD_SWEEP_SECONDS', 300, 1) * 1000,
     },
   };
 }

@@ -34,6 +34,7 @@ export const TEST_ENV = {
   OTP_MAX_SENDS_PER_ADDRESS: '100000',
   UPLOAD_MAX_BYTES: String(1024 * 1024),
   FIXED_CHECK_SWEEP_SECONDS: '1',
+  SMS_HELD_SWEEP_SECONDS: '1',
 };
 
 /** One server for the whole run, on a free port with a fresh data folder. */

@@ -510,6 +510,25 @@ describe('STOP and START', () => {
 });
 
 describe('the daily budget of a region', () => {
+  it('sends the replies it kept the next day even when the region gets no text that day', async () => {
+    const quiet = (await makeRegion()).id;
+    const number = uniqueMobile();
+    await sql(`UPDATE "Region" SET "smsNumber" = $2, "smsDailyBudget" = 1 WHERE "installedAppId" = $1`, [
+      quiet,
+      number,
+    ]);
+    await makeRegionOffice(quiet);
+    const [first, kept] = [uniqueMobile(), uniqueMobile()];
+    for (const mobile of [first, kept])
+      await gateway.text(mobile, 'COMPLAINT Open manhole by the gate', { to: number });
+    expect((await repliesTo(kept)).length).toBe(0);
+    await sql(`UPDATE "TextHeldReply" SET "day" = "day" - 1 WHERE "appId" = $1`, [quiet]);
+    await sql(`UPDATE "TextBudget" SET "day" = "day" - 1 WHERE "appId" = $1`, [quiet]);
+    const deadline = Date.now() + 10_000;
+    while ((await repliesTo(kept)).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 200));
+    expect(await repliesTo(kept)).toEqual([expect.stringMatching(/your complaint is filed, reference/)]);
+  });
+
   it('holds replies past it and alerts the region’s managers once', async () => {
     const small = (await makeRegion()).id;
     const number = uniqueMobile();

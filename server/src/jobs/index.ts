@@ -8,6 +8,7 @@ import { startMessageWorkers, type Messages } from './messages';
 import { startOverdueSweep } from './overdueSweep';
 import { startForwardChase } from './forwardChase';
 import { startFixedCheckSweep } from './fixedCheckSweep';
+import { startHeldTextRelease } from './heldTexts';
 import { startJobQueue, type JobQueue } from './queue';
 
 export interface Jobs {
@@ -40,6 +41,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
     const stopOverdue = startOverdueSweep((line) => console.error(line));
     const stopChase = startForwardChase(queue.pool, mailSender(), (line) => console.error(line));
     const stopFixedCheck = startFixedCheckSweep(config.fixedCheck, (line) => console.error(line));
+    const stopHeldTexts = startHeldTextRelease(config.smsInbound, (line) => console.error(line));
     const jobs: Jobs = {
       queue,
       notices,
@@ -51,6 +53,7 @@ export async function startJobs(config: Config): Promise<Jobs> {
         stopOverdue();
         stopChase();
         stopFixedCheck();
+        stopHeldTexts();
         await queue.stop();
       },
     };

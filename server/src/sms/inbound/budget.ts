@@ -1,4 +1,4 @@
-import type { Db } from '../../content/db';
+import { inTransaction, query, type Db } from '../../content/db';
 import { runningJobs } from '../../jobs';
 import { assigneeAndManagers, writeAlerts } from '../../lifecycle/staffAlerts';
 import { INDIA_TODAY } from './limits';
@@ -59,6 +59,17 @@ export async function releaseHeldReplies(db: Db, appId: string, budget: number):
     await runningJobs().messages.text({ to: rows[0].mobile, text: rows[0].text }, db);
     released += 1;
   }
+  return released;
+}
+
+/** Sends what every region kept on earlier days, as far as each one's budget for today goes. */
+export async function releaseDueHeldReplies(budget: number): Promise<number> {
+  const regions = await query<{ appId: string }>(
+    `SELECT DISTINCT "appId" FROM "TextHeldReply" WHERE "day" < ${INDIA_TODAY}`,
+    [],
+  );
+  let released = 0;
+  for (const { appId } of regions) released += await inTransaction((db) => releaseHeldReplies(db, appId, budget));
   return released;
 }
 
