@@ -63,24 +63,14 @@ async function section(sql: Sql, where: string, values: unknown[]): Promise<Dige
   };
 }
 
-// Due dates come with response targets; a database without them gets a digest without the section.
-async function keepsDueDates(sql: Sql): Promise<boolean> {
-  const { rows } = await sql.query(
-    `SELECT 1 FROM information_schema.columns WHERE table_name = 'ComplaintDetails' AND column_name = 'dueAt'`,
-  );
-  return rows.length > 0;
-}
-
-async function digestOf(sql: Sql, who: Recipient, now: Date, withDue: boolean): Promise<Digest> {
+async function digestOf(sql: Sql, who: Recipient, now: Date): Promise<Digest> {
   return {
     newToday: await section(sql, `c."appId" = ANY($1) AND c."createdAt" > $2 AND c."createdAt" <= $3`, [
       who.regions,
       new Date(now.getTime() - DAY_MS),
       now,
     ]),
-    overdue: withDue
-      ? await section(sql, `c."appId" = ANY($1) AND c."dueAt" < $2 AND ${OPEN}`, [who.regions, now])
-      : null,
+    overdue: await section(sql, `c."appId" = ANY($1) AND c."dueAt" < $2 AND ${OPEN}`, [who.regions, now]),
     assigned: await section(sql, `c."assigneeId" = $1 AND c."appId" = ANY($2) AND ${OPEN}`, [who.userId, who.regions]),
   };
 }
@@ -92,7 +82,6 @@ async function digestOf(sql: Sql, who: Recipient, now: Date, withDue: boolean): 
  */
 export async function sendDailyDigests(deps: DigestDeps, now: Date): Promise<{ sent: number; failed: number }> {
   const { day } = indiaClock(now);
-  const withDue = await keepsDueDates(deps.sql);
   let sent = 0;
   let failed = 0;
   for (const who of await recipients(deps.sql)) {
@@ -101,7 +90,7 @@ export async function sendDailyDigests(deps: DigestDeps, now: Date): Promise<{ s
       [who.userId, day],
     );
     if (!claimed.rowCount) continue;
-    const digest = await digestOf(deps.sql, who, now, withDue);
+    const digest = await digestOf(deps.sql, who, now);
     if (digestIsEmpty(digest)) continue;
     try {
       await deps.mail.send(digestMail(who.email, who.username, who.language, digest, deps.consoleUrl));

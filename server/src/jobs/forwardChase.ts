@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import { chaseSilentForwards } from '../lifecycle/forwardChase';
 import type { MailSender } from '../mail';
+import { startPeriodic } from './periodic';
 
 export const FORWARD_CHASE_MS = 5 * 60_000;
 
@@ -11,16 +12,5 @@ export function startForwardChase(
   log: (line: string) => void,
   intervalMs = FORWARD_CHASE_MS,
 ): () => void {
-  let running = false;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = true;
-    chaseSilentForwards(pool, mail)
-      .catch((error: unknown) => log(`Forward chase not done yet: ${(error as Error).message}`))
-      .finally(() => {
-        running = false;
-      });
-  }, intervalMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return startPeriodic(() => chaseSilentForwards(pool, mail), intervalMs, log, 'Forward chase not done yet');
 }

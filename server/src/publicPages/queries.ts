@@ -63,23 +63,6 @@ export async function publishingRegion(appId: string): Promise<PublicRegion | nu
   return rows[0] ?? null;
 }
 
-let optional: Promise<Set<string>> | undefined;
-
-/** The pin's landmark comes with a newer migration: the pages show it where the database has it. */
-function optionalColumns(): Promise<Set<string>> {
-  optional ??= query<{ name: string }>(
-    `SELECT column_name AS "name" FROM information_schema.columns
-      WHERE table_schema = current_schema() AND table_name = 'ComplaintDetails' AND column_name = 'landmark'`,
-    [],
-  )
-    .then((rows) => new Set(rows.map((r) => r.name)))
-    .catch((error: unknown) => {
-      optional = undefined;
-      throw error;
-    });
-  return optional;
-}
-
 // Only a pin the filer placed for the problem: a position taken unasked is where their phone was.
 const POSITION = `
   CASE WHEN c."pinPlaced" AND jsonb_typeof(c."location"->'latitude') = 'number'
@@ -87,18 +70,14 @@ const POSITION = `
   CASE WHEN c."pinPlaced" AND jsonb_typeof(c."location"->'longitude') = 'number'
        THEN (c."location"->>'longitude')::float8 END AS "longitude"`;
 
-async function listedColumns(): Promise<string> {
-  const columns = await optionalColumns();
-  const landmark = columns.has('landmark') ? 'c."landmark"' : 'NULL::text';
-  return `c."objectId", c."reference", c."appId", c."title", c."status", c."categories"->>0 AS "category", ${POSITION},
-    ${landmark} AS "landmark", coalesce(c."upvotes", 0)::int AS "support", c."createdAt"`;
-}
+const LISTED = `c."objectId", c."reference", c."appId", c."title", c."status", c."categories"->>0 AS "category",
+  ${POSITION}, c."landmark", coalesce(c."upvotes", 0)::int AS "support", c."createdAt"`;
 
 /** The shown complaint with this reference in the region, with its public timeline. */
 export async function publicComplaint(appId: string, reference: string): Promise<PublicComplaint | null> {
   type Row = Omit<PublicComplaint, 'timeline' | 'filerName'> & FilerColumns;
   const rows = await query<Row>(
-    `SELECT ${await listedColumns()}, c."message", c."photoLink", c."userId", c."username", c."nameHidden"
+    `SELECT ${LISTED}, c."message", c."photoLink", c."userId", c."username", c."nameHidden"
        FROM "ComplaintDetails" c
       WHERE c."appId" = $1 AND c."reference" = $2 AND c."hidden" IS NOT TRUE`,
     [appId, reference],
@@ -125,7 +104,7 @@ export async function listedComplaints(
   page: number,
 ): Promise<{ rows: ListedComplaint[]; more: boolean }> {
   const rows = await query<ListedComplaint>(
-    `SELECT ${await listedColumns()} FROM "ComplaintDetails" c
+    `SELECT ${LISTED} FROM "ComplaintDetails" c
       WHERE c."appId" = $1 AND c."hidden" IS NOT TRUE AND c."reference" IS NOT NULL
         AND (coalesce(c."status", 'open') IN ('open', 'acknowledged', 'in_progress')
              OR (c."status" = 'resolved' AND c."resolvedAt" >= now() - interval '30 days'))
