@@ -1,10 +1,11 @@
-import { COMPLAINT_STATUSES, type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
+import { type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
 import { CHANNEL, channelOf, HAS_POSITION } from './channel';
 import { query } from '../content/db';
 import { duplicatesOf } from '../lifecycle/merge';
 import { fixedCheckCounts } from '../lifecycle/fixedCheckCounts';
 import { filerNumberMatch, likeText, mobileOf, referenceMatch } from './search';
 import { text, count, strings } from './values';
+import { statusCounts } from './statusCounts';
 
 // The office's view of complaints: every field, with the hidden ones too, filtered and sorted for the inbox.
 
@@ -80,8 +81,8 @@ export interface ComplaintFilter {
   needsPlace?: boolean | null;
 }
 
-const STATUS = `COALESCE(NULLIF(c."status", ''), 'open')`;
-const FILTERS = `c."appId" = ANY($1)
+export const STATUS = `COALESCE(NULLIF(c."status", ''), 'open')`;
+export const FILTERS = `c."appId" = ANY($1)
     AND ($2 = '' OR COALESCE(c."categories", '[]'::jsonb) @> jsonb_build_array($2::text))
     AND c."createdAt" <= now() - make_interval(days => $3::int)
     AND ($4::boolean IS NULL OR (jsonb_array_length(COALESCE(c."photoLink", '[]'::jsonb)) > 0) = $4)
@@ -108,7 +109,7 @@ export type ComplaintSort = keyof typeof ORDER;
 const ASSIGNEE_NAME = `(SELECT "username" FROM "_User" WHERE "objectId" = c."assigneeId") AS "assigneeName",
   ${CHANNEL} AS "channelName"`;
 
-function filterValues(f: ComplaintFilter): unknown[] {
+export function filterValues(f: ComplaintFilter): unknown[] {
   return [
     f.appIds,
     f.category,
@@ -143,13 +144,7 @@ export async function listComplaints(
       WHERE ${MATCHES} ORDER BY ${ORDER[sort]} OFFSET $13 LIMIT $14`,
     [...matchValues(f), offset, limit],
   );
-  // The counts leave the status filter out, so that each status shows how many it would list.
-  const tally = await query<{ status: string; n: number }>(
-    `SELECT ${STATUS} AS status, count(*)::int AS n FROM "ComplaintDetails" c WHERE ${FILTERS} GROUP BY 1`,
-    filterValues(f),
-  );
-  const counts: Record<string, number> = Object.fromEntries(COMPLAINT_STATUSES.map((s) => [s, 0]));
-  for (const { status, n } of tally) counts[status] = n;
+  const counts = await statusCounts(f);
   return {
     data: rows.map(officeComplaintOf),
     total: rows.length ? Number(rows[0].total) : 0,
