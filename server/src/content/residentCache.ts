@@ -16,7 +16,39 @@ let closed = false;
 let reconnect: NodeJS.Timeout | undefined;
 /** Moves on every announcement and every loss of the channel: a read begun before it is not kept. */
 let generation = 0;
-const entries = new Map<string, unknown>();
+
+/** At most `max` values; a hit makes its entry the newest, and the least recently used goes first. */
+export class RecentlyUsed<V> {
+  private readonly map = new Map<string, V>();
+  constructor(private readonly max: number) {}
+  get size(): number {
+    return this.map.size;
+  }
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+  get(key: string): V | undefined {
+    if (!this.map.has(key)) return undefined;
+    const value = this.map.get(key) as V;
+    // A Map iterates in insertion order: insert again, and the entry moves to the far end of eviction.
+    this.map.delete(key);
+    this.map.set(key, value);
+    return value;
+  }
+  set(key: string, value: V): void {
+    this.map.delete(key);
+    if (this.map.size >= this.max) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(key, value);
+  }
+  delete(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+const entries = new RecentlyUsed<unknown>(MAX_ENTRIES);
 
 function forgetAll(): void {
   generation++;
@@ -66,7 +98,6 @@ export async function cachedResident<T>(userId: string, read: () => Promise<T | 
   const before = generation;
   const value = await read();
   if (value !== undefined && listening && generation === before) {
-    if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
     entries.set(userId, value);
   }
   return value;

@@ -7,7 +7,8 @@ import { sendToResidents } from './noticeSender';
 
 // Every status change and office note goes to the filer and to the complaint's supporters (its
 // up-voters), each in the language their app is set to, except those who turned these notices off.
-// A complaint the office hid is its filer's alone: its supporters hear no more of it.
+// A complaint the office hid is its filer's alone: its supporters hear no more of it. The
+// up-voters come from the complaint's reactions first, so the region's residents are never all read.
 
 export interface Recipient {
   userId: string;
@@ -20,10 +21,10 @@ export interface Recipient {
 
 const RECIPIENTS_SQL = `SELECT a."userId", a."language", a."mobileno", a."notificationId",
     EXISTS (SELECT 1 FROM "NoticeByText" n WHERE n."userId" = a."userId") AS "byText"
-  FROM "audienceDetails" a
-  WHERE a."appId" = $2 AND a."complaintNotices" IS DISTINCT FROM false AND a."userId" IS DISTINCT FROM $4
-    AND (a."userId" = $3 OR NOT $5 AND a."userId" IN (
-      SELECT r."userId" FROM "Reaction" r WHERE r."postId" = $1 AND r."reactionType" = 'upvotes'))`;
+  FROM (SELECT $3::text AS "userId"
+        UNION SELECT r."userId" FROM "Reaction" r WHERE NOT $5 AND r."postId" = $1 AND r."reactionType" = 'upvotes') w
+  JOIN "audienceDetails" a ON a."userId" = w."userId" AND a."appId" = $2
+  WHERE a."complaintNotices" IS DISTINCT FROM false AND a."userId" IS DISTINCT FROM $4`;
 
 function languageOf(value: string | null): Language {
   return LANGUAGES.find((l) => l === value) ?? 'en';
