@@ -13,7 +13,13 @@ import { runMigrations } from './db/migrate';
 import { missingSchema } from './db/schemaCheck';
 import { classDefinitions } from './schema';
 import { createLocalStore } from './storage/localStore';
-import { exposeDatabaseUriToSecurityCheck, parseServerOptions, sharePasswordBudget } from './parseOptions';
+import {
+  exposeDatabaseUriToSecurityCheck,
+  parseLimitOptions,
+  parseServerOptions,
+  shareParseLimits,
+} from './parseOptions';
+import { closeLimitStores, limitStore } from './http/limitStore';
 import { mountWebBuild } from './webBuild';
 import { open311Router } from './open311/router';
 import { departmentRouter } from './http/departmentPage';
@@ -114,6 +120,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     // After the last request could queue a notice; workers finish or hand back their jobs while the database
     // is still there.
     await jobs?.stop();
+    await closeLimitStores();
     await closeContentPool().catch(() => undefined);
     if (database && health) await drainConnections(health);
     await health?.end().catch(() => undefined);
@@ -203,7 +210,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
     jobs = await startJobs(config);
 
     const parseApp = server.app;
-    sharePasswordBudget(server);
+    shareParseLimits(server, parseLimitOptions(config, limitStore));
     parseApp.disable('x-powered-by');
     if (config.trustProxy) parseApp.set('trust proxy', 1);
     app.use(

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Express, RequestHandler } from 'express';
 import { rateLimit } from 'express-rate-limit';
+import { limitStore } from './http/limitStore';
 import { keptSecret, type Config } from './config';
 
 export interface DashboardInfo {
@@ -57,6 +58,8 @@ export async function mountDashboard(
     rateLimit({
       windowMs: 60_000,
       limit: config.rateLimitLoginPerMinute,
+      store: limitStore('dashboard-login'),
+      passOnStoreError: true,
       standardHeaders: 'draft-7',
       legacyHeaders: false,
       message: 'Too many requests; please wait a minute and try again.',

@@ -1,3 +1,4 @@
+import { rateLimit, type Store } from 'express-rate-limit';
 import type { Config } from './config';
 import { authOptions } from './accounts/authProviders';
 import { schemaOptions } from './schema';
@@ -15,8 +16,7 @@ const PASSWORD_ROUTES = ['/login', '/verifyPassword', '/challenge', '/upgradeToR
  * Per-address limits on the calls that send texts, check codes or passwords, or tell whether a
  * number is registered. Paths are matched decoded (the input guard rewrites encoded ones first).
  */
-function rateLimits(config: Config) {
-  const redisUrl = config.redisUrl || undefined;
+export function rateLimits(config: Config) {
   const limit = (requestPath: string, requestCount: number, requestTimeWindow = MINUTE) => ({
     requestPath,
     requestTimeWindow,
@@ -27,7 +27,6 @@ function rateLimits(config: Config) {
       requestTimeWindow === MINUTE
         ? 'Too many requests; please wait a minute and try again.'
         : 'Too many requests; please try again in an hour.',
-    ...(redisUrl ? { redisUrl } : {}),
   });
   const otp = ['generateOTP', 'resendOTP', 'verifyUserOtp', 'resetPassword', 'registerAudience'].map((name) =>
     limit(`/functions/${name}`, config.rateLimitOtpPerMinute),
@@ -118,24 +117,71 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
 
 interface ParseRateLimit {
   path: RegExp | { regexp: RegExp };
+  requestCount: number;
   handler: unknown;
 }
 
+type LimitHandler = (req: unknown, res: unknown, next: (error?: unknown) => void) => Promise<void>;
+
+/** Parse's limits on requests as it sees them: its client address and its master-key check. */
+interface ParseRequest {
+  config?: { ip?: string };
+  auth?: { isMaster?: boolean };
+}
+
 /**
- * Parse gives each rate limit a counter of its own and takes one path per limit, so a guesser would
- * get the log-in budget once per password route. Pointing them all at the first one's counter makes
- * it one budget. Call once Parse has built its app (`server.app`), which is when the limits exist.
+ * Parse keeps each limit's counts in the process's memory (or a Redis of its own choosing) and gives
+ * each its own counter. Every limit's handler is replaced by one counting in the shared store, and
+ * the password routes share one counter, so a guesser gets one log-in budget across routes and
+ * processes. Parse still picks the paths, also inside /batch. Call once Parse has built its app
+ * (`server.app`), which is when the limits exist.
  */
-export function sharePasswordBudget(server: unknown): void {
-  const limits = (server as { config?: { rateLimits?: ParseRateLimit[] } }).config?.rateLimits ?? [];
+export function shareParseLimits(server: unknown, limits: ParseLimitOptions): void {
+  const held = (server as { config?: { rateLimits?: ParseRateLimit[] } }).config?.rateLimits ?? [];
   const pattern = (limit: ParseRateLimit) => ('regexp' in limit.path ? limit.path.regexp : limit.path);
-  const found = PASSWORD_ROUTES.map((route) => limits.filter((limit) => pattern(limit).test(route)));
+  const found = PASSWORD_ROUTES.map((route) => held.filter((limit) => pattern(limit).test(route)));
   // Anything else means Parse keeps its limits differently now: better not to start than to leave them apart.
-  if (found.some((matches) => matches.length !== 1)) {
-    throw new Error("Parse Server's rate limits are not where expected; the password routes cannot share a budget");
+  if (found.some((matches) => matches.length !== 1) || held.length !== limits.options.length) {
+    throw new Error("Parse Server's rate limits are not where expected; they cannot be shared between processes");
   }
-  const counter = found[0][0].handler;
-  for (const [limit] of found) limit.handler = counter;
+  const password = new Set(found.map(([limit]) => limit));
+  let passwordHandler: LimitHandler | undefined;
+  held.forEach((limit, index) => {
+    const option = limits.options[index];
+    if (password.has(limit)) {
+      passwordHandler ??= limits.handler('parse-password', option);
+      limit.handler = passwordHandler;
+    } else {
+      limit.handler = limits.handler(`parse${option.requestPath}:${option.requestTimeWindow}`, option);
+    }
+  });
+}
+
+export interface ParseLimitOptions {
+  /** The limits Parse was given, in its order. */
+  options: ReturnType<typeof rateLimits>;
+  handler: (name: string, option: ReturnType<typeof rateLimits>[number]) => LimitHandler;
+}
+
+/** Handlers as Parse's own: a refusal is thrown as code 100 with the limit's message, which Parse answers with 429. */
+export function parseLimitOptions(config: Config, store: (name: string) => Store): ParseLimitOptions {
+  return {
+    options: rateLimits(config),
+    handler: (name, option) =>
+      rateLimit({
+        windowMs: option.requestTimeWindow,
+        limit: option.requestCount,
+        store: store(name),
+        // The database being away fails the request itself; the limit does not add a second refusal.
+        passOnStoreError: true,
+        keyGenerator: (req) => (req as ParseRequest).config?.ip ?? 'unknown',
+        skip: (req) => (req as ParseRequest).auth?.isMaster === true,
+        handler: () => {
+          throw { code: 100, message: option.errorResponseMessage };
+        },
+        validate: { keyGeneratorIpFallback: false, singleCount: false },
+      }) as unknown as LimitHandler,
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { rateLimit } from 'express-rate-limit';
+import { limitStore } from './limitStore';
 import { DEPARTMENT_UPDATE_MAX, LANGUAGES, type Language } from '@kovarin/contract';
 import type { Config } from '../config';
 import { isConnectionFailure } from '../errors/connectionFailure';
@@ -47,10 +48,12 @@ function field(body: unknown, name: string): unknown {
 export function departmentRouter(config: Pick<Config, 'departmentLinkSecret'>): express.Router {
   const secret = config.departmentLinkSecret;
   const router = express.Router();
-  const limited = (limit: number) =>
+  const limited = (name: string, limit: number) =>
     rateLimit({
       windowMs: 60_000,
       limit,
+      store: limitStore(`department-${name}`),
+      passOnStoreError: true,
       standardHeaders: 'draft-7',
       legacyHeaders: false,
       handler: (_req, res) =>
@@ -60,7 +63,7 @@ export function departmentRouter(config: Pick<Config, 'departmentLinkSecret'>): 
 
   router.get(
     '/:token',
-    limited(60),
+    limited('read', 60),
     guarded(async (req, res) => {
       const opened = await openDepartmentLink(secret, req.params.token);
       if (!opened.ok) return send(res, STATUS[opened.refusal], refusalPage(opened.refusal));
@@ -81,7 +84,7 @@ export function departmentRouter(config: Pick<Config, 'departmentLinkSecret'>): 
 
   router.post(
     '/:token',
-    limited(20),
+    limited('post', 20),
     express.urlencoded({ extended: false, limit: '16kb', parameterLimit: 10 }),
     (error: unknown, _req: Request, res: Response, next: NextFunction) => {
       if (!error) return next();

@@ -1,5 +1,6 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { rateLimit } from 'express-rate-limit';
+import { limitStore } from '../http/limitStore';
 import type { Config } from '../config';
 import { isConnectionFailure } from '../errors/connectionFailure';
 import { logCause } from '../errors/logCause';
@@ -70,10 +71,12 @@ async function readable(req: Request): Promise<Jurisdiction> {
 
 export function open311Router(config: Config): express.Router {
   const router = express.Router();
-  const limited = (limit: number) =>
+  const limited = (name: string, limit: number) =>
     rateLimit({
       windowMs: 60_000,
       limit,
+      store: limitStore(`open311-${name}`),
+      passOnStoreError: true,
       standardHeaders: 'draft-7',
       legacyHeaders: false,
       handler: (req, res) =>
@@ -85,9 +88,9 @@ export function open311Router(config: Config): express.Router {
     res.set('Access-Control-Allow-Origin', '*');
     next();
   });
-  router.get('/:resource', limited(config.open311ReadsPerMinute));
-  router.get('/:resource/:item', limited(config.open311ReadsPerMinute));
-  router.post('/:resource', limited(config.open311PostsPerMinute));
+  router.get('/:resource', limited('list', config.open311ReadsPerMinute));
+  router.get('/:resource/:item', limited('item', config.open311ReadsPerMinute));
+  router.post('/:resource', limited('post', config.open311PostsPerMinute));
 
   router.get(
     '/:resource',

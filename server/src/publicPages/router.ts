@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import { rateLimit } from 'express-rate-limit';
+import { limitStore } from '../http/limitStore';
 import type { Config } from '../config';
 import { isConnectionFailure } from '../errors/connectionFailure';
 import { logCause } from '../errors/logCause';
@@ -85,6 +86,8 @@ export function publicPagesRouter(
   const limited = rateLimit({
     windowMs: 60_000,
     limit: 300,
+    store: limitStore('public-pages'),
+    passOnStoreError: true,
     standardHeaders: 'draft-7',
     legacyHeaders: false,
     handler: (req, res) => {
