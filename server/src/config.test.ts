@@ -2,7 +2,7 @@ import path from 'node:path';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadConfig } from './config';
+import { loadConfig, PRODUCTION_REQUIRED } from './config';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'kovarin-config-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -21,6 +21,9 @@ const production = {
   SMTP_URL: 'smtps://mail.example:465',
   DEPARTMENT_LINK_SECRET: 'department-link-secret',
   SMS_INBOUND_SECRET: 'sms-inbound-secret',
+  OTP_SECRET: 'otp-secret-shared-by-every-machine',
+  VAPID_PUBLIC_KEY: 'vapid-public',
+  VAPID_PRIVATE_KEY: 'vapid-private',
   DATA_DIR: dataDir,
 };
 
@@ -51,8 +54,31 @@ describe('loadConfig', () => {
     'SMTP_URL',
     'DEPARTMENT_LINK_SECRET',
     'SMS_INBOUND_SECRET',
+    'PUBLIC_URL',
+    'OTP_SECRET',
+    'VAPID_PUBLIC_KEY',
+    'VAPID_PRIVATE_KEY',
   ])('refuses production without %s', (key) => {
     expect(() => loadConfig({ ...production, [key]: '' })).toThrow(key);
+  });
+
+  it('names every missing production setting in one refusal', () => {
+    const message = (() => {
+      try {
+        loadConfig({ NODE_ENV: 'production', DATA_DIR: dataDir });
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return 'started';
+    })();
+    const named = /missing settings: ([A-Z0-9_, ]+)/.exec(message)?.[1].split(', ');
+    expect(named?.sort()).toEqual([...PRODUCTION_REQUIRED].sort());
+  });
+
+  it('uses the shared code secret when set, and one kept in the data folder otherwise', () => {
+    expect(loadConfig(production).otpSecret).toBe(production.OTP_SECRET);
+    const kept = loadConfig({ DATA_DIR: dataDir }).otpSecret;
+    expect(readFileSync(path.join(dataDir, 'otp-secret'), 'utf8').trim()).toBe(kept);
   });
 
   it('rejects a malformed number instead of guessing', () => {

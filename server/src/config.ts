@@ -111,6 +111,8 @@ export interface Config {
   jobs: JobsConfig;
   /** Direct database address for LISTEN (a pooler in transaction mode drops it); empty: databaseUri. */
   listenDatabaseUri: string;
+  /** Signs the texted codes; each machine must have the same one. Kept under the data folder outside production. */
+  otpSecret: string;
   /** Signs the links e-mailed to departments; generated and kept under the data folder outside production. */
   departmentLinkSecret: string;
   /** India hour (0-23) the daily staff digest goes out; null: not sent (tests, unless DIGEST_HOUR is set). */
@@ -125,6 +127,24 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 export const LOCAL_BUCKET = 'kovarin-uploads';
 
 type Env = Record<string, string | undefined>;
+
+/** Settings without which a production server does not start (see server/README.md). */
+export const PRODUCTION_REQUIRED = [
+  'PARSE_MASTER_KEY',
+  'DATABASE_URI',
+  'PUBLIC_URL',
+  'OTP_SECRET',
+  'VAPID_PUBLIC_KEY',
+  'VAPID_PRIVATE_KEY',
+  'SMS_GATEWAY_URL',
+  'SMS_GATEWAY_KEY',
+  'SMS_INBOUND_SECRET',
+  'S3_BUCKET',
+  'S3_ACCESS_KEY_ID',
+  'S3_SECRET_ACCESS_KEY',
+  'SMTP_URL',
+  'DEPARTMENT_LINK_SECRET',
+] as const;
 
 function text(env: Env, key: string, fallback = ''): string {
   const value = env[key]?.trim();
@@ -197,19 +217,9 @@ export function loadConfig(env: Env = process.env): Config {
     (s3Local ? '' : s3Endpoint ? `${s3Endpoint}/${bucket}` : `https://${bucket}.s3.${s3Region}.amazonaws.com`);
 
   if (production) {
-    if (!text(env, 'PARSE_MASTER_KEY')) problems.push('PARSE_MASTER_KEY is required');
-    if (!text(env, 'DATABASE_URI')) problems.push('DATABASE_URI is required');
-    if (!text(env, 'PUBLIC_URL')) problems.push('PUBLIC_URL is required');
-    if (s3Local) problems.push('S3_BUCKET is required');
-    if (!text(env, 'S3_ACCESS_KEY_ID') || !text(env, 'S3_SECRET_ACCESS_KEY')) {
-      problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are required');
-    }
-    if (!text(env, 'SMS_GATEWAY_URL') || !text(env, 'SMS_GATEWAY_KEY')) {
-      problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
-    }
-    if (!text(env, 'SMTP_URL')) problems.push('SMTP_URL is required');
-    if (!text(env, 'DEPARTMENT_LINK_SECRET')) problems.push('DEPARTMENT_LINK_SECRET is required');
-    if (!text(env, 'SMS_INBOUND_SECRET')) problems.push('SMS_INBOUND_SECRET is required');
+    // Secrets every machine must share, and the services a real office cannot do without.
+    const missing = PRODUCTION_REQUIRED.filter((key) => !text(env, key));
+    if (missing.length) problems.push(`missing settings: ${missing.join(', ')}`);
     if (flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', false)) problems.push('WEB_PUSH_ALLOW_LOOPBACK is for tests only');
     if (problems.length) throw new Error(`Refusing to start in production: ${problems.join('; ')}`);
   }
@@ -288,6 +298,7 @@ export function loadConfig(env: Env = process.env): Config {
       batchSize: integer(env, 'PUSH_BATCH_SIZE', 250, 1),
     },
     listenDatabaseUri: text(env, 'DATABASE_LISTEN_URI'),
+    otpSecret: text(env, 'OTP_SECRET') || keptSecret(dataDir, 'otp-secret'),
     departmentLinkSecret: text(env, 'DEPARTMENT_LINK_SECRET') || keptSecret(dataDir, 'department-link-key'),
     digestHour: mode === 'test' && !text(env, 'DIGEST_HOUR') ? null : hourOfDay(env, 'DIGEST_HOUR', 8),
     fixedCheck: {

@@ -1,4 +1,4 @@
-import { getConfig, keptSecret } from '../config';
+import { getConfig } from '../config';
 import { createSmsSender } from '../sms';
 import type { OtpDeps, OtpSettings } from './otpService';
 
@@ -29,9 +29,8 @@ let deps: OtpDeps | undefined;
 export function otpDeps(): OtpDeps {
   if (!deps) {
     const config = getConfig();
-    const secret = process.env.OTP_SECRET?.trim() || keptSecret(config.dataDir, 'otp-secret');
     deps = {
-      secret: Buffer.from(secret, 'utf8'),
+      secret: Buffer.from(config.otpSecret, 'utf8'),
       sender: createSmsSender(config),
       settings: otpSettings(config.otpTtlSeconds),
     };
