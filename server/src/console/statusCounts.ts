@@ -2,13 +2,42 @@ import { COMPLAINT_STATUSES } from '@kovarin/contract';
 import { query } from '../content/db';
 import { FILTERS, STATUS, filterValues, type ComplaintFilter } from './complaints';
 
+// The figures the database keeps per region, category, status and day of filing serve a filter of
+// regions, a category and an age: the whole days before the cut-off from the figures, the day the
+// cut-off falls in from its own complaints (a day's worth, through the region's newest-first index).
+const FROM_FIGURES = `
+  WITH cut AS (SELECT now() - make_interval(days => $3::int) AS at)
+  SELECT status, sum(n)::int AS n FROM (
+    SELECT f."status", f."n" FROM "ComplaintFigure" f, cut
+     WHERE f."appId" = ANY($1) AND f."category" = $2 AND f."day" < (cut.at AT TIME ZONE 'UTC')::date
+    UNION ALL
+    SELECT ${STATUS}, 1 FROM "ComplaintDetails" c, cut
+     WHERE c."appId" = ANY($1) AND ($2 = '' OR COALESCE(c."categories", '[]'::jsonb) @> jsonb_build_array($2::text))
+       AND c."createdAt" >= date_trunc('day', cut.at AT TIME ZONE 'UTC') AT TIME ZONE 'UTC'
+       AND c."createdAt" <= cut.at) t
+   GROUP BY 1`;
+
+function figuresServe(f: ComplaintFilter): boolean {
+  return (
+    f.withPhoto === null &&
+    f.hidden === null &&
+    f.q === '' &&
+    f.assignee === '' &&
+    (f.overdue ?? null) === null &&
+    !f.priority &&
+    (f.needsPlace ?? null) === null
+  );
+}
+
 /** How many complaints the filter matches in each status. */
 export async function statusCounts(f: ComplaintFilter): Promise<Record<string, number>> {
   // The counts leave the status filter out, so that each status shows how many it would list.
-  const tally = await query<{ status: string; n: number }>(
-    `SELECT ${STATUS} AS status, count(*)::int AS n FROM "ComplaintDetails" c WHERE ${FILTERS} GROUP BY 1`,
-    filterValues(f),
-  );
+  const tally = figuresServe(f)
+    ? await query<{ status: string; n: number }>(FROM_FIGURES, [f.appIds, f.category, f.olderThanDays])
+    : await query<{ status: string; n: number }>(
+        `SELECT ${STATUS} AS status, count(*)::int AS n FROM "ComplaintDetails" c WHERE ${FILTERS} GROUP BY 1`,
+        filterValues(f),
+      );
   const counts: Record<string, number> = Object.fromEntries(COMPLAINT_STATUSES.map((s) => [s, 0]));
   for (const { status, n } of tally) counts[status] = n;
   return counts;
