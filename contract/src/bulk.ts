@@ -10,7 +10,7 @@ import { PRIORITIES } from './targets';
 // Changing many complaints at once, and the staff a complaint can be given to.
 
 /** The inbox's filter without its paging: "all matching" takes the first BULK_MAX in the list's order. */
-export const bulkFilterParams = listComplaintsParams.omit({ page: true, perPage: true });
+export const bulkFilterParams = listComplaintsParams.omit({ page: true, perPage: true, after: true });
 export type BulkFilter = z.output<typeof bulkFilterParams>;
 
 const asOf = z.unknown().transform((value, ctx): Date => {

@@ -139,6 +139,10 @@ export const listComplaintsParams = z.object({
   priority: oneOf('priority', PRIORITIES).nullish(),
   /** true: only complaints without a position; false: only those with one. */
   needsPlace: flag('needsPlace').nullish(),
+  /** A page's `next` from the reply before, for the page after it in the same order. */
+  after: optionalText('after', 400).refine((value) => /^[A-Za-z0-9_-]*$/.test(value), {
+    error: 'after must be a page cursor from the list',
+  }),
   ...page,
 });
 
@@ -279,6 +283,10 @@ export type OfficeComplaint = z.infer<typeof officeComplaint>;
 export const complaintPage = z.object({
   data: z.array(officeComplaint),
   total: z.number(),
+  /** The filter matches more than `total`, which is then where counting stopped. */
+  totalAtLeast: z.boolean().optional(),
+  /** The cursor of the next page, when there is one. */
+  next: z.string().optional(),
   counts: z.record(z.string(), z.number()),
   /** The database's time as the list was read (ISO): bulk work treats a change after it as unseen. */
   readAt: z.string().optional(),

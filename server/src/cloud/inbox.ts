@@ -1,5 +1,12 @@
 import { listOfficeComments } from '../console/comments';
-import { complaintDetail, complaintPositions, complaintRow, listComplaints } from '../console/complaints';
+import {
+  BadCursor,
+  complaintDetail,
+  complaintPositions,
+  complaintRow,
+  listComplaints,
+  TOTAL_CAP,
+} from '../console/complaints';
 import { regionsOf } from '../console/region';
 import { officeOf, assertRegion } from '../office/access';
 import { defineFunction } from './define';
@@ -22,7 +29,15 @@ defineFunction('listComplaints', async (request) => {
     priority,
     needsPlace,
   } = request.params;
-  const { page, perPage } = request.params;
+  const { page, perPage, after } = request.params;
+  const offset = (page - 1) * perPage;
+  // Jumping by page reads every row before it; past the counted ones, pages follow the cursor.
+  if (!after && offset >= TOTAL_CAP) {
+    throw new Parse.Error(
+      Parse.Error.INVALID_VALUE,
+      `Pages past the first ${TOTAL_CAP} complaints are reached by the next page's cursor`,
+    );
+  }
   return listComplaints(
     {
       appIds: regionsOf(caller, appId),
@@ -38,9 +53,13 @@ defineFunction('listComplaints', async (request) => {
       needsPlace: needsPlace ?? null,
     },
     sort ?? 'newest',
-    (page - 1) * perPage,
+    offset,
     perPage,
-  );
+    after,
+  ).catch((error: unknown) => {
+    if (error instanceof BadCursor) throw new Parse.Error(Parse.Error.INVALID_VALUE, error.message);
+    throw error;
+  });
 });
 
 defineFunction('listComplaintPositions', async (request) => {

@@ -1,9 +1,11 @@
 import { type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kovarin/contract';
+// Before the status counts, which read the filter at load.
+export { FILTERS, STATUS, filterValues, type ComplaintFilter } from './complaintFilter';
+import { OTHER_MATCHES, STATUS, matchValues, regionMatches, type ComplaintFilter } from './complaintFilter';
 import { CHANNEL, channelOf, HAS_POSITION } from './channel';
 import { query } from '../content/db';
 import { duplicatesOf } from '../lifecycle/merge';
 import { fixedCheckCounts } from '../lifecycle/fixedCheckCounts';
-import { filerNumberMatch, likeText, mobileOf, referenceMatch } from './search';
 import { text, count, strings } from './values';
 import { statusCounts } from './statusCounts';
 
@@ -63,92 +65,133 @@ export function officeComplaintOf(row: Row): OfficeComplaint {
   return complaint;
 }
 
-export interface ComplaintFilter {
-  appIds: string[];
-  statuses: string[];
-  category: string;
-  olderThanDays: number;
-  withPhoto: boolean | null;
-  hidden: boolean | null;
-  q: string;
-  /** '' for everyone's, 'none' for nobody's, else the assignee's user id. */
-  assignee: string;
-  /** Absent or null for all; true for those past their due date, false for the others. */
-  overdue?: boolean | null;
-  /** Absent or '' for any. */
-  priority?: string;
-  /** Absent or null for all; true for those without a position, false for those with one. */
-  needsPlace?: boolean | null;
-}
+type KeyType = 'timestamptz' | 'boolean' | 'float8' | 'text';
+const CREATED = ['c."createdAt"', 'timestamptz'] as const;
+const ID = ['c."objectId"', 'text'] as const;
 
-export const STATUS = `COALESCE(NULLIF(c."status", ''), 'open')`;
-export const FILTERS = `c."appId" = ANY($1)
-    AND ($2 = '' OR COALESCE(c."categories", '[]'::jsonb) @> jsonb_build_array($2::text))
-    AND c."createdAt" <= now() - make_interval(days => $3::int)
-    AND ($4::boolean IS NULL OR (jsonb_array_length(COALESCE(c."photoLink", '[]'::jsonb)) > 0) = $4)
-    AND ($5::boolean IS NULL OR (c."hidden" IS TRUE) = $5)
-    AND ($6 = '' OR c."title" ILIKE '%' || $6 || '%' OR c."message" ILIKE '%' || $6 || '%' OR ${referenceMatch('$6')}
-         OR c."username" ILIKE '%' || $6 || '%' OR ${filerNumberMatch('$10')})
-    AND ($7 = '' OR ($7 = 'none' AND c."assigneeId" IS NULL) OR c."assigneeId" = $7)
-    AND ($8::boolean IS NULL OR ($8 AND c."dueAt" < now()) OR (NOT $8 AND (c."dueAt" IS NULL OR c."dueAt" >= now())))
-    AND ($9 = '' OR c."priority" = $9)
-    AND ($11::boolean IS NULL OR (${HAS_POSITION}) <> $11)`;
-
-const ORDER = {
-  newest: `c."createdAt" DESC, c."objectId" DESC`,
+// Each order's keys, last the id so that no two rows tie, and the way a later page moves along them.
+// Every order has an index that yields it per region (migration 1010), so a page reads its own rows.
+const SORTS = {
+  newest: { keys: [CREATED, ID], descending: true },
   // Unanswered work first, the longest waiting at the top.
-  oldest_open: `(${STATUS} IN ('resolved', 'closed')) ASC, c."createdAt" ASC, c."objectId" ASC`,
-  most_supported: `COALESCE(c."upvotes", 0) DESC, c."createdAt" DESC, c."objectId" DESC`,
-  // Soonest due first; resolved and closed ones, which are due no more, last.
-  due: `c."dueAt" ASC NULLS LAST, c."createdAt" ASC, c."objectId" ASC`,
-} as const;
+  oldest_open: { keys: [[`(${STATUS} IN ('resolved', 'closed'))`, 'boolean'], CREATED, ID], descending: false },
+  most_supported: { keys: [['COALESCE(c."upvotes", 0)', 'float8'], CREATED, ID], descending: true },
+  // Soonest due first; resolved and closed ones, which are due no more, last as the far future.
+  due: { keys: [[`COALESCE(c."dueAt", 'infinity'::timestamptz)`, 'timestamptz'], CREATED, ID], descending: false },
+} as const satisfies Record<string, { keys: ReadonlyArray<readonly [string, KeyType]>; descending: boolean }>;
 
-export type ComplaintSort = keyof typeof ORDER;
+const ORDER = Object.fromEntries(
+  Object.entries(SORTS).map(([name, { keys, descending }]) => [
+    name,
+    keys.map(([key]) => `${key} ${descending ? 'DESC' : 'ASC'}`).join(', '),
+  ]),
+) as Record<keyof typeof SORTS, string>;
+
+export type ComplaintSort = keyof typeof SORTS;
 
 // Beside each row: its assignee's name and the channel it came by.
 const ASSIGNEE_NAME = `(SELECT "username" FROM "_User" WHERE "objectId" = c."assigneeId") AS "assigneeName",
   ${CHANNEL} AS "channelName"`;
 
-export function filterValues(f: ComplaintFilter): unknown[] {
-  return [
-    f.appIds,
-    f.category,
-    f.olderThanDays,
-    f.withPhoto,
-    f.hidden,
-    likeText(f.q),
-    f.assignee,
-    f.overdue ?? null,
-    f.priority ?? '',
-    mobileOf(f.q),
-    f.needsPlace ?? null,
-  ];
+/**
+ * The first rows in an order of the complaints `where` keeps, as SQL. A region list's ANY would have
+ * the planner read and sort every row of the regions; one region is matched as a value, and several
+ * region by region, each through the order's index, and merged.
+ */
+function inOrder(f: ComplaintFilter, columns: string, where: string, order: string, offset: string, limit: string) {
+  const rows = (region: string, tail: string) =>
+    `SELECT ${columns} FROM "ComplaintDetails" c WHERE c."appId" = ${region} AND ${where} ORDER BY ${order} ${tail}`;
+  if (f.appIds.length === 1) return rows('($1::text[])[1]', `OFFSET ${offset} LIMIT ${limit}`);
+  return `SELECT c.* FROM unnest($1::text[]) AS region(id)
+    CROSS JOIN LATERAL (${rows('region.id', `LIMIT ${offset}::int + ${limit}::int`)}) c ORDER BY ${order} OFFSET ${offset} LIMIT ${limit}`;
 }
 
-/** The values of FILTERS and, next, the status list, for a query that adds its own tail. */
-function matchValues(f: ComplaintFilter): unknown[] {
-  return [...filterValues(f), f.statuses];
-}
-const MATCHES = `${FILTERS} AND (cardinality($12::text[]) = 0 OR ${STATUS} = ANY($12))`;
+/** Beyond this many matches the inbox says "more than" instead of counting them all. */
+export const TOTAL_CAP = 10_000;
 
+/** Where a page of one order starts: the sort keys of the row before it, as the database wrote them. */
+function cursorOf(sortKey: string): string {
+  return Buffer.from(sortKey).toString('base64url');
+}
+
+/** The cursor's keys for the order, or undefined when it was not made for that order. */
+function keysOf(cursor: string, sort: ComplaintSort): string[] | undefined {
+  let keys: unknown;
+  try {
+    keys = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  const types = SORTS[sort].keys.map(([, type]) => type);
+  if (!Array.isArray(keys) || keys.length !== types.length) return undefined;
+  const valid = keys.every((key: unknown, i) =>
+    types[i] === 'boolean'
+      ? typeof key === 'boolean'
+      : types[i] === 'float8'
+        ? typeof key === 'number'
+        : typeof key === 'string' &&
+          key.length <= 64 &&
+          (types[i] === 'text' || key === 'infinity' || !Number.isNaN(Date.parse(key))),
+  );
+  return valid ? keys.map(String) : undefined;
+}
+
+/** The rows after the cursor's, as SQL with its values numbered from `first`. */
+function afterKeys(sort: ComplaintSort, first: number): string {
+  const { keys, descending } = SORTS[sort];
+  const columns = keys.map(([key]) => key).join(', ');
+  const values = keys.map(([, type], i) => `$${first + i}::${type}`).join(', ');
+  return `(${columns}) ${descending ? '<' : '>'} (${values})`;
+}
+
+export class BadCursor extends Error {}
+
+export interface ComplaintPage {
+  data: OfficeComplaint[];
+  /** Exact up to TOTAL_CAP; past it, TOTAL_CAP with totalAtLeast set. */
+  total: number;
+  totalAtLeast: boolean;
+  /** The cursor of the page after this one, when there is one. */
+  next?: string;
+  counts: Record<string, number>;
+  readAt: string;
+}
+
+/**
+ * A page of the inbox: after the cursor `after` when given (it must come from the same order), else
+ * `offset` rows in. The page is read through its order's index and stops at its last row.
+ */
 export async function listComplaints(
   f: ComplaintFilter,
-  sort: keyof typeof ORDER,
+  sort: ComplaintSort,
   offset: number,
   limit: number,
-): Promise<{ data: OfficeComplaint[]; total: number; counts: Record<string, number>; readAt: string }> {
+  after = '',
+): Promise<ComplaintPage> {
+  const keys = after ? keysOf(after, sort) : [];
+  if (!keys) throw new BadCursor('The page cursor does not belong to this list; start again from its first page');
   // The database's clock, not this process's or the browser's: it stamps every change the list may miss.
   const [{ readAt }] = await query<{ readAt: Date }>(`SELECT date_trunc('milliseconds', now()) AS "readAt"`, []);
+  const values = matchValues(f);
+  const keyset = keys.length ? `AND ${afterKeys(sort, values.length + 3)}` : '';
+  const sortKey = `json_build_array(${SORTS[sort].keys.map(([key]) => key).join(', ')})::text AS "sortKey"`;
   const rows = await query<Row>(
-    `SELECT c.*, ${ASSIGNEE_NAME}, count(*) OVER () AS total FROM "ComplaintDetails" c
-      WHERE ${MATCHES} ORDER BY ${ORDER[sort]} OFFSET $13 LIMIT $14`,
-    [...matchValues(f), offset, limit],
+    inOrder(f, `c.*, ${ASSIGNEE_NAME}, ${sortKey}`, `${OTHER_MATCHES} ${keyset}`, ORDER[sort], '$13', '$14'),
+    [...values, keys.length ? 0 : offset, limit + 1, ...keys],
   );
-  const counts = await statusCounts(f);
+  // Counting stops past the cap, so a large region's total costs no more than a page of ids.
+  const [{ n }] = await query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM (SELECT 1 FROM "ComplaintDetails" c WHERE ${regionMatches(f)} LIMIT $13) t`,
+    [...values, TOTAL_CAP + 1],
+  );
+  const page = rows.slice(0, limit);
+  const last = page.at(-1);
   return {
-    data: rows.map(officeComplaintOf),
-    total: rows.length ? Number(rows[0].total) : 0,
-    counts,
+    data: page.map(officeComplaintOf),
+    total: Math.min(n, TOTAL_CAP),
+    totalAtLeast: n > TOTAL_CAP,
+    ...(rows.length > limit && last ? { next: cursorOf(last.sortKey as string) } : {}),
+    counts: await statusCounts(f),
     readAt: readAt.toISOString(),
   };
 }
@@ -159,10 +202,10 @@ export async function matchingComplaintIds(
   limit: number,
   sort: ComplaintSort = 'newest',
 ): Promise<string[]> {
-  const rows = await query<{ objectId: string }>(
-    `SELECT c."objectId" FROM "ComplaintDetails" c WHERE ${MATCHES} ORDER BY ${ORDER[sort]} LIMIT $13`,
-    [...matchValues(f), limit],
-  );
+  const rows = await query<{ objectId: string }>(inOrder(f, 'c.*', OTHER_MATCHES, ORDER[sort], '0', '$13'), [
+    ...matchValues(f),
+    limit,
+  ]);
   return rows.map((r) => r.objectId);
 }
 
@@ -207,9 +250,10 @@ export async function complaintDetail(row: Row, comments: ComplaintDetail['comme
 }
 
 /** The inbox's rows for a filter, in its order and unpaged, as a query to read through a cursor. */
-export function complaintsQuery(f: ComplaintFilter, sort: keyof typeof ORDER): { text: string; values: unknown[] } {
+export function complaintsQuery(f: ComplaintFilter, sort: ComplaintSort): { text: string; values: unknown[] } {
   return {
-    text: `SELECT c.*, ${ASSIGNEE_NAME} FROM "ComplaintDetails" c WHERE ${MATCHES} ORDER BY ${ORDER[sort]}`,
+    // One region reads through the order's index from the first row; several are sorted whole.
+    text: `SELECT c.*, ${ASSIGNEE_NAME} FROM "ComplaintDetails" c WHERE ${regionMatches(f)} ORDER BY ${ORDER[sort]}`,
     values: matchValues(f),
   };
 }
