@@ -19,6 +19,7 @@ import { fixedCheckFunctions } from './fixedCheck';
 import { publicPagesFunctions } from './publicPages';
 import { photoBlurFunctions } from './photoBlur';
 import { complaintPlaceFunctions } from './complaintPlace';
+import { textFunctions } from './texts';
 import { noticeChannelFunctions } from './noticeChannel';
 import {
   activityParams,
@@ -150,6 +151,7 @@ export const cloudFunctions = {
   ...photoBlurFunctions,
   ...complaintPlaceFunctions,
   ...noticeChannelFunctions,
+  ...textFunctions,
 };
 
 export type CloudFunctions = typeof cloudFunctions;

@@ -21,3 +21,4 @@ export * from './photoBlur';
 export * from './channels';
 export * from './complaintPlace';
 export * from './noticeChannel';
+export * from './texts';

@@ -261,7 +261,7 @@ describe('the "Is it fixed?" question', () => {
     const { id, reference } = await file(filer);
     await setStatus(id, 'resolved', 'Drain cleared.');
     await sql(`UPDATE "ComplaintDetails" SET "resolvedAt" = now() - interval '8 days' WHERE "objectId" = $1`, [id]);
-    const question = `Kovarin ${reference} को हल बताया गया है। क्या यह ठीक हो गया? Kovarin ऐप में हाँ या नहीं बताएँ, या कार्यालय को बताएँ।`;
+    const question = `Kovarin ${reference} को हल बताया गया है। क्या यह ठीक हो गया? इसी नंबर पर हाँ ${reference} या नहीं ${reference} भेजें, या Kovarin ऐप में बताएँ।`;
     await eventually(async () => (await textsTo(filer.username)).includes(question));
     expect((await textsTo(filer.username)).filter((t) => t === question)).toHaveLength(1);
   });

@@ -33,3 +33,4 @@ import './photoBlur';
 import './publicPages';
 import './complaintPlace';
 import './noticeChannel';
+import './texts';

@@ -117,6 +117,11 @@ export async function filerContact(db: Pick<Db, 'query'>, complaintId: string): 
  * statement: the holds go as the complaints gain their owner.
  */
 export async function joinHeldComplaints(db: Pick<Db, 'query'>, mobile: string): Promise<number> {
+  await db.query(
+    `UPDATE "TextResident" t SET "joinedUser" = u."objectId", "joinedAt" = date_trunc('milliseconds', now())
+       FROM "_User" u WHERE u."username" = $1 AND t."mobile" = $1 AND t."joinedUser" IS NULL`,
+    [mobile],
+  );
   const { rowCount } = await db.query(
     `WITH account AS (
        SELECT a."objectId", a."userId", a."name" FROM "_User" u JOIN "audienceDetails" a ON a."userId" = u."objectId"

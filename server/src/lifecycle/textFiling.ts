@@ -18,6 +18,8 @@ export interface TextComplaint {
   message: string;
   category: CategoryCode;
   landmark?: string;
+  /** The language it was texted in, kept on the text-only resident record. */
+  language: string;
 }
 
 /** Who the number belongs to; their home region first where they have records in several. */
@@ -64,6 +66,10 @@ export async function insertTextComplaint(
       complaint.appId,
       sender.mobile,
     ]);
+    await db.query(
+      `INSERT INTO "TextResident" ("mobile", "appId", "language") VALUES ($1, $2, $3) ON CONFLICT DO NOTHING`,
+      [sender.mobile, complaint.appId, complaint.language],
+    );
   }
   return filed;
 }

@@ -102,12 +102,46 @@ export const SMS_TEMPLATES = {
     hi: 'Kovarin {reference}: अब {status}। ये संदेश रोकने के लिए बंद भेजें।',
     'hi-Latn': 'Kovarin {reference}: ab {status}. Ye sandesh rokne ke liye band bhejein.',
   },
-  // Answers come through the app or the office; a text answer would be one more keyword to register and parse.
   noticeFixedCheck: {
-    en: 'Kovarin {reference} was marked resolved. Is it fixed? Answer Yes or No in the Kovarin app, or tell the office.',
-    hi: 'Kovarin {reference} को हल बताया गया है। क्या यह ठीक हो गया? Kovarin ऐप में हाँ या नहीं बताएँ, या कार्यालय को बताएँ।',
+    en: 'Kovarin {reference} was marked resolved. Is it fixed? Text YES {reference} or NO {reference} to this number, or answer in the Kovarin app.',
+    hi: 'Kovarin {reference} को हल बताया गया है। क्या यह ठीक हो गया? इसी नंबर पर हाँ {reference} या नहीं {reference} भेजें, या Kovarin ऐप में बताएँ।',
     'hi-Latn':
-      'Kovarin {reference} ko hal bataya gaya hai. Kya yah theek ho gaya? Kovarin app mein haan ya nahi batayein, ya karyalay ko batayein.',
+      'Kovarin {reference} ko hal bataya gaya hai. Kya yah theek ho gaya? Isi number par haan {reference} ya nahin {reference} bhejein, ya Kovarin app mein batayein.',
+  },
+  fixedThanks: {
+    en: 'Kovarin {reference}: thank you, your answer is counted.',
+    hi: 'Kovarin {reference}: धन्यवाद, आपका उत्तर गिन लिया गया है।',
+    'hi-Latn': 'Kovarin {reference}: dhanyavaad, aapka uttar gin liya gaya hai.',
+  },
+  fixedReopened: {
+    en: 'Kovarin {reference}: reopened, the office will look at it again.',
+    hi: 'Kovarin {reference}: शिकायत फिर से खोली गई, कार्यालय इसे दोबारा देखेगा।',
+    'hi-Latn': 'Kovarin {reference}: shikayat phir se kholi gayi, karyalay ise dobara dekhega.',
+  },
+  fixedNotReopened: {
+    en: 'Kovarin {reference}: your answer is counted, but it can no longer be reopened. Please file it again with COMPLAINT.',
+    hi: 'Kovarin {reference}: आपका उत्तर गिन लिया गया है, पर इसे अब फिर से नहीं खोला जा सकता। कृपया शिकायत लिखकर फिर भेजें।',
+    'hi-Latn':
+      'Kovarin {reference}: aapka uttar gin liya gaya hai, par ise ab phir se nahin khola ja sakta. Kripya shikayat likhkar phir bhejein.',
+  },
+  /** YES or NO without a reference while several questions wait for this number. */
+  fixedWhich: {
+    en: 'Kovarin: which complaint is it? Text YES or NO with its reference: {list}.',
+    hi: 'Kovarin: कौन सी शिकायत? हाँ या नहीं के साथ उसकी संदर्भ संख्या भेजें: {list}।',
+    'hi-Latn': 'Kovarin: kaun si shikayat? Haan ya nahin ke saath uski sandarbh sankhya bhejein: {list}.',
+  },
+  fixedNoneOpen: {
+    en: 'Kovarin: no question about a complaint of yours waits for an answer. For news of one, text STATUS.',
+    hi: 'Kovarin: आपकी किसी शिकायत का कोई प्रश्न उत्तर की प्रतीक्षा में नहीं है। हाल जानने के लिए स्थिति भेजें।',
+    'hi-Latn':
+      'Kovarin: aapki kisi shikayat ka koi prashn uttar ki prateeksha mein nahin hai. Haal jaanne ke liye sthiti bhejein.',
+  },
+  /** A number without an account: the answer needs the account the question was for. */
+  fixedNeedsAccount: {
+    en: 'Kovarin {reference}: to answer, register in the Kovarin app with this number, or tell the office.',
+    hi: 'Kovarin {reference}: उत्तर देने के लिए इसी नंबर से Kovarin ऐप में पंजीकरण करें, या कार्यालय को बताएँ।',
+    'hi-Latn':
+      'Kovarin {reference}: uttar dene ke liye isi number se Kovarin app mein panjikaran karein, ya karyalay ko batayein.',
   },
 } as const satisfies Record<string, Record<SmsLanguage, string>>;
 

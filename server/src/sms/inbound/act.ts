@@ -6,7 +6,9 @@ import type { SmsLanguage } from '../language';
 import { fitText } from '../segments';
 import { smsDate, smsStatusName } from '../statusWords';
 import { renderSms, type SmsTemplateName, type SmsVariables } from '../templates';
+import { answerFixedCheck } from '../../lifecycle/fixedCheck';
 import { queueReply, releaseHeldReplies } from './budget';
+import { openQuestions, type OpenQuestion } from './fixedAnswer';
 import type { InboundCommand } from './command';
 import type { Delivery } from './delivery';
 import {
@@ -16,6 +18,7 @@ import {
   MESSAGES_PER_HOUR,
   messagesLastHour,
   sameTextFiled,
+  sameTextWaiting,
 } from './limits';
 import { normaliseText } from './normalise';
 import { startTexts, stopTexts } from './optOut';
@@ -87,6 +90,10 @@ async function fileComplaint(context: Context, command: Extract<InboundCommand, 
     await record(context, 'complaint', same.objectId, false);
     return reply(context, 'filed', { reference: same.reference }, same.objectId);
   }
+  if (!context.region && (await sameTextWaiting(db, sender.mobile, textHash(context.delivery.text)))) {
+    await record(context, 'repeated', null, false);
+    return reply(context, 'needsRegion', {});
+  }
   if ((await complaintsToday(db, sender.mobile)) >= COMPLAINTS_PER_DAY) {
     await record(context, 'refused', null, false);
     if (await firstRefusalToday(db, sender.mobile, 'complaints')) {
@@ -104,7 +111,7 @@ async function fileComplaint(context: Context, command: Extract<InboundCommand, 
     }
   }
   if (!context.region) {
-    // Nothing names a region and none is set to take such texts: the text waits for the office.
+    // Nothing names a region and none is set to take such texts: it waits as a complaint the office places.
     await record(context, 'unplaced', null, false);
     await db.query(`UPDATE "TextInbound" SET "text" = $2 WHERE "messageId" = $1`, [
       context.delivery.messageId,
@@ -118,6 +125,7 @@ async function fileComplaint(context: Context, command: Extract<InboundCommand, 
     message,
     category: command.category,
     landmark: command.landmark,
+    language: context.language,
   });
   await record(context, 'complaint', filed.objectId, true);
   await reply(context, 'filed', { reference: filed.reference }, filed.objectId);
@@ -139,8 +147,24 @@ async function answerStatus(context: Context, reference: string | undefined): Pr
   await reply(context, 'statusLatest', { list: list.join('; ') }, lines[0].objectId);
 }
 
+async function answerFixed(context: Context, fixed: boolean, reference: string | undefined): Promise<void> {
+  const { sender } = context;
+  await record(context, 'fixed', null, false);
+  const open = await openQuestions(context.db, sender, reference);
+  if (!open.length) return reply(context, 'fixedNoneOpen', {});
+  if (open.length > 1) return reply(context, 'fixedWhich', { list: open.map((q) => q.reference).join(', ') });
+  const [question] = open as [OpenQuestion];
+  const vars = { reference: question.reference };
+  if (!sender.account || !question.byAccount) return reply(context, 'fixedNeedsAccount', vars, question.objectId);
+  const answer = await answerFixedCheck(sender.account, { complaintId: question.objectId, fixed, note: '' });
+  const template = answer.reopened ? 'fixedReopened' : answer.notReopened ? 'fixedNotReopened' : 'fixedThanks';
+  await reply(context, template, vars, question.objectId);
+}
+
 async function act(context: Context, command: InboundCommand): Promise<void> {
   switch (command.kind) {
+    case 'fixed':
+      return answerFixed(context, command.fixed, command.reference);
     case 'complaint':
       return fileComplaint(context, command);
     case 'status':

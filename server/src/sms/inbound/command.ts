@@ -14,6 +14,8 @@ export type InboundCommand =
   /** Without a reference: the sender's latest complaints. */
   | { kind: 'status'; reference?: string; language: SmsLanguage }
   | { kind: 'stop' | 'start'; language: SmsLanguage }
+  /** An answer to "Is it fixed?"; without a reference, about the one question open for the number. */
+  | { kind: 'fixed'; fixed: boolean; reference?: string; language: SmsLanguage }
   /** `emptyComplaint`: the complaint keyword came with nothing after it. */
   | { kind: 'help'; reason?: 'emptyComplaint'; language: SmsLanguage }
   | { kind: 'unknown'; language: SmsLanguage };

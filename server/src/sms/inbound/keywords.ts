@@ -1,6 +1,6 @@
 import type { SmsLanguage } from '../language';
 
-export type KeywordKind = 'complaint' | 'status' | 'stop' | 'start' | 'help';
+export type KeywordKind = 'complaint' | 'status' | 'stop' | 'start' | 'help' | 'yes' | 'no';
 
 // Each keyword as residents type it, with the spelling variants seen on basic phones and the
 // English words as a Hindi keyboard spells them. Latin words are matched lower-cased.
@@ -11,6 +11,8 @@ const KEYWORDS: Record<SmsLanguage, Record<KeywordKind, readonly string[]>> = {
     stop: ['stop', 'unsubscribe'],
     start: ['start', 'unstop', 'subscribe'],
     help: ['help', 'info'],
+    yes: ['yes'],
+    no: ['no'],
   },
   hi: {
     complaint: ['शिकायत', 'शिकायात', 'सिकायत', 'कंप्लेंट', 'कम्प्लेंट'],
@@ -18,6 +20,8 @@ const KEYWORDS: Record<SmsLanguage, Record<KeywordKind, readonly string[]>> = {
     stop: ['बंद', 'बन्द', 'स्टॉप'],
     start: ['शुरू', 'शुरु', 'चालू', 'स्टार्ट'],
     help: ['मदद', 'सहायता', 'हेल्प'],
+    yes: ['हाँ', 'हां', 'हा'],
+    no: ['नहीं', 'नही', 'ना'],
   },
   'hi-Latn': {
     complaint: ['shikayat', 'shikayath', 'shikaayat', 'shikayet', 'sikayat', 'shikaayath'],
@@ -25,6 +29,8 @@ const KEYWORDS: Record<SmsLanguage, Record<KeywordKind, readonly string[]>> = {
     stop: ['band', 'bandh'],
     start: ['shuru', 'shuroo', 'chalu', 'chaalu'],
     help: ['madad', 'sahayata'],
+    yes: ['haan', 'han', 'haa', 'ha', 'haanji'],
+    no: ['nahin', 'nahi', 'nahee', 'nai', 'na'],
   },
 };
 

@@ -21,11 +21,11 @@ export async function messagesLastHour(db: Sql, mobile: string): Promise<number>
   return rows[0].n;
 }
 
-/** Complaints the number filed today. */
+/** Complaints the number filed today, those waiting for the office to place them included. */
 export async function complaintsToday(db: Sql, mobile: string): Promise<number> {
   const { rows } = await db.query<{ n: number }>(
     `SELECT count(*)::int AS n FROM "TextInbound"
-      WHERE "mobile" = $1 AND "filed" AND ("receivedAt" AT TIME ZONE 'Asia/Kolkata')::date = ${INDIA_TODAY}`,
+      WHERE "mobile" = $1 AND ("filed" OR "kind" = 'unplaced') AND ("receivedAt" AT TIME ZONE 'Asia/Kolkata')::date = ${INDIA_TODAY}`,
     [mobile],
   );
   return rows[0].n;
@@ -45,6 +45,16 @@ export async function sameTextFiled(
     [mobile, textHash, SAME_TEXT_MINUTES],
   );
   return rows[0];
+}
+
+/** Whether the same text from the number already waits for the office to place it. */
+export async function sameTextWaiting(db: Sql, mobile: string, textHash: string): Promise<boolean> {
+  const { rows } = await db.query(
+    `SELECT 1 FROM "TextInbound" WHERE "mobile" = $1 AND "textHash" = $2 AND "kind" = 'unplaced'
+        AND "complaintId" IS NULL AND "receivedAt" > now() - make_interval(mins => $3) LIMIT 1`,
+    [mobile, textHash, SAME_TEXT_MINUTES],
+  );
+  return rows.length > 0;
 }
 
 /** True the first time today the number passes this limit: it is told once, then not again. */

@@ -193,6 +193,31 @@ describe('parseInbound', () => {
   });
 
   it.each([
+    ['YES', true, undefined, 'en'],
+    ['yes GN-1042', true, 'GN-1042', 'en'],
+    ['No, gn 1042 please', false, 'GN-1042', 'en'],
+    ['हाँ', true, undefined, 'hi'],
+    ['हां GN-१०४२', true, 'GN-1042', 'hi'],
+    ['नहीं', false, undefined, 'hi'],
+    ['नही  GN1042', false, 'GN-1042', 'hi'],
+    ['haan', true, undefined, 'hi-Latn'],
+    ['Haan ji', true, undefined, 'hi-Latn'],
+    ['nahin GN-1042', false, 'GN-1042', 'hi-Latn'],
+    ['NAHI', false, undefined, 'hi-Latn'],
+  ])('reads %j as the answer fixed=%s about %s', (text, fixed, reference, language) => {
+    expect(parseInbound(text)).toEqual({ kind: 'fixed', fixed, ...(reference ? { reference } : {}), language });
+  });
+
+  it.each([
+    ['No water since Monday', 'en'],
+    ['Yes the pothole is still there near GN-1042', 'en'],
+    ['nahi aaya paani', 'hi-Latn'],
+    ['नहीं हुआ ठीक', 'hi'],
+  ])('does not take %j for an answer', (text, language) => {
+    expect(parseInbound(text)).toEqual({ kind: 'unknown', language });
+  });
+
+  it.each([
     ['Band baja raha hai raat bhar', 'hi-Latn'],
     ['Start of the lane is blocked by a truck', 'en'],
     ['hello?', 'en'],

@@ -5,7 +5,7 @@ import type { InboundCommand } from './command';
 import { readKeyword } from './keywords';
 import { findLandmark } from './landmark';
 import { normaliseText } from './normalise';
-import { findReference } from './reference';
+import { findReference, REFERENCE_TEXT } from './reference';
 import { languageOfText } from './script';
 import { isOnlyFollowers } from './stopWords';
 
@@ -56,5 +56,13 @@ export function parseInbound(text: string): InboundCommand {
       return isOnlyFollowers(rest) ? { kind, language } : { kind: 'unknown', language: languageOfText(normal) };
     case 'help':
       return { kind, language };
+    case 'yes':
+    case 'no': {
+      // Only the word, perhaps with a reference: "No water since Monday" is not an answer.
+      const reference = findReference(rest);
+      const others = reference ? rest.replace(REFERENCE_TEXT, ' ') : rest;
+      if (!isOnlyFollowers(others)) return { kind: 'unknown', language: languageOfText(normal) };
+      return { kind: 'fixed', fixed: kind === 'yes', ...(reference ? { reference } : {}), language };
+    }
   }
 }

@@ -2,6 +2,8 @@
 // Devanagari digits too (a Hindi keyboard types those). A prefix may end in digits (GN2-1042); run
 // together with the number, the letters alone are read as the prefix. Numbers start at 1001.
 const REFERENCE = /(?<![\p{L}\p{N}])([a-z]{1,4})(?:([0-9]{0,3})[ \-–—_./#:]+|)([0-9]{4,9})(?![\p{L}\p{N}])/iu;
+/** A reference anywhere in a text, Devanagari digits included, to take it out of the words around it. */
+export const REFERENCE_TEXT = new RegExp(REFERENCE.source.replaceAll('[0-9]', '[0-9\\u0966-\\u096f]'), 'giu');
 const DEVANAGARI_ZERO = 0x0966;
 
 function asciiDigits(text: string): string {
