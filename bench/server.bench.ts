@@ -757,7 +757,7 @@ export async function run(): Promise<BenchRow[]> {
 }
 
 /** Other benchmark modules that give rows, run after these when present. */
-const OTHER_MODULES = ['bundle', 'fanout', 'office'];
+const OTHER_MODULES = ['bundle', 'fanout', 'office', 'officeScale'];
 
 async function main(): Promise<number> {
   const limit = setTimeout(() => {
