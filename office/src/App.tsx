@@ -27,6 +27,9 @@ import { isManager } from './backend/useIsManager';
 const CallerFilingPage = lazy(() =>
   import('./callers/CallerFilingPage').then((m) => ({ default: m.CallerFilingPage })),
 );
+const UnplacedTextsPage = lazy(() =>
+  import('./texts/UnplacedTextsPage').then((m) => ({ default: m.UnplacedTextsPage })),
+);
 const DepartmentsPage = lazy(() =>
   import('./departments/DepartmentsPage').then((m) => ({ default: m.DepartmentsPage })),
 );
@@ -71,6 +74,7 @@ export function App() {
             <Route path="/public-pages" element={<PublicPagesPage />} />
             <Route path={TWO_FACTOR_PATH} element={<TwoFactorPage />} />
             <Route path="/departments" element={<DepartmentsPage />} />
+            <Route path="/texts-without-region" element={<UnplacedTextsPage />} />
           </CustomRoutes>
           {isManager(permissions) ? (
             <Resource

@@ -17,6 +17,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ShowBase, Title, useLocaleState, useRecordContext, useTranslate } from 'react-admin';
 import { call } from '../backend/client';
 import { ContactButton } from '../callers/ContactButton';
+import { TextFiler } from '../texts/TextFiler';
 import { AssignControl } from './AssignControl';
 import { HideButton } from '../comments/HideButton';
 import { categoryChoices } from './choices';
@@ -127,8 +128,10 @@ function ComplaintView() {
             </Typography>
           ) : null}
           <Typography variant="body2" color="text.secondary" gutterBottom>
-            {translate('office.complaint.filed')}: {when(complaint.createdAt, locale)} · {complaint.username} ·{' '}
-            {translate('office.complaint.supportedBy')}: {complaint.upvotes} · {translate('office.channel.label')}:{' '}
+            {translate('office.complaint.filed')}: {when(complaint.createdAt, locale)} ·{' '}
+            {complaint.username ||
+              (complaint.channel === 'text' ? <TextFiler complaintId={complaint.objectId} /> : null)}{' '}
+            · {translate('office.complaint.supportedBy')}: {complaint.upvotes} · {translate('office.channel.label')}:{' '}
             <span data-testid="complaint-channel">{translate(`office.channel.${complaint.channel}`)}</span>
           </Typography>
           {complaint.nameHidden ? (

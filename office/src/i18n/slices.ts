@@ -12,6 +12,7 @@ import { photoBlurMessages } from './photoBlurMessages';
 import { fixedCheckMessages } from './fixedCheckMessages';
 import { filerNameMessages } from './filerNameMessages';
 import { textChannelMessages } from './textChannelMessages';
+import { textsMessages } from './textsMessages';
 
 /**
  * Each part of the console keeps its words in its own file beside this one, as `{ en, hi }` tables laid
@@ -32,4 +33,5 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   photoBlurMessages,
   filerNameMessages,
   textChannelMessages,
+  textsMessages,
 ];

@@ -16,6 +16,7 @@ import MapIcon from '@mui/icons-material/Map';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import PhonelinkLockIcon from '@mui/icons-material/PhonelinkLock';
 import PublicIcon from '@mui/icons-material/Public';
+import SmsIcon from '@mui/icons-material/Sms';
 import TimerIcon from '@mui/icons-material/Timer';
 import { AlertsBell } from '../alerts/AlertsBell';
 import { useOffice } from '../backend/hooks';
@@ -44,6 +45,9 @@ function OfficeMenu() {
       ) : null}
       {isManager(me) ? (
         <Menu.Item to="/departments" primaryText={translate('office.departments.menu')} leftIcon={<BusinessIcon />} />
+      ) : null}
+      {isManager(me) ? (
+        <Menu.Item to="/texts-without-region" primaryText={translate('office.texts.menu')} leftIcon={<SmsIcon />} />
       ) : null}
       {me?.isAdmin ? (
         <>
