@@ -10,6 +10,7 @@ import ParseServer from 'parse-server';
 import { loadConfig, setConfig, type Config } from './config';
 import { startEmbeddedPostgres, type EmbeddedDatabase } from './db/postgres';
 import { runMigrations } from './db/migrate';
+import { waitForDatabase } from './db/waitForDatabase';
 import { missingSchema } from './db/schemaCheck';
 import { classDefinitions } from './schema';
 import { createLocalStore } from './storage/localStore';
@@ -168,6 +169,9 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
       if (storage) res.status(503).json({ status: 'degraded', storage });
       else res.json({ status: 'ok' });
     });
+
+    // /health answers 503 meanwhile, so a load balancer keeps traffic away until this process serves.
+    if (!embedded) await waitForDatabase(() => pool.query('SELECT 1'), { limitMs: config.databaseWaitMs });
 
     if (config.s3.local) {
       const store = await createLocalStore({ dataDir: config.dataDir, s3: config.s3, maxBytes: config.uploadMaxBytes });

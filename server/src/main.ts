@@ -7,6 +7,7 @@ import { exitOnce, serveAsWorker, startWorkers } from './cluster';
 import type { Config } from './config';
 import { startEmbeddedPostgres, type EmbeddedDatabase } from './db/postgres';
 import { checkConnectionBudget } from './poolBudget';
+import { waitForDatabase } from './db/waitForDatabase';
 
 interface DemoLogin {
   username: string;
@@ -99,8 +100,14 @@ async function runPrimary(config: Config): Promise<void> {
   let database: EmbeddedDatabase | undefined;
   const databaseUri = config.databaseUri || (database = await startEmbeddedPostgres(config.dataDir)).uri;
   try {
-    const db = guardedClient({ connectionString: databaseUri });
-    await db.connect();
+    const connect = async () => {
+      const client = guardedClient({ connectionString: databaseUri });
+      await client.connect();
+      return client;
+    };
+    // No worker listens yet, so nothing answers /health meanwhile; the log says what it waits for.
+    await waitForDatabase(async () => (await connect()).end(), { limitMs: config.databaseWaitMs });
+    const db = await connect();
     try {
       await checkConnectionBudget(db, config.serverProcesses, config);
     } finally {

@@ -33,17 +33,25 @@ export interface StartedProcesses {
   remove(): void;
 }
 
+export interface SpawnedServer extends Omit<StartedProcesses, 'url'> {
+  /** The loopback address it will listen on. */
+  url: string;
+  /** Resolves once it prints that it runs. */
+  running(): Promise<void>;
+}
+
 /** `npm start` as a child process (SERVER_PROCESSES in env for several), on a fresh data folder. */
-export async function startProcesses(env: Record<string, string>): Promise<StartedProcesses> {
+export async function spawnServer(env: Record<string, string>): Promise<SpawnedServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kovarin-procs-'));
   chmodSync(dataDir, 0o755);
+  const port = String(await freePort());
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
       ...TEST_ENV,
-      PORT: String(await freePort()),
+      PORT: port,
       DATA_DIR: dataDir,
       WEB_DIST_DIR: path.join(dataDir, 'no-web-build'),
       ...env,
@@ -57,14 +65,31 @@ export async function startProcesses(env: Record<string, string>): Promise<Start
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
   };
-  try {
-    const url = await until('the start', () => {
+  const running = async () => {
+    await until('the start', () => {
       if (child.exitCode !== null) throw new Error(`the server ended at start:\n${output}`);
-      return /running at (http:\/\/\S+)/.exec(output)?.[1];
+      return /running at http:\/\/\S+/.test(output) ? true : undefined;
     });
-    return { url, pid: child.pid as number, child, output: () => output, exited, remove };
+  };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    pid: child.pid as number,
+    child,
+    output: () => output,
+    exited,
+    remove,
+    running,
+  };
+}
+
+/** spawnServer, once it serves. */
+export async function startProcesses(env: Record<string, string>): Promise<StartedProcesses> {
+  const spawned = await spawnServer(env);
+  try {
+    await spawned.running();
+    return spawned;
   } catch (error) {
-    remove();
+    spawned.remove();
     throw error;
   }
 }
