@@ -5,7 +5,7 @@ import type pg from 'pg';
 import { createOfficeAccount, regionOfficeLogin } from '../src/office/accounts';
 import { restClient } from '../src/seed/rest';
 import { APP_ID, call, like, makeFixture, masterKey, type ChildServer, type Fixture, type Reply } from './faultsServer';
-import { fcmToken, type Browser, type PushReceiver } from './pushFixtures';
+import { fcmToken, type Browser, type PushReceiver } from './pushReceiver';
 
 // Everything residents and the office do at once, for the database to be killed under: likes, comments,
 // complaints, status changes, posts scheduled a moment ahead, and the notices of those posts fanning out to

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type pg from 'pg';
 import { guardedPool } from '../src/db/connectionGuard';
-import { TEST_ENV } from './globalSetup';
+import { TEST_ENV } from './testEnv';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 export const APP_ID = 'kovarin-faults';
