@@ -57,7 +57,7 @@ export function makeNetwork(hosts: Host[]): void {
 
 /** Every process inside a host, for killing the host outright. */
 export function pidsIn(host: Host): number[] {
-  const out = execFileSync('ip', ['netns', 'pids', host.name], { encoding: 'utf8' });
+  const out = execFileSync('ip', ['netns', 'pids', host.name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
   return out
     .split('\n')
     .map(Number)
