@@ -6,7 +6,7 @@ import {
   type SimilarComplaint,
 } from '@kovarin/contract';
 import { likeText, referenceMatch } from '../console/search';
-import { query } from '../content/db';
+import { inTransaction, query } from '../content/db';
 import { firstPicture } from '../push/message';
 import type { Position } from '../content/params';
 import { statusOf } from './complaintRow';
@@ -20,21 +20,26 @@ const pointOf = (alias: string) => `ll_to_earth(
   CASE WHEN jsonb_typeof(${alias}."location"->'latitude') = 'number' THEN (${alias}."location"->>'latitude')::float8 END,
   CASE WHEN jsonb_typeof(${alias}."location"->'longitude') = 'number' THEN (${alias}."location"->>'longitude')::float8 END)`;
 
+// The words as the trigram indexes hold them; any change here must change those indexes too.
+const TITLE = `coalesce(c."title", '')`;
+const WORDS = `(coalesce(c."title", '') || ' ' || coalesce(c."message", ''))`;
+
+// Reads the neighbourhood through the spatial index on complaint_place (the position as pointOf
+// works it out), and lets the trigram operator (at MIN_SIMILARITY, set per transaction) use the word
+// indexes where a neighbourhood is crowded; the exact tests after them decide, as before.
 const SIMILAR_SQL = `
-  WITH here AS (SELECT ll_to_earth($2, $3) AS point),
-  candidates AS (
-    SELECT c."objectId", c."title", c."message", c."status", c."createdAt", c."upvotes",
-           ${pointOf('c')} AS point,
-           greatest(similarity(coalesce(c."title", ''), $4),
-                    similarity(coalesce(c."title", '') || ' ' || coalesce(c."message", ''), $5)) AS score
-      FROM "ComplaintDetails" c
-     WHERE c."appId" = $1 AND c."hidden" IS NOT TRUE AND coalesce(c."status", 'open') IN ('open', 'acknowledged', 'in_progress'))
-  SELECT k."objectId", k."title", k."message", k."status", k."createdAt", k."upvotes", k.score,
-         earth_distance(k.point, here.point) AS distance
-    FROM candidates k, here
-   WHERE k.point IS NOT NULL AND earth_box(here.point, $6) @> k.point
-     AND earth_distance(k.point, here.point) <= $6 AND k.score >= $7
-   ORDER BY k.score DESC, distance ASC, k."createdAt" DESC
+  SELECT c."objectId", c."title", c."message", c."status", c."createdAt", c."upvotes", k.score,
+         earth_distance(k.point, ll_to_earth($2, $3)) AS distance
+    FROM "ComplaintDetails" c
+   CROSS JOIN LATERAL (
+     SELECT ${pointOf('c')} AS point,
+            greatest(similarity(${TITLE}, $4), similarity(${WORDS}, $5)) AS score) k
+   WHERE c."hidden" IS NOT TRUE AND coalesce(c."status", 'open') IN ('open', 'acknowledged', 'in_progress')
+     AND earth_box(ll_to_earth($2, $3), $6) @> complaint_place(c."location")
+     AND (${TITLE} % $4 OR ${WORDS} % $5)
+     AND c."appId" = $1
+     AND earth_distance(k.point, ll_to_earth($2, $3)) <= $6 AND k.score >= $7
+   ORDER BY k.score DESC, distance ASC, c."createdAt" DESC
    LIMIT $8`;
 
 interface Row {
@@ -55,16 +60,21 @@ export async function similarComplaints(
   title: string,
   message: string,
 ): Promise<SimilarComplaint[]> {
-  const rows = await query<Row>(SIMILAR_SQL, [
-    appId,
-    at.latitude,
-    at.longitude,
-    title,
-    `${title} ${message}`.trim(),
-    SIMILAR_RADIUS_METERS,
-    MIN_SIMILARITY,
-    SIMILAR_MAX,
-  ]);
+  const rows = await inTransaction(async (db) => {
+    await db.query(`SELECT set_config('pg_trgm.similarity_threshold', $1, true)`, [String(MIN_SIMILARITY)]);
+    return (
+      await db.query<Row>(SIMILAR_SQL, [
+        appId,
+        at.latitude,
+        at.longitude,
+        title,
+        `${title} ${message}`.trim(),
+        SIMILAR_RADIUS_METERS,
+        MIN_SIMILARITY,
+        SIMILAR_MAX,
+      ])
+    ).rows;
+  });
   return rows.map((row) => ({
     objectId: row.objectId,
     title: row.title ?? '',
