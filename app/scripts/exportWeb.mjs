@@ -64,6 +64,20 @@ await writeFile(
   }),
 );
 
+// The log-in form's chunk is fetched beside the first script rather than after it has run: on a slow
+// network that is a round trip less before the first screen.
+const chunkDir = path.join(outDir, '_expo/static/js/web');
+const firstScreenChunk = (await readdir(chunkDir)).find((name) => /^signedOutScreens-[0-9a-f]+\.js$/.test(name));
+if (firstScreenChunk) {
+  const page = path.join(outDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const link = `<link rel="preload" as="script" href="/_expo/static/js/web/${firstScreenChunk}" />`;
+  await writeFile(
+    page,
+    html.replace(/<meta charset="utf-8" \/>/, (meta) => `${meta}\n    ${link}`),
+  );
+}
+
 const started = Date.now();
 const jobs = [];
 for await (const file of filesUnder(outDir)) jobs.push(precompress(file));

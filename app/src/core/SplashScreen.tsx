@@ -5,6 +5,7 @@ import { images } from '../images';
 import { Theme } from '../services/Theme';
 import * as links from '../platform/links';
 import { isAppPath } from './navigation/linking';
+import { preloadStart, ScreenLoading } from './navigation/screenGroups';
 import { decideStart, type StartRoute } from './startUp';
 
 interface SplashNavigation {
@@ -22,6 +23,14 @@ function pathOf(url: string | undefined): string | undefined {
 
 // A browser opened at an address that is none of the app's gets "not found" on top of where the start led.
 function startAt(route: StartRoute, navigation: SplashNavigation): void {
+  // The splash stays until the screens it leads to are in, so no spinner comes between; a failed load
+  // still moves on (the screen shows its own spinner and tries again).
+  void preloadStart(route)
+    .catch(() => undefined)
+    .then(() => resetTo(route, navigation));
+}
+
+function resetTo(route: StartRoute, navigation: SplashNavigation): void {
   if (Platform.OS !== 'web') {
     navigation.reset({ index: 0, routes: [{ name: route }] });
     return;
@@ -40,9 +49,20 @@ export function SplashScreen({ navigation }: { navigation: SplashNavigation }) {
     decideStart((name) => startAt(name, navigation));
   }, [navigation]);
 
+  // On the web a spinner, as the page showed before the script: the picture would take bandwidth from the first
+  // screen's chunk.
   return (
     <View style={styles.screen}>
-      <Image source={images.splashscreen} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+      {Platform.OS === 'web' ? (
+        <ScreenLoading />
+      ) : (
+        <Image
+          source={images.splashscreen}
+          resizeMode="cover"
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+      )}
     </View>
   );
 }

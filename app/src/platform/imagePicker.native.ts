@@ -1,3 +1,4 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
@@ -9,10 +10,11 @@ import {
   type ImagePickerSourceProps,
   type PickedImage,
 } from './imagePicker.types';
+import { resizeForUpload, type PictureCodec } from './imageResize.shared';
 
 type Source = 'camera' | 'library';
 
-// Full size and quality: the picture goes out as the phone made it.
+// Full size and quality from the picker: the one re-encoding is the resize below.
 const LAUNCH_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: 1,
@@ -21,13 +23,37 @@ const LAUNCH_OPTIONS: ExpoImagePicker.ImagePickerOptions = {
   exif: false,
 };
 
-function toPickedImage(asset: ExpoImagePicker.ImagePickerAsset): PickedImage {
+interface PhonePicture {
+  uri: string;
+  width: number;
+  height: number;
+  /** Bytes, where the picker said. */
+  fileSize?: number;
+}
+
+const phoneCodec: PictureCodec<PhonePicture> = {
+  sizeOf: async ({ width, height }) => ({ width, height }),
+  bytesOf: async ({ uri, fileSize }) => fileSize ?? (await (await fetch(uri)).blob()).size,
+  async toJpeg({ uri }, size, quality) {
+    const context = ImageManipulator.manipulate(uri);
+    context.resize(size);
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+    return { uri: saved.uri, width: saved.width, height: saved.height };
+  },
+};
+
+async function toPickedImage(asset: ExpoImagePicker.ImagePickerAsset): Promise<PickedImage> {
   const fileName = asset.fileName || asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
-  return {
-    fileName,
-    uri: asset.uri,
-    type: asset.mimeType || typeFromName(fileName),
-  };
+  const type = asset.mimeType || typeFromName(fileName);
+  try {
+    const { picture, resized } = await resizeForUpload(phoneCodec, asset);
+    if (resized)
+      return { fileName: fileName.replace(/\.[A-Za-z0-9]+$/, '') + '.jpg', uri: picture.uri, type: 'image/jpeg' };
+  } catch {
+    // A picture the phone cannot redraw goes as it came.
+  }
+  return { fileName, uri: asset.uri, type };
 }
 
 async function launch(source: Source): Promise<ImagePickerAnswer> {
@@ -41,7 +67,7 @@ async function launch(source: Source): Promise<ImagePickerAnswer> {
       ? await ExpoImagePicker.launchCameraAsync(LAUNCH_OPTIONS)
       : await ExpoImagePicker.launchImageLibraryAsync(LAUNCH_OPTIONS);
   if (result.canceled || result.assets.length === 0) return { didCancel: true };
-  return { images: result.assets.map(toPickedImage) };
+  return { images: await Promise.all(result.assets.map(toPickedImage)) };
 }
 
 function showImagePicker(options: ImagePickerOptions, onAnswer: (answer: ImagePickerAnswer) => void): void {

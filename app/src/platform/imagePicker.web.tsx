@@ -6,14 +6,12 @@ import {
   type ImagePickerSourceProps,
   type PickedImage,
 } from './imagePicker.types';
+import { resizeForUpload, type PictureCodec } from './imageResize.shared';
 
 // A browser's pictures come from a file input (on a phone's browser it offers the camera too). Each is kept as a
 // data: address: a blob: address dies with the page, and the complaint draft must show its pictures after a
-// reload. Browser storage holds about 5 MB per site, so a large picture is stored re-encoded at a smaller size.
-
-export const KEEP_AS_IS_BYTES = 512 * 1024;
-const MAX_SIDE = 1600;
-const JPEG_QUALITY = 0.85;
+// reload. Browser storage holds about 5 MB per site, and a slow line takes minutes over a camera's picture, so a
+// large picture is kept re-encoded at the upload size.
 
 export type ReadImage = (file: File) => Promise<PickedImage>;
 
@@ -26,32 +24,47 @@ function readAsDataUrl(blob: Blob): Promise<string> {
   });
 }
 
-async function shrinkToJpeg(file: File): Promise<string> {
-  const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('No canvas to draw the picture on');
-  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  return canvas.toDataURL('image/jpeg', JPEG_QUALITY);
-}
+// The browser decodes and draws the picture on a canvas.
+const canvasCodec: PictureCodec<Blob> = {
+  async sizeOf(blob) {
+    const bitmap = await createImageBitmap(blob);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  },
+  bytesOf: async (blob) => blob.size,
+  async toJpeg(blob, size, quality) {
+    const bitmap = await createImageBitmap(blob);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas to draw the picture on');
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    bitmap.close();
+    return new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('The picture could not be encoded'))),
+        'image/jpeg',
+        quality,
+      ),
+    );
+  },
+};
 
 export async function readBrowserImage(file: File): Promise<PickedImage> {
   const type = file.type || typeFromName(file.name);
-  if (file.size > KEEP_AS_IS_BYTES) {
-    try {
-      const uri = await shrinkToJpeg(file);
+  try {
+    const { picture, resized } = await resizeForUpload<Blob>(canvasCodec, file);
+    if (resized) {
       return {
         fileName: file.name.replace(/\.[A-Za-z0-9]+$/, '') + '.jpg',
-        uri,
+        uri: await readAsDataUrl(picture),
         type: 'image/jpeg',
       };
-    } catch {
-      // A picture the browser cannot draw (HEIC in most browsers) is kept as it came.
     }
+  } catch {
+    // A picture the browser cannot draw (HEIC in most browsers) is kept as it came.
   }
   return { fileName: file.name, uri: await readAsDataUrl(file), type };
 }

@@ -1,42 +1,31 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { ChangeLanguageScreen } from '../../screens/accounts/ChangeLanguageScreen';
-import { ForgotPasswordScreen } from '../../screens/accounts/ForgotPasswordScreen';
-import { LoginScreen } from '../../screens/accounts/LoginScreen';
-import { RegionScreen } from '../../screens/accounts/RegionScreen';
-import { RegisterScreen } from '../../screens/accounts/RegisterScreen';
-import { ResetPasswordScreen } from '../../screens/accounts/ResetPasswordScreen';
-import { VerifyOTPScreen } from '../../screens/accounts/VerifyOTPScreen';
-import { ComplaintContent } from '../../screens/details/ComplaintContent';
-import { FeedContent } from '../../screens/details/FeedContent';
 import { NotFoundScreen } from '../../screens/details/NotFoundScreen';
-import { PollContent } from '../../screens/details/PollContent';
-import { NewComplaint } from '../../screens/complaint/NewComplaint';
-import { TabInfo } from '../../screens/home/TabInfo';
 import { SplashScreen } from '../SplashScreen';
 import type { RootStackParamList, RouteName } from '../types';
-import { DrawerNavigator } from './DrawerNavigator';
 import { withReplaceCurrentScreen } from './replaceCurrentScreen';
+import { signedIn, signedOut } from './screenGroups';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Every route but `Home`, which lives inside `Drawer`, the signed-in area's side-menu navigator.
+// Every route but `Home`, which lives inside `Drawer`, the signed-in area's side-menu navigator. Only the splash
+// and "not found" are in the first script; each area loads as its own chunk when the start leads there.
 export const screens: Record<Exclude<RouteName, 'Home'>, ComponentType<any>> = {
   SplashScreen,
-  Drawer: DrawerNavigator,
-  Login: LoginScreen,
-  Region: RegionScreen,
-  Register: RegisterScreen,
-  VerifyOTP: VerifyOTPScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  ResetPassword: ResetPasswordScreen,
-  ChangeLanguage: ChangeLanguageScreen,
-  FeedContent,
-  ComplaintContent,
-  PollContent,
-  TabInfo,
-  NewComplaint,
+  Drawer: signedIn.screen('Drawer'),
+  Login: signedOut.screen('Login'),
+  Region: signedOut.screen('Region'),
+  Register: signedOut.screen('Register'),
+  VerifyOTP: signedOut.screen('VerifyOTP'),
+  ForgotPassword: signedOut.screen('ForgotPassword'),
+  ResetPassword: signedOut.screen('ResetPassword'),
+  ChangeLanguage: signedOut.screen('ChangeLanguage'),
+  FeedContent: signedIn.screen('FeedContent'),
+  ComplaintContent: signedIn.screen('ComplaintContent'),
+  PollContent: signedIn.screen('PollContent'),
+  TabInfo: signedIn.screen('TabInfo'),
+  NewComplaint: signedIn.screen('NewComplaint'),
   NotFound: NotFoundScreen,
 };
 

@@ -55,9 +55,9 @@ function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
   }, [onRefresh, refreshing]);
-  const trackScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const trackScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
-  };
+  }, []);
   const touches =
     Platform.OS === 'web' && onRefresh
       ? {
@@ -74,6 +74,16 @@ function usePullToRefresh(onRefresh: (() => Promise<void>) | undefined) {
   return { refreshing, refresh, trackScroll, touches };
 }
 
+// Rows (a picture or a video each) are costly to draw on a cheap phone: a list keeps about two screens above and
+// below the visible one and adds a few rows a batch, between frames, instead of the default ten screens each way.
+// Phones also detach the rows outside the window; a browser keeps them, as detached rows lose keyboard focus.
+export const WINDOWING = {
+  windowSize: 5,
+  maxToRenderPerBatch: 3,
+  updateCellsBatchingPeriod: 50,
+  removeClippedSubviews: Platform.OS !== 'web',
+} as const;
+
 export function FeedListView<P>({
   testID,
   data,
@@ -88,6 +98,14 @@ export function FeedListView<P>({
 }: Props<P>) {
   const iniRenderRowsCnt = useMemo(() => initialRowCount(Dimensions.get('window').height), []);
   const pull = usePullToRefresh(onRefresh);
+  const { trackScroll } = pull;
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      trackScroll(event);
+      onScroll(event);
+    },
+    [onScroll, trackScroll],
+  );
   return (
     <FlatList
       testID={testID}
@@ -96,10 +114,8 @@ export function FeedListView<P>({
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       initialNumToRender={iniRenderRowsCnt}
-      onScroll={(event) => {
-        pull.trackScroll(event);
-        onScroll(event);
-      }}
+      {...WINDOWING}
+      onScroll={handleScroll}
       scrollEventThrottle={16}
       refreshControl={
         onRefresh && Platform.OS !== 'web' ? (
