@@ -79,9 +79,15 @@ function listen(server: http.Server, port: number, host: string): Promise<number
   });
 }
 
-async function closeHttp(server: http.Server): Promise<void> {
+/**
+ * Stops taking connections and waits for the requests in hand (idle keep-alive connections close at
+ * once); those still running after graceMs are cut off.
+ */
+async function closeHttp(server: http.Server, graceMs: number): Promise<void> {
   if (!server.listening) return;
+  const cutOff = setTimeout(() => server.closeAllConnections(), graceMs);
   await new Promise<void>((resolve) => server.close(() => resolve()));
+  clearTimeout(cutOff);
 }
 
 /**
@@ -116,8 +122,15 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
   const app = express();
   const httpServer = http.createServer(app);
   const cleanup = async () => {
-    if (parse) await parse.handleShutdown().catch(() => undefined);
-    else await closeHttp(httpServer);
+    // Parse's own shutdown ends its pool while it closes the server, failing the requests in hand:
+    // they finish first, and Parse is then given a server already closed.
+    await closeHttp(httpServer, config.shutdownGraceMs);
+    if (parse) {
+      (parse as unknown as { server: Pick<http.Server, 'close'> }).server = {
+        close: (done?: (error?: Error) => void) => (done?.(), httpServer),
+      } as Pick<http.Server, 'close'>;
+      await parse.handleShutdown().catch(() => undefined);
+    }
     // After the last request could queue a notice; workers finish or hand back their jobs while the database
     // is still there.
     await jobs?.stop();

@@ -120,7 +120,8 @@ async function runPrimary(config: Config): Promise<void> {
       onLost: (message) => console.error(message),
     });
     onSignals(async () => {
-      await workers.stop();
+      // Past the workers' own grace: the queue and the pools close after their requests.
+      await workers.stop(config.shutdownGraceMs + 15_000);
       await database?.stop();
     });
     const first = workers.ready[0].details;
