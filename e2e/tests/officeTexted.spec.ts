@@ -1,6 +1,3 @@
-import { randomUUID, createHmac } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
@@ -8,7 +5,7 @@ import { freshMobile } from '../support/backend';
 import { LAPTOP, OFFICE, asOffice, openConsole, signInToConsole, type Lang } from '../support/office';
 import { latestText, outboxMark } from '../support/outbox';
 import { registerInApp } from '../support/register';
-import { serverState } from '../support/serverState';
+import { textIn } from '../support/smsGateway';
 
 // A resident without the app texts a complaint; the office finds it marked by text and without a place,
 // places it on the map and answers it; the number then registers in the app and owns the complaint.
@@ -53,19 +50,6 @@ const WORDS = {
     textCount: /एसएमएस [1-9]\d*/,
   },
 };
-
-/** The gateway's signed delivery of a received text, as the server's own JSON shape takes it. */
-async function textIn(from: string, text: string): Promise<void> {
-  const secret = readFileSync(path.join(serverState().dataDir, 'sms-inbound-key'), 'utf8').trim();
-  const body = JSON.stringify({ id: randomUUID(), from, to: '', text, receivedAt: new Date().toISOString() });
-  const signature = `sha256=${createHmac('sha256', secret).update(body).digest('hex')}`;
-  const response = await fetch(`${serverState().url}/sms/inbound`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-signature': signature },
-    body,
-  });
-  expect(response.status).toBe(200);
-}
 
 // The region's reference prefix opens the text, naming the region for a number that never registered.
 async function regionPrefix(): Promise<string> {
