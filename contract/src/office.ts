@@ -146,10 +146,29 @@ export const listComplaintsParams = z.object({
   ...page,
 });
 
-export const complaintMapParams = z.object({
-  appId,
-  status: list('status', COMPLAINT_STATUSES.length, oneOf('status', COMPLAINT_STATUSES)),
-});
+function degrees(name: string, limit: number) {
+  return z
+    .number({ error: `${name} must be a number of degrees` })
+    .min(-limit, { error: `${name} must be between -${limit} and ${limit}` })
+    .max(limit, { error: `${name} must be between -${limit} and ${limit}` })
+    .nullish();
+}
+
+export const complaintMapParams = z
+  .object({
+    appId,
+    status: list('status', COMPLAINT_STATUSES.length, oneOf('status', COMPLAINT_STATUSES)),
+    /** The view's edges; absent, the whole region. */
+    south: degrees('south', 90),
+    west: degrees('west', 180),
+    north: degrees('north', 90),
+    east: degrees('east', 180),
+    /** The map's zoom level, for the reply's grain. */
+    zoom: wholeNumber('zoom', 0, 22, 0),
+  })
+  .refine((p) => (p.south ?? -90) <= (p.north ?? 90) && (p.west ?? -180) <= (p.east ?? 180), {
+    error: 'the view must have south below north and west left of east',
+  });
 
 export const officeObjectParams = z.object({ objectId: objectId('objectId') });
 
@@ -308,6 +327,10 @@ export const mapPoint = z.object({
   status: z.string(),
   latitude: z.number(),
   longitude: z.number(),
+  /** A cluster: this many complaints drawn as one marker at their middle (no id, title or status). */
+  count: z.number().optional(),
+  /** A cluster's extent, to zoom to. */
+  bounds: z.tuple([z.tuple([z.number(), z.number()]), z.tuple([z.number(), z.number()])]).optional(),
 });
 export type MapPoint = z.infer<typeof mapPoint>;
 

@@ -64,7 +64,8 @@ defineFunction('listComplaints', async (request) => {
 
 defineFunction('listComplaintPositions', async (request) => {
   const caller = await officeOf(request);
-  return complaintPositions(regionsOf(caller, request.params.appId), request.params.status);
+  const { appId, status, ...view } = request.params;
+  return complaintPositions(regionsOf(caller, appId), status, view);
 });
 
 defineFunction('getComplaintForOffice', async (request) => {

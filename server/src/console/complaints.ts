@@ -2,7 +2,7 @@ import { type ComplaintDetail, type MapPoint, type OfficeComplaint } from '@kova
 // Before the status counts, which read the filter at load.
 export { FILTERS, STATUS, filterValues, type ComplaintFilter } from './complaintFilter';
 import { OTHER_MATCHES, STATUS, matchValues, regionMatches, type ComplaintFilter } from './complaintFilter';
-import { CHANNEL, channelOf, HAS_POSITION } from './channel';
+import { CHANNEL, channelOf } from './channel';
 import { query } from '../content/db';
 import { duplicatesOf } from '../lifecycle/merge';
 import { fixedCheckCounts } from '../lifecycle/fixedCheckCounts';
@@ -210,20 +210,94 @@ export async function matchingComplaintIds(
 }
 
 const OPEN_STATUSES = ['open', 'acknowledged', 'in_progress'];
+/** More complaints than this in a view come back as clusters. */
+export const MAP_POINTS_MAX = 500;
+/** Clusters split the view into this many cells across and this many down. */
+const MAP_GRID = 16;
+/** From this zoom on a view is a few streets: its complaints come one by one, however many. */
+const STREET_ZOOM = 17;
+const STREET_POINTS_MAX = 2000;
 
-/** Where the complaints are, for the map: by default the ones still being worked on. */
-export async function complaintPositions(appIds: string[], statuses: string[]): Promise<MapPoint[]> {
-  const rows = await query<Row>(
-    `SELECT c."objectId", c."title", ${STATUS} AS status, c."location" FROM "ComplaintDetails" c
-      WHERE c."appId" = ANY($1) AND ${STATUS} = ANY($2) AND c."hidden" IS NOT TRUE
-        AND ${HAS_POSITION}
-      ORDER BY c."createdAt" DESC LIMIT 2000`,
-    [appIds, statuses.length ? statuses : OPEN_STATUSES],
+export interface MapView {
+  south?: number | null;
+  west?: number | null;
+  north?: number | null;
+  east?: number | null;
+  zoom?: number;
+}
+
+// The stored position (x longitude, y latitude) inside the view, through its spatial index.
+const IN_VIEW = `c."appId" = ANY($1) AND ${STATUS} = ANY($2) AND c."hidden" IS NOT TRUE AND c."mapPosition" IS NOT NULL
+  AND c."mapPosition" <@ box(point($3, $4), point($5, $6))`;
+
+/**
+ * Where the complaints are, for the map: by default the ones still being worked on, in the view when
+ * given. A view with more than MAP_POINTS_MAX of them (short of street zoom) comes back as grid clusters.
+ */
+export async function complaintPositions(
+  appIds: string[],
+  statuses: string[],
+  view: MapView = {},
+): Promise<MapPoint[]> {
+  const values = [
+    appIds,
+    statuses.length ? statuses : OPEN_STATUSES,
+    view.west ?? -180,
+    view.south ?? -90,
+    view.east ?? 180,
+    view.north ?? 90,
+  ];
+  const street = (view.zoom ?? 0) >= STREET_ZOOM;
+  const most = street ? STREET_POINTS_MAX : MAP_POINTS_MAX;
+  const [{ n }] = await query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM (SELECT 1 FROM "ComplaintDetails" c WHERE ${IN_VIEW} LIMIT ${most + 1}) t`,
+    values,
   );
-  return rows.flatMap((row) => {
-    const at = positionOf(row.location);
-    return at ? [{ objectId: row.objectId as string, title: text(row.title), status: text(row.status), ...at }] : [];
-  });
+  if (n <= most || street) {
+    const rows = await query<Row & { x: number; y: number }>(
+      `SELECT c."objectId", c."title", ${STATUS} AS status, c."mapPosition"[0] AS x, c."mapPosition"[1] AS y
+         FROM "ComplaintDetails" c WHERE ${IN_VIEW} ORDER BY c."createdAt" DESC LIMIT ${most}`,
+      values,
+    );
+    return rows.map((row) => ({
+      objectId: row.objectId as string,
+      title: text(row.title),
+      status: text(row.status),
+      latitude: row.y,
+      longitude: row.x,
+    }));
+  }
+  // Cells over the view, or over the complaints' own extent when no view was given; counted from the
+  // positions alone, which the open complaints' index holds.
+  const given = view.west != null && view.east != null && view.south != null && view.north != null;
+  const extent = given
+    ? `SELECT $3::float8 AS x0, greatest($5::float8 - $3, 1e-9) AS w, $4::float8 AS y0, greatest($6::float8 - $4, 1e-9) AS h`
+    : `SELECT min(c."mapPosition"[0]) AS x0, greatest(max(c."mapPosition"[0]) - min(c."mapPosition"[0]), 1e-9) AS w,
+              min(c."mapPosition"[1]) AS y0, greatest(max(c."mapPosition"[1]) - min(c."mapPosition"[1]), 1e-9) AS h
+         FROM "ComplaintDetails" c WHERE ${IN_VIEW}`;
+  const cells = await query<{ n: number; x: number; y: number; x0: number; y0: number; x1: number; y1: number }>(
+    `WITH e AS MATERIALIZED (${extent})
+     SELECT count(*)::int AS n, avg(c."mapPosition"[0]) AS x, avg(c."mapPosition"[1]) AS y,
+            min(c."mapPosition"[0]) AS x0, min(c."mapPosition"[1]) AS y0,
+            max(c."mapPosition"[0]) AS x1, max(c."mapPosition"[1]) AS y1
+       FROM "ComplaintDetails" c, e
+      WHERE ${IN_VIEW}
+      GROUP BY least(floor((c."mapPosition"[0] - e.x0) / e.w * ${MAP_GRID}), ${MAP_GRID - 1}),
+               least(floor((c."mapPosition"[1] - e.y0) / e.h * ${MAP_GRID}), ${MAP_GRID - 1})`,
+    values,
+  );
+  return cells.map((cell) => ({
+    objectId: '',
+    title: '',
+    status: '',
+    latitude: cell.y,
+    longitude: cell.x,
+    count: cell.n,
+    bounds: [
+      [cell.y0, cell.x0],
+      [cell.y1, cell.x1],
+    ],
+  }));
 }
 
 export async function complaintRow(objectId: string): Promise<Row | undefined> {
