@@ -223,7 +223,8 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Runn
         `Parse Server could not apply the class schema (see the log above); missing: ${missing.join(', ')}`,
       );
     }
-    await runMigrations(databaseUri);
+    // A session lock: through a pooler in transaction mode it could be taken and released on different backends.
+    await runMigrations(config.listenDatabaseUri || databaseUri);
     jobs = await startJobs(config);
 
     const parseApp = server.app;

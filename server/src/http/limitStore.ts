@@ -79,14 +79,35 @@ function redisClient(url: string): ReturnType<typeof createClient> {
 
 /**
  * The store of one limit; `name` tells limits apart (a limit used on several routes by one name
- * is one budget). Redis when REDIS_URL is set, else the database.
+ * is one budget). Redis when REDIS_URL is set, else the database; chosen at the first request, since
+ * routers may be built before the server's settings are.
  */
 export function limitStore(name: string): Store {
   const prefix = `rl:${name}:`;
-  const { redisUrl } = getConfig();
-  if (!redisUrl) return new PostgresLimitStore(prefix);
-  const client = redisClient(redisUrl);
-  return new RedisStore({ prefix, sendCommand: (...args: string[]) => client.sendCommand(args) });
+  let backing: Store | undefined;
+  let options: Options | undefined;
+  const store = (): Store => {
+    if (!backing) {
+      const { redisUrl } = getConfig();
+      const client = redisUrl ? redisClient(redisUrl) : undefined;
+      backing = client
+        ? new RedisStore({ prefix, sendCommand: (...args: string[]) => client.sendCommand(args) })
+        : new PostgresLimitStore(prefix);
+      if (options) backing.init?.(options);
+    }
+    return backing;
+  };
+  return {
+    prefix,
+    localKeys: false,
+    init: (given) => {
+      options = given;
+    },
+    increment: (key) => store().increment(key),
+    decrement: (key) => store().decrement(key),
+    resetKey: (key) => store().resetKey(key),
+    get: (key) => store().get?.(key),
+  };
 }
 
 export async function closeLimitStores(): Promise<void> {
