@@ -83,14 +83,17 @@ describe('a hidden complaint, to a resident who did not file it', () => {
     expect(await counters(hiddenId)).toEqual(before);
   });
 
-  it.each([
-    ['a resident of the region', () => neighbour],
-    ['a resident of another region', () => outsider],
-  ])('is not the oldest open on the scorecard %s reads', async (_, who) => {
-    const answer = await run('getResponseScorecard', { appId }, who());
+  it('is not the oldest open on the scorecard a resident of the region reads', async () => {
+    const answer = await run('getResponseScorecard', { appId }, neighbour);
     expect(answer.status).toBe(200);
     const rows = (answer.body.result as { rows: Array<{ category: string; oldestOpen?: { objectId: string } }> }).rows;
     expect(rows.find((row) => row.category === 'roads')?.oldestOpen?.objectId).toBe(visibleId);
+    expect(JSON.stringify(answer)).not.toContain(hiddenId);
+  });
+
+  it('never reaches a resident of another region, who is refused the region’s scorecard', async () => {
+    const answer = await run('getResponseScorecard', { appId }, outsider);
+    expect(answer.body).toMatchObject({ code: 119 });
     expect(JSON.stringify(answer)).not.toContain(hiddenId);
   });
 

@@ -171,3 +171,71 @@ describe('getResponseScorecard', () => {
     });
   });
 });
+
+describe('who may read the scorecard, and how often', () => {
+  let other: string;
+  let otherResident: Resident;
+  let otherOffice: OfficeUser;
+
+  beforeAll(async () => {
+    other = (await makeRegion()).id;
+    otherResident = await makeResident({ appId: other });
+    otherOffice = await makeRegionOffice(other);
+    await runCloud(
+      'publishComplain',
+      {
+        appId: other,
+        title: 'Elsewhere',
+        message: 'Fixture.',
+        photoLink: [],
+        location: {},
+        landmark: 'Ward 9',
+        categories: ['roads'],
+      },
+      otherResident.sessionToken,
+    );
+  });
+
+  const regionsRead = (rows: Row[]) => [...new Set(rows.map((r) => r.appId))];
+
+  it.each<[string, () => string, () => string[]]>([
+    ['a resident, their own region', () => resident.sessionToken, () => [region]],
+    ['the region’s office', () => office.sessionToken, () => [region]],
+    ['another region’s office', () => otherOffice.sessionToken, () => [other]],
+  ])('gives %s without a region named', async (_case, token, expected) => {
+    const { rows } = await runCloud<{ rows: Row[] }>('getResponseScorecard', {}, token());
+    expect(regionsRead(rows)).toEqual(expected());
+  });
+
+  it.each<[string, () => string]>([
+    ['a resident of another region', () => otherResident.sessionToken],
+    ['the office of another region', () => otherOffice.sessionToken],
+  ])('refuses %s', async (_case, token) => {
+    await expect(runCloud('getResponseScorecard', { appId: region }, token())).rejects.toMatchObject({ code: 119 });
+  });
+
+  it('holds off a caller asking more than 120 times a minute, and only that caller', async () => {
+    const eager = await makeResident({ appId: region });
+    const earlier = await makeResident({ appId: region });
+    // Counts seeded in the database's own minute, so the test does not depend on where in it it runs.
+    const seed = (who: Resident, minutesAgo: number, calls: number) =>
+      sql(
+        `INSERT INTO "ScorecardCall" ("userId", "minute", "calls")
+         VALUES ($1, date_trunc('minute', now()) - make_interval(mins => $2::int), $3)`,
+        [who.user.id, minutesAgo, calls],
+      );
+    await seed(eager, 0, 119);
+    await seed(earlier, 1, 500);
+    await expect(runCloud('getResponseScorecard', {}, eager.sessionToken)).resolves.toMatchObject({
+      rows: expect.any(Array),
+    });
+    await expect(runCloud('getResponseScorecard', {}, eager.sessionToken)).rejects.toMatchObject({ code: 155 });
+    // A past minute's calls count no more, and one caller's calls never hold off another.
+    await expect(runCloud('getResponseScorecard', {}, earlier.sessionToken)).resolves.toMatchObject({
+      rows: expect.any(Array),
+    });
+    await expect(runCloud('getResponseScorecard', {}, resident.sessionToken)).resolves.toMatchObject({
+      rows: expect.any(Array),
+    });
+  });
+});

@@ -2,13 +2,14 @@ import { complaintShownTo, hiddenFrom } from '../content/complaints';
 import { contentPool, query } from '../content/db';
 import { invalid } from '../content/params';
 import { publicTimeline } from '../content/publicName';
-import { residentOf } from '../content/resident';
+import { checkRegion, residentOf } from '../content/resident';
 import { complaintRow, noSuchComplaint, stateOf, timelineOf } from '../lifecycle/complaintRow';
 import { responseScorecard } from '../lifecycle/scorecard';
 import { similarComplaints } from '../lifecycle/similar';
 import { reopenByFiler, setCategoryByOffice, setStatusByOffice } from '../lifecycle/statusChange';
 import { assertRegion, OFFICE, officeOf } from '../office/access';
-import { defineFunction } from './define';
+import { regionsOf } from '../console/region';
+import { defineFunction, type CheckedRequest } from './define';
 
 // Complaints start open, whoever files them (the app, the open API, the office's tools).
 Parse.Cloud.beforeSave('ComplaintDetails', (request) => {
@@ -56,10 +57,40 @@ defineFunction('findSimilarComplaints', async (request) => {
   return similarComplaints(resident.appId, location, title, message);
 });
 
-// Open to everyone signed in: how the office answers is public.
+// Staff read the regions they serve (an admin, every region), residents their own region's.
+async function scorecardRegions(request: CheckedRequest<'getResponseScorecard'>): Promise<string[] | undefined> {
+  const { appId } = request.params;
+  if (await isOffice(request.user?.id)) {
+    const office = await officeOf(request);
+    if (appId) return regionsOf(office, appId);
+    return office.isAdmin ? undefined : office.regions;
+  }
+  const resident = await residentOf(request);
+  checkRegion(resident, appId, 'appId');
+  return [resident.appId];
+}
+
+// A caller asking far more often than a person would is held off (a benchmark stays under it).
+const SCORECARD_CALLS_PER_MINUTE = 120;
+
+async function countScorecardCall(userId: string): Promise<void> {
+  const [{ calls }] = await query<{ calls: number }>(
+    `INSERT INTO "ScorecardCall" AS s ("userId", "minute", "calls") VALUES ($1, date_trunc('minute', now()), 1)
+     ON CONFLICT ("userId") DO UPDATE
+       SET "calls" = CASE WHEN s."minute" = EXCLUDED."minute" THEN s."calls" + 1 ELSE 1 END, "minute" = EXCLUDED."minute"
+     RETURNING s."calls"`,
+    [userId],
+  );
+  if (calls > SCORECARD_CALLS_PER_MINUTE) {
+    throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, 'Too many requests; please wait a minute and try again.');
+  }
+}
+
 defineFunction('getResponseScorecard', async (request) => {
   if (!request.user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in to continue');
-  const { appId, from, to } = request.params;
+  const { from, to } = request.params;
   if (from && to && from.getTime() > to.getTime()) throw invalid('from must not be after to');
-  return { rows: await responseScorecard({ appId: appId || undefined, from, to }) };
+  const appIds = await scorecardRegions(request);
+  await countScorecardCall(request.user.id);
+  return { rows: await responseScorecard({ appIds, from, to }) };
 });

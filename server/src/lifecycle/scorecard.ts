@@ -2,6 +2,7 @@ import type { ChannelCounts, ScorecardRow } from '@kovarin/contract';
 import { query } from '../content/db';
 import { CHANNEL } from '../console/channel';
 
+// The first office note and the first acknowledgement are stored on the complaint as they happen.
 // Per region and category, of the complaints filed in the period: how many the office answered
 // (at least one office note) and resolved, the median hours to the first note and to resolution,
 // the shares resolved within 7 and 30 days of filing, and the oldest one still open. Medians are
@@ -18,11 +19,7 @@ const SCORECARD_SQL = `
            c."hidden" IS TRUE AS hidden,
            CASE WHEN c."status" = 'resolved' THEN c."resolvedAt" END AS resolved_at,
            coalesce(c."categories"->>0, 'other') AS category, ${CHANNEL} AS channel,
-           (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
-             WHERE t."complaintId" = c."objectId" AND t."actorKind" = 'office') AS first_note,
-           (SELECT min(t."createdAt") FROM "ComplaintTimeline" t
-             WHERE t."complaintId" = c."objectId" AND t."status" IN ('acknowledged', 'in_progress', 'resolved', 'closed'))
-             AS acknowledged_at,
+           c."firstNoteAt" AS first_note, c."acknowledgedAt" AS acknowledged_at,
            complaint_due_at(c."appId", c."categories"->>0, 'open', c."priority", c."createdAt") AS ack_due,
            complaint_due_at(c."appId", c."categories"->>0, 'acknowledged', c."priority", c."createdAt") AS resolve_due,
            checked.yes AS fix_yes, checked.no AS fix_no, coalesce(checked.filer_no, false) AS filer_no
@@ -34,7 +31,7 @@ const SCORECARD_SQL = `
          WHERE a."complaintId" = c."objectId"
            AND a."resolvedAt" = (SELECT max(b."resolvedAt") FROM "FixedCheckAnswer" b
                                   WHERE b."complaintId" = c."objectId")) checked
-     WHERE ($1::text IS NULL OR c."appId" = $1)
+     WHERE ($1::text[] IS NULL OR c."appId" = ANY($1))
        AND ($2::timestamptz IS NULL OR c."createdAt" >= $2)
        AND ($3::timestamptz IS NULL OR c."createdAt" < $3))
   SELECT f."appId", coalesce(min(r."region"), f."appId") AS region, f.category,
@@ -88,12 +85,18 @@ interface Row {
 
 export interface ScorecardQuery {
   appId?: string;
+  /** The regions to read, or all when absent; appId, when given, reads that one alone. */
+  appIds?: string[];
   from?: Date;
   to?: Date;
 }
 
 export async function responseScorecard(q: ScorecardQuery): Promise<ScorecardRow[]> {
-  const rows = await query<Row>(SCORECARD_SQL, [q.appId || null, q.from ?? null, q.to ?? null]);
+  const rows = await query<Row>(SCORECARD_SQL, [
+    q.appId ? [q.appId] : (q.appIds ?? null),
+    q.from ?? null,
+    q.to ?? null,
+  ]);
   return rows.map((row) => {
     const card: ScorecardRow = {
       appId: row.appId,
