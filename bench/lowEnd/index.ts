@@ -1,18 +1,16 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, openSync, readFileSync, symlinkSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import express from 'express';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/support/browser';
 import { noisyPng } from '../../e2e/fixtures/png';
-import { mountWebBuild } from '../../server/src/webBuild';
 import type { BenchRow } from '../report';
 
 // A cheap phone on a slow line (4× CPU slowdown, 2 s round trip, 50 kB/s each way), for the web build of an
-// earlier commit and today's, served side by side in one run against one real server: cold start to the log-in
+// earlier commit and today's, served side by side in one run by two real servers: cold start to the log-in
 // form, log-in to the first feed row, filing a complaint with a 4 MB photo until it is listed, frames dropped
 // scrolling 200 posts, and the main thread's blocking time (the sum of each long task's time over 50 ms).
 
@@ -82,26 +80,6 @@ async function startServer(distDir: string): Promise<Backend> {
   }
   child.kill();
   throw new Error(`the server did not start; see ${logFile}`);
-}
-
-/** The older build's files, with the backend's addresses passed through to the one server. */
-function frontFor(distDir: string, backend: string): Promise<Server> {
-  const target = new URL(backend);
-  const app = express();
-  app.use(/^\/(parse|s3)(\/|$)/, (req, res) => {
-    const upstream = request(
-      { host: target.hostname, port: target.port, method: req.method, path: req.originalUrl, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.destroyed || res.status(502).end());
-    req.pipe(upstream);
-  });
-  mountWebBuild(app, distDir);
-  const server = createServer(app);
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 async function master<T>(backend: Backend, method: string, route: string, body?: unknown): Promise<T> {
@@ -272,18 +250,18 @@ const percent = (x: number) => `${(x * 100).toFixed(1)} %`;
 export async function run(): Promise<BenchRow[]> {
   const beforeDist = process.env.LOW_END_BEFORE_DIST ?? buildBefore(BEFORE_COMMIT);
   const nowDist = process.env.LOW_END_SKIP_BUILD ? path.join(REPO, 'app', 'dist') : buildNow();
-  const backend = await startServer(nowDist);
-  const front = await frontFor(beforeDist, backend.url);
+  // A server each, with its own database seeded alike: the builds talk to the same server code.
+  const [backend, beforeBackend] = await Promise.all([startServer(nowDist), startServer(beforeDist)]);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    await seedFeed(backend);
+    await Promise.all([seedFeed(backend), seedFeed(beforeBackend)]);
     // A camera-sized picture that does not compress: about 4 MB as a PNG.
     const photo = noisyPng(1340, 1000);
     console.log(`photo: ${(photo.length / 1e6).toFixed(1)} MB`);
-    const before = await measure(browser, `http://127.0.0.1:${(front.address() as AddressInfo).port}/`, photo);
+    const before = await measure(browser, `${beforeBackend.url}/`, photo);
     const now = await measure(browser, `${backend.url}/`, photo);
     const row = (name: string, a: number, b: number, show: (x: number) => string, goal: string): BenchRow => ({
       path: `slow phone: ${name}`,
@@ -308,8 +286,7 @@ export async function run(): Promise<BenchRow[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise((resolve) => front.close(resolve));
-    backend.child.kill('SIGTERM');
+    for (const server of [backend, beforeBackend]) server.child.kill('SIGTERM');
   }
 }
 
