@@ -1,6 +1,9 @@
 import type { ParamsOf } from '@kovarin/contract';
 import type { DataProvider, GetListParams, RaRecord } from 'react-admin';
 import { call } from './client';
+import { PageCursors } from '../complaints/pageCursors';
+
+const inboxCursors = new PageCursors();
 
 // react-admin's calls mapped onto the office's cloud functions. Records carry their objectId as id.
 
@@ -50,7 +53,12 @@ export function complaintParams(p: GetListParams): ParamsOf<'listComplaints'> {
 }
 
 type Handler = {
-  getList(p: GetListParams): Promise<{ data: RaRecord[]; total: number; meta?: unknown }>;
+  getList(p: GetListParams): Promise<{
+    data: RaRecord[];
+    total?: number;
+    pageInfo?: { hasNextPage: boolean; hasPreviousPage: boolean };
+    meta?: unknown;
+  }>;
   getOne?(id: string): Promise<RaRecord>;
   create?(data: Record<string, unknown>): Promise<RaRecord>;
   update?(id: string, data: Record<string, unknown>, previous: Record<string, unknown>): Promise<RaRecord>;
@@ -76,8 +84,21 @@ const handlers: Record<string, Handler> = {
       // The server's read time when it gives one, else the browser's taken before the call: bulk work treats
       // anything changed since as unseen.
       const sent = new Date().toISOString();
-      const reply = await call('listComplaints', complaintParams(p));
-      const meta = { counts: reply.counts, readAt: reply.readAt ?? sent, onServerClock: Boolean(reply.readAt) };
+      const params = complaintParams(p);
+      const after = inboxCursors.cursorFor(params);
+      const reply = await call('listComplaints', after ? { ...params, after } : params);
+      inboxCursors.remember(params, reply.next);
+      const meta = {
+        counts: reply.counts,
+        readAt: reply.readAt ?? sent,
+        onServerClock: Boolean(reply.readAt),
+        totalAtLeast: reply.totalAtLeast === true,
+      };
+      // Past the counted ones the pager goes by next and previous, on the cursors.
+      if (reply.totalAtLeast) {
+        const pageInfo = { hasNextPage: Boolean(reply.next), hasPreviousPage: (params.page ?? 1) > 1 };
+        return { data: reply.data.map(withId), pageInfo, meta };
+      }
       return { data: reply.data.map(withId), total: reply.total, meta };
     },
     async getOne(id) {

@@ -12,6 +12,7 @@ import { photoBlurMessages } from './photoBlurMessages';
 import { fixedCheckMessages } from './fixedCheckMessages';
 import { filerNameMessages } from './filerNameMessages';
 import { textChannelMessages } from './textChannelMessages';
+import { scaleMessages } from './scaleMessages';
 import { textsMessages } from './textsMessages';
 
 /**
@@ -33,5 +34,6 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   photoBlurMessages,
   filerNameMessages,
   textChannelMessages,
+  scaleMessages,
   textsMessages,
 ];
