@@ -133,6 +133,8 @@ interface Run {
 
 async function throttledPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  // tsx names the functions it compiles through a helper that the page lacks.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
   await context.addInitScript(() => {
     const blocking = { total: 0 };
     (globalThis as { __blocking?: typeof blocking }).__blocking = blocking;
