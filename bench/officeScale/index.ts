@@ -12,7 +12,7 @@ import { OUTPUT_DIR, table, type BenchRow } from '../report';
 import { expectOk, jsonClient, type JsonClient } from '../server/jsonClient';
 import { makeRegion, makeResidents } from '../server/residents';
 import { BOX, loadComplaints, loadResidents, NOTICE_TARGETS, type Region } from './load';
-import { CALLS, median, medianMs, postSigned, streamedGet, type Streamed } from './measure';
+import { CALLS, closeConnections, median, medianMs, postJson, postSigned, streamedGet, type Streamed } from './measure';
 
 // The office's paths over one region of 10⁴, 10⁵ and 10⁶ complaints, each through the HTTP API as
 // the console calls it, beside its floor measured in the same run: a trivial signed-in call plus the
@@ -29,7 +29,8 @@ const DEEP_PAGE = 400;
 const BULK = 500;
 const EXPORT_RUNS = 3;
 const EXPORT_ROWS_MAX = 100_000;
-const SMS_NUMBER = '+919000099000';
+/** The region's receiving number, kept as ten digits as the text channel keys numbers. */
+const SMS_NUMBER = '9000099000';
 const PASSWORD = 'Bench@12345';
 
 function levels(): number[] {
@@ -61,7 +62,7 @@ interface Session {
 }
 
 async function call(s: Session, name: string, params: object, token = s.office): Promise<unknown> {
-  const reply = await s.client.post(`/parse/functions/${name}`, params, {
+  const reply = await postJson(`${s.url}/parse/functions/${name}`, params, {
     'X-Parse-Application-Id': APP_ID,
     'X-Parse-Session-Token': token,
   });
@@ -103,9 +104,43 @@ interface PathDef {
   floor(s: Session, n: number): Promise<unknown>;
   /** Indexes the floor's statement is ideal with, made only while floors are measured when missing. */
   floorIndexes?: string[];
+  /** Figures kept per day or map cell, as a server that maintains them reads them: made for the floor only. */
+  floorTables?: FloorTable[];
   /** Untimed work before the calls, e.g. walking to a deep page. */
   prepare?(s: Session): Promise<void>;
 }
+
+interface FloorTable {
+  name: string;
+  /** The SELECT the table is made of. */
+  select: string;
+}
+
+/** Cells of 1/64 degree (about 1.7 km): what a wide zoom draws. */
+const CELL = 64;
+const HAS_POINT = `jsonb_typeof(c."location"->'latitude') = 'number' AND jsonb_typeof(c."location"->'longitude') = 'number'`;
+const FLOOR_TABLES = {
+  statusDays: {
+    name: 'bench_status_days',
+    select: `SELECT c."appId", ${STATUS} AS status, (c."createdAt" AT TIME ZONE 'UTC')::date AS day,
+                    count(*)::int AS n FROM "ComplaintDetails" c GROUP BY 1, 2, 3`,
+  },
+  scoreDays: {
+    name: 'bench_score_days',
+    select: `SELECT c."appId", c."categories"->>0 AS category, (c."createdAt" AT TIME ZONE 'UTC')::date AS day,
+                    count(*)::int AS filed, count(c."resolvedAt")::int AS resolved,
+                    sum(extract(epoch FROM c."resolvedAt" - c."createdAt")) AS "resolveSeconds",
+                    sum(extract(epoch FROM c."statusUpdatedAt" - c."createdAt")) AS "responseSeconds"
+               FROM "ComplaintDetails" c GROUP BY 1, 2, 3`,
+  },
+  mapCells: {
+    name: 'bench_map_cells',
+    select: `SELECT c."appId", ${STATUS} AS status,
+                    floor((c."location"->>'longitude')::float8 * ${CELL})::int AS gx,
+                    floor((c."location"->>'latitude')::float8 * ${CELL})::int AS gy, count(*)::int AS n
+               FROM "ComplaintDetails" c WHERE ${HAS_POINT} GROUP BY 1, 2, 3, 4`,
+  },
+} satisfies Record<string, FloorTable>;
 
 const FLOOR_INDEXES = {
   newest: `("appId", "createdAt" DESC, "objectId" DESC)`,
@@ -218,10 +253,8 @@ function paths(level: number): PathDef[] {
       path: 'status counts',
       run: (s) => inbox(s, { perPage: 1 }),
       floor: (s) =>
-        sql(s, `SELECT ${STATUS} AS status, count(*) FROM "ComplaintDetails" c WHERE c."appId" = $1 GROUP BY 1`, [
-          REGION,
-        ]),
-      floorIndexes: [FLOOR_INDEXES.status],
+        sql(s, `SELECT status, sum(n)::int AS n FROM bench_status_days WHERE "appId" = $1 GROUP BY 1`, [REGION]),
+      floorTables: [FLOOR_TABLES.statusDays],
     },
     {
       path: 'inbox map, wide zoom',
@@ -235,19 +268,18 @@ function paths(level: number): PathDef[] {
           east: BOX.east,
           zoom: 12,
         }),
-      // Grid counts of the open complaints in the view, as a wide zoom draws them.
+      // Counts per cell of the open complaints in the view, as a wide zoom draws them.
       floor: (s) =>
         sql(
           s,
-          `SELECT floor((("location"->>'longitude')::float8 - $2) * 64) AS gx,
-                  floor((("location"->>'latitude')::float8 - $3) * 64) AS gy, count(*)
-             FROM "ComplaintDetails" c
-            WHERE c."appId" = $1 AND ${STATUS} IN ('open', 'acknowledged', 'in_progress')
-              AND point(("location"->>'longitude')::float8, ("location"->>'latitude')::float8) <@ box(point($2, $3), point($4, $5))
+          `SELECT gx, gy, sum(n)::int AS n FROM bench_map_cells
+            WHERE "appId" = $1 AND status IN ('open', 'acknowledged', 'in_progress')
+              AND gx BETWEEN floor($2::float8 * ${CELL}) AND floor($4::float8 * ${CELL})
+              AND gy BETWEEN floor($3::float8 * ${CELL}) AND floor($5::float8 * ${CELL})
             GROUP BY 1, 2`,
           [REGION, BOX.west, BOX.south, BOX.east, BOX.north],
         ),
-      floorIndexes: [FLOOR_INDEXES.point],
+      floorTables: [FLOOR_TABLES.mapCells],
     },
     {
       path: 'inbox map, street zoom',
@@ -277,11 +309,13 @@ function paths(level: number): PathDef[] {
       run: (s) => call(s, 'getResponseScorecard', { appId: REGION, from: since90(), to: new Date().toISOString() }),
       // From figures kept per day and category: what a period's scorecard must at least read.
       floor: (s) => sql(s, DAILY_FIGURES, [REGION, since90()]),
+      floorTables: [FLOOR_TABLES.scoreDays],
     },
     {
       path: 'scorecard, all time',
       run: (s) => call(s, 'getResponseScorecard', { appId: REGION }),
       floor: (s) => sql(s, DAILY_FIGURES, [REGION, new Date(0).toISOString()]),
+      floorTables: [FLOOR_TABLES.scoreDays],
     },
     {
       path: 'findSimilarComplaints',
@@ -368,7 +402,7 @@ function paths(level: number): PathDef[] {
           id: randomUUID(),
           from: `+9177${String(10_000_000 + level * 1_000_000 + n)}`,
           to: SMS_NUMBER,
-          text: `Pothole near the Station Road market, ward ${n % 40}, please fix`,
+          text: `COMPLAINT Pothole near the Station Road market, ward ${n % 40}, please fix`,
           receivedAt: new Date().toISOString(),
         });
         return postSigned(`${s.url}/sms/inbound`, body, `sha256=${hmacHex(s.secret, body)}`);
@@ -386,10 +420,10 @@ function paths(level: number): PathDef[] {
 }
 
 /** What a scorecard kept per region, category and day reads for a period. */
-const DAILY_FIGURES = `SELECT c."categories"->>0 AS category, count(*) AS filed, count(c."resolvedAt") AS resolved,
-         avg(c."resolvedAt" - c."createdAt") AS resolution
-    FROM (SELECT * FROM "ComplaintDetails" WHERE "appId" = $1 AND "createdAt" >= $2::timestamptz
-           ORDER BY "createdAt" DESC LIMIT 8 * 366) c GROUP BY 1`;
+const DAILY_FIGURES = `SELECT category, sum(filed)::int AS filed, sum(resolved)::int AS resolved,
+         sum("resolveSeconds") / nullif(sum(resolved), 0) AS "resolveSeconds",
+         sum("responseSeconds") / nullif(sum(filed), 0) AS "responseSeconds"
+    FROM bench_score_days WHERE "appId" = $1 AND day >= ($2::timestamptz AT TIME ZONE 'UTC')::date GROUP BY 1`;
 
 function hmacHex(secret: string, body: string): string {
   return createHmac('sha256', secret).update(body).digest('hex');
@@ -460,7 +494,17 @@ async function existingIndexes(db: pg.Client): Promise<Set<string>> {
 }
 
 /** The floor's ideal indexes, each made unless the table has it already; dropped again afterwards. */
-async function withFloorIndexes<T>(db: pg.Client, defs: string[], work: () => Promise<T>): Promise<T> {
+async function withFloorIndexes<T>(
+  db: pg.Client,
+  defs: string[],
+  tables: FloorTable[],
+  work: () => Promise<T>,
+): Promise<T> {
+  for (const t of tables) {
+    await db.query(`CREATE TEMP TABLE ${t.name} AS ${t.select}`);
+    await db.query(`CREATE INDEX ON ${t.name} ("appId")`);
+    await db.query(`ANALYZE ${t.name}`);
+  }
   const have = [...(await existingIndexes(db))].map((d) => d.replace(/\s+/g, ' '));
   const made: string[] = [];
   for (const [i, def] of defs.entries()) {
@@ -480,6 +524,7 @@ async function withFloorIndexes<T>(db: pg.Client, defs: string[], work: () => Pr
     return await work();
   } finally {
     for (const name of made) await db.query(`DROP INDEX "${name}"`);
+    for (const t of tables) await db.query(`DROP TABLE ${t.name}`);
   }
 }
 
@@ -526,12 +571,15 @@ async function measureLevel(
     `SELECT count(*)::int AS n FROM "ComplaintDetails" WHERE "channel" = 'text' AND "createdAt" > $1`,
     [s.region.newest],
   );
-  log(`  complaints filed by text so far: ${texted.rows[0].n}`);
+  const kinds = await sql(s, `SELECT "kind", count(*)::int AS n FROM "TextInbound" GROUP BY 1 ORDER BY 1`);
+  log(
+    `  complaints filed by text so far: ${texted.rows[0].n} (texts: ${kinds.rows.map((r: { kind: string; n: number }) => `${r.n} ${r.kind}`).join(', ')})`,
+  );
   const exported = await measureExport(s, level, ping);
   // Floors after every call, with the ideal indexes present only meanwhile, so that no server ran on them.
   const rows: ScaleRow[] = [];
   for (const { def, ms } of measured) {
-    const sqlMs = await withFloorIndexes(s.db, def.floorIndexes ?? [], () =>
+    const sqlMs = await withFloorIndexes(s.db, def.floorIndexes ?? [], def.floorTables ?? [], () =>
       medianMs((n) => def.floor(s, n), { warmup: 3, min: 11, max: 31, ms: 5000 }),
     );
     const floorMs = ping + sqlMs;
@@ -650,7 +698,7 @@ export async function measureAll(): Promise<ScaleResult> {
       log(`10^${level} complaints`);
       const targets = await timed(
         `${(count - loaded).toLocaleString('en')} complaints loaded by SQL, indexed, analysed`,
-        () => loadComplaints(db!, region, loaded, count),
+        () => loadComplaints(db!, database!.uri, region, loaded, count, log),
       );
       loaded = count;
       const session: Session = {
@@ -672,6 +720,7 @@ export async function measureAll(): Promise<ScaleResult> {
     return result;
   } finally {
     client?.close();
+    closeConnections();
     await set?.stop().catch(() => undefined);
     await db?.end().catch(() => undefined);
     await database?.stop().catch(() => undefined);

@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 
 // One region's complaints written straight into the tables by SQL, in the columns the filing path
 // writes, with the comments, up-votes and timeline rows a year of office work leaves. Complaint i is
@@ -73,7 +73,45 @@ export async function loadResidents(db: pg.ClientBase, region: Region): Promise<
   );
 }
 
-async function droppedIndexes(db: pg.ClientBase): Promise<string[]> {
+interface Sql {
+  query<R extends pg.QueryResultRow = pg.QueryResultRow>(text: string, values?: unknown[]): Promise<pg.QueryResult<R>>;
+}
+
+/** The client, with the time each kind of statement took added up under its first words. */
+function timing(db: pg.ClientBase, spent: Map<string, number>): Sql {
+  return {
+    async query<R extends pg.QueryResultRow>(text: string, values?: unknown[]) {
+      const start = performance.now();
+      const result = await db.query<R>(text, values);
+      const key = text.trim().split(/\s+/).slice(0, 3).join(' ').replace(/\(.*$/, '');
+      spent.set(key, (spent.get(key) ?? 0) + performance.now() - start);
+      return result;
+    },
+  };
+}
+
+const BUILDERS = 6;
+
+/** The dropped indexes built again side by side, a few sessions at once, the largest first. */
+async function buildIndexes(uri: string, defs: string[], spent: Map<string, number>): Promise<void> {
+  const queue = [...defs].sort(
+    (a, b) => Number(b.includes('ComplaintDetails')) - Number(a.includes('ComplaintDetails')),
+  );
+  const builder = async () => {
+    const client = new pg.Client({ connectionString: uri });
+    await client.connect();
+    try {
+      await client.query(`SET maintenance_work_mem = '256MB'`);
+      const db = timing(client, spent);
+      for (let def = queue.shift(); def; def = queue.shift()) await db.query(def);
+    } finally {
+      await client.end();
+    }
+  };
+  await Promise.all(Array.from({ length: BUILDERS }, builder));
+}
+
+async function droppedIndexes(db: Sql): Promise<string[]> {
   // Built once over the loaded rows instead of row by row: some minutes saved at 10⁶.
   const { rows } = await db.query<{ name: string; def: string }>(
     `SELECT i.indexname AS name, i.indexdef AS def FROM pg_indexes i
@@ -91,7 +129,16 @@ async function droppedIndexes(db: pg.ClientBase): Promise<string[]> {
  * million inserts) and their values written by the same functions; every other trigger the
  * migrations made stays on, so figures kept by triggers are kept for these rows too.
  */
-export async function loadComplaints(db: pg.ClientBase, region: Region, from: number, to: number): Promise<string[]> {
+export async function loadComplaints(
+  client: pg.ClientBase,
+  uri: string,
+  region: Region,
+  from: number,
+  to: number,
+  log: (line: string) => void = () => undefined,
+): Promise<string[]> {
+  const spent = new Map<string, number>();
+  const db = timing(client, spent);
   const indexes = await droppedIndexes(db);
   const { rows: triggers } = await db.query<{ name: string }>(
     `SELECT tgname AS name FROM pg_trigger
@@ -206,9 +253,14 @@ export async function loadComplaints(db: pg.ClientBase, region: Region, from: nu
   } finally {
     for (const t of triggers) await db.query(`ALTER TABLE "ComplaintDetails" ENABLE TRIGGER "${t.name}"`);
   }
-  await db.query(`SET maintenance_work_mem = '512MB'`);
-  for (const def of indexes) await db.query(def);
+  await buildIndexes(uri, indexes, spent);
   for (const table of TABLES) await db.query(`VACUUM (ANALYZE) "${table}"`);
+  log(
+    `    ${[...spent]
+      .filter(([, ms]) => ms >= 100)
+      .map(([what, ms]) => `${what}: ${(ms / 1000).toFixed(1)} s`)
+      .join('; ')}`,
+  );
   const { rows } = await db.query<{ objectId: string }>(
     `SELECT 'k' || lpad(i::text, 9, '0') AS "objectId" FROM generate_series($1::int + 1, $1::int + $2::int) AS i`,
     [from, NOTICE_TARGETS],

@@ -18,7 +18,9 @@ export const CALLS: Budget = { warmup: 3, min: 5, max: 31, ms: 12_000 };
 /** Median ms of `work`, each call timed alone, one after another. */
 export async function medianMs(work: (n: number) => Promise<unknown>, budget: Budget = CALLS): Promise<number> {
   let n = 0;
-  for (; n < budget.warmup; n++) await work(n);
+  const warming = performance.now();
+  // A call of seconds warms nothing a second one would not: its repeats are left out.
+  for (; n < budget.warmup && (n === 0 || performance.now() - warming < 1000 * n); n++) await work(n);
   const samples: number[] = [];
   const start = performance.now();
   while (samples.length < budget.max && (samples.length < budget.min || performance.now() - start < budget.ms)) {
@@ -111,4 +113,49 @@ export function postSigned(url: string, body: string, signature: string): Promis
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** Long enough for the slowest path of an older server at 10⁶, which must still give a figure. */
+const CALL_TIMEOUT_MS = 180_000;
+const agent = new http.Agent({ keepAlive: true, maxSockets: 2 });
+
+/** A JSON POST on a kept-alive connection: the status and the parsed reply. */
+export function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: unknown }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: { ...headers, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // Left as text for the error message.
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.setTimeout(CALL_TIMEOUT_MS, () => req.destroy(new Error(`POST ${url} timed out`)));
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+export function closeConnections(): void {
+  agent.destroy();
 }
