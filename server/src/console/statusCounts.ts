@@ -5,16 +5,16 @@ import { FILTERS, STATUS, filterValues, type ComplaintFilter } from './complaint
 // The figures the database keeps per region, category, status and day of filing serve a filter of
 // regions, a category and an age: the whole days before the cut-off from the figures, the day the
 // cut-off falls in from its own complaints (a day's worth, through the region's newest-first index).
+const CUT = `(now() - make_interval(days => $3::int))`;
 const FROM_FIGURES = `
-  WITH cut AS (SELECT now() - make_interval(days => $3::int) AS at)
   SELECT status, sum(n)::int AS n FROM (
-    SELECT f."status", f."n" FROM "ComplaintFigure" f, cut
-     WHERE f."appId" = ANY($1) AND f."category" = $2 AND f."day" < (cut.at AT TIME ZONE 'UTC')::date
+    SELECT f."status", f."n" FROM "ComplaintFigure" f
+     WHERE f."appId" = ANY($1) AND f."category" = $2 AND f."day" < (${CUT} AT TIME ZONE 'UTC')::date
     UNION ALL
-    SELECT ${STATUS}, 1 FROM "ComplaintDetails" c, cut
+    SELECT ${STATUS}, 1 FROM "ComplaintDetails" c
      WHERE c."appId" = ANY($1) AND ($2 = '' OR COALESCE(c."categories", '[]'::jsonb) @> jsonb_build_array($2::text))
-       AND c."createdAt" >= date_trunc('day', cut.at AT TIME ZONE 'UTC') AT TIME ZONE 'UTC'
-       AND c."createdAt" <= cut.at) t
+       AND c."createdAt" >= date_trunc('day', ${CUT} AT TIME ZONE 'UTC') AT TIME ZONE 'UTC'
+       AND c."createdAt" <= ${CUT}) t
    GROUP BY 1`;
 
 function figuresServe(f: ComplaintFilter): boolean {
