@@ -277,17 +277,74 @@ describe('"Is it fixed?" answered by text', () => {
     );
   });
 
-  it('tells a number with no question open, and one without an account, what to do', async () => {
+  it('tells a number with no question open what to do', async () => {
     const quiet = uniqueMobile();
     await gateway.text(quiet, 'YES');
     expect((await textsTo(quiet)).at(-1)).toMatch(/no question about a complaint of yours/);
+  });
 
-    const held = uniqueMobile();
-    const asked = await askedByText(held, 'Handpump gives muddy water');
-    await gateway.text(held, `हाँ ${asked.reference}`);
-    expect(await answers(asked.id)).toEqual([]);
-    expect((await textsTo(held)).at(-1)).toBe(
-      `Kovarin ${asked.reference}: उत्तर देने के लिए इसी नंबर से Kovarin ऐप में पंजीकरण करें, या कार्यालय को बताएँ।`,
+  const heldAnswers = (id: string) =>
+    sql<{ userId: string; fixed: boolean; heldMobile: string | null }>(
+      `SELECT "userId", "fixed", "heldMobile" FROM "FixedCheckAnswer" WHERE "complaintId" = $1`,
+      [id],
     );
+  const residentEntries = (id: string) =>
+    sql<{ status: string; actor: string; actorId: string | null; note: string }>(
+      `SELECT "status", "actor", "actorId", "note" FROM "ComplaintTimeline" WHERE "complaintId" = $1 AND "actorKind" = 'resident'`,
+      [id],
+    );
+
+  it.each([
+    { text: 'YES', fixed: true, reply: 'thank you, your answer is counted.' },
+    { text: '  हाँ ', fixed: true, reply: 'धन्यवाद, आपका उत्तर गिन लिया गया है।' },
+    { text: 'Haan', fixed: true, reply: 'dhanyavaad, aapka uttar gin liya gaya hai.' },
+    {
+      text: 'no',
+      fixed: false,
+      reply: 'reopened, the office will look at it again.',
+      note: 'Not fixed, says the filer.',
+    },
+    {
+      text: 'नहीं',
+      fixed: false,
+      reply: 'शिकायत फिर से खोली गई, कार्यालय इसे दोबारा देखेगा।',
+      note: 'शिकायतकर्ता के अनुसार ठीक नहीं हुआ।',
+    },
+    {
+      text: 'NAHIN',
+      fixed: false,
+      reply: 'shikayat phir se kholi gayi, karyalay ise dobara dekhega.',
+      note: 'शिकायतकर्ता के अनुसार ठीक नहीं हुआ।',
+    },
+  ])('takes "$text" from a number without an account as the filer\'s answer', async ({ text, fixed, reply, note }) => {
+    const held = uniqueMobile();
+    const asked = await askedByText(held, `Handpump gives muddy water ${text.trim()}`);
+    await gateway.text(held, `${text} ${asked.reference}`);
+    expect(await heldAnswers(asked.id)).toEqual([{ userId: `held:${held}`, fixed, heldMobile: held }]);
+    expect((await textsTo(held)).at(-1)).toBe(`Kovarin ${asked.reference}: ${reply}`);
+    expect(await statusOf(asked.id)).toBe(fixed ? 'resolved' : 'open');
+    expect(await residentEntries(asked.id)).toEqual(
+      fixed ? [] : [{ status: 'open', actor: `…${held.slice(-4)}`, actorId: null, note }],
+    );
+  });
+
+  it("refuses another number's answer to a held number's question, and keeps its own after it registers", async () => {
+    const held = uniqueMobile();
+    const asked = await askedByText(held, 'Drain overflowing near the school');
+    const stranger = uniqueMobile();
+    for (const from of [stranger, filer.username]) {
+      await gateway.text(from, `NO ${asked.reference}`);
+      expect((await textsTo(from)).at(-1)).toMatch(/no question about a complaint of yours/);
+    }
+    expect(await heldAnswers(asked.id)).toEqual([]);
+    expect(await statusOf(asked.id)).toBe('resolved');
+
+    await gateway.text(held, `nahi ${asked.reference}`);
+    await gateway.text(held, `nahi ${asked.reference}`);
+    expect(await residentEntries(asked.id)).toHaveLength(1);
+    await verifyNumber(held);
+    await runCloud('registerAudience', registration(held, region));
+    const user = await Parse.User.logIn(held, 'secret pass');
+    expect(await heldAnswers(asked.id)).toEqual([{ userId: user.id, fixed: false, heldMobile: held }]);
   });
 });

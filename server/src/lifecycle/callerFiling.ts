@@ -1,6 +1,7 @@
 import { MESSAGE_MAX, type CategoryCode, type ComplainantContact, type Position } from '@kovarin/contract';
 import type { Db } from '../content/db';
 import { insertComplaint } from './filing';
+import { heldAnswerer } from './textFixedAnswer';
 
 // A complaint the office files for someone who called or walked in. It belongs to the account of
 // the caller's number when that number is a resident of the region; otherwise it is held for the
@@ -121,6 +122,12 @@ export async function joinHeldComplaints(db: Pick<Db, 'query'>, mobile: string):
     `UPDATE "TextResident" t SET "joinedUser" = u."objectId", "joinedAt" = date_trunc('milliseconds', now())
        FROM "_User" u WHERE u."username" = $1 AND t."mobile" = $1 AND t."joinedUser" IS NULL`,
     [mobile],
+  );
+  // Its answers to "Is it fixed?" become the account's, so they stay the filer's.
+  await db.query(
+    `UPDATE "FixedCheckAnswer" a SET "userId" = u."objectId" FROM "_User" u
+      WHERE u."username" = $1 AND a."heldMobile" = $1 AND a."userId" = $2`,
+    [mobile, heldAnswerer(mobile)],
   );
   const { rowCount } = await db.query(
     `WITH account AS (

@@ -10,7 +10,7 @@ import { reopenByFiler, reopenRefusalOf } from './statusChange';
 // supporters are asked; a second answer replaces the first. The filer's No reopens the complaint under
 // the reopening rules; when they forbid it, the answer still counts and the reply says why.
 
-const NOT_FIXED_NOTE: Record<Language, string> = {
+export const NOT_FIXED_NOTE: Record<Language, string> = {
   en: 'Not fixed, says the filer.',
   hi: 'शिकायतकर्ता के अनुसार ठीक नहीं हुआ।',
 };

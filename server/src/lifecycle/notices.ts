@@ -78,15 +78,14 @@ export async function notifyOfChange(
   db: Db,
   complaint: ComplaintRow,
   entry: TimelineEntry,
-  actingUserId?: string,
+  acting?: string | { mobile: string },
   noteIn?: (language: Language) => string,
 ): Promise<void> {
-  await textNotice(db, complaint, await noticeRecipients(db, complaint, actingUserId), {
-    kind: 'status',
-    status: entry.status,
-    note: entry.note,
-    noteIn,
-  });
+  // Whoever made the change, by account or by the number a complaint is held for, needs no notice of it.
+  const actingUserId = typeof acting === 'string' ? acting : undefined;
+  const notice = { kind: 'status', status: entry.status, note: entry.note, noteIn } as const;
+  const recipients = await noticeRecipients(db, complaint, actingUserId);
+  await textNotice(db, complaint, recipients, notice, typeof acting === 'object' ? acting.mobile : undefined);
   for (const [language, userIds] of await audienceByLanguage(db, complaint, actingUserId)) {
     await sendToResidents(
       db,

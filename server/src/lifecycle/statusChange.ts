@@ -25,10 +25,15 @@ import {
   type TimelineRow,
 } from './complaintRow';
 import { templateNote } from './templateNote';
+import { maskedNumber } from './textPlacing';
 
 const DAY = 86_400_000;
 
-type Actor = { kind: 'office'; caller: OfficeCaller } | { kind: 'resident'; resident: Resident };
+// A holder is the number a complaint is held for until it registers; the timeline shows it masked.
+type Actor =
+  | { kind: 'office'; caller: OfficeCaller }
+  | { kind: 'resident'; resident: Resident }
+  | { kind: 'holder'; mobile: string };
 
 interface Change {
   status: ComplaintStatus;
@@ -65,7 +70,11 @@ async function apply(db: Db, row: ComplaintRow, actor: Actor, change: Change): P
     createdAt: stamp,
     status: change.status,
     note: change.note,
-    actor: byOffice ? 'office' : actor.resident.name || 'resident',
+    actor: byOffice
+      ? 'office'
+      : actor.kind === 'holder'
+        ? maskedNumber(actor.mobile)
+        : actor.resident.name || 'resident',
     closeReason: closing ? (change.closeReason ?? null) : null,
     duplicateOf: closing ? (change.duplicateOf ?? null) : null,
   };
@@ -80,9 +89,9 @@ async function apply(db: Db, row: ComplaintRow, actor: Actor, change: Change): P
       row.appId,
       timeline.status,
       timeline.note,
-      actor.kind,
+      byOffice ? 'office' : 'resident',
       timeline.actor,
-      byOffice ? actor.caller.userId : actor.resident.userId,
+      byOffice ? actor.caller.userId : actor.kind === 'holder' ? null : actor.resident.userId,
       timeline.closeReason,
       timeline.duplicateOf,
     ],
@@ -103,7 +112,7 @@ async function apply(db: Db, row: ComplaintRow, actor: Actor, change: Change): P
   return {
     reply: { ...stateOf(complaint), entry: entryOf(timeline) },
     complaint,
-    actingUserId: byOffice ? undefined : actor.resident.userId,
+    actingUserId: actor.kind === 'resident' ? actor.resident.userId : undefined,
   };
 }
 
@@ -167,6 +176,29 @@ export function reopenRefusalOf(error: unknown): NotReopenedReason | undefined {
   return (error as { reopenRefusal?: NotReopenedReason } | null)?.reopenRefusal;
 }
 
+async function checkReopenable(db: Db, row: ComplaintRow): Promise<void> {
+  if (statusOf(row) !== 'resolved') throw invalid('Only a resolved complaint can be reopened');
+  const resolvedAt = row.resolvedAt ?? row.statusUpdatedAt ?? row.createdAt;
+  if (Date.now() - resolvedAt.getTime() > REOPEN_DAYS * DAY) {
+    throw reopenRefused('late', `A complaint can be reopened only within ${REOPEN_DAYS} days of its resolution`);
+  }
+  const { rows } = await db.query(
+    `SELECT 1 FROM "ComplaintTimeline" WHERE "complaintId" = $1 AND "actorKind" = 'resident' AND "status" = 'open'`,
+    [row.objectId],
+  );
+  if (rows.length) throw reopenRefused('once', 'A complaint can be reopened only once');
+}
+
+/**
+ * The number a complaint is held for reopens it, in db's transaction and under the filer's rules;
+ * the caller has checked that the number holds the complaint and has locked its row.
+ */
+export async function reopenByHolder(db: Db, row: ComplaintRow, mobile: string, note: string): Promise<void> {
+  await checkReopenable(db, row);
+  const result = await apply(db, row, { kind: 'holder', mobile }, { status: 'open', note });
+  await notifyOfChange(db, result.complaint, result.reply.entry, { mobile });
+}
+
 /** The filer reopens a resolved complaint, once, within REOPEN_DAYS of its resolution. */
 export function reopenByFiler(resident: Resident, params: CheckedParamsOf<'reopenComplaint'>): Promise<ChangeResult> {
   return inTransaction(async (db) => {
@@ -175,16 +207,7 @@ export function reopenByFiler(resident: Resident, params: CheckedParamsOf<'reope
     if (row.userId !== resident.userId) {
       throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'Only the resident who filed a complaint can reopen it');
     }
-    if (statusOf(row) !== 'resolved') throw invalid('Only a resolved complaint can be reopened');
-    const resolvedAt = row.resolvedAt ?? row.statusUpdatedAt ?? row.createdAt;
-    if (Date.now() - resolvedAt.getTime() > REOPEN_DAYS * DAY) {
-      throw reopenRefused('late', `A complaint can be reopened only within ${REOPEN_DAYS} days of its resolution`);
-    }
-    const { rows } = await db.query(
-      `SELECT 1 FROM "ComplaintTimeline" WHERE "complaintId" = $1 AND "actorKind" = 'resident' AND "status" = 'open'`,
-      [row.objectId],
-    );
-    if (rows.length) throw reopenRefused('once', 'A complaint can be reopened only once');
+    await checkReopenable(db, row);
     const result = await apply(db, row, { kind: 'resident', resident }, { status: 'open', note: params.note });
     await notifyOfChange(db, result.complaint, result.reply.entry, resident.userId);
     return result;

@@ -51,6 +51,7 @@ async function numbersToText(
   db: Db,
   complaint: ComplaintRow,
   recipients: TextRecipient[],
+  exceptMobile: string | undefined,
 ): Promise<Map<string, SmsLanguage>> {
   const { rows } = await db.query<Filer>(FILER_SQL, [complaint.objectId]);
   const filer = rows[0] ?? { heldMobile: null, textLanguage: null };
@@ -72,6 +73,7 @@ async function numbersToText(
     [[...numbers.keys()]],
   );
   for (const { mobile } of stopped) numbers.delete(mobile);
+  if (exceptMobile) numbers.delete(exceptMobile);
   return numbers;
 }
 
@@ -90,9 +92,10 @@ export async function textNotice(
   complaint: ComplaintRow,
   recipients: TextRecipient[],
   notice: TextNotice,
+  exceptMobile?: string,
 ): Promise<string[]> {
   if (!complaint.reference) return [];
-  const numbers = await numbersToText(db, complaint, recipients);
+  const numbers = await numbersToText(db, complaint, recipients, exceptMobile);
   const budget = getConfig().smsInbound.dailyBudget;
   for (const [mobile, language] of numbers) {
     const text = fitText(render(notice, complaint.reference, language));

@@ -136,13 +136,6 @@ export const SMS_TEMPLATES = {
     'hi-Latn':
       'Kovarin: aapki kisi shikayat ka koi prashn uttar ki prateeksha mein nahin hai. Haal jaanne ke liye sthiti bhejein.',
   },
-  /** A number without an account: the answer needs the account the question was for. */
-  fixedNeedsAccount: {
-    en: 'Kovarin {reference}: to answer, register in the Kovarin app with this number, or tell the office.',
-    hi: 'Kovarin {reference}: उत्तर देने के लिए इसी नंबर से Kovarin ऐप में पंजीकरण करें, या कार्यालय को बताएँ।',
-    'hi-Latn':
-      'Kovarin {reference}: uttar dene ke liye isi number se Kovarin app mein panjikaran karein, ya karyalay ko batayein.',
-  },
 } as const satisfies Record<string, Record<SmsLanguage, string>>;
 
 export type SmsTemplateName = keyof typeof SMS_TEMPLATES;

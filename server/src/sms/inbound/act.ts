@@ -7,6 +7,7 @@ import { fitText } from '../segments';
 import { smsDate, smsStatusName } from '../statusWords';
 import { renderSms, type SmsTemplateName, type SmsVariables } from '../templates';
 import { answerFixedCheck } from '../../lifecycle/fixedCheck';
+import { answerHeldFixedCheck } from '../../lifecycle/textFixedAnswer';
 import { queueReply, releaseHeldReplies } from './budget';
 import { openQuestions, type OpenQuestion } from './fixedAnswer';
 import type { InboundCommand } from './command';
@@ -155,8 +156,17 @@ async function answerFixed(context: Context, fixed: boolean, reference: string |
   if (open.length > 1) return reply(context, 'fixedWhich', { list: open.map((q) => q.reference).join(', ') });
   const [question] = open as [OpenQuestion];
   const vars = { reference: question.reference };
-  if (!sender.account || !question.byAccount) return reply(context, 'fixedNeedsAccount', vars, question.objectId);
-  const answer = await answerFixedCheck(sender.account, { complaintId: question.objectId, fixed, note: '' });
+  const answer =
+    sender.account && question.byAccount
+      ? await answerFixedCheck(sender.account, { complaintId: question.objectId, fixed, note: '' })
+      : await answerHeldFixedCheck(
+          context.db,
+          sender.mobile,
+          question.objectId,
+          fixed,
+          context.language === 'en' ? 'en' : 'hi',
+        );
+  if (!answer) return reply(context, 'fixedNoneOpen', {});
   const template = answer.reopened ? 'fixedReopened' : answer.notReopened ? 'fixedNotReopened' : 'fixedThanks';
   await reply(context, template, vars, question.objectId);
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../content/db';
 import type { TextSender } from '../../lifecycle/textFiling';
+import { heldAnswerer } from '../../lifecycle/textFixedAnswer';
 
 // The "Is it fixed?" questions waiting for a number's answer: asked about the resolution standing
 // now, on a complaint it filed (its account's, or held for it) or supports.
@@ -19,7 +20,8 @@ const OPEN_SQL = `SELECT c."objectId", c."reference", (c."userId" IS NOT NULL AN
  WHERE c."status" = 'resolved' AND (c."userId" = $1 OR h."mobile" IS NOT NULL OR s."postId" IS NOT NULL)
    AND ($3::text IS NULL OR c."reference" = $3)
    AND NOT EXISTS (SELECT 1 FROM "FixedCheckAnswer" a
-                    WHERE a."complaintId" = c."objectId" AND a."resolvedAt" = c."resolvedAt" AND a."userId" = $1)
+                    WHERE a."complaintId" = c."objectId" AND a."resolvedAt" = c."resolvedAt"
+                      AND a."userId" IN ($1, $4))
  ORDER BY f."askedAt" DESC LIMIT 4`;
 
 export async function openQuestions(
@@ -31,6 +33,7 @@ export async function openQuestions(
     sender.account?.userId ?? '',
     sender.mobile,
     reference ?? null,
+    heldAnswerer(sender.mobile),
   ]);
   return rows;
 }
