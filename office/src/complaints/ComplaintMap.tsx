@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { divIcon, type Map as LeafletMap } from 'leaflet';
 import type { MapPoint } from '@kovarin/contract';
 import {
@@ -26,45 +26,6 @@ function tileHost(url: string): string {
     .replace(/^https?:\/\//, '')
     .split('/')[0]
     .replace(/\{s\}\./, '');
-}
-
-/** Markers drawn as vector circles from the complaints' own positions, so the map works without tiles. */
-export function PointsMap({ points, height = 480 }: { points: MapPoint[]; height?: number }) {
-  const { tileUrl, tileAttribution } = currentSettings();
-  const lats = points.map((p) => p.latitude);
-  const lngs = points.map((p) => p.longitude);
-  const bounds: [[number, number], [number, number]] | undefined = points.length
-    ? [
-        [Math.min(...lats), Math.min(...lngs)],
-        [Math.max(...lats), Math.max(...lngs)],
-      ]
-    : undefined;
-  return (
-    <MapContainer
-      bounds={bounds}
-      boundsOptions={{ padding: [40, 40], maxZoom: 16 }}
-      center={bounds ? undefined : [26.85, 80.95]}
-      zoom={bounds ? undefined : 12}
-      style={{ height, width: '100%' }}
-      keyboard
-    >
-      <TileLayer url={tileUrl} attribution={tileAttribution} />
-      {points.map((p) => (
-        <CircleMarker
-          key={p.objectId}
-          center={[p.latitude, p.longitude]}
-          radius={9}
-          pathOptions={{
-            color: STATUS_BACKGROUND[p.status] ?? '#424242',
-            fillOpacity: 0.7,
-            className: 'complaint-marker',
-          }}
-        >
-          <Tooltip>{p.title}</Tooltip>
-        </CircleMarker>
-      ))}
-    </MapContainer>
-  );
 }
 
 type Bounds = [[number, number], [number, number]];
@@ -138,30 +99,32 @@ function ClusterMarker({ cluster }: { cluster: MapPoint }) {
   );
 }
 
-/** The inbox's map: complaints one by one, or in a crowded view clusters with their counts. */
-function ViewMap({
+/**
+ * Markers drawn as vector circles from the complaints' own positions, so the map works without tiles;
+ * clusters as counted buttons. The first points place the map; `children` may follow its view.
+ */
+export function PointsMap({
   points,
-  onView,
-  onMap,
+  height = 480,
+  children,
 }: {
   points: MapPoint[];
-  onView: (view: MapView) => void;
-  onMap: (map: LeafletMap) => void;
+  height?: number;
+  children?: ReactNode;
 }) {
   const { tileUrl, tileAttribution } = currentSettings();
-  // Only the first reply places the map; later ones follow the view.
-  const [initial] = useState(() => boundsOf(points));
+  const bounds = boundsOf(points);
   return (
     <MapContainer
-      bounds={initial}
+      bounds={bounds}
       boundsOptions={{ padding: [40, 40], maxZoom: 16 }}
-      center={initial ? undefined : [26.85, 80.95]}
-      zoom={initial ? undefined : 12}
-      style={{ height: 480, width: '100%' }}
+      center={bounds ? undefined : [26.85, 80.95]}
+      zoom={bounds ? undefined : 12}
+      style={{ height, width: '100%' }}
       keyboard
     >
       <TileLayer url={tileUrl} attribution={tileAttribution} />
-      <ViewReporter onView={onView} onMap={onMap} />
+      {children}
       {points.map((p) =>
         p.count !== undefined ? (
           <ClusterMarker key={`${p.latitude},${p.longitude}`} cluster={p} />
@@ -214,7 +177,11 @@ export function ComplaintMap() {
           {clusters.length ? <Typography variant="body2">{translate('office.scale.clusters')}</Typography> : null}
           <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', mt: 1 }}>
             <Box sx={{ flex: '2 1 420px', minWidth: 0 }}>
-              {isPending ? null : <ViewMap points={data} onView={onView} onMap={setMap} />}
+              {isPending ? null : (
+                <PointsMap points={data}>
+                  <ViewReporter onView={onView} onMap={setMap} />
+                </PointsMap>
+              )}
               <Typography variant="caption">
                 {translate('office.inbox.tilesNote', { host: tileHost(currentSettings().tileUrl) })}
               </Typography>
