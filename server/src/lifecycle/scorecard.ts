@@ -20,10 +20,19 @@ const SCORECARD_SQL = `
            CASE WHEN c."status" = 'resolved' THEN c."resolvedAt" END AS resolved_at,
            coalesce(c."categories"->>0, 'other') AS category, ${CHANNEL} AS channel,
            c."firstNoteAt" AS first_note, c."acknowledgedAt" AS acknowledged_at,
-           complaint_due_at(c."appId", c."categories"->>0, 'open', c."priority", c."createdAt") AS ack_due,
-           complaint_due_at(c."appId", c."categories"->>0, 'acknowledged', c."priority", c."createdAt") AS resolve_due,
+           c."createdAt" + make_interval(hours => target."ackHours") * CASE WHEN c."priority" = 'urgent' THEN 0.5 ELSE 1 END
+             AS ack_due,
+           c."createdAt" + make_interval(days => target."resolveDays") * CASE WHEN c."priority" = 'urgent' THEN 0.5 ELSE 1 END
+             AS resolve_due,
            checked.yes AS fix_yes, checked.no AS fix_no, coalesce(checked.filer_no, false) AS filer_no
       FROM "ComplaintDetails" c
+      -- complaint_due_at's choice of target, as a join the planner caches per region and category
+      -- instead of a function call per complaint.
+      LEFT JOIN LATERAL (
+        SELECT r."ackHours", r."resolveDays" FROM "ResponseTarget" r
+         WHERE (r."appId" = c."appId" AND r."category" IN (COALESCE(c."categories"->>0, ''), ''))
+            OR (r."appId" = '' AND r."category" = '')
+         ORDER BY (r."appId" = '') ASC, (r."category" = '') ASC LIMIT 1) target ON true
       CROSS JOIN LATERAL (
         SELECT count(*) FILTER (WHERE a."fixed") AS yes, count(*) FILTER (WHERE NOT a."fixed") AS no,
                bool_or(NOT a."fixed" AND a."userId" = c."userId") AS filer_no
