@@ -230,6 +230,10 @@ describe('who may read the scorecard, and how often', () => {
       rows: expect.any(Array),
     });
     await expect(runCloud('getResponseScorecard', {}, eager.sessionToken)).rejects.toMatchObject({ code: 155 });
+    // The refused call is not counted: a refusal leaves the database as it was.
+    expect(await sql(`SELECT "calls" FROM "ScorecardCall" WHERE "userId" = $1`, [eager.user.id])).toEqual([
+      { calls: 120 },
+    ]);
     // A past minute's calls count no more, and one caller's calls never hold off another.
     await expect(runCloud('getResponseScorecard', {}, earlier.sessionToken)).resolves.toMatchObject({
       rows: expect.any(Array),

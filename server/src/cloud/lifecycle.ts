@@ -74,14 +74,16 @@ async function scorecardRegions(request: CheckedRequest<'getResponseScorecard'>)
 const SCORECARD_CALLS_PER_MINUTE = 120;
 
 async function countScorecardCall(userId: string): Promise<void> {
-  const [{ calls }] = await query<{ calls: number }>(
+  // A call over the limit is not counted, so that a refusal leaves the database as it was.
+  const counted = await query<{ calls: number }>(
     `INSERT INTO "ScorecardCall" AS s ("userId", "minute", "calls") VALUES ($1, date_trunc('minute', now()), 1)
      ON CONFLICT ("userId") DO UPDATE
        SET "calls" = CASE WHEN s."minute" = EXCLUDED."minute" THEN s."calls" + 1 ELSE 1 END, "minute" = EXCLUDED."minute"
+       WHERE s."minute" <> EXCLUDED."minute" OR s."calls" < $2
      RETURNING s."calls"`,
-    [userId],
+    [userId, SCORECARD_CALLS_PER_MINUTE],
   );
-  if (calls > SCORECARD_CALLS_PER_MINUTE) {
+  if (counted.length === 0) {
     throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, 'Too many requests; please wait a minute and try again.');
   }
 }
