@@ -127,7 +127,8 @@ export function PointsMap({
       {children}
       {points.map((p) =>
         p.count !== undefined ? (
-          <ClusterMarker key={`${p.latitude},${p.longitude}`} cluster={p} />
+          // The count is in the key: a marker keeps the title it was made with.
+          <ClusterMarker key={`${p.latitude},${p.longitude},${p.count}`} cluster={p} />
         ) : (
           <CircleMarker
             key={p.objectId}
@@ -198,7 +199,7 @@ export function ComplaintMap() {
                 </ListItem>
               ) : null}
               {clusters.map((c) => (
-                <ListItem key={`${c.latitude},${c.longitude}`} disablePadding>
+                <ListItem key={`${c.latitude},${c.longitude},${c.count}`} disablePadding>
                   <ListItemButton onClick={() => map && zoomInOn(map, c)} data-testid="cluster-item">
                     <ListItemText
                       primary={translate('office.scale.cluster', { smart_count: c.count ?? 0 })}
