@@ -111,6 +111,8 @@ export interface Config {
   jobs: JobsConfig;
   /** How long a stopping process lets the requests in hand finish before it cuts them off. */
   shutdownGraceMs: number;
+  /** How long a request that reaches a process still starting waits for it before a 503. */
+  startHoldMs: number;
   /** How long a start waits for an external database that does not answer; 0: as long as it takes. */
   databaseWaitMs: number;
   /** Direct database address for LISTEN (a pooler in transaction mode drops it); empty: databaseUri. */
@@ -304,6 +306,7 @@ export function loadConfig(env: Env = process.env): Config {
     listenDatabaseUri: text(env, 'DATABASE_LISTEN_URI'),
     databaseWaitMs: integer(env, 'DATABASE_WAIT_SECONDS', 0) * 1000,
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_SECONDS', 20) * 1000,
+    startHoldMs: integer(env, 'START_HOLD_SECONDS', 10) * 1000,
     otpSecret: text(env, 'OTP_SECRET') || keptSecret(dataDir, 'otp-secret'),
     departmentLinkSecret: text(env, 'DEPARTMENT_LINK_SECRET') || keptSecret(dataDir, 'department-link-key'),
     digestHour: mode === 'test' && !text(env, 'DIGEST_HOUR') ? null : hourOfDay(env, 'DIGEST_HOUR', 8),
