@@ -6,7 +6,7 @@ import pg from 'pg';
 import { SIMILAR_MAX, SIMILAR_RADIUS_METERS } from '@kovarin/contract';
 import { startWorkers, type WorkerSet } from '../../server/src/cluster';
 import { freePort, startEmbeddedPostgres, type EmbeddedDatabase } from '../../server/src/db/postgres';
-import { createOfficeAccount, regionOfficeLogin } from '../../server/src/office/accounts';
+import { caseworkerLogin, createOfficeAccount, regionOfficeLogin } from '../../server/src/office/accounts';
 import { restClient } from '../../server/src/seed/rest';
 import { OUTPUT_DIR, table, type BenchRow } from '../report';
 import { expectOk, jsonClient, type JsonClient } from '../server/jsonClient';
@@ -57,6 +57,8 @@ interface Session {
   region: Region;
   client: JsonClient;
   secret: string;
+  /** Two more staff sessions, one per scorecard path: the scorecard holds off a caller past 120 calls a minute. */
+  scorecardStaff: [string, string];
   /** Open complaints with ten up-voters each, for status changes. */
   targets: string[];
 }
@@ -306,14 +308,20 @@ function paths(level: number): PathDef[] {
     },
     {
       path: 'scorecard, 90 days',
-      run: (s) => call(s, 'getResponseScorecard', { appId: REGION, from: since90(), to: new Date().toISOString() }),
+      run: (s) =>
+        call(
+          s,
+          'getResponseScorecard',
+          { appId: REGION, from: since90(), to: new Date().toISOString() },
+          s.scorecardStaff[0],
+        ),
       // From figures kept per day and category: what a period's scorecard must at least read.
       floor: (s) => sql(s, DAILY_FIGURES, [REGION, since90()]),
       floorTables: [FLOOR_TABLES.scoreDays],
     },
     {
       path: 'scorecard, all time',
-      run: (s) => call(s, 'getResponseScorecard', { appId: REGION }),
+      run: (s) => call(s, 'getResponseScorecard', { appId: REGION }, s.scorecardStaff[1]),
       floor: (s) => sql(s, DAILY_FIGURES, [REGION, new Date(0).toISOString()]),
       floorTables: [FLOOR_TABLES.scoreDays],
     },
@@ -465,7 +473,6 @@ async function measureExport(
   const all = await medianMs(() => sql(s, select, [REGION]), { warmup: 1, min: 3, max: 3, ms: 0 });
   const firstByte = median(runs.map((r) => r.firstByteMs));
   const total = median(runs.map((r) => r.totalMs));
-  const rows = `${count.toLocaleString('en')} rows`;
   return {
     rows: [
       {
@@ -475,7 +482,7 @@ async function measureExport(
         floorMs: ping + first,
         ratio: firstByte / (ping + first),
       },
-      { path: `CSV export, whole (${rows})`, level, ms: total, floorMs: ping + all, ratio: total / (ping + all) },
+      { path: 'CSV export, whole', level, ms: total, floorMs: ping + all, ratio: total / (ping + all) },
     ],
     memory: {
       level,
@@ -674,20 +681,20 @@ export async function measureAll(): Promise<ScaleResult> {
       SMS_NUMBER,
     ]);
     const login = regionOfficeLogin(REGION, PASSWORD);
-    const staffId = await createOfficeAccount(
-      restClient({ parseUrl: `${url}/parse`, appId: APP_ID, masterKey }),
-      login,
-    );
-    const office = (
-      expectOk(
-        await client.post(
-          '/parse/login',
-          { username: login.username, password: login.password },
-          { 'X-Parse-Application-Id': APP_ID },
-        ),
-        'signing the office in',
-      ) as { sessionToken: string }
-    ).sessionToken;
+    const rest = restClient({ parseUrl: `${url}/parse`, appId: APP_ID, masterKey });
+    const staffId = await createOfficeAccount(rest, login);
+    const caseworker = caseworkerLogin(REGION, PASSWORD);
+    const others = [caseworker, { ...caseworker, username: `${caseworker.username}-2` }];
+    for (const other of others) await createOfficeAccount(rest, other);
+    const signIn = async (username: string) =>
+      (
+        expectOk(
+          await client!.post('/parse/login', { username, password: PASSWORD }, { 'X-Parse-Application-Id': APP_ID }),
+          `signing ${username} in`,
+        ) as { sessionToken: string }
+      ).sessionToken;
+    const office = await signIn(login.username);
+    const scorecardStaff: [string, string] = [await signIn(others[0].username), await signIn(others[1].username)];
     const [resident] = await makeResidents({ client, appId: APP_ID, masterKey }, REGION, 1);
     const region: Region = { appId: REGION, prefix: PREFIX, staffId, newest: new Date() };
     await timed('residents loaded', () => loadResidents(db!, region));
@@ -711,6 +718,7 @@ export async function measureAll(): Promise<ScaleResult> {
         client: client!,
         secret,
         targets,
+        scorecardStaff,
       };
       const measured = await measureLevel(session, level);
       result.rows.push(...measured.rows);

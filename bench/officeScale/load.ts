@@ -90,6 +90,14 @@ function timing(db: pg.ClientBase, spent: Map<string, number>): Sql {
   };
 }
 
+async function hasTrigger(db: Sql, table: string, name: string): Promise<boolean> {
+  const { rows } = await db.query(
+    `SELECT 1 FROM pg_trigger WHERE tgrelid = to_regclass($1) AND tgname = $2 AND NOT tgisinternal`,
+    [`"${table}"`, name],
+  );
+  return rows.length > 0;
+}
+
 const BUILDERS = 6;
 
 /** The dropped indexes built again side by side, a few sessions at once, the largest first. */
@@ -147,7 +155,14 @@ export async function loadComplaints(
   );
   for (const t of triggers) await db.query(`ALTER TABLE "ComplaintDetails" DISABLE TRIGGER "${t.name}"`);
   try {
-    const values = [region.appId, region.newest, from, to, region.staffId, region.prefix, TITLES];
+    // Numbers go on from the region's counter: complaints filed through the server meanwhile drew some.
+    const { rows: counter } = await db.query<{ last: number }>(
+      `SELECT coalesce((SELECT "last" FROM "ComplaintReferenceCounter" WHERE "appId" = $1),
+                       complaint_reference_first() - 1) AS last`,
+      [region.appId],
+    );
+    const lastReference = counter[0].last;
+    const values = [region.appId, region.newest, from, to, region.staffId, region.prefix, TITLES, lastReference];
     await db.query(
       `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "username",
           "userId", "audienceId", "photoLink", "location", "categories", "source", "publisherId", "mediaType",
@@ -168,7 +183,7 @@ export async function loadComplaints(
               v.upvotes, 0, i % 5, v.status, t.changed,
               CASE WHEN v.status = 'resolved' THEN t.changed END,
               CASE WHEN v.status = 'closed' THEN 'unable_to_fix' END,
-              $6 || '-' || (complaint_reference_first() + i - 1),
+              $6 || '-' || ($8::int + i - $3::int),
               CASE WHEN r.a < 10 THEN $5 WHEN r.a < 40 THEN 'staff' || (r.a % 3) END,
               CASE WHEN r.a < 40 THEN t.filed + interval '2 hours' END,
               v.priority,
@@ -199,9 +214,9 @@ export async function loadComplaints(
       [from, to, region.newest],
     );
     await db.query(
-      `INSERT INTO "ComplaintReferenceCounter" ("appId", "last") VALUES ($1, complaint_reference_first() + $2::int - 1)
+      `INSERT INTO "ComplaintReferenceCounter" ("appId", "last") VALUES ($1, $2::int)
        ON CONFLICT ("appId") DO UPDATE SET "last" = EXCLUDED."last"`,
-      [region.appId, to],
+      [region.appId, lastReference + to - from],
     );
     await db.query(
       `INSERT INTO "Reaction" ("objectId", "createdAt", "updatedAt", "postId", "postClass", "userId", "appId",
@@ -229,6 +244,11 @@ export async function loadComplaints(
       [region.appId, from, to],
     );
     // The office's steps to where each complaint stands: 2.3 rows a complaint over this status mix.
+    // A trigger that works out each complaint's response times row by row is set aside and the same
+    // times set once for the batch afterwards, as its migration did for the rows it found.
+    const responseTimes = await hasTrigger(db, 'ComplaintTimeline', 'ComplaintTimeline_response_times');
+    if (responseTimes)
+      await db.query(`ALTER TABLE "ComplaintTimeline" DISABLE TRIGGER "ComplaintTimeline_response_times"`);
     await db.query(
       `INSERT INTO "ComplaintTimeline" ("objectId", "createdAt", "updatedAt", "complaintId", "appId", "status", "note",
           "actorKind", "actor", "actorId", "closeReason")
@@ -250,17 +270,28 @@ export async function loadComplaints(
                               unnest(a.steps) WITH ORDINALITY AS s(status, n)) step`,
       [region.appId, from, to, region.staffId],
     );
+    if (responseTimes) {
+      await db.query(
+        `UPDATE "ComplaintDetails" c SET "firstNoteAt" = t.first_note, "acknowledgedAt" = t.acknowledged
+           FROM (SELECT x."complaintId",
+                        min(x."createdAt") FILTER (WHERE x."actorKind" = 'office') AS first_note,
+                        min(x."createdAt") FILTER (WHERE x."status" IN ('acknowledged', 'in_progress', 'resolved', 'closed'))
+                          AS acknowledged
+                   FROM "ComplaintTimeline" x
+                  WHERE x."complaintId" > 'k' || lpad($1::text, 9, '0') AND x."complaintId" <= 'k' || lpad($2::text, 9, '0')
+                  GROUP BY 1) t
+          WHERE c."objectId" = t."complaintId"`,
+        [from, to],
+      );
+      await db.query(`ALTER TABLE "ComplaintTimeline" ENABLE TRIGGER "ComplaintTimeline_response_times"`);
+    }
   } finally {
     for (const t of triggers) await db.query(`ALTER TABLE "ComplaintDetails" ENABLE TRIGGER "${t.name}"`);
   }
   await buildIndexes(uri, indexes, spent);
   for (const table of TABLES) await db.query(`VACUUM (ANALYZE) "${table}"`);
-  log(
-    `    ${[...spent]
-      .filter(([, ms]) => ms >= 100)
-      .map(([what, ms]) => `${what}: ${(ms / 1000).toFixed(1)} s`)
-      .join('; ')}`,
-  );
+  const slow = [...spent].filter(([, ms]) => ms >= 100);
+  if (slow.length) log(`    ${slow.map(([what, ms]) => `${what}: ${(ms / 1000).toFixed(1)} s`).join('; ')}`);
   const { rows } = await db.query<{ objectId: string }>(
     `SELECT 'k' || lpad(i::text, 9, '0') AS "objectId" FROM generate_series($1::int + 1, $1::int + $2::int) AS i`,
     [from, NOTICE_TARGETS],
