@@ -129,6 +129,7 @@ async function main(): Promise<void> {
       WEB_PUSH_ALLOW_LOOPBACK: '1',
       PUSH_WORKERS: '2',
       PUSH_BATCH_SIZE: '250',
+      METRICS_TOKEN: randomBytes(24).toString('hex'),
     };
     for (const host of [HOSTS.a, HOSTS.b]) {
       const server = serverHost(host, path.join(dir, host.name), env);
@@ -227,7 +228,7 @@ async function main(): Promise<void> {
     }
     const allowed = lookups.filter((status) => status === 200).length;
     const metrics = await fetch(`${balancer.url}/metrics`, {
-      headers: process.env.METRICS_TOKEN ? { authorization: `Bearer ${process.env.METRICS_TOKEN}` } : {},
+      headers: { authorization: `Bearer ${env.METRICS_TOKEN}` },
     }).then(async (r) => ({ status: r.status, body: await r.text() }));
     await db.end();
 

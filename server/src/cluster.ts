@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { gatherWorkerMetrics } from './observability/metrics';
 
 // Several identical server processes behind one port (Node's cluster: the primary hands each new
 // connection to a worker in turn). Workers keep no state of their own, so any of them may answer.
@@ -26,11 +27,6 @@ export interface WorkerSet<D = unknown> {
   /** The first start of each worker, the first worker first. */
   ready: WorkerReady<D>[];
   workers(): Worker[];
-  /**
-   * Each worker in turn: a new one serving before the old one is told to stop, so that the port never
-   * closes and no connection waiting for it is refused or reset. Gives how many were replaced.
-   */
-  restart(graceMs?: number): Promise<number>;
   /** SIGTERM to every worker, SIGKILL to those still running after the grace time. */
   stop(graceMs?: number): Promise<void>;
 }
@@ -74,16 +70,15 @@ function exited(worker: Worker): Promise<void> {
 /** In the primary: starts the workers one by one and replaces any that ends unexpectedly. */
 export async function startWorkers<D = unknown>(options: WorkerSetOptions): Promise<WorkerSet<D>> {
   if (options.exec) cluster.setupPrimary({ exec: options.exec });
+  gatherWorkerMetrics();
   const live = new Set<Worker>();
-  // Workers told to stop by a restart, whose exit is expected.
-  const retiring = new Set<Worker>();
   let stopping = false;
 
   const watch = (worker: Worker) => {
     live.add(worker);
     worker.once('exit', (code, signal) => {
       live.delete(worker);
-      if (stopping || retiring.delete(worker)) return;
+      if (stopping) return;
       options.onLost?.(`A server process ended (${signal ?? `code ${code}`}); starting another`);
       setTimeout(() => {
         if (stopping) return;
@@ -94,38 +89,15 @@ export async function startWorkers<D = unknown>(options: WorkerSetOptions): Prom
     });
   };
 
-  const retire = async (workers: Worker[], graceMs: number) => {
-    for (const worker of workers) worker.process.kill('SIGTERM');
-    const killer = setTimeout(() => {
-      for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGKILL');
-    }, graceMs);
-    await Promise.all(workers.map(exited));
-    clearTimeout(killer);
-  };
-
   const stop = async (graceMs = 20_000) => {
     stopping = true;
-    await retire([...live], graceMs);
-  };
-
-  let restarting: Promise<number> | undefined;
-  const restart = (graceMs = 20_000) => {
-    // A second request while one runs joins it rather than doubling the processes.
-    restarting ??= (async () => {
-      let replaced = 0;
-      for (const old of [...live]) {
-        if (stopping) break;
-        const next = forkReady<D>(options.env);
-        // A new process that cannot start leaves the old one serving.
-        await next.ready;
-        watch(next.worker);
-        retiring.add(old);
-        await retire([old], graceMs);
-        replaced += 1;
-      }
-      return replaced;
-    })().finally(() => (restarting = undefined));
-    return restarting;
+    const all = [...live];
+    for (const worker of all) worker.process.kill('SIGTERM');
+    const killer = setTimeout(() => {
+      for (const worker of all) if (!worker.isDead()) worker.process.kill('SIGKILL');
+    }, graceMs);
+    await Promise.all(all.map(exited));
+    clearTimeout(killer);
   };
 
   const started: { worker: Worker; ready: Promise<WorkerReady<D>> }[] = [];
@@ -144,7 +116,7 @@ export async function startWorkers<D = unknown>(options: WorkerSetOptions): Prom
       live.delete(worker);
       watch(worker);
     }
-    return { ready, workers: () => [...live], restart, stop };
+    return { ready, workers: () => [...live], stop };
   } catch (error) {
     await stop(5000);
     throw error;

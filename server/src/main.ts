@@ -125,15 +125,6 @@ async function runPrimary(config: Config): Promise<void> {
       await workers.stop(config.shutdownGraceMs + 15_000);
       await database?.stop();
     });
-    // SIGHUP: every worker replaced in turn, on the code now on disk, with the port kept open.
-    process.on('SIGHUP', () => {
-      console.log('SIGHUP: restarting the server processes one at a time…');
-      workers.restart(config.shutdownGraceMs + 15_000).then(
-        (replaced) => console.log(`Restarted ${replaced} server processes in turn`),
-        (error: unknown) =>
-          console.error(`Restart stopped, the old processes keep serving: ${(error as Error).message}`),
-      );
-    });
     const first = workers.ready[0].details;
     printStarted(first, config.serverProcesses);
   } catch (error) {

@@ -2,6 +2,7 @@ import { rateLimit, type Store } from 'express-rate-limit';
 import type { Config } from './config';
 import { authOptions } from './accounts/authProviders';
 import { schemaOptions } from './schema';
+import { logFormatOf, parseLoggerAdapter } from './observability/logger';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -112,6 +113,8 @@ export function parseServerOptions(input: ParseOptionsInput): Record<string, unk
     ...(config.logLevel === 'silent' ? { silent: true } : { logLevel: config.logLevel }),
     logsFolder: null,
     verbose: false,
+    // JSON lines go through our logger, which adds the request id and masks secrets.
+    ...(logFormatOf() === 'json' ? { loggerAdapter: parseLoggerAdapter() } : {}),
   };
 }
 

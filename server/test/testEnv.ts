@@ -12,4 +12,5 @@ export const TEST_ENV = {
   UPLOAD_MAX_BYTES: String(1024 * 1024),
   FIXED_CHECK_SWEEP_SECONDS: '1',
   SMS_HELD_SWEEP_SECONDS: '1',
+  METRICS_TOKEN: 'test-metrics-token-7Qx',
 };

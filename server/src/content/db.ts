@@ -2,6 +2,7 @@ import pg from 'pg';
 import { getConfig } from '../config';
 import { guardedPool } from '../db/connectionGuard';
 import { withTransaction } from '../db/transaction';
+import { watchPool } from '../observability/metrics';
 import { closeResidentCache } from './residentCache';
 
 let pool: pg.Pool | undefined;
@@ -18,6 +19,7 @@ export function contentPool(): pg.Pool {
       idleTimeoutMillis: 2000,
       allowExitOnIdle: true,
     });
+    watchPool('content', pool);
   }
   return pool;
 }

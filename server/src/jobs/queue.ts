@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import PgBoss from 'pg-boss';
 import { guardedPool } from '../db/connectionGuard';
+import { watchPool } from '../observability/metrics';
 import { queueDb } from './queueDb';
 
 export type { PgBoss };
@@ -38,6 +39,7 @@ export async function startJobQueue(databaseUri: string, poolMax: number): Promi
     idleTimeoutMillis: 2000,
     application_name: 'kovarin-jobs',
   });
+  watchPool('jobs', pool);
   const boss = new PgBoss({
     db: queueDb(pool, SCHEMA),
     schema: SCHEMA,

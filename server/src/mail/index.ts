@@ -1,5 +1,6 @@
 import { getConfig, type Config } from '../config';
 import { logCause } from '../errors/logCause';
+import { countMessages } from '../observability/metrics';
 import { createMailOutboxSender } from './outboxSender';
 import type { MailMessage, MailSender } from './sender';
 import { createSmtpSender } from './smtpSender';
@@ -12,7 +13,9 @@ function loggingFailures(sender: MailSender, channel: string): MailSender {
     async send(message: MailMessage): Promise<void> {
       try {
         await sender.send(message);
+        countMessages('mail', 'sent');
       } catch (error) {
+        countMessages('mail', 'failed');
         logCause(`Mail to …@${message.to.split('@').pop() ?? ''} not sent through the ${channel}`, error);
         throw error;
       }

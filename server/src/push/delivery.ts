@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Sql } from '../jobs/queue';
+import { countMessages } from '../observability/metrics';
 import { devicesOf, forgetDevices } from './audience';
 import type { FcmSender } from './fcmSender';
 import type { PushMessage } from './message';
@@ -109,6 +110,7 @@ async function sendAll(
   const report: DeliveryReport = { sent: 0, forgotten: 0, refused: 0, failed: 0 };
   const gone: Device[] = [];
   const settle = async (device: Device, outcome: FinalOutcome | 'failed') => {
+    countMessages('push', outcome);
     if (outcome === 'failed') {
       report.failed++;
       return;

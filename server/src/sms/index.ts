@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import { logCause } from '../errors/logCause';
+import { countMessages } from '../observability/metrics';
 import { createHttpGatewaySender } from './httpGatewaySender';
 import { createOutboxSender } from './outboxSender';
 import type { SmsMessage, SmsSender } from './sender';
@@ -13,7 +14,9 @@ function loggingFailures(sender: SmsSender, channel: string): SmsSender {
     async send(message: SmsMessage): Promise<void> {
       try {
         await sender.send(message);
+        countMessages('sms', 'sent');
       } catch (error) {
+        countMessages('sms', 'failed');
         logCause(`SMS to …${message.to.slice(-3)} not sent through the ${channel}`, error);
         throw error;
       }
