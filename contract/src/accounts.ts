@@ -47,6 +47,9 @@ export const otpSendParams = z.object({
   language: z.enum(['en', 'hi'], { error: 'language must be "en" or "hi"' }).optional(),
 });
 
+// How long the sent code stays valid, so the screen states the server's own lifetime.
+export const otpSentReply = z.object({ sent: z.literal(true), validSeconds: z.number().int().positive() });
+
 export const otpCheckParams = z.object({
   contact_number: contactNumber,
   // The code as typed; anything else reads as no code (a wrong code, not a refused call).

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import {
   otpCheckParams,
+  otpSentReply,
   otpSendParams,
   passwordResetParams,
   registrationParams,
@@ -116,8 +117,8 @@ export const cloudFunctions = {
   resetPassword: define('public', passwordResetParams, z.object({ result: z.literal(true) }), {
     byField: { password: INVALID_CREDENTIALS },
   }),
-  generateOTP: define('public', otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
-  resendOTP: define('public', otpSendParams, z.object({ sent: z.literal(true) }), { asRecord: true }),
+  generateOTP: define('public', otpSendParams, otpSentReply, { asRecord: true }),
+  resendOTP: define('public', otpSendParams, otpSentReply, { asRecord: true }),
   // code: 200 verified, 401 wrong code, 402 expired or spent, 403 too many tries.
   verifyUserOtp: define('public', otpCheckParams, z.object({ code: z.number() })),
 

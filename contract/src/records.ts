@@ -117,6 +117,8 @@ export const region = z.object({
   objectId: z.string(),
   installedAppId: z.string(),
   region: z.string(),
+  /** The name in Devanagari; '' when none was given (the app then shows `region`). */
+  regionHi: z.string(),
   city: z.string(),
   state: z.string(),
 });

@@ -129,7 +129,7 @@ test.describe('post details', () => {
     await expect(page.getByTestId('detail-scroll').getByText(title, { exact: true })).toBeVisible();
     // The newest five, oldest of them first.
     await expect(commentRows(page)).toHaveText(texts.slice(10).map((t) => new RegExp(t + '$')));
-    await expect(page.getByTestId('detail-comments')).toHaveAccessibleName('Comments 15');
+    await expect(page.getByTestId('detail-comments')).toHaveAccessibleName('15 comments');
     await expect(page.getByTestId('detail-content').locator('img')).toBeVisible();
     await shot(page, 'detail-post-en');
 
@@ -157,7 +157,7 @@ test.describe('post details', () => {
     await signIn(page, writer);
     await page.getByTestId(`comment-${id}`).click();
     await expect(commentRows(page)).toHaveCount(3);
-    await expect(page.getByTestId('detail-comments')).toHaveAccessibleName('Comments 3');
+    await expect(page.getByTestId('detail-comments')).toHaveAccessibleName('3 comments');
 
     await page.getByTestId('comment-input').fill('Please add a ramp for wheelchairs');
     const sent = cloudCall(page, 'updateActivity');
@@ -166,12 +166,12 @@ test.describe('post details', () => {
     await expect(commentRows(page).last()).toHaveText(/Neha Kapoor\s*Please add a ramp for wheelchairs/);
     await expect(page.getByTestId('comment-input')).toHaveValue('');
     expect((await sent).ok()).toBe(true);
-    await expect(page.getByTestId('detail-comments')).toHaveAccessibleName('Comments 4');
+    await expect(page.getByTestId('detail-comments')).toHaveAccessibleName('4 comments');
     await expect(commentRows(page).last()).toBeInViewport();
     expect((await stored('mediaContent', id)).comments).toBe(4);
 
     await goBack(page);
-    await expect(page.getByTestId(`comment-${id}`)).toHaveAccessibleName('Comments 4');
+    await expect(page.getByTestId(`comment-${id}`)).toHaveAccessibleName('4 comments');
   });
 
   test('a complaint takes an up-vote, then a switch to a down-vote, here and in the list', async ({ page }) => {

@@ -25,6 +25,14 @@ async function tabTo(page: Page, testId: string, most = 25): Promise<void> {
   throw new Error(`${testId} not reached in ${most} presses of Tab; focus went ${seen.join(' → ')}`);
 }
 
+async function shiftTabTo(page: Page, testId: string, most: number): Promise<void> {
+  for (let press = 0; press < most; press++) {
+    await page.keyboard.press('Shift+Tab');
+    if ((await focusedTestId(page)) === testId) return;
+  }
+  throw new Error(`${testId} not reached in ${most} presses of Shift+Tab`);
+}
+
 async function expectFocusIn(page: Page, role: 'alertdialog' | 'navigation'): Promise<void> {
   await expect.poll(() => page.evaluate((r) => !!document.activeElement?.closest(`[role="${r}"]`), role)).toBe(true);
 }
@@ -99,6 +107,12 @@ test.describe('by keyboard alone', () => {
     await expectSignedIn(page);
     await expect(page.locator('[data-testid^="feed-row-"]').first()).toBeVisible();
 
+    // Signing in puts the focus on the page's heading, just after the menu button.
+    await expect.poll(() => focusedTestId(page)).toBe('home-title');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedTestId(page)).toBe('open-menu');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedTestId(page)).toBe('');
     // The closed menu holds no Tab stop: the first is the button that opens it.
     await tabTo(page, 'open-menu', 1);
     await page.keyboard.press('Enter');
@@ -114,14 +128,17 @@ test.describe('by keyboard alone', () => {
     await expect(page.getByTestId('tab-complaints')).toHaveAttribute('aria-selected', 'true');
     // Past the tabs, the page on show: its first complaint, not a hidden page's post.
     const firstRow = page.locator('[data-testid^="complaint-row-"]').first();
-    await tabTo(page, (await firstRow.getAttribute('data-testid'))!, 6);
+    // "New complaint" comes first, before the filters and the list.
+    await tabTo(page, (await firstRow.getAttribute('data-testid'))!, 7);
     // The row's actions are controls of their own, after it.
     await page.keyboard.press('Tab');
     expect(await focusedTestId(page)).toMatch(/^upvote-/);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('detail-scroll')).toBeVisible();
-    await tabTo(page, 'header-back', 3);
+    // The page opens with the focus on its title, which comes after the header's Back.
+    await expect.poll(() => focusedTestId(page)).toBe('detail-title');
+    await shiftTabTo(page, 'header-back', 3);
     await page.keyboard.press('Enter');
 
     await page.getByTestId('tab-news').focus();
@@ -134,7 +151,9 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, post, 40);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('detail-scroll')).toBeVisible();
-    await tabTo(page, 'header-back', 3);
+    // The page opens with the focus on its title, which comes after the header's Back.
+    await expect.poll(() => focusedTestId(page)).toBe('detail-title');
+    await shiftTabTo(page, 'header-back', 3);
     await page.keyboard.press('Enter');
 
     await page.getByTestId('tab-news').focus();

@@ -57,7 +57,7 @@ test.describe('moderation', () => {
     };
     const readerView = await opened(reader);
     await expect(readerView.phone.getByText(abusive)).toHaveCount(0);
-    await expect(readerView.phone.getByTestId('detail-comments')).toHaveAccessibleName('Comments 1');
+    await expect(readerView.phone.getByTestId('detail-comments')).toHaveAccessibleName('1 comment');
     await readerView.context.close();
 
     const authorView = await opened(author);

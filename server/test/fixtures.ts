@@ -8,6 +8,7 @@ const master = { useMasterKey: true };
 export interface RegionFields {
   installedAppId: string;
   region: string;
+  regionHi?: string;
   city: string;
   state: string;
 }

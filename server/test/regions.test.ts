@@ -7,6 +7,7 @@ interface RegionRecord {
   objectId: string;
   installedAppId: string;
   region: string;
+  regionHi: string;
   city: string;
   state: string;
 }
@@ -17,7 +18,7 @@ beforeAll(() => {
 
 describe('getNotificationAppIds', () => {
   it('lists every region as a plain record with the fields the region screen reads', async () => {
-    const first = await makeRegion({ region: 'Alambagh', city: 'Lucknow', state: 'Uttar Pradesh' });
+    const first = await makeRegion({ region: 'Alambagh', regionHi: 'आलमबाग', city: 'Lucknow', state: 'Uttar Pradesh' });
     const second = await makeRegion({ region: 'Hazratganj', city: 'Lucknow', state: 'Uttar Pradesh' });
     const regions = await runCloud<RegionRecord[]>('getNotificationAppIds', {});
     expect(Array.isArray(regions)).toBe(true);
@@ -26,10 +27,12 @@ describe('getNotificationAppIds', () => {
       objectId: first.record.id,
       installedAppId: first.id,
       region: 'Alambagh',
+      regionHi: 'आलमबाग',
       city: 'Lucknow',
       state: 'Uttar Pradesh',
     });
-    expect(byId.get(second.id)?.region).toBe('Hazratganj');
+    // A region given no Hindi name says so with '', and the app falls back to the Latin one.
+    expect(byId.get(second.id)).toMatchObject({ region: 'Hazratganj', regionHi: '' });
   });
 });
 

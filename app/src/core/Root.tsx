@@ -9,6 +9,8 @@ import { keepLastFeed } from '../outbox/lastFeed';
 import { startOutbox } from '../outbox/sender';
 import { AlertHost } from '../platform/alerts';
 import { BackendService } from '../services/BackendService';
+import { screenChanged } from '../services/focusFollows';
+import { LiveAnnouncer } from '../services/views/LiveAnnouncer';
 import { GestureRoot } from './GestureRoot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { linking } from './navigation/linking';
@@ -20,6 +22,9 @@ LogBox.ignoreAllLogs(true);
 
 // For code that runs outside any screen; screens use their own `navigation`.
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Focus follows the screen on show: its heading, or the control that left it when coming back.
+const followFocus = () => screenChanged(navigationRef.getCurrentRoute()?.key);
 
 export function Root({ store = appStore }: { store?: AppStore }) {
   // The backend client is configured before any screen exists.
@@ -37,10 +42,13 @@ export function Root({ store = appStore }: { store?: AppStore }) {
             ref={navigationRef}
             linking={linking}
             documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+            onReady={followFocus}
+            onStateChange={followFocus}
           >
             <AppNavigator />
           </NavigationContainer>
           <AlertHost />
+          <LiveAnnouncer />
         </SafeAreaProvider>
       </GestureRoot>
     </Provider>

@@ -6,6 +6,7 @@ import { AttributionControl, Circle, CircleMarker, MapContainer, Marker, TileLay
 
 import { pinAfterKey, type PlaceMapProps } from './map.types';
 import { MetricScale } from './mapScale.web';
+import { textLanguage } from '../services/language';
 
 // The complaint's map on the web: Leaflet, with the pin as an HTML marker (no image files to load),
 // dragged by the mouse or moved by the arrow keys once focused.
@@ -15,6 +16,12 @@ const PIN_HTML =
   'background:#b3261e;border:3px solid #ffffff;box-shadow:0 0 0 1px #000000"></div>';
 
 const pinIcon = L.divIcon({ html: PIN_HTML, className: '', iconSize: [30, 30], iconAnchor: [15, 30] });
+
+// The provider's credit is its own text, not the interface's: marked with its language for screen readers.
+function inOwnLanguage(attribution: string): string {
+  const lang = textLanguage(attribution.replace(/<[^>]*>/g, ''));
+  return lang ? `<span lang="${lang}">${attribution}</span>` : attribution;
+}
 
 export function PlaceMap({
   pin,
@@ -67,7 +74,7 @@ export function PlaceMap({
         zoomControl={false}
       >
         <ZoomControl zoomInTitle={zoomLabels.zoomIn} zoomOutTitle={zoomLabels.zoomOut} />
-        {tileUrl ? <TileLayer url={tileUrl} attribution={tileAttribution} /> : null}
+        {tileUrl ? <TileLayer url={tileUrl} attribution={inOwnLanguage(tileAttribution)} /> : null}
         {/* The provider's credit alone, without Leaflet's own prefix. */}
         {tileUrl && tileAttribution ? <AttributionControl prefix={false} /> : null}
         {you ? (

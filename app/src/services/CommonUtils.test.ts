@@ -44,13 +44,13 @@ describe('getTimeLeftString', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
 
   it.each([
-    [2 * DAY + 3 * HOUR, '2 Days left', '2 दिन बाकि'],
-    [DAY + 23 * HOUR, '1 Day left', '1 दिन बाकि'],
-    [DAY + MINUTE, '1 Day left', '1 दिन बाकि'],
-    [23 * HOUR + 59 * MINUTE, '23 Hours left', '23 घंटे बाकि'],
-    [HOUR + 59 * MINUTE, '1 Hour left', '1 घंटा बाकि'],
-    [90 * SECOND, '1 Minute left', '1 मिनट बाकि'],
-    [45 * MINUTE, '45 Minutes left', '45 मिनट बाकि'],
+    [2 * DAY + 3 * HOUR, '2 Days left', '2 दिन बाकी'],
+    [DAY + 23 * HOUR, '1 Day left', '1 दिन बाकी'],
+    [DAY + MINUTE, '1 Day left', '1 दिन बाकी'],
+    [23 * HOUR + 59 * MINUTE, '23 Hours left', '23 घंटे बाकी'],
+    [HOUR + 59 * MINUTE, '1 Hour left', '1 घंटा बाकी'],
+    [90 * SECOND, '1 Minute left', '1 मिनट बाकी'],
+    [45 * MINUTE, '45 Minutes left', '45 मिनट बाकी'],
     [59 * SECOND, 'Final results', 'अंतिम परिणाम'],
     [30 * SECOND, 'Final results', 'अंतिम परिणाम'],
     [-3 * DAY, 'Final results', 'अंतिम परिणाम'],

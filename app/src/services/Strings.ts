@@ -37,3 +37,13 @@ for (const key of Object.keys(en) as StringKey[]) {
 }
 
 export const Strings: StringTable = strings;
+
+/** A text with its {name} places filled in. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}
+
+/** "1 attempt left" / "3 attempts left" style counts: the one-text for 1, the many-text otherwise. */
+export function countText(count: number, one: string, many: string): string {
+  return count === 1 ? one : fillIn(many, { count });
+}

@@ -8,6 +8,7 @@ function toRecord(row: InstanceType<typeof Parse.Object>): Region {
     objectId: row.id as string,
     installedAppId: text('installedAppId'),
     region: text('region'),
+    regionHi: text('regionHi'),
     city: text('city'),
     state: text('state'),
   };

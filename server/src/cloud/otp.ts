@@ -3,9 +3,14 @@ import { otpDeps } from '../accounts/otpSettings';
 import { defineFunction } from './define';
 
 // A malformed number is refused as a { code, message } record, which the app parses as it does a sending failure.
-async function send(mobileno: string, ip: string, language: SmsLanguage | undefined): Promise<{ sent: true }> {
-  await sendCode(otpDeps(), mobileno, ip || 'unknown', language);
-  return { sent: true };
+async function send(
+  mobileno: string,
+  ip: string,
+  language: SmsLanguage | undefined,
+): Promise<{ sent: true; validSeconds: number }> {
+  const deps = otpDeps();
+  await sendCode(deps, mobileno, ip || 'unknown', language);
+  return { sent: true, validSeconds: deps.settings.ttlSeconds };
 }
 
 defineFunction('generateOTP', (request) => send(request.params.contact_number, request.ip, request.params.language));

@@ -78,6 +78,8 @@ export const accountClasses: ClassSchema[] = [
     fields: {
       installedAppId: { type: 'String' },
       region: { type: 'String' },
+      // The name in Devanagari, shown to residents reading Hindi; empty when the office gave none.
+      regionHi: { type: 'String' },
       city: { type: 'String' },
       state: { type: 'String' },
       // The region's office lets anyone read its complaints through the open API.

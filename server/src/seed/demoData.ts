@@ -12,6 +12,7 @@ export const DEMO_REGIONS = [
   {
     installedAppId: 'kovarin-gomti-nagar',
     region: 'Gomti Nagar',
+    regionHi: 'गोमती नगर',
     city: 'Lucknow',
     state: 'Uttar Pradesh',
     mobile: '9000000001',
@@ -19,6 +20,7 @@ export const DEMO_REGIONS = [
   {
     installedAppId: 'kovarin-aliganj',
     region: 'Aliganj',
+    regionHi: 'अलीगंज',
     city: 'Lucknow',
     state: 'Uttar Pradesh',
     mobile: '9000000002',
@@ -26,6 +28,7 @@ export const DEMO_REGIONS = [
   {
     installedAppId: 'kovarin-chinhat',
     region: 'Chinhat',
+    regionHi: 'चिनहट',
     city: 'Lucknow',
     state: 'Uttar Pradesh',
     mobile: '9000000003',

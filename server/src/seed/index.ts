@@ -112,7 +112,8 @@ function feedItems(region: DemoRegion, pictures: string[]) {
       ...base,
       feedType: 'news',
       title: news.title,
-      message: `${news.message} (${region.region})`,
+      // The region named in the message's own script.
+      message: `${news.message} (${/[\u0900-\u097F]/.test(news.message) ? region.regionHi : region.region})`,
       source: 'news',
       mediaType: picture.length ? 'image' : 'text',
       photoLink: picture,
@@ -155,6 +156,7 @@ async function seedRegion(
   await rest.call('POST', '/classes/Region', {
     installedAppId: region.installedAppId,
     region: region.region,
+    regionHi: region.regionHi,
     city: region.city,
     state: region.state,
     // The demo regions publish their complaints through the open API.

@@ -5,6 +5,7 @@ import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { noOutline, useFocusMark } from '../../services/views/fieldFocus';
+import { ScreenHeading } from '../../services/views/ScreenHeading';
 
 // The building blocks the account screens share: header, labelled field, error lines, buttons, choice rows.
 
@@ -17,9 +18,11 @@ interface HeaderProps {
   actionText?: string;
   onAction?: () => void;
   testID?: string;
+  /** The screen's own h1 lies in its content (a complaint's title), so the header's title is not one. */
+  plainTitle?: boolean;
 }
 
-export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, testID }: HeaderProps) {
+export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, testID, plainTitle }: HeaderProps) {
   return (
     <View style={styles.header} testID={testID}>
       {onBack ? (
@@ -33,9 +36,11 @@ export function ScreenHeader({ title, onBack, backLabel, actionText, onAction, t
           <Text style={styles.headerBackText}>‹</Text>
         </Pressable>
       ) : null}
-      <Text style={styles.headerTitle} accessibilityRole="header">
-        {title}
-      </Text>
+      {plainTitle ? (
+        <Text style={styles.headerTitle}>{title}</Text>
+      ) : (
+        <ScreenHeading style={styles.headerTitle}>{title}</ScreenHeading>
+      )}
       {actionText && onAction ? (
         <Pressable
           onPress={onAction}

@@ -2,11 +2,19 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { resetFakeAlerts } from '../../platform/alerts.fake';
 import { fakeParseCallsOf, resetFakeParse, setFakeParse } from '../../platform/parseClient.fake';
+import { Strings } from '../../services/Strings';
 import { RegionScreen } from './RegionScreen';
 import { alertsShown, renderScreen, settle } from './testScreen';
 
 const regions = [
-  { region: 'East Ward', installedAppId: 'app-east', city: 'Kovar', state: 'KV', objectId: 'r1' },
+  {
+    region: 'East Ward',
+    regionHi: 'पूर्वी वार्ड',
+    installedAppId: 'app-east',
+    city: 'Kovar',
+    state: 'KV',
+    objectId: 'r1',
+  },
   { region: 'West Ward', installedAppId: 'app-west', city: 'Kovar', state: 'KV', objectId: 'r2' },
   { region: 'Hill Block', installedAppId: 'app-hill', city: 'Ranu', state: 'KV', objectId: 'r3' },
 ];
@@ -21,6 +29,25 @@ function chosenRows() {
 beforeEach(() => {
   resetFakeParse();
   resetFakeAlerts();
+});
+
+it('names the regions in Devanagari in Hindi, the Latin name where none is given, and passes the Latin one on', async () => {
+  setFakeParse({ cloud: { getNotificationAppIds: () => regions } });
+  Strings.setLanguage('hi');
+  try {
+    const { navigation } = renderScreen(RegionScreen, { registerSource: 'custom' });
+    await settle();
+    expect(regions.map((_r, i) => screen.getByTestId(`region-row-${i}`).props.accessibilityLabel)).toEqual([
+      'पूर्वी वार्ड',
+      'West Ward',
+      'Hill Block',
+    ]);
+    fireEvent.press(screen.getByTestId('region-row-0'));
+    fireEvent.press(screen.getByTestId('header-action'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Register', expect.objectContaining({ region: 'East Ward' }));
+  } finally {
+    Strings.setLanguage('en');
+  }
 });
 
 it('asks for a choice before going on, also while the list is loading', async () => {

@@ -42,9 +42,13 @@ export function RegionScreen({ navigation, route }: ScreenProps<RegionParams>) {
 
   const radio = useRadioGroup(regionList.length, selectedIndex, setSelectedIndex);
 
+  // The name in the interface's script; the Latin one where no Hindi name was given.
+  const regionName = (item: RegionRecord) =>
+    Strings.languageCode === 'hi' && item.regionHi ? item.regionHi : item.region;
+
   const renderRegionRow = ({ item, index }: { item: RegionRecord; index: number }) => (
     <ChoiceRow
-      text={item.region}
+      text={regionName(item)}
       selected={index === selectedIndex}
       onPress={() => setSelectedIndex(index)}
       radio={radio(index)}

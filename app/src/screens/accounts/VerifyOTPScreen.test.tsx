@@ -52,12 +52,34 @@ describe('on opening', () => {
     }
   });
 
+  it.each([
+    ['en', 600, 'The code is valid for 10 minutes.', '3 attempts left', 'New code in 0:59'],
+    ['hi', 600, 'यह कोड 10 मिनट तक मान्य है।', '3 प्रयास बाकी', '0:59 में नया कोड'],
+    ['en', 90, 'The code is valid for 90 seconds.', '3 attempts left', 'New code in 0:59'],
+  ])(
+    'in %s, states the lifetime the server gives (%p s), the attempts and the resend wait',
+    async (lang, ttl, validity, attempts, wait) => {
+      setFakeParse({ cloud: { generateOTP: () => ({ sent: true, validSeconds: ttl }) } });
+      Strings.setLanguage(lang);
+      try {
+        renderScreen(VerifyOTPScreen, registerParams());
+        expect(screen.queryByTestId('otp-validity')).toBeNull();
+        await settle();
+        expect(screen.getByTestId('otp-validity').props.children).toBe(validity);
+        expect(attemptsLine()).toBe(attempts);
+        expect(countdownLine()).toBe(wait);
+      } finally {
+        Strings.setLanguage('en');
+      }
+    },
+  );
+
   it('asks once for a code and shows 0:59 and three attempts', async () => {
     renderScreen(VerifyOTPScreen, registerParams());
     await settle();
     expect(fakeParseCallsOf('run')).toEqual([['generateOTP', { contact_number: MOBILE, language: 'en' }]]);
-    expect(countdownLine()).toBe('0:59 left');
-    expect(attemptsLine()).toBe('3  Attempt Left');
+    expect(countdownLine()).toBe('New code in 0:59');
+    expect(attemptsLine()).toBe('3 attempts left');
   });
 
   it.each([
@@ -81,11 +103,11 @@ describe('countdown', () => {
   it('counts 0:59 down to 0:00 and gives way to resend at 60 seconds', async () => {
     renderScreen(VerifyOTPScreen, registerParams());
     tick(1);
-    expect(countdownLine()).toBe('0:58 left');
+    expect(countdownLine()).toBe('New code in 0:58');
     tick(49);
-    expect(countdownLine()).toBe('0:09 left');
+    expect(countdownLine()).toBe('New code in 0:09');
     tick(9);
-    expect(countdownLine()).toBe('0:00 left');
+    expect(countdownLine()).toBe('New code in 0:00');
     expect(screen.queryByTestId('otp-resend')).toBeNull();
     tick(1);
     expect(screen.queryByTestId('otp-countdown')).toBeNull();
@@ -103,19 +125,19 @@ describe('countdown', () => {
     renderScreen(VerifyOTPScreen, registerParams());
     await submit('1111');
     await submit('2222');
-    expect(attemptsLine()).toBe('1  Attempt Left');
+    expect(attemptsLine()).toBe('1 attempt left');
     expect(screen.getByText('OTP is Incorrect')).toBeTruthy();
     tick(60);
     fireEvent.press(screen.getByTestId('otp-resend'));
     await settle();
     expect(fakeParseCallsOf('run').at(-1)).toEqual(['resendOTP', { contact_number: MOBILE, language: 'en' }]);
-    expect(attemptsLine()).toBe('1  Attempt Left');
+    expect(attemptsLine()).toBe('1 attempt left');
     expect(screen.queryByText('OTP is Incorrect')).toBeNull();
     expect(screen.getByTestId('otp-code').props.value).toBe('');
-    expect(countdownLine()).toBe('0:59 left');
+    expect(countdownLine()).toBe('New code in 0:59');
     // One countdown only: a second running timer would take two seconds off per second.
     tick(1);
-    expect(countdownLine()).toBe('0:58 left');
+    expect(countdownLine()).toBe('New code in 0:58');
   });
 });
 
@@ -123,11 +145,11 @@ describe('submissions', () => {
   it('allows three, then the attempts-over alert closes the screen without a fourth call', async () => {
     const { navigation } = renderScreen(VerifyOTPScreen, registerParams());
     await submit();
-    expect(attemptsLine()).toBe('2  Attempt Left');
+    expect(attemptsLine()).toBe('2 attempts left');
     await submit();
-    expect(attemptsLine()).toBe('1  Attempt Left');
+    expect(attemptsLine()).toBe('1 attempt left');
     await submit();
-    expect(attemptsLine()).toBe('0  Attempt Left');
+    expect(attemptsLine()).toBe('0 attempts left');
     expect(alertsShown()).toEqual([]);
     await submit();
     expect(fakeParseCallsOf('run').filter(([name]) => name === 'verifyUserOtp')).toHaveLength(3);

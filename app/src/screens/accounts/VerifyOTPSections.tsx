@@ -1,16 +1,28 @@
 import { Text } from 'react-native';
 
-import { Strings } from '../../services/Strings';
+import { countText, fillIn, Strings } from '../../services/Strings';
 import { accountStyles, LabeledField, PrimaryButton, TextButton } from './AccountViews';
 import type { OtpVerification } from './useOtpVerification';
 
 type SectionProps = { otp: OtpVerification };
+
+// Whole minutes from two minutes up, as the code's text message says it.
+function lifetimeText(seconds: number): string {
+  return seconds >= 120
+    ? fillIn(Strings.minutesCount, { count: Math.floor(seconds / 60) })
+    : fillIn(Strings.secondsCount, { count: seconds });
+}
 
 /** Where the code went, the field to type it in, its message and the submit button. */
 export function OtpEntry({ otp }: SectionProps) {
   return (
     <>
       <Text style={accountStyles.plainText}>{Strings.otpTitleMsg}</Text>
+      {otp.validSeconds === undefined ? null : (
+        <Text style={accountStyles.plainText} testID="otp-validity">
+          {fillIn(Strings.otpValidFor, { time: lifetimeText(otp.validSeconds) })}
+        </Text>
+      )}
       <Text style={[accountStyles.plainText, { fontWeight: '600' }]} testID="otp-mobile">
         {otp.mobileNo}
       </Text>
@@ -35,13 +47,13 @@ export function OtpStatus({ otp }: SectionProps) {
   return (
     <>
       <Text style={accountStyles.greyText} testID="otp-attempts">
-        {String(otp.attemptsLeft) + ' ' + Strings.attempLeft}
+        {countText(otp.attemptsLeft, Strings.attemptsLeftOne, Strings.attemptsLeftMany)}
       </Text>
       {otp.canResend ? (
         <TextButton title={Strings.resendOTP} onPress={otp.resend} testID="otp-resend" />
       ) : (
         <Text style={accountStyles.greyText} testID="otp-countdown">
-          {'0:' + String(otp.secondsLeft).padStart(2, '0') + ' ' + Strings.left}
+          {fillIn(Strings.newCodeIn, { time: '0:' + String(otp.secondsLeft).padStart(2, '0') })}
         </Text>
       )}
     </>

@@ -15,6 +15,8 @@ export interface RegistrationBackScreen {
 
 export interface RegionRecord {
   region: string;
+  /** The name in Devanagari; absent or '' when the region has none. */
+  regionHi?: string;
   installedAppId: string;
   city: string;
   state: string;

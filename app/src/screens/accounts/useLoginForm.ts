@@ -9,6 +9,7 @@ import { logIn, logOut } from './accountsBackend';
 import type { LanguageBackScreen, ScreenProps } from './accountTypes';
 import { signInWithFacebook } from './facebookLogin';
 import { isFilled, LOGIN_MOBILE_PATTERN, matches } from './validation';
+import { announce } from '../../services/Announcer';
 
 // The log-in form's state and its ways out: by password, by Facebook, to registration, to the forgotten
 // password and to the language screen.
@@ -27,6 +28,7 @@ export function useLoginForm({ navigation }: ScreenProps<undefined>) {
   const redirectHomePage = () => {
     AppConfiguration.configure();
     navigation.reset({ index: 0, routes: [{ name: 'Drawer' }] });
+    announce(Strings.signedIn);
   };
 
   const validateAndLogin = () => {

@@ -20,6 +20,8 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
   const [OTPErrMsg, setOTPErrMsg] = useState(() => Strings.incorrectOTP);
   const [OTPCount, setOTPCount] = useState(0);
   const [progressVisible, setProgressVisible] = useState(false);
+  // The code's lifetime as the server states it, shown once the code is sent.
+  const [validSeconds, setValidSeconds] = useState<number | undefined>(undefined);
   // The count is read inside callbacks, which must see every submission already made.
   const submissions = useRef(0);
   const { leftTime, disableResent, startTimer } = useCountdown();
@@ -39,8 +41,9 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
   const sendCode = (send: typeof otp.generateOTP) => {
     // The text message is written in the language the screen is in.
     const language = Strings.languageCode === 'hi' ? 'hi' : 'en';
-    send({ contact_number: mobileNo, language }, (error) => {
+    send({ contact_number: mobileNo, language }, (error, reply) => {
       if (error) showErrorAlert(messageRecordCode(error));
+      else if (reply) setValidSeconds(reply.validSeconds);
     });
   };
 
@@ -106,6 +109,7 @@ export function useOtpVerification({ navigation, route }: ScreenProps<VerifyOTPP
     confirm: confirmOTP,
     attemptsLeft: OTP_ATTEMPTS - OTPCount,
     secondsLeft: leftTime,
+    validSeconds,
     canResend: !disableResent,
     resend: resendOTP,
     close,

@@ -1,11 +1,14 @@
 import type { CategoryCode } from '@kovarin/contract';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
-import { ErrorLine } from '../accounts/AccountViews';
+import { useRadioGroup } from '../../services/views/radioGroup';
+import { FieldError } from './FieldError';
 import { ChoiceChip } from '../lifecycle/ChoiceChip';
 import { CATEGORY_CODES, categoryText } from '../lifecycle/complaintStatus';
+
+const CATEGORY_ERROR_ID = 'complaint-category-error-text';
 
 interface Props {
   value: CategoryCode | undefined;
@@ -15,23 +18,37 @@ interface Props {
 
 /** The complaint's category, one of the fixed list; a complaint is not sent without one. */
 export function CategorySection({ value, onChange, error }: Props) {
+  const radio = useRadioGroup(CATEGORY_CODES.length, value ? CATEGORY_CODES.indexOf(value) : -1, (index) =>
+    onChange(CATEGORY_CODES[index]),
+  );
   return (
     <View style={styles.section} testID="complaint-category">
       <Text style={styles.label} nativeID="complaint-category-label">
         {Strings.category}
       </Text>
-      <View style={styles.chips} accessibilityLabel={Strings.category}>
-        {CATEGORY_CODES.map((code) => (
+      <View
+        style={styles.chips}
+        role="radiogroup"
+        testID="complaint-category-group"
+        aria-labelledby="complaint-category-label"
+        {...(Platform.OS === 'web' ? { 'aria-describedby': CATEGORY_ERROR_ID } : {})}
+      >
+        {CATEGORY_CODES.map((code, index) => (
           <ChoiceChip
             key={code}
             testID={`category-${code}`}
             text={categoryText(code)}
             selected={value === code}
             onPress={() => onChange(code)}
+            radio={radio(index)}
           />
         ))}
       </View>
-      {error ? <ErrorLine text={Strings.chooseCategory} testID="complaint-category-error" /> : null}
+      <FieldError
+        id={CATEGORY_ERROR_ID}
+        text={error ? Strings.chooseCategory : undefined}
+        testID="complaint-category-error"
+      />
     </View>
   );
 }

@@ -417,10 +417,27 @@ describe('category', () => {
     expect(fakeParseCallsOf('run').filter(([name]) => name === 'publishComplain')).toEqual([]);
     chooseCategory('street_lights');
     expect(screen.queryByText('Choose a category')).toBeNull();
-    expect(screen.getByTestId('category-street_lights').props['aria-pressed']).toBe(true);
-    expect(screen.getByTestId('category-roads').props['aria-pressed']).toBe(false);
+    expect(screen.getByTestId('category-street_lights').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('category-roads').props.accessibilityState.checked).toBe(false);
     await submit();
     expect(published.map((p) => p.categories)).toEqual([['street_lights']]);
+  });
+
+  it('is one radio group named by its label, with one Tab stop that arrows move', async () => {
+    open();
+    await settle();
+    const group = screen.getByTestId('complaint-category-group');
+    expect(group.props.role).toBe('radiogroup');
+    expect(group.props['aria-labelledby']).toBe('complaint-category-label');
+    expect(screen.getByText('Category').props.nativeID).toBe('complaint-category-label');
+    const radios = screen.getAllByRole('radio');
+    expect(radios).toHaveLength(8);
+    // Nothing chosen: the first is the one Tab stop.
+    expect(radios.map((r) => r.props.tabIndex)).toEqual([0, -1, -1, -1, -1, -1, -1, -1]);
+    fireEvent(radios[0], 'keyDown', { nativeEvent: { key: 'ArrowRight' }, preventDefault: () => undefined });
+    const after = screen.getAllByRole('radio');
+    expect(after[1].props.accessibilityState.checked).toBe(true);
+    expect(after.map((r) => r.props.tabIndex)).toEqual([-1, 0, -1, -1, -1, -1, -1, -1]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
@@ -30,8 +30,11 @@ export function NewComplaint(props: NewComplaintProps) {
   const { similar, position } = useSimilarComplaints(form.title.value, form.message.value, place.nearby);
   // Supporting another complaint instead leaves the form on purpose: it asks nothing.
   const { support, supporting } = useSupportInstead(navigation, form.draft.clear, position);
+  // In a browser a stack screen grows with its content and the page scrolls, so focusing a field scrolled the
+  // header away; held to the window, only the form scrolls and the header stays.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, Platform.OS === 'web' ? { height } : null]}>
       <NewComplaintHeader
         isDraftExist={form.draft.exists}
         onClose={() => props.navigation.goBack()}

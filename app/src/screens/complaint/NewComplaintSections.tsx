@@ -1,9 +1,12 @@
 import { MESSAGE_MAX, TITLE_MAX } from '@kovarin/contract/src/limits';
 
 import { Strings } from '../../services/Strings';
-import { ErrorLine } from '../accounts/AccountViews';
+import { fieldState, FieldError } from './FieldError';
 import { FloatingLabelInput, MessageInput } from './NewComplaintViews';
 import type { ComplaintForm } from './useComplaintForm';
+
+const TITLE_ERROR_ID = 'complaint-title-error-text';
+const MESSAGE_ERROR_ID = 'complaint-message-error-text';
 
 // The backend's limits stop a long text while it is typed rather than on submission.
 
@@ -22,8 +25,13 @@ export function ComplaintFields({ form: { titleRef, messageRef, title, message }
         submitBehavior="submit"
         onSubmitEditing={() => messageRef.current?.focus()}
         testID="complaint-title"
+        {...fieldState(TITLE_ERROR_ID, title.error)}
       />
-      {title.error ? <ErrorLine text={`${Strings.title}${Strings.isEmptyMsg}`} testID="complaint-title-error" /> : null}
+      <FieldError
+        id={TITLE_ERROR_ID}
+        text={title.error ? `${Strings.title}${Strings.isEmptyMsg}` : undefined}
+        testID="complaint-title-error"
+      />
       <MessageInput
         ref={messageRef}
         label={Strings.message}
@@ -32,10 +40,13 @@ export function ComplaintFields({ form: { titleRef, messageRef, title, message }
         onChangeText={message.onChange}
         maxLength={MESSAGE_MAX}
         testID="complaint-message"
+        {...fieldState(MESSAGE_ERROR_ID, message.error)}
       />
-      {message.error ? (
-        <ErrorLine text={`${Strings.message}${Strings.isEmptyMsg}`} testID="complaint-message-error" />
-      ) : null}
+      <FieldError
+        id={MESSAGE_ERROR_ID}
+        text={message.error ? `${Strings.message}${Strings.isEmptyMsg}` : undefined}
+        testID="complaint-message-error"
+      />
     </>
   );
 }

@@ -5,6 +5,7 @@ import { images } from '../../images';
 import { noOutline, useFocusMark } from '../../services/views/fieldFocus';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { ScreenHeading } from '../../services/views/ScreenHeading';
 
 // The pieces of the new-complaint screen: its header, the title field with a floating label, the text field and
 // the overlay shown while a complaint is being sent.
@@ -28,9 +29,7 @@ export function NewComplaintHeader({ isDraftExist, onClose, onSaveDraft, onClear
       >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
-      <Text style={styles.headerTitle} accessibilityRole="header">
-        {Strings.newComplaint}
-      </Text>
+      <ScreenHeading style={styles.headerTitle}>{Strings.newComplaint}</ScreenHeading>
       <Pressable
         onPress={isDraftExist ? onClearDraft : onSaveDraft}
         accessibilityRole="button"

@@ -21,7 +21,7 @@ export function PlacePicker({ place }: { place: Place }) {
   const located = place.fixState === 'located';
   return (
     <View style={styles.section} testID="complaint-place">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         {Strings.placeHeading}
       </Text>
       {place.fixState === 'locating' ? <Text style={styles.note}>{Strings.placeLocating}</Text> : null}

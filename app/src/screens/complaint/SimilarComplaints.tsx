@@ -1,7 +1,7 @@
 import type { SimilarComplaint } from '@kovarin/contract';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Strings } from '../../services/Strings';
+import { fillIn, Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { SolidButton } from '../lifecycle/SolidButton';
 import { StatusChip } from '../lifecycle/StatusChip';
@@ -17,7 +17,7 @@ export function SimilarComplaints({ similar, supporting, onSupport }: Props) {
   if (similar.length === 0) return null;
   return (
     <View style={styles.section} testID="similar-complaints">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         {Strings.similarTitle}
       </Text>
       {similar.map((complaint) => (
@@ -34,6 +34,7 @@ export function SimilarComplaints({ similar, supporting, onSupport }: Props) {
           </View>
           <SolidButton
             title={Strings.supportInstead}
+            accessibilityLabel={fillIn(Strings.supportInsteadOf, { title: complaint.title })}
             onPress={() => onSupport(complaint)}
             disabled={supporting !== undefined}
             testID={`support-instead-${complaint.objectId}`}

@@ -15,6 +15,7 @@ import { keepComplaint } from './keepComplaint';
 import { newItemId } from '../../outbox/items';
 import { isReachable } from '../../outbox/sender';
 import * as network from '../../platform/network';
+import { announce } from '../../services/Announcer';
 
 export interface NewComplaintParams {
   refreshComplaintList?: () => void;
@@ -169,6 +170,7 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
         clearDraftDetail();
         route.params?.refreshComplaintList?.();
         navigation.goBack();
+        announce(Strings.complaintFiled);
       });
     });
   };

@@ -8,7 +8,9 @@ import { Strings } from '../../services/Strings';
 import { filerNameOf } from '../../services/filerName';
 import { Theme } from '../../services/Theme';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
-import { InitialsAvatar } from '../../services/views/InitialsAvatar';
+import { FilerAvatar } from '../../services/views/FilerAvatar';
+import { foreignTextProps } from '../../services/views/foreignText';
+import { ScreenHeading } from '../../services/views/ScreenHeading';
 import { isSameKind } from '../home/likeToggle';
 import { toggleVote, type VoteKind } from '../home/voteToggle';
 import { CommentCount, detailStyles, ReactionBar, ReactionButton, ShareButton } from './DetailViews';
@@ -27,15 +29,11 @@ function AuthorLine({ complaint }: { complaint: DetailPost }) {
   if (!filer) return null;
   return (
     <View style={styles.author}>
-      <InitialsAvatar
-        name={filer}
-        size={32}
-        textColor={Theme.whiteColor}
-        backgroundColor={Theme.appSecColor}
-        twoLetters
-      />
+      <FilerAvatar name={filer} />
       <View style={styles.authorText}>
-        <Text style={detailStyles.note}>{filer}</Text>
+        <Text style={detailStyles.note} {...foreignTextProps(filer)}>
+          {filer}
+        </Text>
         {complaint.createdAt ? (
           <Text style={detailStyles.note}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
         ) : null}
@@ -84,21 +82,27 @@ export function ComplaintContent({ navigation, route }: Props) {
         category={data.categories?.[0]}
         onOpenComplaint={openComplaint}
       />
-      <Text style={detailStyles.title}>{data.title}</Text>
+      <ScreenHeading style={detailStyles.title} lang={foreignTextProps(data.title).lang} testID="detail-title">
+        {data.title}
+      </ScreenHeading>
       {reference ? (
         <Text testID="detail-reference" style={detailStyles.note}>{`${Strings.reference}: ${reference}`}</Text>
       ) : null}
-      <Text style={detailStyles.message}>{data.message}</Text>
+      <Text style={detailStyles.message} {...foreignTextProps(data.message)}>
+        {data.message}
+      </Text>
       <ComplaintPlace location={data.location} landmark={data.landmark} tileUrl={tiles} />
       {photo && data.mediaType !== 'video' ? (
-        <View style={detailStyles.media}>
+        <View style={detailStyles.media} {...foreignTextProps(data.title)}>
           <FullWidthImage url={photo} accessibilityLabel={data.title || Strings.photo} />
         </View>
       ) : null}
       {response ? (
         <Text testID="detail-response" style={styles.response}>
           {`${Strings.response} : `}
-          <Text style={styles.responseText}>{response}</Text>
+          <Text style={styles.responseText} {...foreignTextProps(response)}>
+            {response}
+          </Text>
         </Text>
       ) : null}
       <FixedCheckSection

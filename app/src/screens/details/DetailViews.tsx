@@ -14,7 +14,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { Activity } from '../../core/types';
 import { images } from '../../images';
-import { Strings } from '../../services/Strings';
+import { countText, Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { ScreenHeader } from '../accounts/AccountViews';
 import { isSameKind } from '../home/likeToggle';
@@ -27,14 +27,16 @@ interface FrameProps {
   loading: boolean;
   scrollRef?: RefObject<ScrollView | null>;
   footer?: ReactNode;
+  /** The content holds the screen's h1. */
+  plainTitle?: boolean;
   children: ReactNode;
 }
 
 /** A detail screen: header, scrolling content and, below it, the footer. */
-export function DetailFrame({ title, onBack, loading, scrollRef, footer, children }: FrameProps) {
+export function DetailFrame({ title, onBack, loading, scrollRef, footer, plainTitle, children }: FrameProps) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScreenHeader title={title} onBack={onBack} backLabel={Strings.back} />
+      <ScreenHeader title={title} onBack={onBack} backLabel={Strings.back} plainTitle={plainTitle && !loading} />
       {loading ? (
         <View style={styles.centred}>
           <ActivityIndicator testID="detail-loading" color={Theme.appColor} size="large" />
@@ -79,8 +81,9 @@ export function ReactionButton({ testID, label, icon, count, selected, onPress }
     </>
   );
   if (!onPress) {
+    // Read as one picture named by its words, not as a bare number.
     return (
-      <View testID={testID} accessibilityLabel={label} style={styles.part}>
+      <View testID={testID} role="img" aria-label={label} style={styles.part}>
         {content}
       </View>
     );
@@ -120,7 +123,7 @@ export function CommentCount({ activity }: { activity: Activity }) {
   return (
     <ReactionButton
       testID="detail-comments"
-      label={`${Strings.comments} ${activity.comments ?? 0}`}
+      label={countText(activity.comments ?? 0, Strings.commentsOne, Strings.commentsMany)}
       icon={images.comment_inactive}
       count={activity.comments ?? 0}
     />

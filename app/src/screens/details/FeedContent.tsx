@@ -4,6 +4,8 @@ import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
 import { VideoLink } from '../../services/views/VideoLink';
+import { foreignTextProps } from '../../services/views/foreignText';
+import { ScreenHeading } from '../../services/views/ScreenHeading';
 import { CommentCount, detailStyles, LikeControl, ReactionBar, ShareButton } from './DetailViews';
 import { onContentClick } from './openContent';
 import type { DetailPost, DetailScreenProps } from './useDetailPost';
@@ -15,9 +17,13 @@ function PostContent({ post }: { post: DetailPost }) {
   const video = post.mediaType === 'video';
   const body = (
     <>
-      {post.message ? <Text style={detailStyles.message}>{post.message}</Text> : null}
+      {post.message ? (
+        <Text style={detailStyles.message} {...foreignTextProps(post.message)}>
+          {post.message}
+        </Text>
+      ) : null}
       {photo && !video ? (
-        <View style={detailStyles.media}>
+        <View style={detailStyles.media} {...foreignTextProps(post.title)}>
           <FullWidthImage url={photo} accessibilityLabel={post.title || Strings.photo} />
         </View>
       ) : null}
@@ -52,7 +58,11 @@ export function FeedContent({ navigation, route }: DetailScreenProps) {
 
   return (
     <PostScreenFrame screen={screen} onBack={() => navigation.goBack()}>
-      {data.title ? <Text style={detailStyles.title}>{data.title}</Text> : null}
+      {data.title ? (
+        <ScreenHeading style={detailStyles.title} lang={foreignTextProps(data.title).lang} testID="detail-title">
+          {data.title}
+        </ScreenHeading>
+      ) : null}
       {data.createdAt ? (
         <Text style={detailStyles.note}>{CommonUtils.getFormattedDate('DD MMM, YYYY', data.createdAt)}</Text>
       ) : null}

@@ -15,7 +15,7 @@ interface Props {
 export function NotFoundView({ title, detail, actionLabel, onAction }: Props) {
   return (
     <View style={styles.box} testID="not-found">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}

@@ -68,7 +68,8 @@ describe('PollContent answering', () => {
   });
 
   it.each([
-    ['three equal thirds', opts(1, 1, 1), ['33.3%', '33.3%', '33.3%'], 0],
+    ['three equal thirds, adding up to 100', opts(1, 1, 1), ['33.4%', '33.3%', '33.3%'], 0],
+    ['two sixths and two thirds, adding up to 100', opts(1, 4, 1), ['16.7%', '66.7%', '16.6%'], 1],
     ['one vote of eight', opts(1, 7), ['12.5%', '87.5%'], 1],
     ['two thirds', opts(1, 2), ['33.3%', '66.7%'], 1],
     ['no votes on a closed poll', opts(0, 0), ['0%', '0%'], -1],

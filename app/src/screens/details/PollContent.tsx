@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { queuePollAnswer } from '../../outbox/actions';
@@ -10,6 +11,10 @@ import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { announce } from '../../services/Announcer';
+import { focusNode } from '../../services/focusFollows';
+import { foreignTextProps } from '../../services/views/foreignText';
+import { ScreenHeading } from '../../services/views/ScreenHeading';
 import { PollBar } from '../home/PollBar';
 import { PollOptionButton } from '../home/PollOptionButton';
 import { optionKeys } from '../home/pollResults';
@@ -35,9 +40,20 @@ function OpenOptions({ poll, onPress }: { poll: PollShape; onPress: (key: string
   );
 }
 
-function Results({ poll }: { poll: PollShape }) {
+function Results({ poll, takeFocus }: { poll: PollShape; takeFocus: boolean }) {
+  const box = useRef<View>(null);
+  // The pressed option has gone: the results in its place take the focus.
+  useEffect(() => {
+    if (takeFocus) focusNode(box.current);
+  }, [takeFocus]);
   return (
-    <View style={styles.options}>
+    <View
+      ref={box}
+      style={styles.options}
+      role="group"
+      testID="poll-results"
+      {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+    >
       {pollLines(poll).map((line, index) => (
         <View key={line.key} testID={`poll-result-${index}`} style={styles.resultRow}>
           <View style={styles.tickPart}>
@@ -60,6 +76,7 @@ export function PollContent({ navigation, route }: DetailScreenProps) {
   const poll = data as PollShape;
 
   const { onLikeClicked } = useReactions(post, route.params, MEDIA);
+  const [answeredHere, setAnsweredHere] = useState(false);
 
   const onPollOptionPress = (key: string) => {
     const current = getData();
@@ -67,6 +84,8 @@ export function PollContent({ navigation, route }: DetailScreenProps) {
     if (showsResults(current)) return;
     const answered = withAnswer(current, key);
     setData(answered);
+    setAnsweredHere(true);
+    announce(Strings.voteCounted);
     // The listed copy takes the answer with its total: the backend's confirmation brings the chosen option's
     // count only, and alone it would leave the list's shares summing past 100%.
     if (current.objectId) {
@@ -103,9 +122,22 @@ export function PollContent({ navigation, route }: DetailScreenProps) {
   }
 
   return (
-    <DetailFrame title={Strings.poll} onBack={() => navigation.goBack()} loading={!data.objectId}>
-      {data.title ? <Text style={detailStyles.title}>{data.title}</Text> : null}
-      {showsResults(poll) ? <Results poll={poll} /> : <OpenOptions poll={poll} onPress={onPollOptionPress} />}
+    <DetailFrame
+      title={Strings.poll}
+      onBack={() => navigation.goBack()}
+      loading={!data.objectId}
+      plainTitle={!!data.title}
+    >
+      {data.title ? (
+        <ScreenHeading style={detailStyles.title} lang={foreignTextProps(data.title).lang} testID="detail-title">
+          {data.title}
+        </ScreenHeading>
+      ) : null}
+      {showsResults(poll) ? (
+        <Results poll={poll} takeFocus={answeredHere} />
+      ) : (
+        <OpenOptions poll={poll} onPress={onPollOptionPress} />
+      )}
       <View style={styles.votesLine}>
         <Text testID="poll-votes" style={styles.votes}>
           {`${poll.totalCount ?? 0} ${Strings.votes} •${CommonUtils.getTimeLeftString(poll.activeUntill ?? '')}`}

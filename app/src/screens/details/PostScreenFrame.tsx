@@ -25,6 +25,7 @@ export function PostScreenFrame({ screen, onBack, children }: Props) {
     <DetailFrame
       title={Strings.feed}
       onBack={onBack}
+      plainTitle={!!screen.data.title}
       loading={screen.isDeepLinking}
       scrollRef={screen.scrollRef}
       footer={<PostCommentFooter comments={screen.comments} />}

@@ -1,5 +1,5 @@
 import type { FeedOptions, PollActivity } from '../../core/types';
-import { isPollAnswered, isPollClosed, pollResults, type PollResultLine } from '../home/pollResults';
+import { isPollAnswered, isPollClosed, pollResults, wholePercents, type PollResultLine } from '../home/pollResults';
 
 export interface PollShape {
   options?: FeedOptions;
@@ -9,20 +9,18 @@ export interface PollShape {
 }
 
 export interface PollLine extends PollResultLine {
-  /** The share rounded to one decimal place, halves upward; a number prints without a decimal part when whole. */
+  /** The share to one decimal place; the shown shares add up as the whole ones do (largest remainders). */
   rounded: number;
 }
 
-export function roundShare(share: number): number {
-  return Math.floor(share * 10 + 0.5) / 10;
-}
-
 export function pollLines(poll: PollShape): PollLine[] {
-  return pollResults({
+  const lines = pollResults({
     options: poll.options ?? {},
     totalCount: poll.totalCount ?? 0,
     pollActivity: poll.pollActivity ?? {},
-  }).map((line) => ({ ...line, rounded: roundShare(line.share) }));
+  });
+  const tenths = wholePercents(lines.map((line) => line.share * 10));
+  return lines.map((line, index) => ({ ...line, rounded: tenths[index] / 10 }));
 }
 
 export function pollClosed(poll: PollShape): boolean {

@@ -5,6 +5,8 @@ import * as keyboard from '../../platform/keyboard';
 import * as timers from '../../platform/timers';
 import { getComments, readAudience, updateActivity, type ActivityTarget, type CommentRecord } from './detailBackend';
 import { useSyncedState } from './useSyncedState';
+import { announce } from '../../services/Announcer';
+import { Strings } from '../../services/Strings';
 
 export const FIRST_PAGE = 5;
 export const NEXT_PAGE = 10;
@@ -96,6 +98,7 @@ export function useComments({
           return;
         }
         replace(comment.localKey, { pending: false });
+        announce(Strings.commentSent);
         const confirmed = { ...current, comments: reply.comments };
         setActivity(confirmed);
         onConfirmed(confirmed);

@@ -81,6 +81,16 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
   const waiting = useWaitingComplaints().length > 0;
   return (
     <View style={styles.container}>
+      {/* First in the page's order, so the keyboard reaches it before the list; drawn over the list's corner. */}
+      <Pressable
+        testID="new-complaint"
+        accessibilityRole="button"
+        accessibilityLabel={Strings.newComplaint}
+        onPress={() => navigation.navigate('NewComplaint', { refreshComplaintList: refreshList })}
+        style={styles.fab}
+      >
+        <Image source={images.edit} style={styles.fabIcon} />
+      </Pressable>
       {progressVisible ? <FeedSpinner large /> : null}
       {empty ? (
         // A region's first complaint is filed from here too.
@@ -111,15 +121,6 @@ function ComplaintFeedListView({ navigation, onPageScrollHandler }: Props) {
           footer={<View style={styles.fabRoom} />}
         />
       )}
-      <Pressable
-        testID="new-complaint"
-        accessibilityRole="button"
-        accessibilityLabel={Strings.newComplaint}
-        onPress={() => navigation.navigate('NewComplaint', { refreshComplaintList: refreshList })}
-        style={styles.fab}
-      >
-        <Image source={images.edit} style={styles.fabIcon} />
-      </Pressable>
     </View>
   );
 }
@@ -138,6 +139,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
+    zIndex: 1,
   },
   fabIcon: { width: 24, height: 24, resizeMode: 'contain', tintColor: Theme.whiteColor },
 });

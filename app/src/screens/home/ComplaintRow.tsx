@@ -6,11 +6,12 @@ import { images } from '../../images';
 import { WaitingMark } from '../../outbox/WaitingViews';
 import { CommonUtils } from '../../services/CommonUtils';
 import { complaintShareLink } from '../../services/complaintLink';
-import { Strings } from '../../services/Strings';
+import { countText, Strings } from '../../services/Strings';
+import { foreignTextProps } from '../../services/views/foreignText';
 import { filerNameOf } from '../../services/filerName';
 import { Theme } from '../../services/Theme';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
-import { InitialsAvatar } from '../../services/views/InitialsAvatar';
+import { FilerAvatar } from '../../services/views/FilerAvatar';
 import { styles as rowStyles } from './FeedRow';
 import { isSameKind } from './likeToggle';
 import { toggleVote, VoteKind } from './voteToggle';
@@ -18,6 +19,7 @@ import { toggleState } from '../../services/views/accessibilityState';
 import { StatusChip } from '../lifecycle/StatusChip';
 
 const windowWidth = Dimensions.get('window').width;
+const AUTHOR_HEIGHT = 44;
 
 export type OnComplaintPress = (objectId: string, isCommentClicked: boolean) => void;
 export type OnComplaintVote = (vote: VoteRecord, objectId: string, activity: Activity) => void;
@@ -42,6 +44,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
   const down = isSameKind(activity?.reactionType, 'downvotes');
   const photo = complaint.photoLink?.[0];
   const filer = filerNameOf(complaint);
+  const date = CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt);
 
   // The complaint opens from its text, which names the control; its actions sit beside it, never inside.
   return (
@@ -50,30 +53,28 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
         testID={`complaint-row-${id}`}
         accessibilityRole="button"
         onPress={() => onPressItem(id, false)}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.opener, pressed && styles.pressed]}
       >
+        {/* Read first, as the row's name begins; the author line is drawn above it all the same. */}
+        <Text style={rowStyles.title} role="heading" aria-level={2} {...foreignTextProps(complaint.title)}>
+          {complaint.title}
+        </Text>
         <View style={styles.author}>
-          <InitialsAvatar
-            name={filer}
-            size={32}
-            textColor={Theme.whiteColor}
-            backgroundColor={Theme.appSecColor}
-            twoLetters
-          />
+          {/* The initials repeat the name beside them: for sight only. */}
+          <FilerAvatar name={filer} hidden />
           <View style={styles.authorText}>
-            <Text style={styles.username}>{filer}</Text>
-            <Text style={rowStyles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', complaint.createdAt)}</Text>
+            <Text style={styles.username} numberOfLines={1} {...foreignTextProps(filer)}>
+              {filer}
+            </Text>
+            <Text style={rowStyles.date}>{date}</Text>
           </View>
         </View>
         <StatusChip status={complaint.status} testID={`complaint-status-${id}`} />
-        <Text style={rowStyles.title} role="heading" aria-level={2}>
-          {complaint.title}
-        </Text>
-        <Text style={rowStyles.message} numberOfLines={3} ellipsizeMode="tail">
+        <Text style={rowStyles.message} numberOfLines={3} ellipsizeMode="tail" {...foreignTextProps(complaint.message)}>
           {complaint.message}
         </Text>
         {photo ? (
-          <View style={styles.media}>
+          <View style={styles.media} {...foreignTextProps(complaint.title)}>
             <FullWidthImage url={photo} accessibilityLabel={complaint.title || Strings.photo} />
           </View>
         ) : null}
@@ -83,7 +84,9 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
         {complaint.response ? (
           <Text style={styles.response} numberOfLines={1} ellipsizeMode="tail">
             {`${Strings.response}: `}
-            <Text style={styles.responseText}>{complaint.response}</Text>
+            <Text style={styles.responseText} {...foreignTextProps(complaint.response)}>
+              {complaint.response}
+            </Text>
           </Text>
         ) : null}
       </Pressable>
@@ -106,7 +109,7 @@ function ComplaintRowView({ complaint, activity, onPressItem, onVotePressedItem 
         />
         <ActionButton
           testID={`comment-${id}`}
-          label={`${Strings.comments} ${activity?.comments ?? 0}`}
+          label={countText(activity?.comments ?? 0, Strings.commentsOne, Strings.commentsMany)}
           icon={images.comment_inactive}
           text={` ${activity?.comments ?? 0}`}
           onPress={() => onPressItem(id, true)}
@@ -145,7 +148,17 @@ function ActionButton({ testID, label, icon, text, selected, onPress }: ActionPr
 
 const styles = StyleSheet.create({
   pressed: { backgroundColor: Theme.appColorLight },
-  author: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  // Room at the top for the author line, which is first on screen though second in the reading order.
+  opener: { paddingTop: AUTHOR_HEIGHT },
+  author: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: AUTHOR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   authorText: { marginLeft: 8, flexShrink: 1 },
   username: { fontSize: 14, lineHeight: 20, color: Theme.blackColor },
   media: { width: windowWidth - 26, marginTop: 6, overflow: 'hidden' },

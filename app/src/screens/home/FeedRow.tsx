@@ -4,7 +4,8 @@ import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Activity, FeedPost } from '../../core/types';
 import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
-import { Strings } from '../../services/Strings';
+import { countText, Strings } from '../../services/Strings';
+import { foreignTextProps } from '../../services/views/foreignText';
 import { Theme } from '../../services/Theme';
 import { FullWidthImage } from '../../services/views/FullWidthImage';
 import { VideoLink } from '../../services/views/VideoLink';
@@ -28,7 +29,7 @@ function FeedMedia({ post }: { post: FeedPost }) {
   const photo = post.photoLink?.[0];
   if (photo && post.mediaType && post.mediaType !== 'video') {
     return (
-      <View style={styles.media}>
+      <View style={styles.media} {...foreignTextProps(post.title)}>
         <FullWidthImage url={photo} accessibilityLabel={post.title || Strings.photo} />
       </View>
     );
@@ -58,13 +59,13 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
         onPress={() => onPressItem(post.objectId, false, 'FeedContent')}
       >
         {post.title ? (
-          <Text style={styles.title} role="heading" aria-level={2}>
+          <Text style={styles.title} role="heading" aria-level={2} {...foreignTextProps(post.title)}>
             {post.title}
           </Text>
         ) : null}
         <Text style={styles.date}>{CommonUtils.getFormattedDate('DD MMM, YYYY', post.createdAt)}</Text>
         {post.message ? (
-          <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={styles.message} numberOfLines={3} ellipsizeMode="tail" {...foreignTextProps(post.message)}>
             {post.message}
           </Text>
         ) : null}
@@ -75,7 +76,7 @@ export function FeedRowView({ post, activity, onPressItem, onVotePressedItem }: 
         <Pressable
           testID={`comment-${post.objectId}`}
           accessibilityRole="button"
-          accessibilityLabel={`${Strings.comments} ${activity?.comments ?? 0}`}
+          accessibilityLabel={countText(activity?.comments ?? 0, Strings.commentsOne, Strings.commentsMany)}
           onPress={() => onPressItem(post.objectId, true, 'FeedContent')}
           style={styles.comment}
         >

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useReducer } from 'react';
-import { ActivityIndicator, Dimensions, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../../services/views/icons/MaterialIcons';
 import { DrawerActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { MediaFeedList } from './MediaFeedList';
 import type { HomeNavigation } from './navigationTypes';
 import { useDeepLinks } from './useDeepLinks';
 import type { ScrollEvent } from './useFeedList';
+import { ScreenHeading } from '../../services/views/ScreenHeading';
 
 type Props = {
   navigation: HomeNavigation & { dispatch: (action: ReturnType<typeof DrawerActions.openDrawer>) => void };
@@ -98,9 +99,9 @@ export function Home({ navigation }: Props) {
         >
           <MaterialIcons name="menu" size={26} color={Theme.whiteColor} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {Strings.home}
-        </Text>
+        <ScreenHeading style={styles.title} numberOfLines={1} testID="home-title">
+          {state.selectedTab === 0 ? Strings.home : tabs[state.selectedTab]?.title}
+        </ScreenHeading>
         {state.selectedTab !== 2 ? (
           <Pressable
             testID="tab-info-button"

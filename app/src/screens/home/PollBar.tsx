@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Theme } from '../../services/Theme';
+import { foreignTextProps } from '../../services/views/foreignText';
 
 type Props = {
   value: string;
@@ -21,7 +22,7 @@ export function PollBar({ value, percent, leading, style }: Props) {
           { width: `${percent}%`, backgroundColor: leading ? Theme.pollHghPerBgColor : Theme.pollOtherPerBgColor },
         ]}
       />
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={styles.text} numberOfLines={1} {...foreignTextProps(value)}>
         {value}
       </Text>
     </View>

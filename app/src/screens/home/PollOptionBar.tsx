@@ -1,11 +1,16 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { PollRecord } from '../../core/types';
 import { images } from '../../images';
+import { announce } from '../../services/Announcer';
+import { focusNode } from '../../services/focusFollows';
+import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { PollBar } from './PollBar';
 import { PollOptionButton } from './PollOptionButton';
 import { isPollAnswered, optionKeys, pollResults } from './pollResults';
+import { foreignTextProps } from '../../services/views/foreignText';
 
 type Props = {
   poll: PollRecord;
@@ -13,11 +18,28 @@ type Props = {
   onAnswer: (optionKey: string) => void;
 };
 
-// Results once the poll is closed or answered; otherwise one button per option.
+// Results once the poll is closed or answered; otherwise one button per option. The pressed option goes away
+// with the others, so focus moves to the results that take their place, and the vote is announced.
 export function PollOptionBar({ poll, closed, onAnswer }: Props) {
-  if (closed || isPollAnswered(poll)) {
+  const results = useRef<View>(null);
+  const answeredHere = useRef(false);
+  const showResults = closed || isPollAnswered(poll);
+  useEffect(() => {
+    if (!showResults || !answeredHere.current) return;
+    answeredHere.current = false;
+    focusNode(results.current);
+  }, [showResults]);
+  if (showResults) {
     return (
-      <View style={styles.block}>
+      <View
+        ref={results}
+        style={styles.block}
+        role="group"
+        aria-label={poll.title}
+        {...foreignTextProps(poll.title)}
+        testID={`poll-results-${poll.objectId}`}
+        {...(Platform.OS === 'web' ? { tabIndex: -1 } : {})}
+      >
         {pollResults(poll).map((line) => (
           <View key={line.key} style={styles.resultLine} testID={`poll-result-${poll.objectId}-${line.key}`}>
             {line.chosen ? (
@@ -32,6 +54,11 @@ export function PollOptionBar({ poll, closed, onAnswer }: Props) {
       </View>
     );
   }
+  const answer = (key: string) => {
+    answeredHere.current = true;
+    onAnswer(key);
+    announce(Strings.voteCounted);
+  };
   return (
     <View style={styles.block}>
       {optionKeys(poll.options).map((key) => (
@@ -39,7 +66,7 @@ export function PollOptionBar({ poll, closed, onAnswer }: Props) {
           key={key}
           testID={`poll-option-${poll.objectId}-${key}`}
           value={poll.options[key].value}
-          onPress={() => onAnswer(key)}
+          onPress={() => answer(key)}
         />
       ))}
     </View>

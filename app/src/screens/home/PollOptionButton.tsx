@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '../../services/Theme';
+import { foreignTextProps } from '../../services/views/foreignText';
 
 type Props = { value: string; testID: string; onPress: () => void };
 
@@ -11,6 +12,7 @@ export function PollOptionButton({ value, testID, onPress }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={value}
+      {...foreignTextProps(value)}
       onPress={onPress}
       style={styles.option}
     >

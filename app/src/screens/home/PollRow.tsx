@@ -6,6 +6,7 @@ import { images } from '../../images';
 import { CommonUtils } from '../../services/CommonUtils';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
+import { foreignTextProps } from '../../services/views/foreignText';
 import { styles as rowStyles } from './FeedRow';
 import { LikeButton } from './LikeButton';
 import { toggleLike } from './likeToggle';
@@ -47,7 +48,7 @@ function PollRowView({ poll, activity, onVotePressedItem, onPollItemPress }: Pro
 
   return (
     <View testID={`feed-row-${poll.objectId}`} role="article" style={rowStyles.card}>
-      <Text style={rowStyles.title} role="heading" aria-level={2}>
+      <Text style={rowStyles.title} role="heading" aria-level={2} {...foreignTextProps(poll.title)}>
         {poll.title}
       </Text>
       <PollOptionBar poll={poll} closed={closed} onAnswer={answer} />

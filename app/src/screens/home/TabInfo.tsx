@@ -5,6 +5,7 @@ import { images } from '../../images';
 import { Strings } from '../../services/Strings';
 import { Theme } from '../../services/Theme';
 import { styles as infoStyles } from './InfoSection';
+import { ScreenHeading } from '../../services/views/ScreenHeading';
 
 type Section = { title: string; picture?: ImageSourcePropType; text: string };
 
@@ -34,9 +35,7 @@ export function TabInfo({ navigation, route }: Props) {
         >
           <MaterialIcons name="arrow-back" size={24} color={Theme.whiteColor} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {section.title}
-        </Text>
+        <ScreenHeading style={styles.title}>{section.title}</ScreenHeading>
       </View>
       <ScrollView contentContainerStyle={infoStyles.content}>
         {section.picture ? (

@@ -164,12 +164,22 @@ describe('poll results', () => {
   });
 
   it.each([
-    ['three options with one vote each', { 1: 1, 2: 1, 3: 1 }, [33, 33, 33]],
-    ['a share of 12.5 rounds up', { 1: 1, 2: 7 }, [13, 88]],
-    ['a share of 2.5 rounds up', { 1: 1, 2: 39 }, [3, 98]],
-    ['28.5 stays a true half', { 1: 57, 2: 143 }, [29, 72]],
+    ['three options with one vote each: the first takes the point left', { 1: 1, 2: 1, 3: 1 }, [34, 33, 33]],
+    ['two thirds and two sixths: the first equal fraction takes the point', { 1: 4, 2: 1, 3: 1 }, [67, 17, 16]],
+    ['12.5 and 87.5: the first half takes the point', { 1: 1, 2: 7 }, [13, 87]],
+    ['2.5 and 97.5', { 1: 1, 2: 39 }, [3, 97]],
+    ['28.5 and 71.5', { 1: 57, 2: 143 }, [29, 71]],
+    ['the largest fraction wins over the first', { 1: 1, 2: 2, 3: 3, 4: 1 }, [14, 29, 43, 14]],
+    ['an option nobody chose stays 0', { 1: 0, 2: 2, 3: 1 }, [0, 67, 33]],
   ])('%s', (_label, counts, percents) => {
-    expect(pollResults(poll(counts)).map((l) => l.percent)).toEqual(percents);
+    const shown = pollResults(poll(counts)).map((l) => l.percent);
+    expect(shown).toEqual(percents);
+    expect(shown.reduce((a, b) => a + b, 0)).toBe(100);
+  });
+
+  it('hands out only the points the shares add up to when the counts fall short of the total', () => {
+    // 2 of 3 counted votes: 33.3 + 33.3 rounds to 67, not to 100.
+    expect(pollResults({ ...poll({ 1: 1, 2: 1 }), totalCount: 3 }).map((l) => l.percent)).toEqual([34, 33]);
   });
 
   it('orders whole-number keys first, rising, then the rest as received', () => {

@@ -8,16 +8,18 @@ interface Props {
   selected: boolean;
   onPress: () => void;
   testID?: string;
+  /** A radio's props from useRadioGroup: the chip is then one option of a radio group. */
+  radio?: object;
 }
 
 /** One choice of a row of chips; the chosen one is filled, and screen readers hear it as pressed. */
-export function ChoiceChip({ text, selected, onPress, testID }: Props) {
+export function ChoiceChip({ text, selected, onPress, testID, radio }: Props) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={radio ? 'radio' : 'button'}
       accessibilityLabel={text}
-      {...toggleState(selected)}
+      {...(radio ?? toggleState(selected))}
       onPress={onPress}
       style={[styles.chip, selected ? styles.selected : null]}
     >

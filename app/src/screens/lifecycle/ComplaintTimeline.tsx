@@ -85,7 +85,7 @@ export function ComplaintTimeline({ entries, failed, onRetry, reopenable, onReop
   return (
     <View style={styles.timeline} testID="complaint-timeline">
       {entries.length > 0 || failed ? (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {Strings.timeline}
         </Text>
       ) : null}

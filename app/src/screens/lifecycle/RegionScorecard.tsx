@@ -7,12 +7,24 @@ import { categoryText } from './complaintStatus';
 import { RetryLine } from './LinkLine';
 import { formatDuration, formatShare } from './scorecardFigures';
 import { useScorecard } from './useScorecard';
+import { foreignTextProps } from '../../services/views/foreignText';
 
-function Figure({ label, value, testID }: { label: string; value: string; testID?: string }) {
+// A complaint's title is the resident's words, read in their own language.
+function Figure({
+  label,
+  value,
+  testID,
+  userText,
+}: {
+  label: string;
+  value: string;
+  testID?: string;
+  userText?: boolean;
+}) {
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.figure} accessible={!userText} accessibilityLabel={userText ? undefined : `${label}: ${value}`}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} testID={testID}>
+      <Text style={styles.value} testID={testID} {...(userText ? foreignTextProps(value) : {})}>
         {value}
       </Text>
     </View>
@@ -22,7 +34,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 function CategoryCard({ row }: { row: ScorecardRow }) {
   return (
     <View style={styles.card} testID={`scorecard-${row.category}`}>
-      <Text style={styles.category} accessibilityRole="header">
+      <Text style={styles.category} role="heading" aria-level={3}>
         {categoryText(row.category) || Strings.category_other}
       </Text>
       <Figure label={Strings.scorecardFiled} value={String(row.filed)} />
@@ -33,7 +45,12 @@ function CategoryCard({ row }: { row: ScorecardRow }) {
       <Figure label={Strings.scorecardWithin7} value={formatShare(row.resolvedWithin7Days)} />
       <Figure label={Strings.scorecardWithin30} value={formatShare(row.resolvedWithin30Days)} />
       {row.oldestOpen ? (
-        <Figure label={Strings.scorecardOldestOpen} value={row.oldestOpen.title} testID="scorecard-oldest-title" />
+        <Figure
+          label={Strings.scorecardOldestOpen}
+          value={row.oldestOpen.title}
+          testID="scorecard-oldest-title"
+          userText
+        />
       ) : null}
     </View>
   );
@@ -44,7 +61,7 @@ export function RegionScorecard({ appId }: { appId: string | undefined }) {
   const { view, reload } = useScorecard(appId);
   return (
     <View style={styles.section} testID="region-scorecard">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} role="heading" aria-level={2}>
         {Strings.scorecardTitle}
       </Text>
       {view.kind === 'loading' ? <ActivityIndicator color={Theme.appColor} /> : null}

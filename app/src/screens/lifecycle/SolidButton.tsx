@@ -7,17 +7,19 @@ interface Props {
   onPress: () => void;
   disabled?: boolean;
   testID?: string;
+  /** When the visible title alone does not tell several such buttons apart; it begins with the title. */
+  accessibilityLabel?: string;
 }
 
 export const SOLID_COLOURS = { background: Theme.appSecColor, text: Theme.whiteColor };
 
 /** A button for an action on a complaint; its white text reads at 4.5:1 or better on its colour. */
-export function SolidButton({ title, onPress, disabled, testID }: Props) {
+export function SolidButton({ title, onPress, disabled, testID, accessibilityLabel }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: Boolean(disabled) }}
       aria-disabled={Boolean(disabled)}
       disabled={disabled}

@@ -2,6 +2,7 @@ import { DEEP_LINK_BASE_URL } from '../../config/links';
 import { REPRESENTATIVE_EN } from '../../config/representative';
 import { fixedCheckEn } from './fixedCheck';
 import { placeEn } from './place';
+import { screenReaderEn } from './screenReader';
 
 // The English texts, the table every key falls back to. Values are used exactly as they stand, leading blanks
 // included: callers append them to a field name or a number without a separator of their own.
@@ -64,7 +65,7 @@ export const en = {
   title: 'Title',
   message: 'Message',
   newComplaint: 'New Complaint',
-  submitting: 'Submiting...',
+  submitting: 'Submitting…',
   share: 'Share',
   shareDefaultTitle: 'ORVALY App - feed',
   shareDefaultPollTitle: 'ORVALY App - Poll',
@@ -76,7 +77,6 @@ export const en = {
   incorrectOTP: 'OTP is Incorrect',
   OTPAttemptExceed: 'OTP attempt limit is exceeded.. Resend the OTP',
   OTPExpired: 'OTP is Expired',
-  attempLeft: ' Attempt Left',
   OTPattemptOver: 'All 3 OTP attempt are over. Please Try after sometime',
   OTPTryLaterErr: 'You have already generated OTP within last 30 minutes, Please try after sometime',
   verifying: 'Verifying...',
@@ -206,6 +206,7 @@ export const en = {
   ...REPRESENTATIVE_EN,
   ...fixedCheckEn,
   ...placeEn,
+  ...screenReaderEn,
 };
 
 export type StringKey = keyof typeof en;

@@ -2,6 +2,7 @@ import { REPRESENTATIVE_HI } from '../../config/representative';
 import type { StringKey } from './en';
 import { fixedCheckHi } from './fixedCheck';
 import { placeHi } from './place';
+import { screenReaderHi } from './screenReader';
 
 // The Hindi texts. Keys missing here (the markers, the language names and the share base address) are read from
 // the English table. Product and maker names stay in Latin letters.
@@ -53,7 +54,7 @@ export const hi: Partial<Record<StringKey, string>> = {
   title: 'शीर्षक',
   message: 'संदेश',
   newComplaint: 'नई शिकायत',
-  submitting: 'जमा हो रहा है...',
+  submitting: 'जमा हो रहा है…',
   share: 'शेयर करें',
   shareDefaultTitle: 'ORVALY App - ब्लॉक',
   shareDefaultPollTitle: 'ORVALY App - मतदान',
@@ -65,7 +66,6 @@ export const hi: Partial<Record<StringKey, string>> = {
   incorrectOTP: 'ओटीपी गलत है',
   OTPAttemptExceed: 'ओटीपी प्रयास की सीमा पार हो गई है.. ओटीपी दोबारा भेजें',
   OTPExpired: 'ओटीपी की समय सीमा समाप्त हो गई है',
-  attempLeft: ' बाएं प्रयास करें',
   OTPattemptOver: 'सभी 3 ओटीपी प्रयास खत्म हो गए हैं। कृपया कुछ देर बाद प्रयास करें',
   OTPTryLaterErr: 'आपने पहले ही 30 मिनट के भीतर ओटीटी जनरेट किया है, कृपया कुछ समय बाद कोशिश करें',
   verifying: 'सत्यापन हो रहा है...',
@@ -87,7 +87,7 @@ export const hi: Partial<Record<StringKey, string>> = {
   hours: 'घंटे',
   minute: 'मिनट',
   minutes: 'मिनट',
-  left: 'बाकि',
+  left: 'बाकी',
   mobNoAvialMsg: 'मोबाइल नंबर उपलब्ध है',
   finalResult: 'अंतिम परिणाम',
   userRegToOtherApp: 'प्रवेश मोबाइल नंबर पहले से किसी अन्य ऐप के साथ पंजीकृत है। कृपया अधिक प्रश्नों के लिए Tavrel हेल्पडेस्क से संपर्क करें।',
@@ -190,4 +190,5 @@ export const hi: Partial<Record<StringKey, string>> = {
   ...REPRESENTATIVE_HI,
   ...fixedCheckHi,
   ...placeHi,
+  ...screenReaderHi,
 };
