@@ -78,6 +78,38 @@ describe('the map', () => {
     expect(await positions(near)).toEqual([]);
   });
 
+  it("keeps each cell's count and middle as complaints are filed, move, change status, hide, lose their place and go", async () => {
+    const id = `md${tag}`;
+    const kept = () =>
+      sql(
+        `SELECT "status", "gx", "gy", "n", round("sumX"::numeric, 6) AS sx, round("sumY"::numeric, 6) AS sy
+           FROM "ComplaintMapCell" WHERE "appId" = $1 AND "n" <> 0 ORDER BY 1, 2, 3`,
+        [region],
+      );
+    const counted = () =>
+      sql(
+        `SELECT k."status", k."gx", k."gy", count(*)::int AS n, round(sum(k.x)::numeric, 6) AS sx,
+                round(sum(k.y)::numeric, 6) AS sy
+           FROM "ComplaintDetails" c, complaint_map_cell_of(c) k WHERE c."appId" = $1 GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+        [region],
+      );
+    const steps = [
+      `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "status", "location")
+       VALUES ($1, now(), now(), '${region}', 'Moving', '', 'open', '{"latitude": 20.5, "longitude": 70.5}')`,
+      `UPDATE "ComplaintDetails" SET "location" = '{"latitude": 20.01, "longitude": 70.01}' WHERE "objectId" = $1`,
+      `UPDATE "ComplaintDetails" SET "status" = 'resolved' WHERE "objectId" = $1`,
+      `UPDATE "ComplaintDetails" SET "hidden" = true WHERE "objectId" = $1`,
+      `UPDATE "ComplaintDetails" SET "hidden" = false, "title" = 'Moved' WHERE "objectId" = $1`,
+      `UPDATE "ComplaintDetails" SET "location" = '{}' WHERE "objectId" = $1`,
+      `UPDATE "ComplaintDetails" SET "location" = '{"latitude": 20.3, "longitude": 70.3}', "status" = '' WHERE "objectId" = $1`,
+      `DELETE FROM "ComplaintDetails" WHERE "objectId" = $1`,
+    ];
+    for (const step of steps) {
+      await sql(step, [id]);
+      expect(await kept(), step).toEqual(await counted());
+    }
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['south above north', { south: 21, north: 20 }],
     ['west right of east', { west: 71, east: 70 }],

@@ -239,7 +239,7 @@ export async function complaintPositions(
   statuses: string[],
   view: MapView = {},
 ): Promise<MapPoint[]> {
-  const values = [
+  const values: [string[], string[], number, number, number, number] = [
     appIds,
     statuses.length ? statuses : OPEN_STATUSES,
     view.west ?? -180,
@@ -267,26 +267,43 @@ export async function complaintPositions(
       longitude: row.x,
     }));
   }
-  // Cells over the view, or over the complaints' own extent when no view was given; counted from the
-  // positions alone, which the open complaints' index holds.
   const given = view.west != null && view.east != null && view.south != null && view.north != null;
-  const extent = given
-    ? `SELECT $3::float8 AS x0, greatest($5::float8 - $3, 1e-9) AS w, $4::float8 AS y0, greatest($6::float8 - $4, 1e-9) AS h`
-    : `SELECT min(c."mapPosition"[0]) AS x0, greatest(max(c."mapPosition"[0]) - min(c."mapPosition"[0]), 1e-9) AS w,
-              min(c."mapPosition"[1]) AS y0, greatest(max(c."mapPosition"[1]) - min(c."mapPosition"[1]), 1e-9) AS h
-         FROM "ComplaintDetails" c WHERE ${IN_VIEW}`;
-  const cells = await query<{ n: number; x: number; y: number; x0: number; y0: number; x1: number; y1: number }>(
-    `WITH e AS MATERIALIZED (${extent})
-     SELECT count(*)::int AS n, avg(c."mapPosition"[0]) AS x, avg(c."mapPosition"[1]) AS y,
-            min(c."mapPosition"[0]) AS x0, min(c."mapPosition"[1]) AS y0,
-            max(c."mapPosition"[0]) AS x1, max(c."mapPosition"[1]) AS y1
-       FROM "ComplaintDetails" c, e
-      WHERE ${IN_VIEW}
-      GROUP BY least(floor((c."mapPosition"[0] - e.x0) / e.w * ${MAP_GRID}), ${MAP_GRID - 1}),
-               least(floor((c."mapPosition"[1] - e.y0) / e.h * ${MAP_GRID}), ${MAP_GRID - 1})`,
-    values,
+  const box = given
+    ? { west: values[2], south: values[3], east: values[4], north: values[5] }
+    : await cellExtent(values);
+  if (box && (box.east - box.west) * CELL >= CELLS_ACROSS_MIN && (box.north - box.south) * CELL >= CELLS_ACROSS_MIN) {
+    return fromCells(values, box);
+  }
+  return fromComplaints(values, given);
+}
+
+/** Map cells hold the counts of the complaints in each 1/64 degree, kept by the database (migration 1013). */
+const CELL = 64;
+/** A view this many cells across and down reads the cells; a narrower one counts its own complaints. */
+const CELLS_ACROSS_MIN = 4;
+const IN_CELLS = `"appId" = ANY($1) AND "status" = ANY($2) AND "n" > 0`;
+
+type Box = { west: number; south: number; east: number; north: number };
+
+/** The cells' extent, for a view of the whole region. */
+async function cellExtent(values: unknown[]): Promise<Box | undefined> {
+  const [extent] = await query<{ gx0: number | null; gx1: number; gy0: number; gy1: number }>(
+    `SELECT min("gx") AS gx0, max("gx") AS gx1, min("gy") AS gy0, max("gy") AS gy1 FROM "ComplaintMapCell" WHERE ${IN_CELLS}`,
+    values.slice(0, 2),
   );
-  return cells.map((cell) => ({
+  if (extent?.gx0 == null) return undefined;
+  return {
+    west: extent.gx0 / CELL,
+    south: extent.gy0 / CELL,
+    east: (extent.gx1 + 1) / CELL,
+    north: (extent.gy1 + 1) / CELL,
+  };
+}
+
+type Cluster = { n: number; x: number; y: number; x0: number; y0: number; x1: number; y1: number };
+
+function clusterOf(cell: Cluster): MapPoint {
+  return {
     objectId: '',
     title: '',
     status: '',
@@ -297,7 +314,45 @@ export async function complaintPositions(
       [cell.y0, cell.x0],
       [cell.y1, cell.x1],
     ],
-  }));
+  };
+}
+
+/** Clusters of whole cells, merged so that the view holds at most MAP_GRID of them each way. */
+async function fromCells(values: unknown[], box: Box): Promise<MapPoint[]> {
+  const across = Math.max((box.east - box.west) * CELL, (box.north - box.south) * CELL);
+  const merge = Math.max(1, Math.ceil(across / MAP_GRID));
+  const cells = await query<Cluster>(
+    `SELECT sum("n")::int AS n, sum("sumX") / sum("n") AS x, sum("sumY") / sum("n") AS y,
+            min("gx")::float8 / ${CELL} AS x0, min("gy")::float8 / ${CELL} AS y0,
+            (max("gx") + 1)::float8 / ${CELL} AS x1, (max("gy") + 1)::float8 / ${CELL} AS y1
+       FROM "ComplaintMapCell"
+      WHERE ${IN_CELLS} AND "gx" BETWEEN floor($3::float8 * ${CELL}) AND floor($5::float8 * ${CELL})
+        AND "gy" BETWEEN floor($4::float8 * ${CELL}) AND floor($6::float8 * ${CELL})
+      GROUP BY floor("gx" / $7::float8), floor("gy" / $7::float8)`,
+    [...values.slice(0, 2), box.west, box.south, box.east, box.north, merge],
+  );
+  return cells.map(clusterOf);
+}
+
+/** Clusters of a narrow view's own complaints, over the view or, with none given, over their extent. */
+async function fromComplaints(values: unknown[], given: boolean): Promise<MapPoint[]> {
+  const extent = given
+    ? `SELECT $3::float8 AS x0, greatest($5::float8 - $3, 1e-9) AS w, $4::float8 AS y0, greatest($6::float8 - $4, 1e-9) AS h`
+    : `SELECT min(c."mapPosition"[0]) AS x0, greatest(max(c."mapPosition"[0]) - min(c."mapPosition"[0]), 1e-9) AS w,
+              min(c."mapPosition"[1]) AS y0, greatest(max(c."mapPosition"[1]) - min(c."mapPosition"[1]), 1e-9) AS h
+         FROM "ComplaintDetails" c WHERE ${IN_VIEW}`;
+  const cells = await query<Cluster>(
+    `WITH e AS MATERIALIZED (${extent})
+     SELECT count(*)::int AS n, avg(c."mapPosition"[0]) AS x, avg(c."mapPosition"[1]) AS y,
+            min(c."mapPosition"[0]) AS x0, min(c."mapPosition"[1]) AS y0,
+            max(c."mapPosition"[0]) AS x1, max(c."mapPosition"[1]) AS y1
+       FROM "ComplaintDetails" c, e
+      WHERE ${IN_VIEW}
+      GROUP BY least(floor((c."mapPosition"[0] - e.x0) / e.w * ${MAP_GRID}), ${MAP_GRID - 1}),
+               least(floor((c."mapPosition"[1] - e.y0) / e.h * ${MAP_GRID}), ${MAP_GRID - 1})`,
+    values,
+  );
+  return cells.map(clusterOf);
 }
 
 export async function complaintRow(objectId: string): Promise<Row | undefined> {
