@@ -27,6 +27,11 @@ export interface WorkerSet<D = unknown> {
   /** The first start of each worker, the first worker first. */
   ready: WorkerReady<D>[];
   workers(): Worker[];
+  /**
+   * Each worker in turn: a new one serving before the old one is told to stop, so that the port never
+   * closes and no connection waiting for it is refused or reset. Gives how many were replaced.
+   */
+  restart(graceMs?: number): Promise<number>;
   /** SIGTERM to every worker, SIGKILL to those still running after the grace time. */
   stop(graceMs?: number): Promise<void>;
 }
@@ -72,13 +77,15 @@ export async function startWorkers<D = unknown>(options: WorkerSetOptions): Prom
   if (options.exec) cluster.setupPrimary({ exec: options.exec });
   gatherWorkerMetrics();
   const live = new Set<Worker>();
+  // Workers told to stop by a restart, whose exit is expected.
+  const retiring = new Set<Worker>();
   let stopping = false;
 
   const watch = (worker: Worker) => {
     live.add(worker);
     worker.once('exit', (code, signal) => {
       live.delete(worker);
-      if (stopping) return;
+      if (stopping || retiring.delete(worker)) return;
       options.onLost?.(`A server process ended (${signal ?? `code ${code}`}); starting another`);
       setTimeout(() => {
         if (stopping) return;
@@ -89,15 +96,38 @@ export async function startWorkers<D = unknown>(options: WorkerSetOptions): Prom
     });
   };
 
+  const retire = async (workers: Worker[], graceMs: number) => {
+    for (const worker of workers) worker.process.kill('SIGTERM');
+    const killer = setTimeout(() => {
+      for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGKILL');
+    }, graceMs);
+    await Promise.all(workers.map(exited));
+    clearTimeout(killer);
+  };
+
   const stop = async (graceMs = 20_000) => {
     stopping = true;
-    const all = [...live];
-    for (const worker of all) worker.process.kill('SIGTERM');
-    const killer = setTimeout(() => {
-      for (const worker of all) if (!worker.isDead()) worker.process.kill('SIGKILL');
-    }, graceMs);
-    await Promise.all(all.map(exited));
-    clearTimeout(killer);
+    await retire([...live], graceMs);
+  };
+
+  let restarting: Promise<number> | undefined;
+  const restart = (graceMs = 20_000) => {
+    // A second request while one runs joins it rather than doubling the processes.
+    restarting ??= (async () => {
+      let replaced = 0;
+      for (const old of [...live]) {
+        if (stopping) break;
+        const next = forkReady<D>(options.env);
+        // A new process that cannot start leaves the old one serving.
+        await next.ready;
+        watch(next.worker);
+        retiring.add(old);
+        await retire([old], graceMs);
+        replaced += 1;
+      }
+      return replaced;
+    })().finally(() => (restarting = undefined));
+    return restarting;
   };
 
   const started: { worker: Worker; ready: Promise<WorkerReady<D>> }[] = [];
@@ -116,7 +146,7 @@ export async function startWorkers<D = unknown>(options: WorkerSetOptions): Prom
       live.delete(worker);
       watch(worker);
     }
-    return { ready, workers: () => [...live], stop };
+    return { ready, workers: () => [...live], restart, stop };
   } catch (error) {
     await stop(5000);
     throw error;

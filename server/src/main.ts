@@ -9,6 +9,7 @@ import { startEmbeddedPostgres, type EmbeddedDatabase } from './db/postgres';
 import { checkConnectionBudget } from './poolBudget';
 import { waitForDatabase } from './db/waitForDatabase';
 import { useLogFormat } from './observability/logger';
+import { useLogFormat } from './observability/logger';
 
 interface DemoLogin {
   username: string;
@@ -125,6 +126,15 @@ async function runPrimary(config: Config): Promise<void> {
       await workers.stop(config.shutdownGraceMs + 15_000);
       await database?.stop();
     });
+    // SIGHUP: every worker replaced in turn, on the code now on disk, with the port kept open.
+    process.on('SIGHUP', () => {
+      console.log('SIGHUP: restarting the server processes one at a time…');
+      workers.restart(config.shutdownGraceMs + 15_000).then(
+        (replaced) => console.log(`Restarted ${replaced} server processes in turn`),
+        (error: unknown) =>
+          console.error(`Restart stopped, the old processes keep serving: ${(error as Error).message}`),
+      );
+    });
     const first = workers.ready[0].details;
     printStarted(first, config.serverProcesses);
   } catch (error) {
@@ -134,6 +144,7 @@ async function runPrimary(config: Config): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  useLogFormat();
   useLogFormat();
   if (cluster.isPrimary) {
     const config = resolveConfig();
