@@ -21,6 +21,7 @@ const NETWORK = { offline: false, latency: 2000, downloadThroughput: 50_000, upl
 const RESIDENT = { mobile: '9000000001', password: 'Demo@1234' };
 const FEED_POSTS = 200;
 const LONG = 300_000;
+const FILING_TIMEOUT = 180_000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -225,13 +226,16 @@ async function measure(browser: Browser, url: string, photo: Buffer): Promise<Ru
     await page.getByTestId('image-item-0').locator('img').waitFor({ timeout: LONG });
     const filing = Date.now();
     await page.getByTestId('complaint-submit').click();
-    await page
+    // A build that never lists it in time gets "over" that time rather than stopping the run.
+    const fileToListedMs = await page
       .getByTestId(/^complaint-row-/)
-      .first()
       .getByText(title)
-      .waitFor({ timeout: LONG });
-    const fileToListedMs = Date.now() - filing;
-    return {
+      .waitFor({ timeout: FILING_TIMEOUT })
+      .then(
+        () => Date.now() - filing,
+        () => Number.POSITIVE_INFINITY,
+      );
+    const result: Run = {
       coldStartMs,
       loginToFeedMs,
       fileToListedMs,
@@ -240,12 +244,15 @@ async function measure(browser: Browser, url: string, photo: Buffer): Promise<Ru
       loginBlockingMs,
       feedBlockingMs,
     };
+    console.log(url, result);
+    return result;
   } finally {
     await close();
   }
 }
 
-const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (ms: number) =>
+  Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : `over ${FILING_TIMEOUT / 1000} s (not listed)`;
 const share = (run: Run) => run.droppedFrames / Math.max(1, run.frames);
 const percent = (x: number) => `${(x * 100).toFixed(1)} %`;
 
