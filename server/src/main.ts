@@ -9,7 +9,6 @@ import { startEmbeddedPostgres, type EmbeddedDatabase } from './db/postgres';
 import { checkConnectionBudget } from './poolBudget';
 import { waitForDatabase } from './db/waitForDatabase';
 import { useLogFormat } from './observability/logger';
-import { useLogFormat } from './observability/logger';
 
 interface DemoLogin {
   username: string;
@@ -144,7 +143,6 @@ async function runPrimary(config: Config): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  useLogFormat();
   useLogFormat();
   if (cluster.isPrimary) {
     const config = resolveConfig();
