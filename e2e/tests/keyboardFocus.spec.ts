@@ -110,6 +110,10 @@ for (const lang of ['en', 'hi'] as const) {
       await expectFocusOnHeading(page, lang === 'en' ? 'Home' : 'होम');
       await expectAnnounced(page, words.signedIn);
       await expect(page.locator('[data-testid^="feed-row-"]').first()).toBeVisible();
+      // The demo feed holds posts in both languages: those in the other one carry their own language.
+      const other = lang === 'en' ? 'hi' : 'en';
+      await expect(page.locator(`[data-testid^="feed-row-"] [lang="${other}"]`).first()).toBeAttached();
+      await expect(page.locator(`[data-testid^="feed-row-"] [lang="${lang}"]`)).toHaveCount(0);
       await hindiOnly(page, lang, [pollTitle]);
 
       // A post opens on its title as the page's heading; Back returns to the row that opened it.
@@ -229,6 +233,19 @@ for (const lang of ['en', 'hi'] as const) {
       await expectFocusOn(page, 'new-complaint');
       await expectAnnounced(page, words.filed);
       await expect(page.getByTestId(/^complaint-row-/).first()).toHaveAccessibleName(new RegExp(`^${title} ${NAME}`));
+
+      // Its page: the title is the one h1, the count in words.
+      await page
+        .getByTestId(/^complaint-row-/)
+        .first()
+        .press('Enter');
+      await expectFocusOnHeading(page, title);
+      // A new complaint's timeline is empty: no heading for it, and none but the title is an h1.
+      await expect(page.getByRole('heading', { name: lang === 'en' ? 'Timeline' : 'घटनाक्रम' })).toHaveCount(0);
+      await expect(page.getByTestId('detail-comments')).toHaveAccessibleName(
+        lang === 'en' ? '0 comments' : '0 टिप्पणियाँ',
+      );
+      await hindiOnly(page, lang, [title, 'The light at the corner has been out since Monday.']);
     });
   });
 }

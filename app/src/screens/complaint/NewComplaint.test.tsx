@@ -484,6 +484,10 @@ describe('similar complaints', () => {
     expect(screen.getByText('Is it one of these?')).toBeTruthy();
     expect(screen.queryAllByTestId(/^similar-S\d$/)).toHaveLength(5);
     expect(screen.getByTestId('similar-S1')).toHaveTextContent(/Acknowledged.*Supporters: 9/);
+    // Each "Support this instead" is told apart by the complaint it supports.
+    expect(screen.queryAllByTestId(/^support-instead-S\d$/).map((b) => b.props.accessibilityLabel)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Support this instead: Pothole ${n}`),
+    );
     await typeTitle('  ');
     expect(screen.queryByTestId('similar-complaints')).toBeNull();
     expect(asked).toHaveLength(1);

@@ -66,6 +66,9 @@ describe('complaint status and timeline', () => {
       /Acknowledged.*Office · 06\/03\/2026 10:00.*We have seen it/,
     );
     expect(screen.getByTestId('detail-response')).toHaveTextContent('Response : We have seen it');
+    // The complaint's title is the page's heading; the timeline is a section under it.
+    expect(screen.getByTestId('detail-title')).toHaveTextContent(complaint().title as string);
+    expect(screen.getByText('Timeline').props).toMatchObject({ role: 'heading', 'aria-level': 2 });
     expect(screen.queryByTestId('reopen-start')).toBeNull();
   });
 
