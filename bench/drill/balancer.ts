@@ -44,5 +44,8 @@ export function startBalancer(dir: string, upstreams: string[], listen: string, 
   nginx(['-t', '-c', conf, '-p', dir]);
   nginx(['-c', conf, '-p', dir]);
   // The drill's own calls come from this machine, as an operator's do: master-key calls pass.
-  return { url: `http://127.0.0.1:${port}`, stop: () => nginx(['-c', conf, '-p', dir, '-s', 'stop']) };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => nginx(['-c', conf, '-p', dir, '-s', 'stop']),
+  };
 }

@@ -41,7 +41,6 @@ const STEADY_MS = seconds('DRILL_STEADY_SECONDS', 30);
 const DATABASE_DOWN_MS = 10_000;
 const LOOKUP_LIMIT = 40;
 const BALANCER_PORT = 18082;
-const BALANCER_FAIL_TIMEOUT_MS = 5000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const HOSTS = {
@@ -182,18 +181,12 @@ async function main(): Promise<void> {
       await startHost(a);
     });
     await step('steady load', () => sleep(STEADY_MS / 2));
-    await step('every process restarted in turn (SIGTERM)', async () => {
-      for (const server of servers) {
-        const code = await server.stop();
-        if (code !== 0)
-          throw new Error(`${server.host.name} ended with ${code} on SIGTERM:\n${server.output().slice(-2000)}`);
-        await startHost(server);
-        await waitUntil(`${server.host.name} healthy`, () => healthy(server.url));
-        // nginx leaves a server that refused a connection out for its fail_timeout (5 s): restarting
-        // the next one sooner would leave it nobody to send to.
-        await sleep(BALANCER_FAIL_TIMEOUT_MS + 1000);
-      }
-    });
+    await step(
+      'every process restarted in turn (SIGHUP to each host: a new process serves before the old one stops)',
+      async () => {
+        for (const server of servers) await server.restartProcesses();
+      },
+    );
     await step('steady load', () => sleep(STEADY_MS / 2));
     await step(`PostgreSQL stopped for ${DATABASE_DOWN_MS / 1000} s`, async () => {
       database.stop();
@@ -295,6 +288,7 @@ async function main(): Promise<void> {
       !unreached &&
       allowed === LOOKUP_LIMIT &&
       steps[3].replies.every((r) => r.status === 200 || r.status === 201);
+    for (const server of servers) writeFileSync(path.join(dir, `${server.host.name}.log`), server.output());
     if (!sound) process.exitCode = 1;
   } finally {
     for (const server of servers) await server.stop().catch(() => undefined);

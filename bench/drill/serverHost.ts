@@ -16,6 +16,8 @@ export interface ServerHost {
   start(): Promise<void>;
   /** SIGTERM, then wait for the exit; gives the exit code. */
   stop(): Promise<number | null>;
+  /** SIGHUP: the host's processes replaced one at a time, its port kept open throughout. */
+  restartProcesses(): Promise<void>;
   /** Every process of the host at once, with SIGKILL: the machine losing power. */
   kill(): Promise<void>;
   output(): string;
@@ -40,10 +42,12 @@ export function serverHost(host: Host, dataDir: string, env: Record<string, stri
       });
       child = proc;
       exited = new Promise((resolve) => proc.once('exit', (code) => resolve(code)));
+      const from = printed.length;
       await new Promise<void>((resolve, reject) => {
         const read = (chunk: Buffer) => {
           printed += chunk.toString('utf8');
-          if (/running at/.test(printed.slice(-4000))) resolve();
+          // This start's own line only: the output of earlier starts is kept for the report.
+          if (/running at/.test(printed.slice(from))) resolve();
         };
         proc.stdout!.on('data', read);
         proc.stderr!.on('data', read);
@@ -57,6 +61,18 @@ export function serverHost(host: Host, dataDir: string, env: Record<string, stri
       if (!child || child.exitCode !== null) return child?.exitCode ?? null;
       child.kill('SIGTERM');
       return exited;
+    },
+    async restartProcesses() {
+      if (!child || child.exitCode !== null) throw new Error(`${host.name} is not running`);
+      const from = printed.length;
+      child.kill('SIGHUP');
+      const deadline = Date.now() + 180_000;
+      while (!/Restarted \d+ server processes in turn/.test(printed.slice(from))) {
+        if (/Restart stopped/.test(printed.slice(from)) || Date.now() > deadline) {
+          throw new Error(`${host.name} did not restart its processes:\n${printed.slice(from).slice(-2000)}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
     },
     async kill() {
       for (const pid of pidsIn(host)) {
