@@ -1,3 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import express from 'express';
@@ -8,6 +12,7 @@ import { createLogger, logger, routeConsole, useLogger } from '../src/observabil
 import { maskFields, maskText } from '../src/observability/mask';
 import { metricsPage } from '../src/observability/metrics';
 import { requestIds } from '../src/observability/requestId';
+import { freePort } from '../src/db/postgres';
 import { makeComplaint } from './contentFixtures';
 import { makeRegion } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
@@ -275,5 +280,79 @@ describe('masking', () => {
       }),
     ]);
     expect(maskText('no number here, 42 of them')).toBe('no number here, 42 of them');
+  });
+});
+
+describe('several processes on one machine, JSON logs', () => {
+  let primary: ChildProcess | undefined;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kovarin-observed-'));
+  chmodSync(dataDir, 0o755);
+  afterEach(() => {
+    if (primary?.exitCode === null) process.kill(primary.pid as number, 'SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("answers one scrape with every process's figures, and logs each line as JSON with its request", async () => {
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    let output = '';
+    primary = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        LOG_LEVEL: 'info',
+        LOG_FORMAT: 'json',
+        METRICS_TOKEN: TOKEN,
+        PARSE_APP_ID: 'kovarin-observed',
+        SERVER_PROCESSES: '2',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_DIST_DIR: path.join(dataDir, 'no-web-build'),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    primary.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    primary.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const deadline = Date.now() + 120_000;
+    while (!output.includes('Kovarin is running') && Date.now() < deadline) await sleep(200);
+    expect(output).toContain('Kovarin is running');
+
+    const headers = { 'X-Parse-Application-Id': 'kovarin-observed', 'Content-Type': 'application/json' };
+    // New connections are handed to the workers in turn, so both count some of these.
+    for (let i = 0; i < 6; i++) {
+      const reply = await fetch(`${url}/parse/functions/getWebPushKey`, { method: 'POST', headers, body: '{}' });
+      expect(reply.status).toBe(200);
+    }
+    const login = await fetch(`${url}/parse/login`, {
+      method: 'POST',
+      headers: { ...headers, 'X-Request-Id': 'probe-7c1' },
+      body: JSON.stringify({ username: '9876543210', password: 'Wrong@12345' }),
+    });
+    expect(login.headers.get('x-request-id')).toBe('probe-7c1');
+
+    for (let scrape = 0; scrape < 3; scrape++) {
+      const page = await (await fetch(`${url}/metrics`, { headers: { authorization: `Bearer ${TOKEN}` } })).text();
+      const calls = { function: 'getWebPushKey', outcome: 'ok' };
+      expect(sample(page, 'kovarin_cloud_function_requests_total', calls)).toBe(6);
+      expect(sample(page, 'kovarin_parse_errors_total', { code: '101' })).toBe(1);
+    }
+
+    await sleep(100);
+    const lines = output.split('\n').filter((line) => line.trim() !== '');
+    const parsed = lines.map((line) => {
+      try {
+        return JSON.parse(line) as Record<string, unknown>;
+      } catch {
+        return line;
+      }
+    });
+    expect(parsed.filter((line) => typeof line === 'string')).toEqual([]);
+    const probe = parsed.filter((line) => typeof line === 'object' && line.requestId === 'probe-7c1');
+    expect(probe).toEqual(
+      expect.arrayContaining([expect.objectContaining({ msg: 'request', path: '/parse/login', status: 404 })]),
+    );
+    expect(output).not.toContain('9876543210');
+    expect(output).not.toContain('Wrong@12345');
   });
 });
