@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { freshMobile } from '../support/backend';
 import { expectHindiOnly } from '../support/hindiOnly';
+import { latestText, outboxMark } from '../support/outbox';
 import { newPoll } from '../support/polls';
 import { freshResident, type Login } from '../support/residents';
 import { chooseHindi, DEMO_RESIDENTS, openLogin } from '../support/session';
@@ -277,4 +279,39 @@ test.describe('on a small phone', () => {
       expect(scrolled).toEqual([0, 0, 0]);
     });
   }
+});
+
+test('registering in Hindi: regions in Devanagari, and the code screen agrees with the text that was sent', async ({
+  page,
+}) => {
+  await chooseHindi(page);
+  await page.getByTestId('login-register').click();
+  await expectFocusOnHeading(page, 'क्षेत्र चुनें');
+  const regions = page.locator('[data-testid^="region-row-"]');
+  await expect(regions.filter({ hasText: 'गोमती नगर' })).toHaveCount(1);
+  await expect(regions.filter({ hasText: 'अलीगंज' })).toHaveCount(1);
+  await expect(regions.filter({ hasText: 'चिनहट' })).toHaveCount(1);
+  await expectHindiOnly(page);
+
+  await regions.filter({ hasText: 'गोमती नगर' }).click();
+  await page.getByTestId('header-action').click();
+  await expectFocusOnHeading(page, 'पंजीकरण करें');
+  const mobile = freshMobile();
+  await page.getByTestId('register-mobile').fill(mobile);
+  await expect(page.getByTestId('register-mobile-available')).toBeVisible();
+  await page.getByTestId('register-password').fill('Secret#123');
+  await page.getByTestId('register-name').fill('कमला यादव');
+  await page.getByTestId('register-gender-female').click();
+  const sentAfter = outboxMark();
+  await page.getByTestId('register-submit').click();
+
+  await expectFocusOnHeading(page, 'ओटीपी सत्यापित करें');
+  const sms = await latestText(mobile, sentAfter, 'मान्य');
+  // The journeys' server keeps codes for seconds, not minutes: whichever it is, the screen says the same.
+  const lifetime = sms.match(/(\d+ (?:मिनट|सेकंड)) तक मान्य/)?.[1];
+  expect(lifetime, sms).toBeTruthy();
+  await expect(page.getByTestId('otp-validity')).toHaveText(`यह कोड ${lifetime} तक मान्य है।`);
+  await expect(page.getByTestId('otp-attempts')).toHaveText('3 प्रयास बाकी');
+  await expect(page.getByTestId('otp-countdown')).toHaveText(/^0:[0-5]\d में नया कोड$/);
+  await expectHindiOnly(page, { allow: [mobile] });
 });
