@@ -20,8 +20,12 @@ const ALWAYS_ALLOWED: RegExp[] = [
   /\bhttps?:\/\/\S+/g, // addresses
   /\b[\w.+-]+@[\w-]+(\.[\w-]+)+\b/g, // e-mail addresses
   /\b[A-Z]{1,5}-\d+\b/g, // reference numbers such as GN-1042
+  /\b[a-z0-9-]+(\.[a-z0-9-]+)*\.(org|com|net|in)\b/g, // a host named alone (whose map tiles these are)
   /\d\s*(km|m|kB|MB|GB|px)\b/g, // a unit only when it follows a figure
 ];
+
+// The map tiles' credit is a licence notice, written as the licensor words it.
+const ALWAYS_IGNORED = ['.leaflet-control-attribution'];
 
 const LATIN_WORD = /\p{Script=Latin}[\p{Script=Latin}\p{M}'’]*/gu;
 
@@ -82,7 +86,7 @@ async function gather(page: Page, ignore: string[]): Promise<Piece[]> {
 export async function findEnglish(page: Page, options: HindiOnlyOptions = {}): Promise<EnglishFinding[]> {
   const allowed = [...ALWAYS_ALLOWED, ...(options.allow ?? [])];
   const findings: EnglishFinding[] = [];
-  for (const piece of await gather(page, options.ignore ?? [])) {
+  for (const piece of await gather(page, [...ALWAYS_IGNORED, ...(options.ignore ?? [])])) {
     let rest = piece.text;
     for (const rule of allowed) {
       rest =

@@ -49,7 +49,7 @@ test.describe('the Hindi-only checker', () => {
     {
       name: 'brand, reference, figures, units, e-mail and address',
       html: page(
-        '<p>Kovarin · GN-1042 · 12 km · 4.5 MB · 73% · office@example.in · https://kovarin.example/office/</p>',
+        '<p>Kovarin · GN-1042 · 12 km · 4.5 MB · 73% · office@example.in · https://kovarin.example/office/ · tile.openstreetmap.org</p>',
       ),
     },
     { name: 'hidden elements', html: page('<p style="display:none">Hidden</p><p style="visibility:hidden">Gone</p>') },

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { Admin, CustomRoutes, Resource, defaultTheme } from 'react-admin';
+import { Admin, CustomRoutes, Resource, defaultTheme, useTranslate } from 'react-admin';
 import { Route } from 'react-router-dom';
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Article from '@mui/icons-material/Article';
@@ -17,6 +17,8 @@ import { ComplaintList } from './complaints/ComplaintList';
 import { i18nProvider } from './i18n';
 import { Layout } from './layout/Layout';
 import { LoginPage } from './layout/LoginPage';
+import { NotFound } from './layout/NotFound';
+import { QuietNotification } from './layout/QuietNotification';
 import { ActionLog } from './log/ActionLog';
 import { PostCreate, PostEdit, PostList } from './posts/PostPages';
 import { TwoFactorPage } from './twoFactor/TwoFactorPage';
@@ -41,16 +43,28 @@ const PublicPagesPage = lazy(() =>
 const TargetsPage = lazy(() => import('./targets/TargetsPage').then((m) => ({ default: m.TargetsPage })));
 const ScorecardPage = lazy(() => import('./scorecard/ScorecardPage').then((m) => ({ default: m.ScorecardPage })));
 
-// Darker primary than the default, so text on it and links pass contrast checks.
+// Darker primary and error colours than the default, so text on them, links, error labels and Delete
+// pass contrast checks on the grey of a filled field.
 const theme = {
   ...defaultTheme,
-  palette: { ...defaultTheme.palette, primary: { main: '#0d47a1' }, secondary: { main: '#283593' } },
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#0d47a1' },
+    secondary: { main: '#283593' },
+    error: { main: '#b71c1c' },
+  },
 };
+
+function BrandTitle() {
+  return <>{useTranslate()('office.title')}</>;
+}
 
 export function App() {
   return (
     <Admin
-      title="office.title"
+      title={<BrandTitle />}
+      catchAll={NotFound}
+      notification={QuietNotification}
       dataProvider={dataProvider}
       authProvider={authProvider}
       i18nProvider={i18nProvider}

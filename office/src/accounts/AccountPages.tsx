@@ -19,25 +19,25 @@ import {
 } from 'react-admin';
 import { useOffice } from '../backend/hooks';
 import { LocalDateField } from '../layout/LocalDateField';
-import { useManagedRegionChoices } from './regionNames';
+import { useManagedRegionChoices, useRegionName } from './regionNames';
 
 // The admin sees every office account; a manager, the staff of the regions they manage (the server decides).
 
 export function AccountList() {
   const translate = useTranslate();
-  // Regions by id, as the staff know them from their log-ins.
+  const nameOf = useRegionName();
   const rolesOf = (a: OfficeAccount) =>
     a.regions
       .map((region) =>
         translate('office.staffRoles.regionRole', {
-          region,
+          region: nameOf(region),
           role: translate(a.managerOf.includes(region) ? 'office.staffRoles.manager' : 'office.staffRoles.caseworker'),
         }),
       )
       .join('; ');
   return (
     <List sort={{ field: 'username', order: 'ASC' }}>
-      <DataTable bulkActionButtons={false} rowClick="edit">
+      <DataTable aria-label={translate('office.a11y.tables.accounts')} bulkActionButtons={false} rowClick="edit">
         <DataTable.Col source="username" />
         <DataTable.Col source="regions" disableSort>
           <FunctionField<OfficeAccount> render={(a) => (a.isAdmin ? translate('office.accounts.admin') : rolesOf(a))} />

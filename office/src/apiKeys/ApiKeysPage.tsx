@@ -17,12 +17,14 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Title, useNotify, useTranslate } from 'react-admin';
+import { Title, useLocaleState, useNotify, useTranslate } from 'react-admin';
+import { consoleDate } from '../layout/when';
 import { call } from '../backend/client';
 import { useRegionChoices } from '../backend/hooks';
 
 function RegionKeys({ appId, name }: { appId: string; name: string }) {
   const translate = useTranslate();
+  const [locale] = useLocaleState();
   const notify = useNotify();
   const queries = useQueryClient();
   const [keyName, setKeyName] = useState('');
@@ -71,8 +73,8 @@ function RegionKeys({ appId, name }: { appId: string; name: string }) {
             {(keys.data ?? []).map((k) => (
               <TableRow key={k.keyId}>
                 <TableCell>{k.name}</TableCell>
-                <TableCell>{new Date(k.createdAt).toLocaleString()}</TableCell>
-                <TableCell>{k.lastUsedAt ? new Date(k.lastUsedAt).toLocaleString() : '—'}</TableCell>
+                <TableCell>{consoleDate(k.createdAt, locale)}</TableCell>
+                <TableCell>{k.lastUsedAt ? consoleDate(k.lastUsedAt, locale) : '—'}</TableCell>
                 <TableCell>
                   {k.revokedAt ? (
                     translate('office.apiKeys.revoked')

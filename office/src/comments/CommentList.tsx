@@ -18,7 +18,7 @@ export function CommentList() {
   const translate = useTranslate();
   return (
     <List empty={<EmptyList />} filters={useFilters()} actions={false}>
-      <DataTable bulkActionButtons={false} rowClick={false}>
+      <DataTable aria-label={translate('office.a11y.tables.comments')} bulkActionButtons={false} rowClick={false}>
         <DataTable.Col source="comments" disableSort />
         <DataTable.Col source="username" disableSort />
         <DataTable.Col source="postTitle" disableSort />

@@ -11,7 +11,7 @@ import {
   useListContext,
   useTranslate,
 } from 'react-admin';
-import { Box, Link, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Box, Link, ToggleButton, ToggleButtonGroup, useMediaQuery } from '@mui/material';
 import type { OfficeComplaint } from '@kovarin/contract';
 import { useRegionFilter } from '../layout/regionFilter';
 import { categoryChoices, priorityChoices, sortChoices, statusChoices } from './choices';
@@ -99,8 +99,12 @@ function useFilters() {
   ];
 }
 
+// Below this width the inbox keeps only what picks a complaint out, so that no row needs a sideways scroll.
+const NARROW = '(max-width: 599.95px)';
+
 export function ComplaintList() {
   const translate = useTranslate();
+  const narrow = useMediaQuery(NARROW);
   return (
     <List
       empty={<EmptyList />}
@@ -116,37 +120,51 @@ export function ComplaintList() {
       <AssigneeViews />
       <StatusCounts />
       <RowCheckboxTheme>
-        <DataTable rowClick="show" bulkActionButtons={<BulkActions />}>
+        <DataTable
+          rowClick="show"
+          bulkActionButtons={narrow ? false : <BulkActions />}
+          aria-label={translate('office.a11y.tables.complaints')}
+        >
           <DataTable.Col source="reference" disableSort>
             <FunctionField<OfficeComplaint> render={(r) => <ReferenceLink complaint={r} />} />
           </DataTable.Col>
           <DataTable.Col source="title" disableSort />
-          <DataTable.Col source="channel" label="office.channel.label" disableSort>
-            <FunctionField<OfficeComplaint> render={(r) => <ChannelChips complaint={r} />} />
-          </DataTable.Col>
-          <DataTable.Col source="priority" label="office.priority.label" disableSort>
-            <FunctionField<OfficeComplaint> render={(r) => <PriorityChip priority={r.priority} />} />
-          </DataTable.Col>
-          <DataTable.Col source="dueAt" label="office.due.dueAt" disableSort>
-            <FunctionField<OfficeComplaint> render={(r) => <DueText complaint={r} />} />
-          </DataTable.Col>
+          {narrow
+            ? null
+            : [
+                <DataTable.Col key="channel" source="channel" label="office.channel.label" disableSort>
+                  <FunctionField<OfficeComplaint> render={(r) => <ChannelChips complaint={r} />} />
+                </DataTable.Col>,
+                <DataTable.Col key="priority" source="priority" label="office.priority.label" disableSort>
+                  <FunctionField<OfficeComplaint> render={(r) => <PriorityChip priority={r.priority} />} />
+                </DataTable.Col>,
+                <DataTable.Col key="dueAt" source="dueAt" label="office.due.dueAt" disableSort>
+                  <FunctionField<OfficeComplaint> render={(r) => <DueText complaint={r} />} />
+                </DataTable.Col>,
+              ]}
           <DataTable.Col source="status" disableSort>
             <StatusChip />
           </DataTable.Col>
-          <DataTable.Col source="categories" disableSort>
-            <FunctionField<OfficeComplaint>
-              render={(r) => r.categories.map((c) => translate(`office.category.${c}`, { _: c })).join(', ')}
-            />
-          </DataTable.Col>
-          <DataTable.Col source="assignee" label="office.inbox.assignee" disableSort />
-          <DataTable.NumberCol source="upvotes" disableSort />
-          <DataTable.NumberCol source="comments" disableSort />
-          <DataTable.Col source="createdAt" disableSort>
-            <LocalDateField source="createdAt" />
-          </DataTable.Col>
-          <DataTable.Col source="photoLink" disableSort>
-            <FunctionField<OfficeComplaint> render={(r) => (r.photoLink.length ? String(r.photoLink.length) : '')} />
-          </DataTable.Col>
+          {narrow
+            ? null
+            : [
+                <DataTable.Col key="categories" source="categories" disableSort>
+                  <FunctionField<OfficeComplaint>
+                    render={(r) => r.categories.map((c) => translate(`office.category.${c}`, { _: c })).join(', ')}
+                  />
+                </DataTable.Col>,
+                <DataTable.Col key="assignee" source="assignee" label="office.inbox.assignee" disableSort />,
+                <DataTable.NumberCol key="upvotes" source="upvotes" disableSort />,
+                <DataTable.NumberCol key="comments" source="comments" disableSort />,
+                <DataTable.Col key="createdAt" source="createdAt" disableSort>
+                  <LocalDateField source="createdAt" />
+                </DataTable.Col>,
+                <DataTable.Col key="photoLink" source="photoLink" disableSort>
+                  <FunctionField<OfficeComplaint>
+                    render={(r) => (r.photoLink.length ? String(r.photoLink.length) : '')}
+                  />
+                </DataTable.Col>,
+              ]}
         </DataTable>
       </RowCheckboxTheme>
     </List>

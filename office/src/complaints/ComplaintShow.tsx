@@ -32,9 +32,10 @@ import { PlaceControl } from './PlaceControl';
 import { ForwardForm } from '../departments/ForwardForm';
 import { StatusChip } from './StatusChip';
 import { StatusForm } from './StatusForm';
+import { consoleDate } from '../layout/when';
 import { changeCategory, useComplaintAction } from './useComplaintActions';
 
-const when = (iso: string, locale: string) => new Date(iso).toLocaleString(locale === 'hi' ? 'hi-IN' : 'en-IN');
+const when = consoleDate;
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -68,7 +69,10 @@ function Timeline({ complaint }: { complaint: ComplaintDetail }) {
                   <span>{timelineNote(e, locale === 'hi' ? 'hi' : 'en')}</span>
                 </Stack>
               }
-              secondary={`${new Date(e.createdAt).toLocaleString()} · ${translate('office.complaint.by', { actor: e.actorName ?? e.actor })}`}
+              secondary={`${when(e.createdAt, locale)} · ${translate('office.complaint.by', {
+                // The actor's kind ("office") is a code; a resident's name is shown as written.
+                actor: e.actorName ?? translate(`office.a11y.actors.${e.actor}`, { _: e.actor }),
+              })}`}
             />
           </ListItem>
         ))}
@@ -223,7 +227,7 @@ function ComplaintView() {
                 >
                   <ListItemText
                     primary={c.comments}
-                    secondary={`${c.username} · ${new Date(c.createdAt).toLocaleString()}${c.hidden ? ` · ${translate('office.complaint.hidden', { reason: c.hiddenReason })}` : ''}`}
+                    secondary={`${c.username} · ${when(c.createdAt, locale)}${c.hidden ? ` · ${translate('office.complaint.hidden', { reason: c.hiddenReason })}` : ''}`}
                   />
                 </ListItem>
               ))}

@@ -12,6 +12,7 @@ export function DueText({ complaint }: { complaint: Pick<OfficeComplaint, 'dueAt
     month: 'short',
     hour: '2-digit',
     minute: '2-digit',
+    hourCycle: 'h23',
   });
   return (
     <Box component="span" sx={{ display: 'inline-flex', gap: 1, alignItems: 'center' }}>

@@ -2,6 +2,7 @@ import type { DuplicateCandidate as Candidate } from '@kovarin/contract';
 import { Box, FormControlLabel, Radio, Stack, Typography } from '@mui/material';
 import { useLocaleState, useTranslate } from 'react-admin';
 import { StatusChip } from './StatusChip';
+import { consoleDate } from '../layout/when';
 
 function distance(metres: number | null, translate: ReturnType<typeof useTranslate>): string {
   if (metres === null) return translate('office.merge.noPosition');
@@ -14,7 +15,7 @@ function distance(metres: number | null, translate: ReturnType<typeof useTransla
 export function DuplicateCandidate({ candidate }: { candidate: Candidate }) {
   const translate = useTranslate();
   const [locale] = useLocaleState();
-  const filed = new Date(candidate.createdAt).toLocaleDateString(locale === 'hi' ? 'hi-IN' : 'en-IN');
+  const filed = consoleDate(candidate.createdAt, locale, false);
   return (
     <FormControlLabel
       value={candidate.objectId}

@@ -12,13 +12,15 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useNotify, useTranslate } from 'react-admin';
+import { useLocaleState, useNotify, useTranslate } from 'react-admin';
+import { consoleDate } from '../layout/when';
 import { call } from '../backend/client';
 
 // Staff's notes to each other on a complaint. They are set apart from the public timeline so that
 // nobody mistakes one for a reply the resident reads.
 export function PrivateNotes({ complaint }: { complaint: ComplaintDetail }) {
   const translate = useTranslate();
+  const [locale] = useLocaleState();
   const notify = useNotify();
   const queries = useQueryClient();
   const [text, setText] = useState('');
@@ -64,7 +66,7 @@ export function PrivateNotes({ complaint }: { complaint: ComplaintDetail }) {
           <ListItem key={n.objectId} divider>
             <ListItemText
               primary={<span style={{ whiteSpace: 'pre-wrap' }}>{n.text}</span>}
-              secondary={`${new Date(n.createdAt).toLocaleString()} · ${translate('office.complaint.by', { actor: n.author })}`}
+              secondary={`${consoleDate(n.createdAt, locale)} · ${translate('office.complaint.by', { actor: n.author })}`}
             />
           </ListItem>
         ))}

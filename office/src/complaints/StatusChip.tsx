@@ -1,13 +1,14 @@
 import { Chip } from '@mui/material';
 import { useRecordContext, useTranslate } from 'react-admin';
 
-// Dark enough for white text at the chip's small size.
+// The app's status colours, so that staff and residents see one colour per status; each carries white
+// text at 4.5:1 or better.
 export const STATUS_BACKGROUND: Record<string, string> = {
-  open: '#b71c1c',
-  acknowledged: '#8a4b00',
-  in_progress: '#0d47a1',
-  resolved: '#1b5e20',
-  closed: '#424242',
+  open: '#1565c0',
+  acknowledged: '#6a1b9a',
+  in_progress: '#a04900',
+  resolved: '#2e7d32',
+  closed: '#455a64',
 };
 
 export function StatusChip({ status }: { status?: string }) {

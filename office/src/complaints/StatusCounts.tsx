@@ -1,5 +1,5 @@
 import { COMPLAINT_STATUSES } from '@kovarin/contract';
-import { Button, ButtonGroup, Box, Typography } from '@mui/material';
+import { Button, Box, Typography } from '@mui/material';
 import { useGetList, useListContext, useTranslate } from 'react-admin';
 
 // The count of each status under the other filters; pressing one lists only that status.
@@ -15,10 +15,12 @@ export function StatusCounts() {
       <Typography variant="overline" component="h2">
         {translate('office.inbox.counts')}
       </Typography>
-      <ButtonGroup size="small" sx={{ flexWrap: 'wrap' }}>
+      {/* Separate buttons that wrap whole, so no name is cut on a narrow screen. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {COMPLAINT_STATUSES.map((status) => (
           <Button
             key={status}
+            size="small"
             variant={current === status ? 'contained' : 'outlined'}
             aria-pressed={current === status}
             data-status={status}
@@ -29,7 +31,7 @@ export function StatusCounts() {
             {translate(`office.status.${status}`)}: <span data-count>{counts[status] ?? 0}</span>
           </Button>
         ))}
-      </ButtonGroup>
+      </Box>
     </Box>
   );
 }

@@ -1,8 +1,9 @@
 import type { Forward } from '@kovarin/contract';
 import { Button, List as MuiList, ListItem, ListItemText, Typography } from '@mui/material';
 import { useTranslate } from 'react-admin';
+import { consoleDate } from '../layout/when';
 
-const when = (iso: string, locale: string) => new Date(iso).toLocaleString(locale === 'hi' ? 'hi-IN' : 'en-IN');
+const when = consoleDate;
 
 /** The complaint's forwards, each with its link's state and a button to withdraw a live link. */
 export function ForwardList({ forwards, onRevoke }: { forwards: Forward[]; onRevoke: (forward: Forward) => void }) {

@@ -13,6 +13,7 @@ import { fixedCheckMessages } from './fixedCheckMessages';
 import { filerNameMessages } from './filerNameMessages';
 import { textChannelMessages } from './textChannelMessages';
 import { scaleMessages } from './scaleMessages';
+import { a11yMessages } from './a11yMessages';
 import { textsMessages } from './textsMessages';
 
 /**
@@ -36,4 +37,6 @@ export const sliceMessages: { en: MessageTree; hi: MessageTree }[] = [
   textChannelMessages,
   scaleMessages,
   textsMessages,
+  // Last, so that its Hindi corrections win.
+  a11yMessages,
 ];

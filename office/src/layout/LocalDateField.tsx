@@ -1,7 +1,11 @@
-import { DateField, useLocaleState } from 'react-admin';
+import { useLocaleState, useRecordContext } from 'react-admin';
+import { consoleDate } from './when';
 
-/** A date and time written the way the console's language writes them. */
+/** A date and time written the way the console writes them in either language. */
 export function LocalDateField({ source, showTime = true }: { source: string; showTime?: boolean }) {
   const [locale] = useLocaleState();
-  return <DateField source={source} showTime={showTime} locales={locale === 'hi' ? 'hi-IN' : 'en-IN'} />;
+  const record = useRecordContext<Record<string, unknown>>();
+  const value = record?.[source];
+  if (typeof value !== 'string' && !(value instanceof Date)) return null;
+  return <span>{consoleDate(value, locale, showTime)}</span>;
 }

@@ -1,6 +1,6 @@
 import { Alert, Box, Button, Card, CardContent, Stack, TextField, Typography } from '@mui/material';
-import { useState } from 'react';
-import { useLogin, useTranslate } from 'react-admin';
+import { useEffect, useState } from 'react';
+import { useLocaleState, useLogin, useTranslate } from 'react-admin';
 import { CodeField } from '../twoFactor/CodeField';
 import { LanguageSwitch } from './LanguageSwitch';
 
@@ -16,13 +16,23 @@ export function LoginPage() {
   const [askCode, setAskCode] = useState(false);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [locale] = useLocaleState();
+  useEffect(() => {
+    document.title = translate('office.title');
+  }, [locale, translate]);
   const submit = async () => {
     setBusy(true);
     setError('');
     try {
       await login({ username: username.trim(), password, code: askCode ? code.trim() : undefined });
     } catch (e) {
-      const key = (e as Error).message || 'ra.auth.sign_in_error';
+      const message = (e as Error).message;
+      // The server's own English ("Invalid username/password.") is never shown as it stands.
+      const key = /^(ra|office)\.[\w.]+$/.test(message)
+        ? message
+        : /username|password/i.test(message)
+          ? 'office.a11y.signInRefused'
+          : 'ra.auth.sign_in_error';
       if (key.startsWith('office.twoFactor.code')) setAskCode(true);
       setCode('');
       setError(key);
@@ -41,7 +51,7 @@ export function LoginPage() {
               </Typography>
               <LanguageSwitch />
             </Stack>
-            {error ? <Alert severity="error">{translate(error, { _: error })}</Alert> : null}
+            {error ? <Alert severity="error">{translate(error)}</Alert> : null}
             <TextField
               label={translate('ra.auth.username')}
               value={username}

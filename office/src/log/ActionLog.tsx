@@ -6,12 +6,15 @@ import {
   TopToolbar,
   DateTimeInput,
   List,
+  SelectInput,
   TextInput,
   useLocaleState,
   useRecordContext,
   useTranslate,
 } from 'react-admin';
-import { useRegions } from '../backend/hooks';
+import { useRegionName } from '../accounts/regionNames';
+import type { MessageTree } from '../i18n/merge';
+import { messages } from '../i18n/tables';
 import { EmptyList } from '../layout/EmptyList';
 import { actionKey, logDate, targetText } from './actionText';
 
@@ -35,9 +38,13 @@ function Values() {
   );
 }
 
+const loggedActions = ((messages.en.office as MessageTree).log as MessageTree).actions as MessageTree;
+const actionChoices = Object.keys(loggedActions).map((id) => ({ id, name: actionKey(id) }));
+
 const filters = [
   <TextInput key="actor" source="actor" alwaysOn />,
-  <TextInput key="action" source="action" alwaysOn />,
+  // Picked by its phrase, so nobody needs to know the action's code.
+  <SelectInput key="action" source="action" choices={actionChoices} alwaysOn />,
   <TextInput key="targetId" source="targetId" />,
   <TextInput key="appId" source="appId" />,
   <DateTimeInput key="from" source="from" />,
@@ -50,22 +57,11 @@ function When() {
   return entry ? <span>{logDate(entry.createdAt, locale)}</span> : null;
 }
 
-// The action's code stays under its phrase, since the "What" filter takes the code.
 function What() {
   const translate = useTranslate();
   const entry = useRecordContext<ActionEntry>();
   if (!entry) return null;
-  const phrase = translate(actionKey(entry.action), { _: entry.action });
-  return (
-    <span>
-      {phrase}
-      {phrase === entry.action ? null : (
-        <Typography component="span" variant="caption" color="text.secondary" sx={{ display: 'block' }}>
-          {entry.action}
-        </Typography>
-      )}
-    </span>
-  );
+  return <span>{translate(actionKey(entry.action), { _: entry.action })}</span>;
 }
 
 // A complaint opens from its row; other records are named only.
@@ -81,16 +77,15 @@ function Target() {
   );
 }
 
-// Staff know a region by its name; its code stays the filter's word, as an action's does.
+// Staff know a region by its name.
 function Region() {
   const entry = useRecordContext<ActionEntry>();
-  const { data } = useRegions();
-  if (!entry?.appId) return null;
-  const region = data?.find((r) => r.installedAppId === entry.appId);
-  return <span title={entry.appId}>{region ? region.region : entry.appId}</span>;
+  const nameOf = useRegionName();
+  return entry?.appId ? <span>{nameOf(entry.appId)}</span> : null;
 }
 
 export function ActionLog() {
+  const translate = useTranslate();
   return (
     <List
       empty={<EmptyList />}
@@ -102,7 +97,12 @@ export function ActionLog() {
       }
       perPage={25}
     >
-      <DataTable bulkActionButtons={false} rowClick="expand" expand={<Values />}>
+      <DataTable
+        aria-label={translate('office.a11y.tables.log')}
+        bulkActionButtons={false}
+        rowClick="expand"
+        expand={<Values />}
+      >
         <DataTable.Col source="createdAt" disableSort>
           <When />
         </DataTable.Col>

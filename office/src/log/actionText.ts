@@ -1,4 +1,5 @@
 import type { ActionEntry } from '@kovarin/contract';
+import { consoleDate } from '../layout/when';
 
 // How the log reads to a person: a phrase for what was done, and the record by the names staff use.
 
@@ -13,13 +14,6 @@ export function targetText(entry: Pick<ActionEntry, 'targetId' | 'targetName' | 
   return named || entry.targetId;
 }
 
-/** Day first in both languages, with the month in words so that 02/01 is never read as 1 February. */
 export function logDate(iso: string, locale: string): string {
-  return new Date(iso).toLocaleString(locale === 'hi' ? 'hi-IN' : 'en-IN', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return consoleDate(iso, locale);
 }

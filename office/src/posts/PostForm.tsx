@@ -6,6 +6,7 @@ import {
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
+  useSimpleFormIteratorItem,
   TextInput,
   maxLength,
   required,
@@ -21,6 +22,21 @@ const kinds = [
   { id: 'poll', name: 'office.post.poll' },
 ];
 
+// Each option's field is named by its place, so a screen reader says which option it is.
+function OptionInput(props: { source?: string }) {
+  const translate = useTranslate();
+  const { index } = useSimpleFormIteratorItem();
+  return (
+    <TextInput
+      {...props}
+      source="value"
+      label={translate('office.post.option', { n: index + 1 })}
+      helperText={false}
+      validate={maxLength(100)}
+    />
+  );
+}
+
 function optionsValid(options: Array<{ value?: string }> | undefined): string | undefined {
   const values = (options ?? []).map((o) => (o?.value ?? '').trim().toLowerCase()).filter(Boolean);
   if (values.length < 2 || values.length > 6 || new Set(values).size !== values.length)
@@ -29,7 +45,6 @@ function optionsValid(options: Array<{ value?: string }> | undefined): string | 
 }
 
 function Fields({ creating }: { creating: boolean }) {
-  const translate = useTranslate();
   const feedType = (useWatch({ name: 'feedType' }) as string | undefined) ?? 'news';
   const poll = feedType === 'poll';
   const regions = useRegionChoices();
@@ -57,12 +72,8 @@ function Fields({ creating }: { creating: boolean }) {
                 validate={optionsValid}
                 defaultValue={[{ value: '' }, { value: '' }]}
               >
-                <SimpleFormIterator
-                  inline
-                  disableReordering
-                  getItemLabel={(i) => translate('office.post.option', { n: i + 1 })}
-                >
-                  <TextInput source="value" label={false} helperText={false} validate={maxLength(100)} />
+                <SimpleFormIterator inline disableReordering>
+                  <OptionInput />
                 </SimpleFormIterator>
               </ArrayInput>
             ) : null}

@@ -76,7 +76,7 @@ export function PostList() {
   const translate = useTranslate();
   return (
     <List empty={<EmptyList />} filters={usePostFilters()} actions={<Actions />}>
-      <DataTable bulkActionButtons={false} rowClick={false}>
+      <DataTable aria-label={translate('office.a11y.tables.posts')} bulkActionButtons={false} rowClick={false}>
         <DataTable.Col source="title" disableSort />
         <DataTable.Col source="feedType" disableSort>
           <FunctionField<OfficePost>

@@ -84,7 +84,13 @@ export function ScorecardPage() {
           {!isPending && !rows.length ? <Typography>{translate('office.scorecard.empty')}</Typography> : null}
           {rows.length ? (
             <>
-              <Box sx={{ overflowX: 'auto' }}>
+              {/* A table wider than a narrow screen scrolls, from the keyboard too. */}
+              <Box
+                sx={{ overflowX: 'auto' }}
+                tabIndex={0}
+                role="region"
+                aria-label={translate('office.scorecard.title')}
+              >
                 <Table size="small" aria-label={translate('office.scorecard.title')}>
                   <TableHead>
                     <TableRow>

@@ -59,7 +59,8 @@ export function TargetsPage() {
         />
         {fields.length ? (
           <Box component="form" onSubmit={(e) => (e.preventDefault(), void save())}>
-            <Box sx={{ overflowX: 'auto' }}>
+            {/* A table wider than a narrow screen scrolls, from the keyboard too. */}
+            <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label={translate('office.targets.title')}>
               <Table size="small" aria-label={translate('office.targets.title')}>
                 <TableHead>
                   <TableRow>

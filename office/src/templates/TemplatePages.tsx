@@ -52,6 +52,7 @@ export function TemplateList() {
       {...(manager ? {} : { actions: readOnly })}
     >
       <DataTable
+        aria-label={translate('office.a11y.tables.templates')}
         bulkActionButtons={false}
         rowClick={(_id, _resource, record) => (isManager(me, (record as ReplyTemplate).appId) ? 'edit' : false)}
       >

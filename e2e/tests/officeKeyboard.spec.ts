@@ -1,0 +1,148 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { expectHindiOnly } from '../support/hindiOnly';
+import {
+  LAPTOP,
+  OFFICE,
+  asOffice,
+  chooseLanguage,
+  fileDemoComplaint,
+  offlineTiles,
+  type Lang,
+} from '../support/office';
+import { serverState } from '../support/serverState';
+
+test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+// The console's main tasks from the keyboard alone, with where focus is after each step and what is
+// announced, in both languages.
+
+const WORDS = {
+  en: {
+    username: 'Username',
+    password: 'Password',
+    note: 'Public note',
+    saved: 'Status changed',
+    postTitle: 'Title',
+    message: 'Message',
+    created: 'Element created',
+    save: 'Save',
+    by: (who: string) => `by ${who}`,
+  },
+  hi: {
+    username: 'उपयोगकर्ता नाम',
+    password: 'पासवर्ड',
+    note: 'सार्वजनिक टिप्पणी',
+    saved: 'स्थिति बदली गई',
+    postTitle: 'शीर्षक',
+    message: 'संदेश',
+    created: 'बनाया गया',
+    save: 'सहेजें',
+    by: (who: string) => `${who} द्वारा`,
+  },
+};
+
+/** Presses Tab until the control has focus; fails after as many presses as a person would bear. */
+async function tabTo(page: Page, control: Locator, most = 40): Promise<number> {
+  for (let presses = 1; presses <= most; presses++) {
+    await page.keyboard.press('Tab');
+    const focused = control.evaluate((el) => el === document.activeElement, null, { timeout: 2_000 });
+    if (await focused.catch(() => false)) return presses;
+  }
+  throw new Error(`Tab never reached ${control.toString()} in ${most} presses`);
+}
+
+// The page's one level-1 heading, wherever the page draws it.
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+const announcer = (page: Page) => page.getByTestId('announcer');
+
+/** What residents and staff wrote that the journey did not, read from the server: content, not wording. */
+async function seedTexts(): Promise<string[]> {
+  const complaints = await asOffice<{ data: Array<Record<string, unknown>> }>(OFFICE, 'listComplaints', {});
+  const posts = await asOffice<{ data: Array<Record<string, unknown>> }>(OFFICE, 'listOfficePosts', {});
+  const regions = await asOffice<Array<{ region: string; city: string }>>(OFFICE, 'getNotificationAppIds', {});
+  const written = [
+    ...complaints.data.flatMap((c) => [c.title, c.message, c.username, c.assignee]),
+    ...posts.data.map((p) => p.title),
+    ...regions.map((r) => `${r.region}, ${r.city}`),
+    OFFICE.username,
+  ];
+  // Longest first, so that a title is allowed whole before a shorter one inside it.
+  return [...new Set(written.filter((t): t is string => typeof t === 'string' && t.length > 0))].sort(
+    (a, b) => b.length - a.length,
+  );
+}
+
+for (const lang of ['en', 'hi'] as Lang[]) {
+  test(`a complaint opened, answered and a post published from the keyboard (${lang})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const words = WORDS[lang];
+    const stamp = Date.now();
+    const title = `Keyboard ${lang} ${stamp}`;
+    const note = `Keyboard note ${stamp}`;
+    await fileDemoComplaint(title);
+    const SEEN_SEED = await seedTexts();
+
+    await offlineTiles(page);
+    await page.goto(`${serverState().url}/office/#/login`);
+    if (lang === 'hi') await chooseLanguage(page, 'hi');
+    await expect(page.getByLabel(words.username)).toBeFocused();
+    await page.keyboard.type(OFFICE.username);
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel(words.password, { exact: false }).first()).toBeFocused();
+    await page.keyboard.type(OFFICE.password);
+    await page.keyboard.press('Enter');
+
+    // Signed in: focus starts at the page's heading, not on the page itself.
+    await expect(page).toHaveURL(/#\/complaints/, { timeout: 15_000 });
+    await expect(heading(page)).toBeFocused();
+    if (lang === 'hi') await expectHindiOnly(page, { allow: SEEN_SEED });
+
+    // The newest complaint's reference is a tab stop, reached without walking every control of every row.
+    const link = page.getByTestId('complaint-link').filter({ hasText: /./ }).first();
+    await expect(link).toHaveAccessibleName(new RegExp(title));
+    const presses = await tabTo(page, link);
+    expect(presses, 'Tab presses from the heading to the first complaint').toBeLessThanOrEqual(40);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/complaints\/\w+\/show/);
+    await expect(heading(page)).toBeFocused();
+    await expect(heading(page)).toHaveText(title);
+    if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, title] });
+
+    // Answering: the note, then Save; the result is read once and focus stays in the form.
+    const form = page.locator('form[aria-labelledby="status-form-title"]');
+    const noteField = form.getByLabel(words.note);
+    await tabTo(page, noteField, 80);
+    await page.keyboard.type(note);
+    await page.keyboard.press('Tab');
+    const save = form.locator('button[type="submit"]');
+    await expect(save).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(announcer(page)).toHaveText(words.saved);
+    await expect(page.getByTestId('timeline')).toContainText(note);
+    await expect(page.getByTestId('timeline')).toContainText(words.by(OFFICE.username));
+    await expect
+      .poll(() => form.evaluate((f) => f.contains(document.activeElement) && document.activeElement !== document.body))
+      .toBe(true);
+    await expect(page.locator('[role="status"], [aria-live]').filter({ hasText: words.saved })).toHaveCount(1);
+    if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, title, note] });
+
+    // Publishing a post: the form's fields in order, Save, then the list with focus at its heading.
+    const postTitle = `Keyboard post ${lang} ${stamp}`;
+    await page.goto(page.url().replace(/#.*$/, '#/posts/create'));
+    await expect(heading(page)).toBeFocused();
+    if (lang === 'hi') await expectHindiOnly(page, { allow: SEEN_SEED });
+    await tabTo(page, page.getByRole('textbox', { name: words.postTitle, exact: true }), 60);
+    await page.keyboard.type(postTitle);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('textbox', { name: words.message, exact: true })).toBeFocused();
+    await page.keyboard.type('Written from the keyboard.');
+    await tabTo(page, page.getByRole('button', { name: words.save, exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/posts$|#\/posts\?/);
+    await expect(announcer(page)).toHaveText(words.created);
+    await expect(heading(page)).toBeFocused();
+    await expect(page.getByText(postTitle)).toBeVisible();
+    if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, postTitle, 'Written from the keyboard.'] });
+  });
+}
