@@ -24,10 +24,15 @@ async function master(pathname: string, body: unknown, method = 'POST'): Promise
   return answer.body;
 }
 
-// Every row of every table in our schema, hashed: equal before and after a refused call, or it changed something.
+// Rate-limit counters count every attempt, refused ones too: that is their job.
+const ATTEMPT_COUNTERS = ['rate_limit_hit', 'ScorecardCall'];
+
+// Every row of every other table in our schema, hashed: equal before and after a refused call, or it changed something.
 async function fingerprint(): Promise<string> {
   const { rows } = await db.query<{ t: string }>(
-    `SELECT quote_ident(table_name) AS t FROM information_schema.tables WHERE table_schema = 'public' AND table_type = 'BASE TABLE' ORDER BY 1`,
+    `SELECT quote_ident(table_name) AS t FROM information_schema.tables
+      WHERE table_schema = 'public' AND table_type = 'BASE TABLE' AND NOT table_name = ANY($1) ORDER BY 1`,
+    [ATTEMPT_COUNTERS],
   );
   const parts = rows.map(
     (r) => `SELECT '${r.t}' AS t, md5(coalesce(string_agg(x::text, ',' ORDER BY x::text), '')) AS h FROM ${r.t} x`,
