@@ -133,7 +133,13 @@ interface Run {
 }
 
 async function throttledPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  // A complaint needs a place: the form's pin starts at a fresh fix.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+    geolocation: { latitude: 26.85, longitude: 80.95 },
+    permissions: ['geolocation'],
+  });
   // tsx names the functions it compiles through a helper that the page lacks.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   await context.addInitScript(() => {
