@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../src/db/postgres';
+import { until } from './serverProcesses';
 
 const serverDir = path.resolve(__dirname, '..');
 
@@ -25,16 +26,6 @@ function childrenOf(pid: number): { pid: number; args: string }[] {
 }
 
 const workersOf = (pid: number) => childrenOf(pid).filter((c) => c.args.includes('main.ts'));
-
-async function until<T>(what: string, probe: () => T | undefined | Promise<T | undefined>, ms = 90_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 async function healthy(url: string): Promise<boolean> {
   const res = await fetch(`${url}/health`).catch(() => undefined);
