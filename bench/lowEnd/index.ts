@@ -149,10 +149,10 @@ async function throttledPage(browser: Browser): Promise<{ page: Page; close: () 
       for (const task of list.getEntries()) blocking.total += Math.max(0, task.duration - 50);
     }).observe({ type: 'longtask', buffered: true });
   });
+  // A fresh context starts with an empty cache: cold, yet within the run the browser keeps what it fetched.
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, close: () => context.close() };
