@@ -1,76 +1,82 @@
 import type { ChannelCounts, ScorecardRow } from '@kovarin/contract';
 import { query } from '../content/db';
-import { CHANNEL } from '../console/channel';
+import { medianHours, type BucketCount, type ExactValue } from './scorecardMedian';
+import { periodParts } from './scorecardPeriod';
 
-// The first office note and the first acknowledgement are stored on the complaint as they happen.
 // Per region and category, of the complaints filed in the period: how many the office answered
 // (at least one office note) and resolved, the median hours to the first note and to resolution,
-// the shares resolved within 7 and 30 days of filing, and the oldest one still open. Medians are
-// taken over the complaints that have the figure (percentile_cont skips the others). A complaint the
+// the shares resolved within 7 and 30 days of filing, and the oldest one still open. A complaint the
 // office hid still counts, so that hiding cannot flatter the figures, but is never named as the oldest.
 // Within target: acknowledged (or moved further) by the acknowledgement target, and resolved by the
 // resolution target, as the region's targets and the complaint's priority stand now.
 // "Is it fixed?": of the complaints whose residents answered (the latest resolution they answered about),
 // confirmed fixed where more said Yes than No and the filer did not say No; said not fixed where the
 // filer or most said No. A tie without the filer's No is neither. byChannel: how they came in.
+//
+// Read from the figures the database keeps per day and month (migration 1035): whole months and days
+// from "ScorecardFigure" and "ScorecardSpread", the part-days at either end from the complaints' score
+// rows, so a period reads a few hundred rows whatever its length. Medians: see scorecardMedian.ts.
 const SCORECARD_SQL = `
-  WITH filed AS (
-    SELECT c."objectId", c."appId", c."title", c."createdAt", coalesce(c."status", 'open') AS status,
-           c."hidden" IS TRUE AS hidden,
-           CASE WHEN c."status" = 'resolved' THEN c."resolvedAt" END AS resolved_at,
-           coalesce(c."categories"->>0, 'other') AS category, ${CHANNEL} AS channel,
-           c."firstNoteAt" AS first_note, c."acknowledgedAt" AS acknowledged_at,
-           c."createdAt" + make_interval(hours => target."ackHours") * CASE WHEN c."priority" = 'urgent' THEN 0.5 ELSE 1 END
-             AS ack_due,
-           c."createdAt" + make_interval(days => target."resolveDays") * CASE WHEN c."priority" = 'urgent' THEN 0.5 ELSE 1 END
-             AS resolve_due,
-           checked.yes AS fix_yes, checked.no AS fix_no, coalesce(checked.filer_no, false) AS filer_no
-      FROM "ComplaintDetails" c
-      -- complaint_due_at's choice of target, as a join the planner caches per region and category
-      -- instead of a function call per complaint.
-      LEFT JOIN LATERAL (
-        SELECT r."ackHours", r."resolveDays" FROM "ResponseTarget" r
-         WHERE (r."appId" = c."appId" AND r."category" IN (COALESCE(c."categories"->>0, ''), ''))
-            OR (r."appId" = '' AND r."category" = '')
-         ORDER BY (r."appId" = '') ASC, (r."category" = '') ASC LIMIT 1) target ON true
-      CROSS JOIN LATERAL (
-        SELECT count(*) FILTER (WHERE a."fixed") AS yes, count(*) FILTER (WHERE NOT a."fixed") AS no,
-               bool_or(NOT a."fixed" AND a."userId" = c."userId") AS filer_no
-          FROM "FixedCheckAnswer" a
-         WHERE a."complaintId" = c."objectId"
-           AND a."resolvedAt" = (SELECT max(b."resolvedAt") FROM "FixedCheckAnswer" b
-                                  WHERE b."complaintId" = c."objectId")) checked
-     WHERE ($1::text[] IS NULL OR c."appId" = ANY($1))
-       AND ($2::timestamptz IS NULL OR c."createdAt" >= $2)
-       AND ($3::timestamptz IS NULL OR c."createdAt" < $3))
-  SELECT f."appId", coalesce(min(r."region"), f."appId") AS region, f.category,
-         count(*)::int AS filed,
-         json_build_object('app', count(*) FILTER (WHERE f.channel = 'app'),
-                           'text', count(*) FILTER (WHERE f.channel = 'text'),
-                           'office', count(*) FILTER (WHERE f.channel = 'office'),
-                           'api', count(*) FILTER (WHERE f.channel = 'api')) AS by_channel,
-         count(f.first_note)::int AS answered,
-         count(f.resolved_at)::int AS resolved,
-         percentile_cont(0.5) WITHIN GROUP (ORDER BY extract(epoch FROM f.first_note - f."createdAt") / 3600)
-           AS median_first_note,
-         percentile_cont(0.5) WITHIN GROUP (ORDER BY extract(epoch FROM f.resolved_at - f."createdAt") / 3600)
-           AS median_resolution,
-         (count(*) FILTER (WHERE f.resolved_at - f."createdAt" <= interval '7 days'))::float8 / count(*) AS within_7,
-         (count(*) FILTER (WHERE f.resolved_at - f."createdAt" <= interval '30 days'))::float8 / count(*) AS within_30,
-         (count(*) FILTER (WHERE f.acknowledged_at <= f.ack_due))::float8 / count(*) AS ack_within_target,
-         (count(*) FILTER (WHERE f.resolved_at <= f.resolve_due))::float8 / count(*) AS resolved_within_target,
-         count(*) FILTER (WHERE f.fix_yes + f.fix_no > 0)::int AS fixed_checks,
-         (count(*) FILTER (WHERE f.fix_yes > f.fix_no AND NOT f.filer_no))::float8
-           / nullif(count(*) FILTER (WHERE f.fix_yes + f.fix_no > 0), 0) AS confirmed_fixed,
-         (count(*) FILTER (WHERE f.filer_no OR f.fix_no > f.fix_yes))::float8
-           / nullif(count(*) FILTER (WHERE f.fix_yes + f.fix_no > 0), 0) AS said_not_fixed,
-         (array_agg(json_build_object('objectId', f."objectId", 'title', coalesce(f."title", ''),
-                                      'createdAt', f."createdAt")
-                    ORDER BY f."createdAt", f."objectId")
-            FILTER (WHERE f.status IN ('open', 'acknowledged', 'in_progress') AND NOT f.hidden))[1] AS oldest_open
-    FROM filed f LEFT JOIN "Region" r ON r."installedAppId" = f."appId"
-   GROUP BY f."appId", f.category
-   ORDER BY f."appId", f.category`;
+  WITH whole AS (
+    SELECT f.* FROM "ScorecardFigure" f
+     WHERE ($1::text[] IS NULL OR f."appId" = ANY($1))
+       AND ((f."unit" = 'm' AND f."start" >= $2::date AND f."start" < $3::date)
+         OR (f."unit" = 'd' AND ((f."start" >= $4::date AND f."start" < $5::date)
+                              OR (f."start" >= $6::date AND f."start" < $7::date))))
+  ), spread AS (
+    SELECT p."appId", p."category", p."kind", p."bucket", sum(p."n")::int AS n, sum(p."total")::float8 AS total
+      FROM "ScorecardSpread" p
+     WHERE ($1::text[] IS NULL OR p."appId" = ANY($1))
+       AND ((p."unit" = 'm' AND p."start" >= $2::date AND p."start" < $3::date)
+         OR (p."unit" = 'd' AND ((p."start" >= $4::date AND p."start" < $5::date)
+                              OR (p."start" >= $6::date AND p."start" < $7::date))))
+     GROUP BY 1, 2, 3, 4
+    HAVING sum(p."n") <> 0
+  ), edge AS (
+    SELECT s.* FROM "ComplaintScore" s
+     WHERE ($1::text[] IS NULL OR s."appId" = ANY($1))
+       AND ((s."createdAt" >= $8::timestamptz AND s."createdAt" < $9::timestamptz)
+         OR (s."createdAt" >= $10::timestamptz AND s."createdAt" < $11::timestamptz))
+  ), counted AS (
+    SELECT "appId", "category", "filed", "app", "text", "office", "api", "answered", "resolved", "within7", "within30",
+           "ackInTarget", "resolvedInTarget", "fixChecked", "fixConfirmed", "saidNotFixed"
+      FROM whole
+    UNION ALL
+    SELECT e."appId", e."category", count(*), count(*) FILTER (WHERE e."channel" = 'app'),
+           count(*) FILTER (WHERE e."channel" = 'text'), count(*) FILTER (WHERE e."channel" = 'office'),
+           count(*) FILTER (WHERE e."channel" = 'api'), count(e."firstNoteAt"), count(e."resolvedAt"),
+           count(*) FILTER (WHERE e."resolvedAt" - e."createdAt" <= interval '7 days'),
+           count(*) FILTER (WHERE e."resolvedAt" - e."createdAt" <= interval '30 days'),
+           count(*) FILTER (WHERE e."ackInTarget"), count(*) FILTER (WHERE e."resolvedInTarget"),
+           count(*) FILTER (WHERE e."fixChecked"), count(*) FILTER (WHERE e."fixConfirmed"),
+           count(*) FILTER (WHERE e."saidNotFixed")
+      FROM edge e GROUP BY 1, 2
+  ), totals AS (
+    SELECT "appId", "category", sum("filed")::int AS filed,
+           json_build_object('app', sum("app")::int, 'text', sum("text")::int, 'office', sum("office")::int,
+                             'api', sum("api")::int) AS by_channel,
+           sum("answered")::int AS answered, sum("resolved")::int AS resolved, sum("within7")::int AS within_7,
+           sum("within30")::int AS within_30, sum("ackInTarget")::int AS ack_within_target,
+           sum("resolvedInTarget")::int AS resolved_within_target, sum("fixChecked")::int AS fixed_checks,
+           sum("fixConfirmed")::int AS confirmed_fixed, sum("saidNotFixed")::int AS said_not_fixed
+      FROM counted GROUP BY 1, 2
+    HAVING sum("filed") > 0
+  )
+  SELECT t.*, coalesce((SELECT min(r."region") FROM "Region" r WHERE r."installedAppId" = t."appId"), t."appId") AS region,
+         (SELECT coalesce(json_agg(json_build_array(p.kind, p.bucket, p.n, p.total)), '[]') FROM spread p
+           WHERE p."appId" = t."appId" AND p."category" = t."category") AS buckets,
+         (SELECT coalesce(json_agg(json_build_array(x.kind, scorecard_bucket(x.micros), x.micros)), '[]')
+            FROM edge e CROSS JOIN LATERAL (
+              VALUES (1, scorecard_micros(e."firstNoteAt" - e."createdAt")),
+                     (2, scorecard_micros(e."resolvedAt" - e."createdAt"))) x(kind, micros)
+           WHERE e."appId" = t."appId" AND e."category" = t."category" AND x.micros IS NOT NULL) AS exact,
+         (SELECT json_build_object('objectId', o."objectId", 'title', coalesce(c."title", ''), 'createdAt', o."createdAt")
+            FROM "ComplaintScore" o JOIN "ComplaintDetails" c ON c."objectId" = o."objectId"
+           WHERE o."open" AND o."appId" = t."appId" AND o."category" = t."category"
+             AND o."createdAt" >= $12::timestamptz AND o."createdAt" < $13::timestamptz
+           ORDER BY o."createdAt", o."objectId" LIMIT 1) AS oldest_open
+    FROM totals t
+   ORDER BY t."appId", t."category"`;
 
 interface Row {
   appId: string;
@@ -80,15 +86,17 @@ interface Row {
   by_channel: ChannelCounts;
   answered: number;
   resolved: number;
-  median_first_note: number | null;
-  median_resolution: number | null;
   within_7: number;
   within_30: number;
   ack_within_target: number;
   resolved_within_target: number;
   fixed_checks: number;
-  confirmed_fixed: number | null;
-  said_not_fixed: number | null;
+  confirmed_fixed: number;
+  said_not_fixed: number;
+  /** [kind, bucket, n, total microseconds]: kind 1 is the first note, 2 the resolution. */
+  buckets: Array<[number, number, number, number]>;
+  /** [kind, bucket, microseconds] of each complaint read one by one. */
+  exact: Array<[number, number, number]>;
   oldest_open: { objectId: string; title: string; createdAt: string } | null;
 }
 
@@ -100,11 +108,25 @@ export interface ScorecardQuery {
   to?: Date;
 }
 
+function medianOf(row: Row, kind: number): number | undefined {
+  const buckets: BucketCount[] = row.buckets
+    .filter(([k]) => k === kind)
+    .map(([, bucket, n, total]) => ({ bucket, n, total }));
+  const exact: ExactValue[] = row.exact.filter(([k]) => k === kind).map(([, bucket, micros]) => [bucket, micros]);
+  return medianHours(buckets, exact);
+}
+
 export async function responseScorecard(q: ScorecardQuery): Promise<ScorecardRow[]> {
+  const { months, days, partial } = periodParts(q.from, q.to);
   const rows = await query<Row>(SCORECARD_SQL, [
     q.appId ? [q.appId] : (q.appIds ?? null),
-    q.from ?? null,
-    q.to ?? null,
+    ...months,
+    ...days[0],
+    ...days[1],
+    ...partial[0],
+    ...partial[1],
+    q.from ? q.from.toISOString() : '-infinity',
+    q.to ? q.to.toISOString() : 'infinity',
   ]);
   return rows.map((row) => {
     const card: ScorecardRow = {
@@ -114,17 +136,21 @@ export async function responseScorecard(q: ScorecardQuery): Promise<ScorecardRow
       filed: row.filed,
       answered: row.answered,
       resolved: row.resolved,
-      resolvedWithin7Days: row.within_7,
-      resolvedWithin30Days: row.within_30,
-      acknowledgedWithinTarget: row.ack_within_target,
-      resolvedWithinTarget: row.resolved_within_target,
+      resolvedWithin7Days: row.within_7 / row.filed,
+      resolvedWithin30Days: row.within_30 / row.filed,
+      acknowledgedWithinTarget: row.ack_within_target / row.filed,
+      resolvedWithinTarget: row.resolved_within_target / row.filed,
       fixedChecksAnswered: row.fixed_checks,
       byChannel: row.by_channel,
     };
-    if (row.confirmed_fixed !== null) card.confirmedFixed = row.confirmed_fixed;
-    if (row.said_not_fixed !== null) card.saidNotFixed = row.said_not_fixed;
-    if (row.median_first_note !== null) card.medianHoursToFirstNote = row.median_first_note;
-    if (row.median_resolution !== null) card.medianHoursToResolution = row.median_resolution;
+    if (row.fixed_checks > 0) {
+      card.confirmedFixed = row.confirmed_fixed / row.fixed_checks;
+      card.saidNotFixed = row.said_not_fixed / row.fixed_checks;
+    }
+    const firstNote = medianOf(row, 1);
+    if (firstNote !== undefined) card.medianHoursToFirstNote = firstNote;
+    const resolution = medianOf(row, 2);
+    if (resolution !== undefined) card.medianHoursToResolution = resolution;
     if (row.oldest_open) {
       card.oldestOpen = {
         objectId: row.oldest_open.objectId,
