@@ -104,3 +104,31 @@ export async function fileDemoComplaint(
   });
   return created.objectId;
 }
+
+// Fields whose values are people's and accounts' names, shown as written even without a capital or a space.
+const NAME_FIELDS = new Set(['username', 'actor', 'actorName', 'assignee', 'author', 'targetName', 'name']);
+
+function writtenStrings(value: unknown, key = ''): string[] {
+  if (typeof value === 'string')
+    return value.length > 1 && (NAME_FIELDS.has(key) || /[A-Z\s]/.test(value)) ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap((v) => writtenStrings(v, key));
+  if (value && typeof value === 'object') return Object.entries(value).flatMap(([k, v]) => writtenStrings(v, k));
+  return [];
+}
+
+/**
+ * What residents and staff wrote (titles, messages, comments, names, templates' English text) as the
+ * console lists it to this account: content, which a Hindi page shows as written. Longest first, so a
+ * title is allowed whole before a shorter text inside it.
+ */
+export async function consoleSeedTexts(who: { username: string; password: string }): Promise<string[]> {
+  const lists = ['listComplaints', 'listOfficePosts', 'listOfficeComments', 'listReplyTemplates', 'listOfficeAccounts'];
+  const replies = await Promise.all(
+    [...lists, 'listActionLog', 'getNotificationAppIds'].map((name) =>
+      asOffice<unknown>(who, name, {}).catch(() => undefined),
+    ),
+  );
+  const regions = (replies.at(-1) ?? []) as Array<{ region: string; city: string }>;
+  const written = [...writtenStrings(replies), ...regions.map((r) => `${r.region}, ${r.city}`), who.username];
+  return [...new Set(written)].sort((a, b) => b.length - a.length);
+}

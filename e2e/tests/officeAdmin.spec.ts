@@ -21,7 +21,7 @@ test.describe('the admin', () => {
     await page.getByRole('textbox', { name: 'Password' }).fill('Staff@12345');
     await page.getByRole('checkbox', { name: /Aliganj/ }).check();
     await page.getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('tr', { hasText: username })).toContainText('kovarin-aliganj');
+    await expect(page.locator('tr', { hasText: username })).toContainText('Aliganj, Lucknow');
 
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const staff = await context.newPage();
@@ -52,9 +52,10 @@ test.describe('the admin', () => {
     // The action log has the account made and what the account then did.
     await page.goto(page.url().replace(/#.*$/, '#/log'));
     await page.getByLabel('Who').fill(ADMIN.username);
-    await expect(page.locator('tr', { hasText: 'createOfficeAccount' }).first()).toBeVisible();
+    // Each action by its phrase, not the code the server logs it under.
+    await expect(page.locator('tr', { hasText: 'Created an office account' }).first()).toBeVisible();
     await page.getByLabel('Who').fill(username);
-    const entry = page.locator('tr', { hasText: 'publishPost' });
+    const entry = page.locator('tr', { hasText: 'Published a post' });
     await expect(entry).toHaveCount(1);
     await entry.click();
     await expect(page.getByText(`"title": "Hello from ${username}"`)).toBeVisible();

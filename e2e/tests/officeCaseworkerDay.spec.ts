@@ -46,7 +46,7 @@ const WORDS = {
     addNote: 'निजी टिप्पणी जोड़ें',
     status: 'स्थिति बदलें',
     newStatus: 'नई स्थिति',
-    acknowledged: 'देखी गई',
+    acknowledged: 'स्वीकार की गई',
     template: 'उत्तर का नमूना',
     save: 'स्थिति सहेजें',
     search: 'खोजें',

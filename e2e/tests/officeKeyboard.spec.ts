@@ -4,10 +4,12 @@ import { expectHindiOnly } from '../support/hindiOnly';
 import {
   LAPTOP,
   OFFICE,
-  asOffice,
+  consoleSeedTexts,
   chooseLanguage,
+  expectInbox,
   fileDemoComplaint,
   offlineTiles,
+  signInToConsole,
   type Lang,
 } from '../support/office';
 import { serverState } from '../support/serverState';
@@ -20,6 +22,7 @@ test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor
 const WORDS = {
   en: {
     username: 'Username',
+    refused: 'The username or the password is wrong.',
     password: 'Password',
     note: 'Public note',
     saved: 'Status changed',
@@ -31,6 +34,7 @@ const WORDS = {
   },
   hi: {
     username: 'उपयोगकर्ता नाम',
+    refused: 'उपयोगकर्ता नाम या पासवर्ड गलत है।',
     password: 'पासवर्ड',
     note: 'सार्वजनिक टिप्पणी',
     saved: 'स्थिति बदली गई',
@@ -56,23 +60,6 @@ async function tabTo(page: Page, control: Locator, most = 40): Promise<number> {
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 const announcer = (page: Page) => page.getByTestId('announcer');
 
-/** What residents and staff wrote that the journey did not, read from the server: content, not wording. */
-async function seedTexts(): Promise<string[]> {
-  const complaints = await asOffice<{ data: Array<Record<string, unknown>> }>(OFFICE, 'listComplaints', {});
-  const posts = await asOffice<{ data: Array<Record<string, unknown>> }>(OFFICE, 'listOfficePosts', {});
-  const regions = await asOffice<Array<{ region: string; city: string }>>(OFFICE, 'getNotificationAppIds', {});
-  const written = [
-    ...complaints.data.flatMap((c) => [c.title, c.message, c.username, c.assignee]),
-    ...posts.data.map((p) => p.title),
-    ...regions.map((r) => `${r.region}, ${r.city}`),
-    OFFICE.username,
-  ];
-  // Longest first, so that a title is allowed whole before a shorter one inside it.
-  return [...new Set(written.filter((t): t is string => typeof t === 'string' && t.length > 0))].sort(
-    (a, b) => b.length - a.length,
-  );
-}
-
 for (const lang of ['en', 'hi'] as Lang[]) {
   test(`a complaint opened, answered and a post published from the keyboard (${lang})`, async ({ page }) => {
     test.setTimeout(120_000);
@@ -81,7 +68,8 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     const title = `Keyboard ${lang} ${stamp}`;
     const note = `Keyboard note ${stamp}`;
     await fileDemoComplaint(title);
-    const SEEN_SEED = await seedTexts();
+    // Content the journey did not write but sees.
+    const SEEN_SEED = await consoleSeedTexts(OFFICE);
 
     await offlineTiles(page);
     await page.goto(`${serverState().url}/office/#/login`);
@@ -89,7 +77,15 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await expect(page.getByLabel(words.username)).toBeFocused();
     await page.keyboard.type(OFFICE.username);
     await page.keyboard.press('Tab');
-    await expect(page.getByLabel(words.password, { exact: false }).first()).toBeFocused();
+    const password = page.getByLabel(words.password, { exact: false }).first();
+    await expect(password).toBeFocused();
+    // A wrong password is refused in the console's words, and the field keeps focus for another try.
+    await page.keyboard.type('not-the-password');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(words.refused);
+    await expect(password).toBeFocused();
+    if (lang === 'hi') await expectHindiOnly(page, { allow: [OFFICE.username] });
+    await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.type(OFFICE.password);
     await page.keyboard.press('Enter');
 
@@ -146,3 +142,30 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, postTitle, 'Written from the keyboard.'] });
   });
 }
+
+// A phone held upright, and a laptop at 200 % zoom (half its width in CSS pixels).
+test.describe('narrow screens', () => {
+  for (const { name, viewport } of [
+    { name: '320 px', viewport: { width: 320, height: 640 } },
+    { name: '200 % zoom', viewport: { width: 640, height: 400 } },
+  ]) {
+    test(`the inbox fits ${name} without sideways scroll or cut words`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await signInToConsole(page, OFFICE);
+      await expectInbox(page);
+      await expect(page.getByTestId('complaint-link').first()).toBeVisible();
+      const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(wide, 'page width').toBeLessThanOrEqual(viewport.width);
+      // A control whose words need more room than it has shows them cut ("IN PROGR…").
+      const cut = await page
+        .locator('[data-status], button')
+        .filter({ visible: true })
+        .evaluateAll((els) =>
+          els
+            .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 1)
+            .map((el) => el.textContent?.trim() ?? el.outerHTML.slice(0, 60)),
+        );
+      expect(cut, 'controls cut short').toEqual([]);
+    });
+  }
+});

@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
+import { expectHindiOnly } from '../support/hindiOnly';
 import {
   ADMIN,
   LAPTOP,
   TABLET,
   asOffice,
   chooseLanguage,
+  consoleSeedTexts,
   consoleShot,
   expectInbox,
   signInToConsole,
@@ -48,6 +50,7 @@ test('every console page draws in both languages with no grave accessibility fau
   test.setTimeout(180_000);
   const complaints = await asOffice<{ data: Array<{ objectId: string }> }>(ADMIN, 'listComplaints', {});
   const complaintId = complaints.data[0].objectId;
+  const seen = await consoleSeedTexts(ADMIN);
   await signInToConsole(page, ADMIN);
   await expectInbox(page);
   for (const lang of ['en', 'hi'] as Lang[]) {
@@ -56,6 +59,7 @@ test('every console page draws in both languages with no grave accessibility fau
       await page.goto(page.url().replace(/#.*$/, `#/${path(complaintId)}`));
       await ready(page);
       await expectAccessible(page, `office-${name}-${lang}`);
+      if (lang === 'hi') await expectHindiOnly(page, { allow: seen });
       await consoleShot(page, name, lang);
     }
   }

@@ -7,13 +7,16 @@ test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor
 
 const WORDS: Record<
   Lang,
-  Record<'username' | 'password' | 'caseworker' | 'save' | 'create' | 'readOnly', string> & { accounts: RegExp }
+  Record<'username' | 'password' | 'caseworker' | 'save' | 'create' | 'readOnly' | 'region', string> & {
+    accounts: RegExp;
+  }
 > = {
   en: {
     accounts: /Office accounts/,
     username: 'Username',
     password: 'Password',
     caseworker: 'Caseworker',
+    region: 'Gomti Nagar, Lucknow',
     save: 'Save',
     create: 'Create',
     readOnly: 'Only a region’s manager can change its templates.',
@@ -23,6 +26,7 @@ const WORDS: Record<
     username: 'उपयोगकर्ता नाम',
     password: 'पासवर्ड',
     caseworker: 'केसवर्कर',
+    region: 'गोमती नगर',
     save: 'सहेजें',
     create: 'नया',
     readOnly: 'क्षेत्र के टेम्पलेट केवल उसके प्रबंधक बदल सकते हैं।',
@@ -56,7 +60,7 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await expectAccessible(page, `office-account-create-${lang}`);
     await page.getByRole('button', { name: words.save }).click();
     await expect(page.locator('tbody tr', { hasText: caseworker.username })).toContainText(
-      `${OFFICE.region}: ${words.caseworker}`,
+      `${words.region}: ${words.caseworker}`,
     );
 
     const context = await browser.newContext({ viewport: LAPTOP });

@@ -24,6 +24,7 @@ const WORDS = {
     position: 'Position',
     status: 'New status',
     acknowledged: 'Acknowledged',
+    region: 'Gomti Nagar',
     note: 'Public note',
     saveStatus: 'Save status',
     changeStatus: 'Change status',
@@ -41,7 +42,8 @@ const WORDS = {
     saved: 'जगह सहेजी गई',
     position: 'स्थान',
     status: 'नई स्थिति',
-    acknowledged: 'देखी गई',
+    acknowledged: 'स्वीकार की गई',
+    region: 'गोमती नगर',
     note: 'सार्वजनिक टिप्पणी',
     saveStatus: 'स्थिति सहेजें',
     changeStatus: 'स्थिति बदलें',
@@ -117,7 +119,7 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     const cell = (name: string) => page.getByRole('cell', { name, exact: true });
     const roads = page
       .locator('tbody tr')
-      .filter({ has: cell('Gomti Nagar') })
+      .filter({ has: cell(words.region) })
       .filter({ has: cell(words.roads) });
     await expect(roads.getByTestId('scorecard-by-channel')).toHaveText(words.textCount);
     await staff.close();

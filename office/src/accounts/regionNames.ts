@@ -1,9 +1,8 @@
-import { useOffice, useRegions } from '../backend/hooks';
+import { useOffice, useRegionNames } from '../backend/hooks';
 
 /** A region's display name by its id, falling back to the id before the names arrive. */
 export function useRegionName(): (appId: string) => string {
-  const { data } = useRegions();
-  const names = new Map((data ?? []).map((r) => [r.installedAppId, `${r.region}, ${r.city}`]));
+  const names = useRegionNames();
   return (appId) => names.get(appId) ?? appId;
 }
 

@@ -100,13 +100,21 @@ function useFilters() {
 }
 
 // Below this width the inbox keeps only what picks a complaint out, so that no row needs a sideways scroll.
-const NARROW = '(max-width: 599.95px)';
+const NARROW = '(max-width: 899.95px)';
+
+// The filters' fixed gutter and full-width search would push a narrow page sideways.
+const FIT_NARROW = {
+  '& .RaList-main': { minWidth: 0 },
+  '& .RaFilterFormInput-spacer': { display: { xs: 'none', md: 'block' } },
+  '& .RaFilterForm-filterFormInput, & .RaFilterForm-filterFormInput .MuiFormControl-root': { maxWidth: '100%' },
+};
 
 export function ComplaintList() {
   const translate = useTranslate();
   const narrow = useMediaQuery(NARROW);
   return (
     <List
+      sx={FIT_NARROW}
       empty={<EmptyList />}
       filters={useFilters()}
       sort={{ field: 'createdAt', order: 'DESC' }}
@@ -128,7 +136,21 @@ export function ComplaintList() {
           <DataTable.Col source="reference" disableSort>
             <FunctionField<OfficeComplaint> render={(r) => <ReferenceLink complaint={r} />} />
           </DataTable.Col>
-          <DataTable.Col source="title" disableSort />
+          {narrow ? (
+            // The status goes under the title, leaving two columns that fit a phone.
+            <DataTable.Col source="title" disableSort>
+              <FunctionField<OfficeComplaint>
+                render={(r) => (
+                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
+                    <span>{r.title}</span>
+                    <StatusChip status={r.status} />
+                  </Box>
+                )}
+              />
+            </DataTable.Col>
+          ) : (
+            <DataTable.Col source="title" disableSort />
+          )}
           {narrow
             ? null
             : [
@@ -142,9 +164,11 @@ export function ComplaintList() {
                   <FunctionField<OfficeComplaint> render={(r) => <DueText complaint={r} />} />
                 </DataTable.Col>,
               ]}
-          <DataTable.Col source="status" disableSort>
-            <StatusChip />
-          </DataTable.Col>
+          {narrow ? null : (
+            <DataTable.Col source="status" disableSort>
+              <StatusChip />
+            </DataTable.Col>
+          )}
           {narrow
             ? null
             : [

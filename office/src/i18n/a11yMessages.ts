@@ -31,6 +31,10 @@ export const a11yMessages = {
       status: { acknowledged: 'स्वीकार की गई', resolved: 'हल हो गई' },
       apiKeys: { title: 'खुली शिकायतों का एपीआई' },
       scorecard: { csv: 'सीएसवी डाउनलोड करें' },
+      twoFactor: {
+        scan: 'इस क्यूआर कोड को अपने ऑथेंटिकेटर ऐप से स्कैन करें।',
+        qrAlt: 'इस खाते को ऑथेंटिकेटर ऐप में जोड़ने का क्यूआर कोड',
+      },
       complaint: { privateNoteHelp: 'यह केवल कर्मचारी देखेंगे; @ और साथी का उपयोगकर्ता नाम लिखकर उसे सूचित करें।' },
       log: {
         actions: {
@@ -59,5 +63,21 @@ export const a11yMessages = {
       },
     },
     resources: { apiKeys: { name: 'एपीआई कुंजी |||| एपीआई कुंजियाँ' } },
+    // react-admin's own words that its Hindi table left in English.
+    ra: {
+      action: { reset: 'फिर से शुरू करें', search_columns: 'कॉलम खोजें', select_all_button: 'सब चुनें' },
+      message: {
+        access_denied: 'इस पेज को देखने की अनुमति आपके पास नहीं है',
+        authentication_error: 'साइन-इन जाँचने वाले सर्वर से त्रुटि मिली, आपकी पहचान जाँची नहीं जा सकी।',
+        auth_error: 'साइन-इन की पहचान जाँचते समय त्रुटि हुई।',
+        bulk_update_content:
+          'क्या आप %{name} %{recordRepresentation} बदलना चाहते हैं? |||| क्या आप ये %{smart_count} चीज़ें बदलना चाहते हैं?',
+        bulk_update_title: '%{name} %{recordRepresentation} बदलें |||| %{smart_count} %{name} बदलें',
+        select_all_limit_reached: 'सब चुनने के लिए बहुत अधिक चीज़ें हैं। केवल पहली %{max} चुनी गईं।',
+        placeholder_data_warning: 'नेटवर्क की समस्या: जानकारी ताज़ा नहीं हो सकी।',
+      },
+      auth: { email: 'ईमेल' },
+      notification: { offline: 'इंटरनेट नहीं है। जानकारी नहीं मिल सकी।' },
+    },
   },
 };

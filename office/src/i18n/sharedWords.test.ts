@@ -15,6 +15,24 @@ function luminance(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+function entries(tree: MessageTree, prefix = ''): Array<[string, string]> {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    typeof value === 'string' ? [[`${prefix}${key}`, value] as [string, string]] : entries(value, `${prefix}${key}.`),
+  );
+}
+
+// react-admin's words for features the console does not use (saved queries, the page designer, guessed views).
+const UNUSED = /^ra\.(saved_queries|configurable|guesser)\./;
+
+describe('the Hindi table', () => {
+  it('has no English word left in it', () => {
+    const english = entries(messages.hi as unknown as MessageTree).filter(
+      ([key, value]) => !UNUSED.test(key) && /[A-Za-z]/.test(value.replace(/%\{\w+\}/g, '')),
+    );
+    expect(english).toEqual([]);
+  });
+});
+
 describe('words and colours the console shares with the app', () => {
   it.each(['en', 'hi'] as const)('names every status as residents read it (%s)', (lang) => {
     const names = office(lang).status as MessageTree;

@@ -15,9 +15,10 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Title, useTranslate } from 'react-admin';
+import { Title, useLocaleState, useTranslate } from 'react-admin';
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { call } from '../backend/client';
+import { useRegionNames } from '../backend/hooks';
 import { scorecardCsv } from './csv';
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
@@ -44,8 +45,12 @@ export function ScorecardPage() {
   });
   const rows = data?.rows ?? [];
   const category = (code: string) => translate(`office.category.${code}`, { _: code });
+  const regionNames = useRegionNames();
+  const [locale] = useLocaleState();
+  // In Hindi by the region's Devanagari name; in English as the server names it.
+  const regionOf = (r: ScorecardRow) => (locale === 'hi' ? regionNames.get(r.appId) : undefined) ?? r.region;
   const chart = rows.map((r) => ({
-    name: `${category(r.category)} (${r.region})`,
+    name: `${category(r.category)} (${regionOf(r)})`,
     filed: r.filed,
     resolved: r.resolved,
   }));
@@ -113,7 +118,7 @@ export function ScorecardPage() {
                   <TableBody>
                     {rows.map((r) => (
                       <TableRow key={`${r.appId}-${r.category}`}>
-                        <TableCell>{r.region}</TableCell>
+                        <TableCell>{regionOf(r)}</TableCell>
                         <TableCell>{category(r.category)}</TableCell>
                         <TableCell align="right">{r.filed}</TableCell>
                         <TableCell align="right">{r.answered}</TableCell>
