@@ -99,6 +99,7 @@ async function hasTrigger(db: Sql, table: string, name: string): Promise<boolean
 }
 
 const BUILDERS = 6;
+const CHUNK = 20_000;
 
 /** The dropped indexes built again side by side, a few sessions at once, the largest first. */
 async function buildIndexes(uri: string, defs: string[], spent: Map<string, number>): Promise<void> {
@@ -163,8 +164,11 @@ export async function loadComplaints(
     );
     const lastReference = counter[0].last;
     const values = [region.appId, region.newest, from, to, region.staffId, region.prefix, TITLES, lastReference];
-    await db.query(
-      `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "username",
+    // In statements of CHUNK rows: triggers that keep per-cell or per-day figures update the same few
+    // rows once per complaint, and within one statement every update walks all the earlier versions.
+    for (let start = from; start < to; start += CHUNK) {
+      await db.query(
+        `INSERT INTO "ComplaintDetails" ("objectId", "createdAt", "updatedAt", "appId", "title", "message", "username",
           "userId", "audienceId", "photoLink", "location", "categories", "source", "publisherId", "mediaType",
           "upvotes", "downvotes", "comments", "status", "statusUpdatedAt", "resolvedAt", "closeReason", "reference",
           "assigneeId", "assignedAt", "priority", "dueAt", "overdueAlertedAt", "channel", "landmark", "nameHidden",
@@ -192,7 +196,7 @@ export async function loadComplaints(
               CASE WHEN r.ch >= 90 THEN 'text' END,
               CASE WHEN r.p >= 95 THEN 'Near the water tank' END,
               false, r.p < 95
-         FROM generate_series($3::int + 1, $4::int) AS i,
+         FROM generate_series($9::int + 1, least($10::int, $4::int)) AS i,
               ${picks({ i: 'i' })},
               LATERAL (SELECT ${STATUS_OF} AS status0, ${CATEGORY_OF} AS category,
                               CASE WHEN r.p < 8 THEN 'urgent' ELSE 'normal' END AS priority,
@@ -204,8 +208,9 @@ export async function loadComplaints(
               LATERAL (SELECT t0.filed,
                               CASE WHEN v.status = 'open' THEN t0.filed
                                    ELSE least($2::timestamptz, t0.filed + make_interval(hours => 3 + (i % 200))) END AS changed) AS t`,
-      values,
-    );
+        [...values, start, Math.min(to, start + CHUNK)],
+      );
+    }
     // Due dates already past count as alerted, as the migration that added them left them.
     await db.query(
       `UPDATE "ComplaintDetails" SET "overdueAlertedAt" = $3::timestamptz
