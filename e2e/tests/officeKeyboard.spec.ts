@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/axe';
 import { expectHindiOnly } from '../support/hindiOnly';
 import {
   LAPTOP,
@@ -26,6 +27,9 @@ const WORDS = {
     password: 'Password',
     note: 'Public note',
     saved: 'Status changed',
+    toMe: 'Assign to me',
+    given: 'Assignment saved',
+    markUrgent: 'Mark urgent',
     postTitle: 'Title',
     message: 'Message',
     created: 'Element created',
@@ -38,6 +42,9 @@ const WORDS = {
     password: 'पासवर्ड',
     note: 'सार्वजनिक टिप्पणी',
     saved: 'स्थिति बदली गई',
+    toMe: 'मुझे सौंपें',
+    given: 'सौंपना सहेजा गया',
+    markUrgent: 'अति आवश्यक चिह्नित करें',
     postTitle: 'शीर्षक',
     message: 'संदेश',
     created: 'बनाया गया',
@@ -123,6 +130,21 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await expect(page.locator('[role="status"], [aria-live]').filter({ hasText: words.saved })).toHaveCount(1);
     if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, title, note] });
 
+    // Taking the complaint disables its button: focus moves to the next control of the same part.
+    const assign = page.getByTestId('assign-control');
+    await assign.getByRole('button', { name: words.toMe }).focus();
+    await page.keyboard.press('Enter');
+    await expect(announcer(page)).toHaveText(words.given);
+    await expect(page.getByTestId('assignee')).toHaveText(OFFICE.username);
+    await expect.poll(() => assign.evaluate((part) => part.contains(document.activeElement))).toBe(true);
+    // A toggle whose words change with its state keeps focus through the redraw after its save.
+    const urgency = page.getByTestId('priority-control').getByRole('button');
+    await urgency.focus();
+    await expect(urgency).toHaveText(words.markUrgent);
+    await page.keyboard.press('Enter');
+    await expect(urgency).toHaveAttribute('aria-pressed', 'true');
+    await expect(urgency).toBeFocused();
+
     // Publishing a post: the form's fields in order, Save, then the list with focus at its heading.
     const postTitle = `Keyboard post ${lang} ${stamp}`;
     await page.goto(page.url().replace(/#.*$/, '#/posts/create'));
@@ -145,9 +167,9 @@ for (const lang of ['en', 'hi'] as Lang[]) {
 
 // A phone held upright, and a laptop at 200 % zoom (half its width in CSS pixels).
 test.describe('narrow screens', () => {
-  for (const { name, viewport } of [
-    { name: '320 px', viewport: { width: 320, height: 640 } },
-    { name: '200 % zoom', viewport: { width: 640, height: 400 } },
+  for (const { name, slug, viewport } of [
+    { name: '320 px', slug: '320', viewport: { width: 320, height: 640 } },
+    { name: '200 % zoom', slug: 'zoom200', viewport: { width: 640, height: 400 } },
   ]) {
     test(`the inbox fits ${name} without sideways scroll or cut words`, async ({ page }) => {
       await page.setViewportSize(viewport);
@@ -166,6 +188,7 @@ test.describe('narrow screens', () => {
             .map((el) => el.textContent?.trim() ?? el.outerHTML.slice(0, 60)),
         );
       expect(cut, 'controls cut short').toEqual([]);
+      await expectAccessible(page, `office-inbox-${slug}`);
     });
   }
 });

@@ -31,28 +31,35 @@ function scopeOf(el: HTMLElement): string | undefined {
   return undefined;
 }
 
-function findAgain(lost: Lost): HTMLElement | undefined {
-  const within: ParentNode = (lost.scope && document.querySelector(lost.scope)) || document;
-  if (lost.locator) return within.querySelector<HTMLElement>(lost.locator) ?? undefined;
-  return Array.from(within.querySelectorAll<HTMLElement>(lost.el.tagName)).find(
-    (c) => c.textContent?.trim() === lost.text,
-  );
-}
-
 const FIELDS = 'input:not([type=hidden]), textarea, select, [role=combobox], button, [tabindex="0"]';
 
-/** The first control of the form around a control that stays disabled (Save, once its note is sent). */
+function controlsIn(scope: ParentNode): HTMLElement[] {
+  return Array.from(scope.querySelectorAll<HTMLElement>(FIELDS));
+}
+
+function findAgain(lost: Lost): HTMLElement | undefined {
+  const scoped = lost.scope ? document.querySelector(lost.scope) : null;
+  const within: ParentNode = scoped ?? document;
+  if (lost.locator) return within.querySelector<HTMLElement>(lost.locator) ?? undefined;
+  const sameWords = Array.from(within.querySelectorAll<HTMLElement>(lost.el.tagName)).find(
+    (c) => c.textContent?.trim() === lost.text,
+  );
+  // A toggle's words change with its state ("Mark urgent", "Not urgent"): it keeps its place instead.
+  return sameWords ?? (scoped && lost.place !== undefined ? controlsIn(scoped)[lost.place] : undefined);
+}
+
+/** The first control of the form or section around a control that stays disabled (Save, once sent). */
 function firstControlBeside(el: HTMLElement): HTMLElement | undefined {
-  const form = el.closest('form');
-  return form
-    ? Array.from(form.querySelectorAll<HTMLElement>(FIELDS)).find((c) => !c.matches(':disabled') && c !== el)
-    : undefined;
+  const part = el.closest('form, section, [role=group], [role=dialog]');
+  return part ? controlsIn(part).find((c) => !c.matches(':disabled') && c !== el) : undefined;
 }
 
 type Lost = {
   el: HTMLElement;
   locator?: string;
   scope?: string;
+  /** Its place among the controls of its scope. */
+  place?: number;
   text: string;
   disabledSince?: number;
   wasDisabled: boolean;
@@ -77,6 +84,20 @@ function focusHeading(): void {
   heading.focus({ preventScroll: true });
 }
 
+function remember(el: HTMLElement): Lost {
+  const scope = scopeOf(el);
+  const scoped = scope ? document.querySelector(scope) : null;
+  const place = scoped ? controlsIn(scoped).indexOf(el) : -1;
+  return {
+    el,
+    locator: locatorOf(el),
+    scope,
+    place: place >= 0 ? place : undefined,
+    text: el.textContent?.trim() ?? '',
+    wasDisabled: false,
+  };
+}
+
 export function FocusKeeper() {
   const forget = useRef(() => undefined as void);
   // A filter or a page of a list changes only the query, not the page.
@@ -94,14 +115,7 @@ export function FocusKeeper() {
     let last: Lost | undefined;
     const onFocusIn = (event: FocusEvent) => {
       const el = event.target;
-      if (el instanceof HTMLElement && el !== document.body)
-        last = {
-          el,
-          locator: locatorOf(el),
-          scope: scopeOf(el),
-          text: el.textContent?.trim() ?? '',
-          wasDisabled: false,
-        };
+      if (el instanceof HTMLElement && el !== document.body) last = remember(el);
     };
     const look = () => {
       const active = document.activeElement;
