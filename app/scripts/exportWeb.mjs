@@ -65,16 +65,25 @@ await writeFile(
 );
 
 // The log-in form's chunk is fetched beside the first script rather than after it has run: on a slow
-// network that is a round trip less before the first screen.
+// network that is a round trip less before the first screen. The signed-in area's is named with a rel the
+// browser ignores: the app turns it into a prefetch once the log-in form is drawn, so that signing in does not
+// wait for it and the first screen does not share the line with it. Named in the page, the service worker
+// keeps it too, for a start without a network.
 const chunkDir = path.join(outDir, '_expo/static/js/web');
-const firstScreenChunk = (await readdir(chunkDir)).find((name) => /^signedOutScreens-[0-9a-f]+\.js$/.test(name));
-if (firstScreenChunk) {
+const chunks = await readdir(chunkDir);
+const chunkLink = (group, rel) => {
+  const name = chunks.find((file) => new RegExp(`^${group}-[0-9a-f]+\\.js$`).test(file));
+  return name
+    ? `<link rel="${rel}" ${rel === 'preload' ? 'as="script" ' : ''}href="/_expo/static/js/web/${name}" />`
+    : '';
+};
+const links = [chunkLink('signedOutScreens', 'preload'), chunkLink('signedInScreens', 'next-chunk')].filter(Boolean);
+if (links.length > 0) {
   const page = path.join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  const link = `<link rel="preload" as="script" href="/_expo/static/js/web/${firstScreenChunk}" />`;
   await writeFile(
     page,
-    html.replace(/<meta charset="utf-8" \/>/, (meta) => `${meta}\n    ${link}`),
+    html.replace(/<meta charset="utf-8" \/>/, (meta) => [meta, ...links].join('\n    ')),
   );
 }
 

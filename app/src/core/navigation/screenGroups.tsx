@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { Theme } from '../../services/Theme';
 
@@ -53,9 +53,17 @@ export function screenGroup<T extends Screens>(load: () => Promise<T>): ScreenGr
 export const signedOut = screenGroup(() => import('./signedOutScreens'));
 export const signedIn = screenGroup(() => import('./signedInScreens'));
 
+// The page names the signed-in area's chunk for later: fetched (not run) once the log-in form is up, it is in
+// the browser's cache by the time the resident has typed and pressed "Login".
+function prefetchSignedIn(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  setTimeout(() => document.querySelector('link[rel="next-chunk"]')?.setAttribute('rel', 'prefetch'), 0);
+}
+
 /** The group of the screen the start leads to, loaded before the splash gives way. */
 export function preloadStart(route: 'Login' | 'Drawer'): Promise<unknown> {
-  return (route === 'Drawer' ? signedIn : signedOut).preload();
+  if (route === 'Drawer') return signedIn.preload();
+  return signedOut.preload().finally(prefetchSignedIn);
 }
 
 const styles = StyleSheet.create({
