@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { chromiumPath } from '../support/browser';
 import { serverState } from '../support/serverState';
+import { OFFICE, expectInbox, signInToConsole } from '../support/office';
 import { DEMO_RESIDENTS, expectSignedIn, logIn } from '../support/session';
 
 const GOALS = { accessibility: 98, 'best-practices': 96 } as const;
@@ -27,19 +28,13 @@ function freePort(): Promise<number> {
   });
 }
 
-// One Chromium profile for the journey and for Lighthouse, so that the feed is audited signed in.
-test('log-in and the signed-in feed score at least 98 for accessibility and 96 for best practices', async () => {
-  const port = await freePort();
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'kovarin-lighthouse-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
-  });
+/** Audits a page in the browser listening on the port, keeping its report; gives the category scores. */
+async function auditor(port: number) {
   // Lighthouse is published as an ES module only.
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: (url: string, flags: object) => Promise<{ lhr: Report } | undefined>;
   };
-  const audit = async (name: string, url: string, keepStorage: boolean) => {
+  return async (name: string, url: string, keepStorage: boolean) => {
     const result = await lighthouse(url, {
       port,
       logLevel: 'error',
@@ -59,6 +54,17 @@ test('log-in and the signed-in feed score at least 98 for accessibility and 96 f
     console.log(`${name}: ${JSON.stringify(scores)}; audits below full marks: ${failing.join(', ')}`);
     return scores;
   };
+}
+
+// One Chromium profile for the journey and for Lighthouse, so that the feed is audited signed in.
+test('log-in and the signed-in feed score at least 98 for accessibility and 96 for best practices', async () => {
+  const port = await freePort();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kovarin-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+  });
+  const audit = await auditor(port);
   try {
     const login = await audit('login', serverState().url, false);
 
@@ -73,6 +79,27 @@ test('log-in and the signed-in feed score at least 98 for accessibility and 96 f
       expect.soft(scores.accessibility).toBeGreaterThanOrEqual(GOALS.accessibility);
       expect.soft(scores['best-practices']).toBeGreaterThanOrEqual(GOALS['best-practices']);
     }
+  } finally {
+    await context.close();
+  }
+});
+
+// The console's inbox, signed in, as staff open it on a laptop.
+test('the console inbox scores 100 for accessibility and at least 96 for best practices', async () => {
+  const port = await freePort();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kovarin-lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
+  });
+  const audit = await auditor(port);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signInToConsole(page, OFFICE);
+    await expectInbox(page);
+    const inbox = await audit('office-inbox', page.url(), true);
+    expect.soft(inbox.accessibility).toBe(100);
+    expect.soft(inbox['best-practices']).toBeGreaterThanOrEqual(GOALS['best-practices']);
   } finally {
     await context.close();
   }
