@@ -192,3 +192,13 @@ test.describe('narrow screens', () => {
     });
   }
 });
+
+test('an unknown address says so in words, in Hindi, readable', async ({ page }) => {
+  await signInToConsole(page, OFFICE, 'hi');
+  await expectInbox(page);
+  await page.goto(page.url().replace(/#.*$/, '#/nowhere'));
+  await expect(heading(page)).toHaveText('नहीं मिला');
+  await expect(page.locator('body')).not.toContainText('office.');
+  await expectHindiOnly(page, { allow: [OFFICE.username] });
+  await expectAccessible(page, 'office-not-found-hi');
+});
