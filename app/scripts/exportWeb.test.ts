@@ -12,7 +12,8 @@ afterAll(() => {
   for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-function exportWeb(env: Record<string, string>): { dir: string; bundle: string } {
+// The build is split into several script files; a setting lands in whichever of them reads it.
+function exportWeb(env: Record<string, string>): { dir: string; bundle: string; scripts: string[] } {
   const dir = mkdtempSync(path.join(tmpdir(), 'kovarin-export-'));
   outDirs.push(dir);
   execFileSync(process.execPath, ['scripts/exportWeb.mjs'], {
@@ -21,12 +22,16 @@ function exportWeb(env: Record<string, string>): { dir: string; bundle: string }
     stdio: 'pipe',
   });
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  const [name] = readdirSync(js).filter((file) => file.endsWith('.js'));
-  return { dir, bundle: path.join(js, name) };
+  const scripts = readdirSync(js)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => path.join(js, file));
+  const holder = scripts.find((file) => readFileSync(file, 'utf8').includes(env.EXPO_PUBLIC_PARSE_APP_ID));
+  return { dir, bundle: holder ?? scripts[0], scripts };
 }
 
-// A boolean, so that a failure does not print the whole bundle.
+// Booleans, so that a failure does not print the whole bundle.
 const holds = (file: string, text: string) => readFileSync(file, 'utf8').includes(text);
+const anyHolds = (files: string[], text: string) => files.some((file) => holds(file, text));
 
 describe('the web export', () => {
   it('takes a changed EXPO_PUBLIC_ setting even when the bundler has the previous build cached', () => {
@@ -34,7 +39,7 @@ describe('the web export', () => {
     const second = exportWeb({ EXPO_PUBLIC_PARSE_APP_ID: 'export-probe-second' });
     expect(holds(first.bundle, 'export-probe-first')).toBe(true);
     expect(holds(second.bundle, 'export-probe-second')).toBe(true);
-    expect(holds(second.bundle, 'export-probe-first')).toBe(false);
+    expect(anyHolds(second.scripts, 'export-probe-first')).toBe(false);
     expect(path.basename(second.bundle)).not.toBe(path.basename(first.bundle));
 
     // Each compressed copy holds exactly the file beside it.
