@@ -4,6 +4,7 @@ import { LogBox, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { holdNotifications } from '../notifications/heldNotifications';
 import { keepLastNotification } from '../notifications/lastNotification';
 import { keepLastFeed } from '../outbox/lastFeed';
 import { startOutbox } from '../outbox/sender';
@@ -30,6 +31,7 @@ export function Root({ store = appStore }: { store?: AppStore }) {
   // The backend client is configured before any screen exists.
   useState(() => BackendService.initializeParse());
   useState(keepLastNotification);
+  useState(holdNotifications);
   // What waits from an earlier run goes out as soon as the network allows.
   useEffect(() => startOutbox(store), [store]);
   useEffect(() => keepLastFeed(store), [store]);

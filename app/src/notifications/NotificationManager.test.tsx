@@ -14,6 +14,7 @@ import {
 } from '../platform/push.fake';
 import type { NotificationRecord } from '../platform/push.types';
 import { advanceFakeTimers, fakePendingTimers, resetFakeTimers } from '../platform/timers.fake';
+import { HOLD_MAX, HOLD_MS, holdNotifications } from './heldNotifications';
 import { NotificationManager } from './NotificationManager';
 import { registerToken } from './registerToken';
 
@@ -253,5 +254,34 @@ describe('token registration', () => {
     expect(await register('token-4')).toBe(false);
     expect(fakeParseCallsOf('save')).toHaveLength(saves);
     expect(fakeKeyValueEntries()).not.toHaveProperty('is_fcm_registered');
+  });
+});
+
+describe('NotificationManager and messages that came before it started', () => {
+  let stopHolding: () => void = () => undefined;
+  afterEach(() => stopHolding());
+
+  it('presents or opens each recent one at its start, once, and holds nothing while it runs', async () => {
+    stopHolding = holdNotifications();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fireFakeNotification({ ...message, fcm: { title: 'Stale', body: 'old' } });
+    now.mockReturnValue(1_000_000 + HOLD_MS + 1);
+    fireFakeNotification(message);
+    fireFakeNotification({ action: 'MediaFeed', customData, opened_from_tray: true });
+    const { navigation, view } = await mount();
+    expect(fakePresented.map((n) => n.title)).toEqual(['Road repaired']);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+
+    fireFakeNotification({ ...message, fcm: { title: 'While open', body: 'now' } });
+    view.unmount();
+    await mount();
+    expect(fakePresented.map((n) => n.title)).toEqual(['Road repaired', 'While open']);
+  });
+
+  it(`keeps only the latest ${HOLD_MAX}`, async () => {
+    stopHolding = holdNotifications();
+    for (let i = 1; i <= HOLD_MAX + 2; i++) fireFakeNotification({ ...message, fcm: { title: `n${i}`, body: 'b' } });
+    await mount();
+    expect(fakePresented.map((n) => n.title)).toEqual(Array.from({ length: HOLD_MAX }, (_, i) => `n${i + 3}`));
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import * as push from '../platform/push';
 import type { NotificationRecord } from '../platform/push.types';
 import * as timers from '../platform/timers';
+import { startPresenting } from './heldNotifications';
 import { hasAction, localNotificationRequest, notificationRoute } from './notificationRecords';
 import { registerToken } from './registerToken';
 
@@ -40,10 +41,13 @@ function isAbsent(value: unknown): boolean {
  */
 export function startNotificationManager(operations: NotificationManagerOperations): () => void {
   let open = true;
-  const notificationListner = push.onNotification((record) => {
+  const handle = (record: NotificationRecord) => {
     if (record.opened_from_tray === true && hasAction(record)) operations.actionHandler(record);
     else operations.showLocalNotification(record);
-  });
+  };
+  const notificationListner = push.onNotification(handle);
+  const presenting = startPresenting();
+  presenting.held.forEach(handle);
   // A new token is registered at the next start of the signed-in area.
   push.onTokenRefresh(() => undefined);
   push.enableDirectChannel(() => undefined);
@@ -61,6 +65,7 @@ export function startNotificationManager(operations: NotificationManagerOperatio
   return () => {
     open = false;
     notificationListner();
+    presenting.stop();
     timers.clearTimer(channelCheck);
   };
 }
