@@ -122,13 +122,18 @@ function writtenStrings(value: unknown, key = ''): string[] {
  * title is allowed whole before a shorter text inside it.
  */
 export async function consoleSeedTexts(who: { username: string; password: string }): Promise<string[]> {
+  const ask = (name: string, params: object = {}) => asOffice<unknown>(who, name, params).catch(() => undefined);
+  const regions = ((await ask('getNotificationAppIds')) ?? []) as Array<{
+    installedAppId: string;
+    region: string;
+    city: string;
+  }>;
   const lists = ['listComplaints', 'listOfficePosts', 'listOfficeComments', 'listReplyTemplates', 'listOfficeAccounts'];
-  const replies = await Promise.all(
-    [...lists, 'listActionLog', 'getNotificationAppIds'].map((name) =>
-      asOffice<unknown>(who, name, {}).catch(() => undefined),
-    ),
-  );
-  const regions = (replies.at(-1) ?? []) as Array<{ region: string; city: string }>;
+  const replies = await Promise.all([
+    ...lists.map((name) => ask(name)),
+    ask('listActionLog'),
+    ...regions.map((r) => ask('listDepartments', { appId: r.installedAppId })),
+  ]);
   const written = [...writtenStrings(replies), ...regions.map((r) => `${r.region}, ${r.city}`), who.username];
   return [...new Set(written)].sort((a, b) => b.length - a.length);
 }

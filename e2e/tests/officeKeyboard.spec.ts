@@ -184,7 +184,13 @@ test.describe('narrow screens', () => {
         .filter({ visible: true })
         .evaluateAll((els) =>
           els
-            .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth + 1)
+            .filter(
+              (el) =>
+                // Words clipped inside the control (a badge drawn over its edge is not)...
+                (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') ||
+                // ...or the control running off the screen.
+                el.getBoundingClientRect().right > innerWidth + 1,
+            )
             .map((el) => el.textContent?.trim() ?? el.outerHTML.slice(0, 60)),
         );
       expect(cut, 'controls cut short').toEqual([]);
