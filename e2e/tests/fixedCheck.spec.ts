@@ -116,16 +116,18 @@ test.describe('"Is it fixed?"', () => {
 test.describe('"Is it fixed?" in the console', () => {
   test.use({ viewport: LAPTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-  const CONSOLE: Record<Lang, { counts: string; confirmed: string; category: string }> = {
+  const CONSOLE: Record<Lang, { counts: string; confirmed: string; category: string; region: string }> = {
     en: {
       counts: 'Residents asked whether it is fixed: 1 said Yes, 0 said No',
       confirmed: 'Confirmed fixed',
       category: 'Public health',
+      region: 'Gomti Nagar',
     },
     hi: {
       counts: 'निवासियों से पूछा गया कि क्या यह ठीक हो गया: 1 ने हाँ कहा, 0 ने नहीं कहा',
       confirmed: 'ठीक होने की पुष्टि',
       category: 'जन स्वास्थ्य',
+      region: 'गोमती नगर',
     },
   };
 
@@ -158,7 +160,7 @@ test.describe('"Is it fixed?" in the console', () => {
       const cell = (name: string) => page.getByRole('cell', { name, exact: true });
       const row = table
         .locator('tbody tr')
-        .filter({ has: cell('Gomti Nagar') })
+        .filter({ has: cell(words.region) })
         .filter({ has: cell(words.category) });
       await expect(row.locator('td').nth(column.indexOf(words.confirmed))).toHaveText('100%');
       await consoleShot(page, 'fixed-check-scorecard', lang);
