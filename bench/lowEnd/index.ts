@@ -47,10 +47,13 @@ function buildBefore(commit: string): string {
   return dist;
 }
 
+// WEB_EXPORT_DIR (relative to app/) builds beside the shared app/dist, which journeys may be serving.
+const nowDistDir = () => path.resolve(REPO, 'app', process.env.WEB_EXPORT_DIR || 'dist');
+
 function buildNow(): string {
   const built = spawnSync('npm', ['run', 'export:web'], { cwd: path.join(REPO, 'app'), stdio: 'inherit' });
   if (built.status !== 0) throw new Error('the web export failed');
-  return path.join(REPO, 'app', 'dist');
+  return nowDistDir();
 }
 
 interface Backend {
@@ -126,6 +129,7 @@ interface Run {
   coldStartMs: number;
   loginToFeedMs: number;
   fileToListedMs: number;
+  fileToSentMs: number;
   droppedFrames: number;
   frames: number;
   loginBlockingMs: number;
@@ -233,18 +237,24 @@ async function measure(browser: Browser, url: string, photo: Buffer): Promise<Ru
     const filing = Date.now();
     await page.getByTestId('complaint-submit').click();
     // A build that never lists it in time gets "over" that time rather than stopping the run.
-    const fileToListedMs = await page
-      .getByTestId(/^complaint-row-/)
-      .getByText(title)
-      .waitFor({ timeout: FILING_TIMEOUT })
-      .then(
-        () => Date.now() - filing,
-        () => Number.POSITIVE_INFINITY,
-      );
+    const until = (rows: RegExp) =>
+      page
+        .getByTestId(rows)
+        .getByText(title)
+        .first()
+        .waitFor({ timeout: FILING_TIMEOUT })
+        .then(
+          () => Date.now() - filing,
+          () => Number.POSITIVE_INFINITY,
+        );
+    // Listed: in the list as the server has it, or as sending from the phone's outbox.
+    const fileToListedMs = await until(/^(complaint-row|sending-complaint)-/);
+    const fileToSentMs = await until(/^complaint-row-/);
     const result: Run = {
       coldStartMs,
       loginToFeedMs,
       fileToListedMs,
+      fileToSentMs,
       droppedFrames: dropped,
       frames,
       loginBlockingMs,
@@ -264,7 +274,7 @@ const percent = (x: number) => `${(x * 100).toFixed(1)} %`;
 
 export async function run(): Promise<BenchRow[]> {
   const beforeDist = process.env.LOW_END_BEFORE_DIST ?? buildBefore(BEFORE_COMMIT);
-  const nowDist = process.env.LOW_END_SKIP_BUILD ? path.join(REPO, 'app', 'dist') : buildNow();
+  const nowDist = process.env.LOW_END_SKIP_BUILD ? nowDistDir() : buildNow();
   // A server each, with its own database seeded alike: the builds talk to the same server code.
   const [backend, beforeBackend] = await Promise.all([startServer(nowDist), startServer(beforeDist)]);
   const browser = await chromium.launch({
@@ -289,6 +299,7 @@ export async function run(): Promise<BenchRow[]> {
       row('cold start to the log-in form', before.coldStartMs, now.coldStartMs, seconds, '≤ 6 s'),
       row('log-in to the first feed row', before.loginToFeedMs, now.loginToFeedMs, seconds, '≤ 3.5 s'),
       row('complaint with a 4 MB photo, filed to listed', before.fileToListedMs, now.fileToListedMs, seconds, '≤ 4 s'),
+      row('the same complaint, filed to listed by the server', before.fileToSentMs, now.fileToSentMs, seconds, 'lower'),
       row(`frames over 50 ms scrolling ${FEED_POSTS} posts`, share(before), share(now), percent, '≤ 5 %'),
       row(
         'blocking time, log-in',

@@ -55,6 +55,9 @@ export interface ComplaintFields {
   images: ImageRecord[];
   location: LocationRecord;
   categories: string[];
+  hideName?: boolean;
+  landmark?: string;
+  pinPlaced?: boolean;
 }
 
 /** Resolves once the complaint is kept. */

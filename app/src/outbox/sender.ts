@@ -141,12 +141,14 @@ export function flushOutbox(retry = false): Promise<void> {
 }
 
 /**
- * Keeps the item and sends it when it can. The listener hears the outcome if it comes during this run; the
- * lists hear of it in any case.
+ * Keeps the item and sends it when it can; resolves once it is kept, not sent, so that a screen need not wait
+ * for a slow upload. The listener hears the outcome if it comes during this run; the lists hear of it in any case.
  */
 export function enqueue(item: OutboxItem, onOutcome?: OutcomeListener): Promise<void> {
   if (onOutcome) outcomeListeners.set(item.id, onOutcome);
-  return addItem(item).then(() => flushOutbox());
+  return addItem(item).then(() => {
+    void flushOutbox();
+  });
 }
 
 /** Starts sending for the app's store; the returned function stops it. */

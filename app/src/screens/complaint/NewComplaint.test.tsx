@@ -5,6 +5,8 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '../../core/store';
 import { queuedItems, resetQueueForTest } from '../../outbox/queue';
+import { flushOutbox } from '../../outbox/sender';
+import { onAnnouncement } from '../../services/Announcer';
 import { pressFakeAlertButton, resetFakeAlerts } from '../../platform/alerts.fake';
 import { resetFakeNetwork, setFakeOnline } from '../../platform/network.fake';
 import { fakeOutboxEntries, resetFakeOutbox } from '../../platform/outboxStore.fake';
@@ -53,8 +55,15 @@ function chooseCategory(code = 'roads') {
   fireEvent.press(screen.getByTestId(`category-${code}`));
 }
 
-async function submit() {
+async function press() {
   fireEvent.press(screen.getByTestId('complaint-submit'));
+  await settle();
+}
+
+/** Presses submit and lets the outbox's round (not held by an earlier test's failure) file it behind the form. */
+async function submit() {
+  await press();
+  await act(() => flushOutbox(true));
   await settle();
 }
 
@@ -80,6 +89,8 @@ beforeEach(() => {
   resetFakeAlerts();
   resetFakeTimers();
   clearFocus();
+  resetQueueForTest();
+  resetFakeOutbox();
   published = [];
   publishResult = { objectId: 'c1' };
   refreshComplaintList = jest.fn();
@@ -147,15 +158,24 @@ describe('checks', () => {
 });
 
 describe('submission', () => {
-  it('publishes a form without photos as typed, then removes the draft, refreshes the list and closes', async () => {
+  it('closes at once with the draft removed, then publishes the form as typed, refreshes the list and says so', async () => {
     seedFakeKeyValue({ [DRAFT_KEY]: JSON.stringify({ title: 'Old', message: 'Old text', draftImageList: [] }) });
     const { navigation } = open();
     await settle();
     type('complaint-title', '  Broken light ');
     type('complaint-message', 'Near the school');
     chooseCategory();
-    navigation.goBack.mockImplementation(() => expect(refreshComplaintList).toHaveBeenCalledTimes(1));
+    // Closed before anything reached the backend: the list shows it from the outbox meanwhile.
+    navigation.goBack.mockImplementation(() => {
+      expect(published).toEqual([]);
+      expect(refreshComplaintList).not.toHaveBeenCalled();
+    });
+    const said: string[] = [];
+    const stop = onAnnouncement((text) => said.push(text));
     await submit();
+    stop();
+    expect(refreshComplaintList).toHaveBeenCalledTimes(1);
+    expect(said).toEqual([Strings.complaintFiled]);
     expect(published).toEqual([
       {
         title: '  Broken light ',
@@ -180,14 +200,14 @@ describe('submission', () => {
   it('uploads all photos side by side, then publishes the pin and their addresses in order', async () => {
     const finishes: ((reply: UploadReply) => void)[] = [];
     setFakeUploadHandler(() => new Promise((resolve) => finishes.push(resolve)));
-    open();
+    const { navigation } = open();
     await settle();
     await pickImages('first.jpg', 'second.jpg');
     type('complaint-title', 'Water');
     type('complaint-message', 'No water since Monday');
     chooseCategory();
-    await submit();
-    expect(screen.getByTestId('complaint-submitting')).toBeTruthy();
+    await press();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(fakeUploads).toHaveLength(2);
     // The one asked for at opening, to place the pin; none later.
     expect(fakePositionRequests).toHaveLength(1);
@@ -199,7 +219,7 @@ describe('submission', () => {
     expect(fakePositionRequests).toHaveLength(1);
     expect(published.map(photoNames)).toEqual([['first.jpg', 'second.jpg']]);
     expect(published[0]).toMatchObject({ location: { latitude: 23.2599, longitude: 77.4126 } });
-    expect(screen.queryByTestId('complaint-submitting')).toBeNull();
+    expect(queuedItems()).toEqual([]);
   });
 
   it('sends empty texts without an audience record and the empty location with a landmark, without a position', async () => {
@@ -246,53 +266,43 @@ describe('failures', () => {
     return utils;
   }
 
-  it('ends with the message and publishes nothing when an upload fails', async () => {
+  it('leaves it waiting in the outbox with its photos, publishing nothing, when an upload fails', async () => {
     setFakeUploadHandler((_form, file) =>
       file.name.endsWith('b.jpg') ? { status: 200, body: '' } : { status: 201, body: '' },
     );
     const { navigation } = await fillAndPick('a.jpg', 'b.jpg');
     await submit();
-    expect(alertsShown()).toEqual([[undefined, 'Unable to submit your complaint', ['OK']]]);
+    expect(alertsShown()).toEqual([]);
     expect(fakeParseCallsOf('run').filter(([name]) => name === 'publishComplain')).toEqual([]);
-    expect(screen.queryByTestId('complaint-submitting')).toBeNull();
-    expect(thumbnails()).toEqual(['a.jpg', 'b.jpg']);
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(queuedItems()).toEqual([
+      expect.objectContaining({
+        title: 'Road',
+        attempts: expect.any(Number),
+        images: [imageRecord('a.jpg'), imageRecord('b.jpg')],
+      }),
+    ]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(refreshComplaintList).not.toHaveBeenCalled();
   });
 
-  it('keeps the form after a failed publication; removing both photos then publishes none', async () => {
+  it('brings a refused complaint back as the draft and says so; the list is not refreshed', async () => {
     setFakeParse({
       cloud: {
         getUploadPolicy: fakeUploadPolicy,
         publishComplain: (params) => {
           published.push(params);
-          if (published.length === 1) throw { code: 141, message: 'down' };
-          return { objectId: 'c2' };
+          throw { code: 142, message: 'title must be at most 200 characters' };
         },
       },
     });
-    const { navigation } = await fillAndPick('a.jpg', 'b.jpg');
+    await fillAndPick('a.jpg');
     await submit();
-    expect(alertsShown()).toEqual([[undefined, 'Unable to submit your complaint', ['OK']]]);
-    expect(screen.getByTestId('complaint-title').props.value).toBe('Road');
-    expect(refreshComplaintList).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('image-item-delete-1'));
-    fireEvent.press(screen.getByTestId('image-item-delete-0'));
-    await submit();
-    expect(published.map(photoNames)).toEqual([['a.jpg', 'b.jpg'], []]);
-    expect(fakeUploads).toHaveLength(2);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
-
-  it('stays as it is after a publication with an empty result', async () => {
-    publishResult = null;
-    const { navigation } = await fillAndPick();
-    await submit();
+    await settle();
     expect(published).toHaveLength(1);
-    expect(screen.queryByTestId('complaint-submitting')).toBeNull();
-    expect(screen.getByTestId('complaint-message').props.value).toBe('Pothole');
-    expect(alertsShown()).toEqual([]);
+    expect(queuedItems()).toEqual([]);
+    expect(storedDraft()).toEqual({ title: 'Road', message: 'Pothole', draftImageList: [imageRecord('a.jpg')] });
+    expect(alertsShown()).toEqual([[undefined, Strings.complaintRefusedToDraft, ['OK']]]);
     expect(refreshComplaintList).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
 
@@ -596,7 +606,8 @@ describe('without a network', () => {
     expect(published).toEqual([]);
     expect(storedDraft()).toBeUndefined();
     expect(alertsShown()).toEqual([[undefined, Strings.complaintKept, ['OK']]]);
-    expect(refreshComplaintList).toHaveBeenCalledTimes(1);
+    // The list learns of it once it is filed; meanwhile it shows it from the outbox.
+    expect(refreshComplaintList).not.toHaveBeenCalled();
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { ImageRecord, LocationRecord } from '../../core/types';
 import { queueComplaint } from '../../outbox/actions';
+import type { Outcome } from '../../outbox/send';
 import { LocalStorage } from '../../services/LocalStorage';
 import { authorOf } from './complaintDraft';
 
@@ -21,10 +22,17 @@ export interface KeptComplaint {
   pinPlaced: boolean;
 }
 
-/** Keeps a complaint that cannot be filed now (no network) in the outbox, with the place the form gave it. */
-export function keepComplaint(complaint: KeptComplaint, onKept: () => void): void {
+/**
+ * Keeps a complaint in the outbox, with the place the form gave it, to be sent now or when the network returns;
+ * `onKept` runs once it is stored, `onOutcome` when a send during this run has settled it.
+ */
+export function keepComplaint(
+  complaint: KeptComplaint,
+  onKept: () => void,
+  onOutcome?: (outcome: Outcome) => void,
+): void {
   LocalStorage.getAudienceDetail((_error, text) => {
     const { appId, username } = authorOf(text);
-    void queueComplaint({ appId, username, ...complaint }).then(onKept);
+    void queueComplaint({ appId, username, ...complaint }, onOutcome).then(onKept);
   });
 }

@@ -2,19 +2,16 @@ import type { CategoryCode } from '@kovarin/contract';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { ImageRecord, LocationRecord } from '../../core/types';
+import type { ImageRecord } from '../../core/types';
 import { showAlert } from '../../platform/alerts';
 import { LocalStorage } from '../../services/LocalStorage';
 import { Strings } from '../../services/Strings';
-import { publishComplain } from '../../client/rest/complaints';
-import { authorOf, isBlank, isEmptyForm, parseDraft, type DraftRecord } from './complaintDraft';
-import { uploadImages } from './ImageUploader';
+import { isBlank, isEmptyForm, parseDraft, type DraftRecord } from './complaintDraft';
 import type { SupportNavigation } from './useSupportInstead';
 import type { PlaceChoice } from './usePlace';
 import { keepComplaint } from './keepComplaint';
 import { newItemId } from '../../outbox/items';
 import { isReachable } from '../../outbox/sender';
-import * as network from '../../platform/network';
 import { announce } from '../../services/Announcer';
 
 export interface NewComplaintParams {
@@ -32,8 +29,8 @@ export type PlaceSource = {
   landmark: { value: string; onChange: (text: string) => void };
 };
 
-// The complaint form's state: the draft it starts from and keeps, and one submission at a time: photos
-// uploaded first, then the position, then the complaint itself.
+// The complaint form's state: the draft it starts from and keeps, and one submission at a time, handed to the
+// outbox.
 export function useComplaintForm({ navigation, route, place }: NewComplaintProps & { place: PlaceSource }) {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
@@ -47,7 +44,6 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
   const [draftImageList, setDraftImageList] = useState<ImageRecord[]>([]);
   // Read when a submission starts, never drawn: refs, so the answers of a running submission see their values.
   const imageList = useRef<ImageRecord[]>([]);
-  const awsImageURls = useRef<string[]>([]);
   const submitting = useRef(false);
   // Sent with the complaint: a filing repeated after a lost answer is stored once.
   const clientId = useRef(newItemId());
@@ -73,11 +69,6 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
   const endSubmission = () => {
     submitting.current = false;
     setProgressVisible(false);
-  };
-
-  const failSubmission = () => {
-    endSubmission();
-    showAlert(undefined, Strings.newComplaintErrMsg);
   };
 
   const clearDraftDetail = () => {
@@ -113,89 +104,38 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
     });
   };
 
-  // No network: the complaint waits in the outbox and the form closes as if it were filed.
-  const keepForLater = (photoLink?: string[]) => {
-    const images = [...imageList.current];
-    const categories = category ? [category] : [];
+  // Filing keeps the complaint in the outbox and closes the form at once: the list shows it as sending while its
+  // photos go up behind. A send that fails on the way leaves it waiting there; a refusal brings it back as the draft.
+  const fileThroughOutbox = () => {
+    const online = isReachable();
     const { location = {}, landmark } = where.current;
     const fields = {
       title,
       message,
-      images,
-      categories,
+      images: [...imageList.current],
+      categories: category ? [category] : [],
       clientId: clientId.current,
-      photoLink,
       hideName,
       location,
       landmark,
+      // The position is the pin the resident placed for the problem, so other residents may see it.
       pinPlaced: true,
     };
-    keepComplaint(fields, () => {
-      endSubmission();
-      clearDraftDetail();
-      showAlert(undefined, Strings.complaintKept);
-      route.params?.refreshComplaintList?.();
-      navigation.goBack();
-    });
-  };
-
-  const submitForm = (location: LocationRecord) => {
-    LocalStorage.getAudienceDetail((_error, text) => {
-      const { appId, username } = authorOf(text);
-      const params = {
-        title,
-        message,
-        username,
-        appId,
-        photoLink: [...awsImageURls.current],
-        location,
-        landmark: where.current.landmark,
-        categories: category ? [category] : [],
-        clientId: clientId.current,
-        hideName,
-        // The position is the pin the resident placed for the problem, so other residents may see it.
-        pinPlaced: true,
-      };
-      publishComplain(params, (error, result) => {
-        if (error?.code === CONNECTION_FAILED) {
-          keepForLater([...awsImageURls.current]);
-          return;
-        }
-        if (error) {
-          failSubmission();
-          return;
-        }
+    const refreshList = route.params?.refreshComplaintList;
+    keepComplaint(
+      fields,
+      () => {
         endSubmission();
-        if (!result) return;
         clearDraftDetail();
-        route.params?.refreshComplaintList?.();
+        if (!online) showAlert(undefined, Strings.complaintKept);
         navigation.goBack();
+      },
+      (outcome) => {
+        if (!outcome.sent) return;
+        refreshList?.();
         announce(Strings.complaintFiled);
-      });
-    });
-  };
-
-  const fetchLocation = () => submitForm(where.current.location ?? {});
-
-  const uploadImageToAWS = () => {
-    const images = [...imageList.current];
-    if (images.length === 0) {
-      awsImageURls.current = [];
-      fetchLocation();
-      return;
-    }
-    uploadImages(images, (error, addresses) => {
-      if ((error || !addresses) && !network.isOnline()) {
-        keepForLater();
-        return;
-      }
-      if (error || !addresses) {
-        failSubmission();
-        return;
-      }
-      awsImageURls.current = addresses;
-      fetchLocation();
-    });
+      },
+    );
   };
 
   const validateForm = () => {
@@ -212,8 +152,7 @@ export function useComplaintForm({ navigation, route, place }: NewComplaintProps
     where.current = chosen;
     submitting.current = true;
     setProgressVisible(true);
-    if (isReachable()) uploadImageToAWS();
-    else keepForLater();
+    fileThroughOutbox();
   };
 
   const addImageToList = (image: ImageRecord) => {
@@ -256,8 +195,5 @@ function setField(set: (text: string) => void, setError: (error: boolean) => voi
   set(text);
   if (!isBlank(text)) setError(false);
 }
-
-// Parse's code for a request that found no server.
-const CONNECTION_FAILED = 100;
 
 export type ComplaintForm = ReturnType<typeof useComplaintForm>;

@@ -192,9 +192,10 @@ export const en = {
   // offline work and pages that lead nowhere
   offlineLine: 'You are offline. What you do is kept and sent when the connection returns.',
   waitingToSend: 'Waiting to send',
+  complaintSending: 'Sending…',
   complaintsWaiting: 'Complaints waiting to be sent',
   complaintKept: 'You are offline. Your complaint is kept and will be sent when the connection returns.',
-  complaintRefusedToDraft: 'A complaint kept while offline could not be filed. It is back in your draft.',
+  complaintRefusedToDraft: 'A complaint you sent could not be filed. It is back in your draft.',
   pageNotFound: 'Page Not Found',
   pageNotFoundDetail: 'There is nothing at this address.',
   goHome: 'Go to Home',
