@@ -1,17 +1,21 @@
 import type { AddressInfo } from 'node:net';
 import express from 'express';
+import { MemoryStore } from 'express-rate-limit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { departmentRouter } from './departmentPage';
 
-// The route alone, with no database behind it: a link that is not ours must be refused before any
-// query, and an address that keeps trying runs out of its minute's budget.
+// The route alone, with no database behind it (its limits counted in memory here): a link that is not
+// ours must be refused before any query, and an address that keeps trying runs out of its minute's budget.
 
 let base: string;
 let close: () => void;
 
 beforeAll(async () => {
   const app = express();
-  app.use('/department', departmentRouter({ departmentLinkSecret: 'test-secret' }));
+  app.use(
+    '/department',
+    departmentRouter({ departmentLinkSecret: 'test-secret' }, () => new MemoryStore()),
+  );
   const server = app.listen(0, '127.0.0.1');
   await new Promise((resolve) => server.once('listening', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/department`;

@@ -1,5 +1,5 @@
 import express, { type NextFunction, type Request, type Response } from 'express';
-import { rateLimit } from 'express-rate-limit';
+import { rateLimit, type Store } from 'express-rate-limit';
 import { limitStore } from './limitStore';
 import { DEPARTMENT_UPDATE_MAX, LANGUAGES, type Language } from '@kovarin/contract';
 import type { Config } from '../config';
@@ -45,14 +45,18 @@ function field(body: unknown, name: string): unknown {
   return Array.isArray(value) ? value[0] : value;
 }
 
-export function departmentRouter(config: Pick<Config, 'departmentLinkSecret'>): express.Router {
+/** `storeFor` picks each limit's counter store: the shared one, unless a test brings its own. */
+export function departmentRouter(
+  config: Pick<Config, 'departmentLinkSecret'>,
+  storeFor: (name: string) => Store = limitStore,
+): express.Router {
   const secret = config.departmentLinkSecret;
   const router = express.Router();
   const limited = (name: string, limit: number) =>
     rateLimit({
       windowMs: 60_000,
       limit,
-      store: limitStore(`department-${name}`),
+      store: storeFor(`department-${name}`),
       passOnStoreError: true,
       standardHeaders: 'draft-7',
       legacyHeaders: false,
