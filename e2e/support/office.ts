@@ -118,10 +118,13 @@ function writtenStrings(value: unknown, key = ''): string[] {
 
 /**
  * What residents and staff wrote (titles, messages, comments, names, templates' English text) as the
- * console lists it to this account: content, which a Hindi page shows as written. Longest first, so a
- * title is allowed whole before a shorter text inside it.
+ * console lists it to this account (and, given a complaint, offers as its originals): content, which a
+ * Hindi page shows as written. Longest first, so a title is allowed whole before a shorter text inside it.
  */
-export async function consoleSeedTexts(who: { username: string; password: string }): Promise<string[]> {
+export async function consoleSeedTexts(
+  who: { username: string; password: string },
+  complaintId?: string,
+): Promise<string[]> {
   const ask = (name: string, params: object = {}) => asOffice<unknown>(who, name, params).catch(() => undefined);
   const regions = ((await ask('getNotificationAppIds')) ?? []) as Array<{
     installedAppId: string;
@@ -133,6 +136,8 @@ export async function consoleSeedTexts(who: { username: string; password: string
     ...lists.map((name) => ask(name)),
     ask('listActionLog'),
     ...regions.map((r) => ask('listDepartments', { appId: r.installedAppId })),
+    // A complaint's page offers older complaints worded like it, beyond the lists' first pages.
+    ...(complaintId ? [ask('findDuplicateCandidates', { complaintId })] : []),
   ]);
   const written = [...writtenStrings(replies), ...regions.map((r) => `${r.region}, ${r.city}`), who.username];
   return [...new Set(written)].sort((a, b) => b.length - a.length);

@@ -75,8 +75,9 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     const title = `Keyboard ${lang} ${stamp}`;
     const note = `Keyboard note ${stamp}`;
     await fileDemoComplaint(title);
-    // Content the journey did not write but sees.
-    const SEEN_SEED = await consoleSeedTexts(OFFICE);
+    // Content the journey did not write but sees, gathered at each check: journeys running beside this one
+    // keep filing complaints.
+    const seen = () => consoleSeedTexts(OFFICE, /#\/complaints\/(\w+)\/show/.exec(page.url())?.[1]);
 
     await offlineTiles(page);
     await page.goto(`${serverState().url}/office/#/login`);
@@ -99,7 +100,7 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     // Signed in: focus starts at the page's heading, not on the page itself.
     await expect(page).toHaveURL(/#\/complaints/, { timeout: 15_000 });
     await expect(heading(page)).toBeFocused();
-    if (lang === 'hi') await expectHindiOnly(page, { allow: SEEN_SEED });
+    if (lang === 'hi') await expectHindiOnly(page, { allow: await seen() });
 
     // The newest complaint's reference is a tab stop, reached without walking every control of every row.
     const link = page.getByTestId('complaint-link').filter({ hasText: /./ }).first();
@@ -110,7 +111,7 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await expect(page).toHaveURL(/#\/complaints\/\w+\/show/);
     await expect(heading(page)).toBeFocused();
     await expect(heading(page)).toHaveText(title);
-    if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, title] });
+    if (lang === 'hi') await expectHindiOnly(page, { allow: [...(await seen()), title] });
 
     // Answering: the note, then Save; the result is read once and focus stays in the form.
     const form = page.locator('form[aria-labelledby="status-form-title"]');
@@ -128,7 +129,7 @@ for (const lang of ['en', 'hi'] as Lang[]) {
       .poll(() => form.evaluate((f) => f.contains(document.activeElement) && document.activeElement !== document.body))
       .toBe(true);
     await expect(page.locator('[role="status"], [aria-live]').filter({ hasText: words.saved })).toHaveCount(1);
-    if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, title, note] });
+    if (lang === 'hi') await expectHindiOnly(page, { allow: [...(await seen()), title, note] });
 
     // Taking the complaint disables its button: focus moves to the next control of the same part.
     const assign = page.getByTestId('assign-control');
@@ -149,7 +150,7 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     const postTitle = `Keyboard post ${lang} ${stamp}`;
     await page.goto(page.url().replace(/#.*$/, '#/posts/create'));
     await expect(heading(page)).toBeFocused();
-    if (lang === 'hi') await expectHindiOnly(page, { allow: SEEN_SEED });
+    if (lang === 'hi') await expectHindiOnly(page, { allow: await seen() });
     await tabTo(page, page.getByRole('textbox', { name: words.postTitle, exact: true }), 60);
     await page.keyboard.type(postTitle);
     await page.keyboard.press('Tab');
@@ -161,7 +162,8 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     await expect(announcer(page)).toHaveText(words.created);
     await expect(heading(page)).toBeFocused();
     await expect(page.getByText(postTitle)).toBeVisible();
-    if (lang === 'hi') await expectHindiOnly(page, { allow: [...SEEN_SEED, postTitle, 'Written from the keyboard.'] });
+    if (lang === 'hi')
+      await expectHindiOnly(page, { allow: [...(await seen()), postTitle, 'Written from the keyboard.'] });
   });
 }
 

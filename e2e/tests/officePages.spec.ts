@@ -23,7 +23,8 @@ const PAGES: Array<{ name: string; path: (complaintId: string) => string; ready:
   {
     name: 'map',
     path: () => 'map',
-    ready: (p) => expect(p.locator('.leaflet-overlay-pane path').first()).toBeAttached(),
+    // A crowded map draws counted clusters instead of each complaint.
+    ready: (p) => expect(p.locator('.leaflet-overlay-pane path, .complaint-cluster').first()).toBeAttached(),
   },
   {
     name: 'complaint',
@@ -50,7 +51,6 @@ test('every console page draws in both languages with no grave accessibility fau
   test.setTimeout(180_000);
   const complaints = await asOffice<{ data: Array<{ objectId: string }> }>(ADMIN, 'listComplaints', {});
   const complaintId = complaints.data[0].objectId;
-  const seen = await consoleSeedTexts(ADMIN);
   await signInToConsole(page, ADMIN);
   await expectInbox(page);
   for (const lang of ['en', 'hi'] as Lang[]) {
@@ -59,7 +59,11 @@ test('every console page draws in both languages with no grave accessibility fau
       await page.goto(page.url().replace(/#.*$/, `#/${path(complaintId)}`));
       await ready(page);
       await expectAccessible(page, `office-${name}-${lang}`);
-      if (lang === 'hi') await expectHindiOnly(page, { allow: seen });
+      // Gathered after the page is drawn: journeys running beside this one keep writing complaints and posts.
+      if (lang === 'hi')
+        await expectHindiOnly(page, {
+          allow: await consoleSeedTexts(ADMIN, name === 'complaint' ? complaintId : undefined),
+        });
       await consoleShot(page, name, lang);
     }
   }
