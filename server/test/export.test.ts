@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { PassThrough } from 'node:stream';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { drained } from '../src/http/complaintExport';
 import { sql } from './contentFixtures';
 import { makeRegion, makeResident, type Resident } from './fixtures';
 import { harness, initParse, runCloud } from './helpers';
@@ -139,6 +141,21 @@ describe('the complaint export', () => {
     expect(lines).toHaveLength(3001);
     expect(new Set(lines.slice(1).map((l) => l.split(',')[1])).size).toBe(3000);
   }, 60_000);
+
+  it('waits for a slow reader batch after batch without piling listeners on the response', async () => {
+    const out = new PassThrough({ highWaterMark: 4 });
+    let waits = 0;
+    for (let i = 0; i < 20; i++) {
+      if (!out.write('a,b,c\r\n')) {
+        const wait = drained(out);
+        out.read();
+        await wait;
+        waits++;
+      }
+    }
+    expect(waits).toBe(20);
+    expect([out.listenerCount('drain'), out.listenerCount('close')]).toEqual([0, 0]);
+  });
 
   it.each([
     ['no session', () => undefined, () => ({}), 401],

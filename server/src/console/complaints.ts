@@ -378,11 +378,18 @@ export async function complaintDetail(row: Row, comments: ComplaintDetail['comme
   };
 }
 
-/** The inbox's rows for a filter, in its order and unpaged, as a query to read through a cursor. */
-export function complaintsQuery(f: ComplaintFilter, sort: ComplaintSort): { text: string; values: unknown[] } {
+/**
+ * The inbox's rows for a filter, in its order and unpaged, as a query to read through a cursor;
+ * `columns` (SQL over c) narrows what each row carries.
+ */
+export function complaintsQuery(
+  f: ComplaintFilter,
+  sort: ComplaintSort,
+  columns = `c.*, ${ASSIGNEE_NAME}`,
+): { text: string; values: unknown[] } {
   return {
     // One region reads through the order's index from the first row; several are sorted whole.
-    text: `SELECT c.*, ${ASSIGNEE_NAME} FROM "ComplaintDetails" c WHERE ${regionMatches(f)} ORDER BY ${ORDER[sort]}`,
+    text: `SELECT ${columns} FROM "ComplaintDetails" c WHERE ${regionMatches(f)} ORDER BY ${ORDER[sort]}`,
     values: matchValues(f),
   };
 }

@@ -1,8 +1,10 @@
 import { Router, type Request, type Response } from 'express';
+import type { Writable } from 'node:stream';
 import { bulkFilterParams, type BulkFilter } from '@kovarin/contract';
 import { contentPool, query } from '../content/db';
-import { complaintsQuery, officeComplaintOf } from '../console/complaints';
+import { complaintsQuery } from '../console/complaints';
 import { inboxFilterOf } from '../console/inboxFilter';
+import { count, strings, text } from '../console/values';
 import { logCause } from '../errors/logCause';
 import { officeOf, type OfficeCaller } from '../office/access';
 
@@ -10,10 +12,15 @@ import { officeOf, type OfficeCaller } from '../office/access';
 // they come, so that a large region is never held in memory. Only what the inbox itself shows goes
 // out: no private notes, no phone numbers.
 
-const BATCH = 200;
+// Rows per read: enough to keep round trips few, few enough that a batch stays a few hundred KB.
+const BATCH = 1000;
 const HEADER = ['reference', 'title', 'status', 'category', 'priority', 'dueAt', 'assignee', 'createdAt', 'upvotes'];
 
 type Row = Record<string, unknown>;
+
+// Only the columns the file shows: the whole row would parse every message and position for nothing.
+const COLUMNS = `c."reference", c."title", c."status", c."categories", c."priority", c."dueAt", c."createdAt",
+  c."upvotes", c."assigneeId", (SELECT "username" FROM "_User" WHERE "objectId" = c."assigneeId") AS "assigneeName"`;
 
 /** Quoted when needed; a leading formula sign is defused so that a spreadsheet shows the text as typed. */
 export function csvCell(value: unknown): string {
@@ -26,20 +33,32 @@ function line(cells: unknown[]): string {
   return `${cells.map(csvCell).join(',')}\r\n`;
 }
 
-function csvLine(row: Row): string {
-  const c = officeComplaintOf(row);
-  const due = row.dueAt instanceof Date ? row.dueAt.toISOString() : '';
+/** One row as the inbox shows it. */
+export function csvLine(row: Row): string {
   return line([
-    c.reference,
-    c.title,
-    c.status,
-    c.categories.join(' '),
+    text(row.reference),
+    text(row.title),
+    text(row.status) || 'open',
+    strings(row.categories).join(' '),
     row.priority ?? '',
-    due,
-    c.assignee,
-    c.createdAt,
-    c.upvotes,
+    row.dueAt instanceof Date ? row.dueAt.toISOString() : '',
+    text(row.assigneeId) ? text(row.assigneeName) : '',
+    (row.createdAt as Date).toISOString(),
+    count(row.upvotes),
   ]);
+}
+
+/** Resolves once the response can take more, or is gone; leaves no listener behind either way. */
+export function drained(res: Writable): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
 
 class Refusal extends Error {
@@ -88,11 +107,14 @@ function filterOf(req: Request): BulkFilter {
 }
 
 async function sendCsv(res: Response, caller: OfficeCaller, f: BulkFilter): Promise<void> {
-  const select = complaintsQuery(inboxFilterOf(caller, f), f.sort ?? 'newest');
+  const select = complaintsQuery(inboxFilterOf(caller, f), f.sort ?? 'newest', COLUMNS);
   const db = await contentPool().connect();
   try {
     // A cursor lives in a transaction; read-only, it reads one snapshot from the first row to the last.
     await db.query('BEGIN READ ONLY');
+    // Every row is read, so the plan is chosen for the whole: a cursor's usual plan for its first rows
+    // walks the order's index through every complaint of the region for a filter that keeps a tenth.
+    await db.query('SET LOCAL cursor_tuple_fraction = 1');
     await db.query({ text: `DECLARE export_rows NO SCROLL CURSOR FOR ${select.text}`, values: select.values });
     res.status(200);
     res.setHeader('Content-Type', 'text/csv; charset=utf-8');
@@ -103,12 +125,7 @@ async function sendCsv(res: Response, caller: OfficeCaller, f: BulkFilter): Prom
     for (;;) {
       const { rows } = await db.query<Row>(`FETCH ${BATCH} FROM export_rows`);
       if (!rows.length) break;
-      if (!res.write(rows.map(csvLine).join(''))) {
-        await new Promise((resolve) => {
-          res.once('drain', resolve);
-          res.once('close', resolve);
-        });
-      }
+      if (!res.write(rows.map(csvLine).join(''))) await drained(res);
       // A reader who went away stops the reading.
       if (res.destroyed) break;
     }
