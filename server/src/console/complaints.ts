@@ -249,11 +249,16 @@ export async function complaintPositions(
   ];
   const street = (view.zoom ?? 0) >= STREET_ZOOM;
   const most = street ? STREET_POINTS_MAX : MAP_POINTS_MAX;
-  const [{ n }] = await query<{ n: number }>(
-    `SELECT count(*)::int AS n FROM (SELECT 1 FROM "ComplaintDetails" c WHERE ${IN_VIEW} LIMIT ${most + 1}) t`,
-    values,
-  );
-  if (n <= most || street) {
+  // At street zoom the points come however many there are, so there is nothing to count first.
+  const few =
+    street ||
+    (
+      await query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM (SELECT 1 FROM "ComplaintDetails" c WHERE ${IN_VIEW} LIMIT ${most + 1}) t`,
+        values,
+      )
+    )[0].n <= most;
+  if (few) {
     const rows = await query<Row & { x: number; y: number }>(
       `SELECT c."objectId", c."title", ${STATUS} AS status, c."mapPosition"[0] AS x, c."mapPosition"[1] AS y
          FROM "ComplaintDetails" c WHERE ${IN_VIEW} ORDER BY c."createdAt" DESC LIMIT ${most}`,
