@@ -124,7 +124,9 @@ test.describe('filing a complaint', () => {
     });
   }
 
-  test('a failed photo upload publishes nothing and keeps the form for another try', async ({ page }) => {
+  test('a filed complaint is listed as sending at once; a failed photo upload publishes nothing and it waits to be sent again', async ({
+    page,
+  }) => {
     await signInAs(page, DEMO_RESIDENTS[0], 'en');
     await openNewComplaint(page);
     const title = `Garbage not collected ${Date.now()}`;
@@ -138,16 +140,18 @@ test.describe('filing a complaint', () => {
       route.request().method() === 'POST' ? route.fulfill({ status: 503, body: 'Slow Down' }) : route.fallback();
     await page.route('**/s3/**', refuse);
     await page.getByTestId('complaint-submit').click();
-    await expect(page.getByRole('alertdialog')).toContainText('Unable to submit your complaint');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.getByTestId('complaint-submitting')).toHaveCount(0);
-    await expect(page.getByTestId('complaint-title')).toHaveValue(title);
-    await expect(page.getByTestId(/^image-item-\d+$/)).toHaveCount(1);
-
-    await page.unroute('**/s3/**', refuse);
-    await page.getByTestId('complaint-submit').click();
+    await expect(page.getByTestId('complaint-title')).toHaveCount(0);
+    const waiting = page.getByTestId(/^sending-complaint-/).filter({ hasText: title });
+    await expect(waiting).toBeVisible();
+    await expect(waiting).toContainText('Waiting to send');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     const row = page.getByTestId(/^complaint-row-/).filter({ hasText: title });
-    await expect(row).toHaveCount(1, { timeout: 20_000 });
+    await expect(row).toHaveCount(0);
+
+    // The outbox tries again on its own once the store takes uploads.
+    await page.unroute('**/s3/**', refuse);
+    await expect(row).toHaveCount(1, { timeout: 40_000 });
+    await expect(waiting).toHaveCount(0);
     const stored = await storedObject(page, await loadedImageSrc(storedPhoto(row)));
     expect(stored.bytes.equals(PHOTOS[1].buffer)).toBe(true);
   });
