@@ -7,7 +7,7 @@ import { query } from '../content/db';
 import { duplicatesOf } from '../lifecycle/merge';
 import { fixedCheckCounts } from '../lifecycle/fixedCheckCounts';
 import { text, count, strings } from './values';
-import { statusCounts } from './statusCounts';
+import { countsFromFigures, statusCounts } from './statusCounts';
 
 // The office's view of complaints: every field, with the hidden ones too, filtered and sorted for the inbox.
 
@@ -170,28 +170,36 @@ export async function listComplaints(
 ): Promise<ComplaintPage> {
   const keys = after ? keysOf(after, sort) : [];
   if (!keys) throw new BadCursor('The page cursor does not belong to this list; start again from its first page');
-  // The database's clock, not this process's or the browser's: it stamps every change the list may miss.
-  const [{ readAt }] = await query<{ readAt: Date }>(`SELECT date_trunc('milliseconds', now()) AS "readAt"`, []);
   const values = matchValues(f);
   const keyset = keys.length ? `AND ${afterKeys(sort, values.length + 3)}` : '';
   const sortKey = `json_build_array(${SORTS[sort].keys.map(([key]) => key).join(', ')})::text AS "sortKey"`;
-  const rows = await query<Row>(
-    inOrder(f, `c.*, ${ASSIGNEE_NAME}, ${sortKey}`, `${OTHER_MATCHES} ${keyset}`, ORDER[sort], '$13', '$14'),
-    [...values, keys.length ? 0 : offset, limit + 1, ...keys],
-  );
-  // Counting stops past the cap, so a large region's total costs no more than a page of ids.
-  const [{ n }] = await query<{ n: number }>(
-    `SELECT count(*)::int AS n FROM (SELECT 1 FROM "ComplaintDetails" c WHERE ${regionMatches(f)} LIMIT $13) t`,
-    [...values, TOTAL_CAP + 1],
-  );
-  const page = rows.slice(0, limit);
-  const last = page.at(-1);
+  const fromFigures = countsFromFigures(f);
+  // Counting stops past the cap, so a large region's total costs no more than a page of ids; kept
+  // figures give it exactly for nothing.
+  const matched = fromFigures
+    ? 'NULL::int'
+    : `(SELECT count(*)::int FROM (SELECT 1 FROM "ComplaintDetails" c WHERE ${regionMatches(f)} LIMIT ${TOTAL_CAP + 1}) t)`;
+  // One round trip: the database's clock (not this process's or the browser's: it stamps every change
+  // the list may miss), the total and the page, which may be empty, so it hangs off a single row.
+  const page = `SELECT date_trunc('milliseconds', now()) AS "readAt", ${matched} AS "matched", c.* FROM (SELECT 1) one
+    LEFT JOIN LATERAL (${inOrder(f, `c.*, ${ASSIGNEE_NAME}, ${sortKey}`, `${OTHER_MATCHES} ${keyset}`, ORDER[sort], '$13', '$14')}) c
+    ON true ORDER BY ${ORDER[sort]}`;
+  const [result, counts] = await Promise.all([
+    query<Row>(page, [...values, keys.length ? 0 : offset, limit + 1, ...keys]),
+    statusCounts(f),
+  ]);
+  const { readAt, matched: n } = result[0] as { readAt: Date; matched: number | null };
+  const rows = result.filter((row) => row.objectId != null);
+  const total =
+    n ?? (f.statuses.length ? f.statuses : Object.keys(counts)).reduce((sum, s) => sum + (counts[s] ?? 0), 0);
+  const shown = rows.slice(0, limit);
+  const last = shown.at(-1);
   return {
-    data: page.map(officeComplaintOf),
-    total: Math.min(n, TOTAL_CAP),
-    totalAtLeast: n > TOTAL_CAP,
+    data: shown.map(officeComplaintOf),
+    total: Math.min(total, TOTAL_CAP),
+    totalAtLeast: total > TOTAL_CAP,
     ...(rows.length > limit && last ? { next: cursorOf(last.sortKey as string) } : {}),
-    counts: await statusCounts(f),
+    counts,
     readAt: readAt.toISOString(),
   };
 }

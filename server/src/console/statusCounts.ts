@@ -1,6 +1,7 @@
 import { COMPLAINT_STATUSES } from '@kovarin/contract';
 import { query } from '../content/db';
 import { FILTERS, STATUS, filterValues, type ComplaintFilter } from './complaints';
+import { workCounts, workFiguresServe } from './workCounts';
 
 // The figures the database keeps per region, category, status and day of filing serve a filter of
 // regions, a category and an age: the whole days before the cut-off from the figures, the day the
@@ -29,15 +30,22 @@ function figuresServe(f: ComplaintFilter): boolean {
   );
 }
 
+/** Whether the counts come from kept figures, so that they are exact and cost no more than a page. */
+export function countsFromFigures(f: ComplaintFilter): boolean {
+  return figuresServe(f) || workFiguresServe(f);
+}
+
 /** How many complaints the filter matches in each status. */
 export async function statusCounts(f: ComplaintFilter): Promise<Record<string, number>> {
   // The counts leave the status filter out, so that each status shows how many it would list.
   const tally = figuresServe(f)
     ? await query<{ status: string; n: number }>(FROM_FIGURES, [f.appIds, f.category, f.olderThanDays])
-    : await query<{ status: string; n: number }>(
-        `SELECT ${STATUS} AS status, count(*)::int AS n FROM "ComplaintDetails" c WHERE ${FILTERS} GROUP BY 1`,
-        filterValues(f),
-      );
+    : workFiguresServe(f)
+      ? await workCounts(f)
+      : await query<{ status: string; n: number }>(
+          `SELECT ${STATUS} AS status, count(*)::int AS n FROM "ComplaintDetails" c WHERE ${FILTERS} GROUP BY 1`,
+          filterValues(f),
+        );
   const counts: Record<string, number> = Object.fromEntries(COMPLAINT_STATUSES.map((s) => [s, 0]));
   for (const { status, n } of tally) counts[status] = n;
   return counts;
