@@ -1,15 +1,26 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { request, startProcesses, type StartedProcesses } from './serverProcesses';
+import { startSystemRedis, type SystemRedis } from './systemRedis';
 
 const LIMIT = 6;
 const APP_ID = 'kovarin-limits';
 
-describe('rate limits across four server processes', () => {
+// Counted in the database by default, in Redis when REDIS_URL names one.
+describe.each([
+  ['the database', false],
+  ['Redis', true],
+])('rate limits across four server processes, counted in %s', (_store, withRedis) => {
   let started: StartedProcesses | undefined;
-  afterAll(() => started?.remove());
+  let redis: SystemRedis | undefined;
+  afterAll(() => {
+    started?.remove();
+    redis?.stop();
+  });
 
   it('let through exactly the limit however many processes answer', async () => {
+    if (withRedis) redis = await startSystemRedis();
     started = await startProcesses({
+      ...(redis ? { REDIS_URL: redis.url } : {}),
       SERVER_PROCESSES: '4',
       PARSE_APP_ID: APP_ID,
       RATE_LIMIT_LOGIN_PER_MINUTE: String(LIMIT),
