@@ -145,9 +145,8 @@ BEGIN
                         AND c."appId" IS NOT NULL AND c."createdAt" IS NOT NULL);
 END $$;
 
--- Complaints written in any way, Parse saves included. Statement-level, so a bulk load scores its
--- rows in one pass; an update that touches none of the columns read (a vote, a view) does no more
--- than compare them.
+-- Complaints filed or removed in any way, Parse saves included. Statement-level, so a bulk load
+-- scores its rows in one pass. Changes: see 1037.
 CREATE OR REPLACE FUNCTION complaint_scores_keep() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE
   ids text[];
@@ -155,16 +154,8 @@ BEGIN
   IF TG_OP = 'DELETE' THEN
     DELETE FROM "ComplaintScore" o USING old_rows d WHERE o."objectId" = d."objectId";
     RETURN NULL;
-  ELSIF TG_OP = 'INSERT' THEN
-    SELECT array_agg(n."objectId") INTO ids FROM new_rows n;
-  ELSE
-    SELECT array_agg(n."objectId") INTO ids FROM new_rows n JOIN old_rows o ON o."objectId" = n."objectId"
-     WHERE (n."appId", n."categories", n."createdAt", n."channel", n."source", n."userId", n."priority", n."status",
-            n."hidden", n."firstNoteAt", n."acknowledgedAt", n."resolvedAt")
-           IS DISTINCT FROM
-           (o."appId", o."categories", o."createdAt", o."channel", o."source", o."userId", o."priority", o."status",
-            o."hidden", o."firstNoteAt", o."acknowledgedAt", o."resolvedAt");
   END IF;
+  SELECT array_agg(n."objectId") INTO ids FROM new_rows n;
   IF ids IS NOT NULL THEN PERFORM complaint_rescore(ids); END IF;
   RETURN NULL;
 END $$;
@@ -172,9 +163,6 @@ END $$;
 DROP TRIGGER IF EXISTS "ComplaintDetails_scores_in" ON "ComplaintDetails";
 CREATE TRIGGER "ComplaintDetails_scores_in" AFTER INSERT ON "ComplaintDetails"
   REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION complaint_scores_keep();
-DROP TRIGGER IF EXISTS "ComplaintDetails_scores_change" ON "ComplaintDetails";
-CREATE TRIGGER "ComplaintDetails_scores_change" AFTER UPDATE ON "ComplaintDetails"
-  REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION complaint_scores_keep();
 DROP TRIGGER IF EXISTS "ComplaintDetails_scores_out" ON "ComplaintDetails";
 CREATE TRIGGER "ComplaintDetails_scores_out" AFTER DELETE ON "ComplaintDetails"
   REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION complaint_scores_keep();
