@@ -118,7 +118,7 @@ function writtenStrings(value: unknown, key = ''): string[] {
 
 /**
  * What residents and staff wrote (titles, messages, comments, names, templates' English text) as the
- * console lists it to this account (and, given a complaint, offers as its originals): content, which a
+ * console lists it to this account (and, given a complaint, shows on its page): content, which a
  * Hindi page shows as written. Longest first, so a title is allowed whole before a shorter text inside it.
  */
 export async function consoleSeedTexts(
@@ -136,8 +136,14 @@ export async function consoleSeedTexts(
     ...lists.map((name) => ask(name)),
     ask('listActionLog'),
     ...regions.map((r) => ask('listDepartments', { appId: r.installedAppId })),
-    // A complaint's page offers older complaints worded like it, beyond the lists' first pages.
-    ...(complaintId ? [ask('findDuplicateCandidates', { complaintId })] : []),
+    // A complaint's page shows its timeline and staff notes, and offers older complaints worded like it.
+    ...(complaintId
+      ? [
+          ask('getComplaintForOffice', { objectId: complaintId }),
+          ask('getInternalNotes', { complaintId }),
+          ask('findDuplicateCandidates', { complaintId }),
+        ]
+      : []),
   ]);
   const written = [...writtenStrings(replies), ...regions.map((r) => `${r.region}, ${r.city}`), who.username];
   return [...new Set(written)].sort((a, b) => b.length - a.length);

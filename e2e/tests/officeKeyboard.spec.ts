@@ -103,8 +103,12 @@ for (const lang of ['en', 'hi'] as Lang[]) {
     if (lang === 'hi') await expectHindiOnly(page, { allow: await seen() });
 
     // The newest complaint's reference is a tab stop, reached without walking every control of every row.
-    const link = page.getByTestId('complaint-link').filter({ hasText: /./ }).first();
-    await expect(link).toHaveAccessibleName(new RegExp(title));
+    // Journeys beside this one may have filed since: this one's is among the first rows.
+    const link = page
+      .getByTestId('complaint-link')
+      .filter({ hasText: /./ })
+      .and(page.getByRole('link', { name: new RegExp(title) }));
+    await expect(link).toBeVisible();
     const presses = await tabTo(page, link);
     expect(presses, 'Tab presses from the heading to the first complaint').toBeLessThanOrEqual(40);
     await page.keyboard.press('Enter');
