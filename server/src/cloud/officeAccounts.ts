@@ -2,7 +2,7 @@ import type { OfficeAccount } from '@kovarin/contract';
 import { endSessions } from '../accounts/users';
 import { inTransaction } from '../content/db';
 import { createAccount, officeAccount, officeAccounts, setRegions } from '../console/accounts';
-import { assertManager, officeOf, type OfficeCaller } from '../office/access';
+import { assertManager, forgetOfficeCaller, officeOf, type OfficeCaller } from '../office/access';
 import { recordAction } from '../office/actionLog';
 import { setStaffRole } from '../office/staffRoles';
 import { defineFunction } from './define';
@@ -69,6 +69,7 @@ defineFunction('setOfficeAccountDisabled', async (request) => {
   const user = Parse.User.createWithoutData(objectId) as Parse.User;
   await user.save({ disabled }, { useMasterKey: true });
   if (disabled) await endSessions(user);
+  forgetOfficeCaller(objectId);
   const after = await officeAccount(objectId);
   await recordAction(caller, {
     action: disabled ? 'disableAccount' : 'enableAccount',
@@ -112,6 +113,7 @@ defineFunction('setOfficeAccountRole', async (request) => {
     await setStaffRole(objectId, appId, role, db);
     await recordAction(caller, { action: 'setStaffRole', ...account(objectId), appId, before, after }, db);
   });
+  forgetOfficeCaller(objectId);
   return after;
 });
 
@@ -124,6 +126,7 @@ defineFunction('setOfficeAccountRegions', async (request) => {
     throw new Parse.Error(Parse.Error.VALIDATION_ERROR, 'regions must name at least one region');
   }
   await setRegions(objectId, wanted);
+  forgetOfficeCaller(objectId);
   const after = await officeAccount(objectId);
   await recordAction(caller, { action: 'setRegions', ...account(objectId), before, after });
   return after;
