@@ -24,8 +24,9 @@ const ALWAYS_ALLOWED: RegExp[] = [
   /\d\s*(km|m|kB|MB|GB|px)\b/g, // a unit only when it follows a figure
 ];
 
-// The map tiles' credit is a licence notice, written as the licensor words it.
-const ALWAYS_IGNORED = ['.leaflet-control-attribution'];
+// The map tiles' credit is a licence notice, written as the licensor words it. The chart library measures
+// label text in a hidden span off the screen, a piece of a label at a time.
+const ALWAYS_IGNORED = ['.leaflet-control-attribution', '#recharts_measurement_span'];
 
 const LATIN_WORD = /\p{Script=Latin}[\p{Script=Latin}\p{M}'’]*/gu;
 

@@ -1,4 +1,4 @@
-import { COMPLAINT_STATUSES, STATUS_NAMES } from '@kovarin/contract';
+import { COMPLAINT_CATEGORIES, COMPLAINT_STATUSES, FALLBACK_CATEGORY, STATUS_NAMES } from '@kovarin/contract';
 import { describe, expect, it } from 'vitest';
 import { STATUS_BACKGROUND } from '../complaints/StatusChip';
 import type { MessageTree } from './merge';
@@ -38,6 +38,14 @@ describe('words and colours the console shares with the app', () => {
     const names = office(lang).status as MessageTree;
     for (const status of COMPLAINT_STATUSES) expect(names[status], status).toBe(STATUS_NAMES[status][lang]);
   });
+
+  it.each(['en', 'hi'] as const)(
+    'names the old apps\' category "default" as the fallback, not by its code (%s)',
+    (lang) => {
+      const fallback = COMPLAINT_CATEGORIES.find((c) => c.code === FALLBACK_CATEGORY);
+      expect((office(lang).category as MessageTree).default).toBe(fallback?.[lang]);
+    },
+  );
 
   it('writes the brand in Hindi as the app does', () => {
     expect(office('hi').title).toMatch(/^कोवरिन /);

@@ -1,4 +1,4 @@
-import { COMPLAINT_CATEGORIES } from '@kovarin/contract';
+import { COMPLAINT_CATEGORIES, FALLBACK_CATEGORY } from '@kovarin/contract';
 import type { TranslationMessages } from 'react-admin';
 import { englishConsole } from './en';
 import { hindiConsole } from './hi';
@@ -6,8 +6,12 @@ import { mergeMessages, type MessageTree } from './merge';
 import { sliceMessages } from './slices';
 import { twoFactorEn, twoFactorHi } from './twoFactorMessages';
 
-// Category names come from the shared bilingual list, so the console and the app name them alike.
-const categories = (lang: 'en' | 'hi') => Object.fromEntries(COMPLAINT_CATEGORIES.map((c) => [c.code, c[lang]]));
+// Category names come from the shared bilingual list, so the console and the app name them alike. Complaints
+// from app versions before categories carry "default", which stands for the fallback category.
+const categories = (lang: 'en' | 'hi') => {
+  const names: Record<string, string> = Object.fromEntries(COMPLAINT_CATEGORIES.map((c) => [c.code, c[lang]]));
+  return { ...names, default: names[FALLBACK_CATEGORY] };
+};
 
 function table(base: MessageTree, lang: 'en' | 'hi', twoFactor: MessageTree): TranslationMessages {
   const own = { office: { category: categories(lang), twoFactor } };
