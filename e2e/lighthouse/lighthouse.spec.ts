@@ -9,7 +9,7 @@ import { serverState } from '../support/serverState';
 import { OFFICE, expectInbox, signInToConsole } from '../support/office';
 import { DEMO_RESIDENTS, expectSignedIn, logIn } from '../support/session';
 
-const GOALS = { accessibility: 98, 'best-practices': 96 } as const;
+const GOALS = { accessibility: 100, 'best-practices': 100 } as const;
 const CATEGORIES = ['accessibility', 'best-practices', 'performance'];
 
 type Report = {
@@ -57,7 +57,7 @@ async function auditor(port: number) {
 }
 
 // One Chromium profile for the journey and for Lighthouse, so that the feed is audited signed in.
-test('log-in and the signed-in feed score at least 98 for accessibility and 96 for best practices', async () => {
+test('log-in and the signed-in feed score 100 for accessibility and best practices', async () => {
   const port = await freePort();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kovarin-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -85,7 +85,7 @@ test('log-in and the signed-in feed score at least 98 for accessibility and 96 f
 });
 
 // The console's inbox, signed in, as staff open it on a laptop.
-test('the console inbox scores 100 for accessibility and at least 96 for best practices', async () => {
+test('the console inbox scores 100 for accessibility and best practices', async () => {
   const port = await freePort();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kovarin-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
