@@ -354,5 +354,6 @@ describe('several processes on one machine, JSON logs', () => {
     );
     expect(output).not.toContain('9876543210');
     expect(output).not.toContain('Wrong@12345');
-  });
+    // Two processes start one after the other; on a busy machine that alone can pass the default 30 s.
+  }, 180_000);
 });
