@@ -1,3 +1,4 @@
+import { jsonClient, type JsonClient, type JsonReply } from '../server/jsonClient';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 
@@ -117,45 +118,17 @@ export function postSigned(url: string, body: string, signature: string): Promis
 
 /** Long enough for the slowest path of an older server at 10⁶, which must still give a figure. */
 const CALL_TIMEOUT_MS = 180_000;
-const agent = new http.Agent({ keepAlive: true, maxSockets: 2 });
+const clients = new Map<string, JsonClient>();
 
 /** A JSON POST on a kept-alive connection: the status and the parsed reply. */
-export function postJson(
-  url: string,
-  body: unknown,
-  headers: Record<string, string>,
-): Promise<{ status: number; body: unknown }> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: { ...headers, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let parsed: unknown = text;
-          try {
-            parsed = JSON.parse(text);
-          } catch {
-            // Left as text for the error message.
-          }
-          resolve({ status: res.statusCode ?? 0, body: parsed });
-        });
-        res.on('error', reject);
-      },
-    );
-    req.setTimeout(CALL_TIMEOUT_MS, () => req.destroy(new Error(`POST ${url} timed out`)));
-    req.on('error', reject);
-    req.end(payload);
-  });
+export function postJson(url: string, body: unknown, headers: Record<string, string>): Promise<JsonReply> {
+  const { origin, pathname, search } = new URL(url);
+  let client = clients.get(origin);
+  if (!client) clients.set(origin, (client = jsonClient(origin, 2, CALL_TIMEOUT_MS)));
+  return client.post(pathname + search, body, headers);
 }
 
 export function closeConnections(): void {
-  agent.destroy();
+  for (const client of clients.values()) client.close();
+  clients.clear();
 }

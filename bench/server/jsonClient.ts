@@ -18,7 +18,7 @@ const TIMEOUT_MS = 15_000;
  * A keep-alive JSON client for one loopback origin. node:http rather than fetch: less client-side
  * work per call, so the figures are mostly the server's.
  */
-export function jsonClient(origin: string, maxSockets: number): JsonClient {
+export function jsonClient(origin: string, maxSockets: number, timeoutMs = TIMEOUT_MS): JsonClient {
   const { hostname, port } = new URL(origin);
   if (hostname !== '127.0.0.1') throw new Error(`The benchmark only talks to 127.0.0.1, not ${hostname}`);
   const agent = new http.Agent({ keepAlive: true, maxSockets });
@@ -54,7 +54,7 @@ export function jsonClient(origin: string, maxSockets: number): JsonClient {
           res.on('error', reject);
         },
       );
-      req.setTimeout(TIMEOUT_MS, () => req.destroy(new Error(`${method} ${path} timed out`)));
+      req.setTimeout(timeoutMs, () => req.destroy(new Error(`${method} ${path} timed out`)));
       req.on('error', reject);
       req.end(payload);
     });
