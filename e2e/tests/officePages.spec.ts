@@ -63,6 +63,9 @@ test('every console page draws in both languages with no grave accessibility fau
       if (lang === 'hi')
         await expectHindiOnly(page, {
           allow: await consoleSeedTexts(ADMIN, name === 'complaint' ? complaintId : undefined),
+          // The log names any complaint an action touched, by reference and title: residents' words,
+          // from well beyond the first pages the seed texts are read from.
+          ignore: name === 'log' ? ['main a[href*="complaints/"]'] : [],
         });
       await consoleShot(page, name, lang);
     }
