@@ -19,7 +19,7 @@ import { startClients } from './server/loadProcesses';
 import { summarizeProfile, type ProfileSummary } from './server/profile';
 import { makeRegion, makeResidents, type BenchResident } from './server/residents';
 import type { ProbeReply, ProbeRequest } from './server/serverProcess';
-import type { Summary } from './server/stats';
+import { median, timed, type Summary } from './server/stats';
 
 // The backend's rows: getMediaFeed's first page and page 1000 in a region of a million posts
 // against a trivial cloud function and the same page by raw SQL; updateActivity under 100
@@ -54,14 +54,6 @@ function log(message: string): void {
   console.log(message);
 }
 
-async function timed<T>(what: string, work: () => Promise<T>): Promise<T> {
-  const start = Date.now();
-  const result = await work();
-  log(`  ${what}: ${((Date.now() - start) / 1000).toFixed(1)} s`);
-  return result;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fixed = (value: number, digits = 2) => value.toFixed(digits);
 const whole = (value: number) => Math.round(value).toLocaleString('en');
 const percent = (share: number) => `${(share * 100).toFixed(0)} %`;

@@ -1,3 +1,4 @@
+import { median, timed } from '../server/stats';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import os from 'node:os';
@@ -12,7 +13,7 @@ import { OUTPUT_DIR, table, type BenchRow } from '../report';
 import { expectOk, jsonClient, type JsonClient } from '../server/jsonClient';
 import { makeRegion, makeResidents } from '../server/residents';
 import { BOX, loadComplaints, loadResidents, NOTICE_TARGETS, type Region } from './load';
-import { CALLS, closeConnections, median, medianMs, postJson, postSigned, streamedGet, type Streamed } from './measure';
+import { CALLS, closeConnections, medianMs, postJson, postSigned, streamedGet, type Streamed } from './measure';
 
 // The office's paths over one region of 10⁴, 10⁵ and 10⁶ complaints, each through the HTTP API as
 // the console calls it, beside its floor measured in the same run: a trivial signed-in call plus the
@@ -537,13 +538,6 @@ async function withFloorIndexes<T>(
 
 function log(message: string): void {
   console.log(message);
-}
-
-async function timed<T>(what: string, work: () => Promise<T>): Promise<T> {
-  const start = Date.now();
-  const result = await work();
-  log(`  ${what}: ${((Date.now() - start) / 1000).toFixed(1)} s`);
-  return result;
 }
 
 export interface ScaleResult {

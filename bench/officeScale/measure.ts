@@ -1,9 +1,9 @@
+import { median } from '../server/stats';
 import { jsonClient, type JsonClient, type JsonReply } from '../server/jsonClient';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 
 /** Median of the samples (the upper one of an even count). */
-export const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export interface Budget {
   /** Untimed calls first: caches, plans and connections as a working console has them. */

@@ -15,3 +15,14 @@ export function summarize(samples: readonly number[]): Summary {
   const sorted = [...samples].sort((a, b) => a - b);
   return { n: sorted.length, median: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
+
+/** The middle value (the upper of the two middle ones for an even count). */
+export const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Runs work, printing how long it took. */
+export async function timed<T>(what: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  const result = await work();
+  console.log(`  ${what}: ${((Date.now() - start) / 1000).toFixed(1)} s`);
+  return result;
+}

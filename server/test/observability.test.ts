@@ -141,6 +141,8 @@ describe('/metrics', () => {
     await makeComplaint(region, { status: 'resolved' });
     await makeComplaint(region, { status: 'resolved' });
     await makeComplaint(region, { status: 'in_progress' });
+    // The health pool's idle connections close after a while; a health check opens one again.
+    await fetch(`${harness().url}/health`);
     const after = await metrics();
 
     const resolved = { status: 'resolved' };
